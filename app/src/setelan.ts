@@ -1,0 +1,38 @@
+/**
+ * Settings of the build, from VITE_* variables. Each has a default that works
+ * when the app is served by its own backend, so a plain build needs none.
+ */
+const env = import.meta.env;
+
+function asal(): string {
+  return globalThis.location?.origin ?? 'http://localhost:8080';
+}
+
+function tanpaGarisAkhir(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+export const setelan = {
+  /** The backend's base URL, without a trailing slash. */
+  get baseUrl(): string {
+    return tanpaGarisAkhir(env.VITE_BASE_URL || asal());
+  },
+  /** Nominatim-style geocoder; by default our backend's pass-through. */
+  get geocoderUrl(): string {
+    return tanpaGarisAkhir(env.VITE_GEOCODER_URL || `${this.baseUrl}/api/geo/nominatim`);
+  },
+  /** OSRM-style road router; by default our backend's pass-through. */
+  get routerUrl(): string {
+    return tanpaGarisAkhir(env.VITE_ROUTER_URL || `${this.baseUrl}/api/geo/osrm`);
+  },
+  tileUrl: env.VITE_TILE_URL || 'https://api.tomtom.com/map/1/tile/basic/main/{z}/{x}/{y}.png?key={key}',
+  tileKey: env.VITE_TILE_KEY || '',
+  userAgent: env.VITE_USER_AGENT || 'Ravik/0.1 (web)',
+  /** Host of the directions link handed to an outside maps app. */
+  arahHost: env.VITE_ARAH_HOST || 'https://www.google.com/maps/dir/',
+  waHost: env.VITE_WA_HOST || 'https://wa.me/',
+  /** The administrator's WhatsApp number, digits with the country code. */
+  waAdmin: env.VITE_WA_ADMIN || '6281200000000',
+  /** Place names of the service area shown on the login screen. */
+  namaWilayah: env.VITE_NAMA_WILAYAH || 'Cilograng · Lebak',
+};

@@ -1,0 +1,35 @@
+/**
+ * The screen scaler: lengths of the 360 × 780 design turned into CSS pixels of
+ * the current frame. On a window wider than a phone the app is a centred column
+ * at most LEBAR_MAKS wide, and the scaler measures that column.
+ */
+export const DESAIN_LEBAR = 360;
+export const DESAIN_TINGGI = 780;
+/** Split-screen rule: heights below this count as this. */
+export const TINGGI_MIN = 700;
+export const LEBAR_MAKS = 480;
+
+let lebar = DESAIN_LEBAR;
+let tinggi = DESAIN_TINGGI;
+
+/** Sets the frame size (the root does this on every resize). */
+export function aturFrame(lebarJendela: number, tinggiJendela: number): void {
+  lebar = Math.min(lebarJendela, LEBAR_MAKS);
+  tinggi = tinggiJendela;
+}
+
+export function ukuranFrame(): { lebar: number; tinggi: number } {
+  return { lebar, tinggi };
+}
+
+const fw = () => lebar / DESAIN_LEBAR;
+const fh = () => Math.max(tinggi, TINGGI_MIN) / DESAIN_TINGGI;
+
+/** Width unit. */
+export const w = (v: number): number => v * fw();
+/** Height unit. */
+export const h = (v: number): number => v * fh();
+/** Radius unit: the smaller of the two factors. */
+export const r = (v: number): number => v * Math.min(fw(), fh());
+/** Font size unit, scaled like widths. */
+export const sp = (v: number): number => v * fw();
