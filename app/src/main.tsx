@@ -1,0 +1,159 @@
+import { Component, render, type ComponentChild } from 'preact';
+import { Api } from './api';
+import { bangunBerandaPeran, NavX, TampilanNavigator, type Halaman } from './nav';
+import { aturFrame, LEBAR_MAKS } from './skala';
+import { AdminPage } from './layar/admin';
+import { MasukPage } from './layar/auth';
+import { BerandaPage } from './layar/beranda';
+import { DriverBerandaPage } from './layar/driver';
+import { MerchantDasborPage } from './layar/merchant';
+import { PembukaPage } from './layar/pembuka';
+
+export const KUNCI_PEMBUKA = 'ravik_pembuka_selesai';
+
+/** Runs a start-up step; its failure, thrown or awaited, is dropped so the next step runs. */
+async function jaga(langkah: () => unknown): Promise<void> {
+  try {
+    await langkah();
+  } catch {
+    // Start-up goes on whatever one step does; see the root's fallbacks.
+  }
+}
+
+/** The start-up steps the root awaits in order; the services that load later hook in here. */
+export const langkahMulai = {
+  muatGazetteer: async (): Promise<void> => {},
+  muatSimpanan: async (): Promise<void> => {},
+  mulaiPoll: (): void => {},
+};
+
+/** The root: shows the splash while start-up runs, then the home chosen on every rebuild. */
+export class PranokaApp extends Component {
+  override render(): ComponentChild {
+    return <_PranokaAppState />;
+  }
+}
+
+export class _PranokaAppState extends Component {
+  memuat = true;
+  pembukaSelesai = true;
+  mounted = false;
+
+  override componentWillMount(): void {
+    this.mounted = true;
+    bangunBerandaPeran.isi = () => this._berandaPeran();
+    NavX.mulai(() => this.pilihBeranda());
+    void this._siapkan();
+  }
+
+  override componentWillUnmount(): void {
+    this.mounted = false;
+  }
+
+  async _siapkan(): Promise<void> {
+    await jaga(() => Api.muatSesi());
+    await jaga(() => langkahMulai.muatGazetteer());
+    await jaga(() => langkahMulai.muatSimpanan());
+    await jaga(async () => {
+      let selesai = true;
+      try {
+        const p = await Api._p();
+        selesai = p.getBool(KUNCI_PEMBUKA) ?? false;
+      } catch {
+        selesai = true;
+      }
+      this.pembukaSelesai = selesai;
+    });
+    await jaga(() => {
+      if (Api.token !== '') langkahMulai.mulaiPoll();
+    });
+    if (this.mounted) {
+      this.memuat = false;
+      this.forceUpdate();
+    }
+  }
+
+  _berandaPeran(): Halaman {
+    switch (Api.peran) {
+      case 'driver':
+        return new DriverBerandaPage(0);
+      case 'merchant':
+        return new MerchantDasborPage(0);
+      case 'admin':
+        return new AdminPage(0);
+      default:
+        return new BerandaPage();
+    }
+  }
+
+  /** The first route's content, chosen anew on every rebuild of the root. */
+  pilihBeranda(): ComponentChild {
+    if (this.memuat) return <Splash />;
+    if (Api.sudahMasuk) return this._berandaPeran().bangun();
+    if (this.pembukaSelesai) return new MasukPage().bangun();
+    return new PembukaPage(() => this.selesaiPembuka()).bangun();
+  }
+
+  async selesaiPembuka(): Promise<void> {
+    try {
+      const p = await Api._p();
+      await p.setBool(KUNCI_PEMBUKA, true);
+    } catch {
+      // The flag could not be stored: onboarding shows again at the next start.
+    }
+    if (this.mounted) {
+      this.pembukaSelesai = true;
+      this.forceUpdate();
+    }
+  }
+
+  override render(): ComponentChild {
+    return <Bingkai />;
+  }
+}
+
+/** The phone-wide frame: measures the window, feeds the scaler and rebuilds on resize. */
+class Bingkai extends Component {
+  private ukur = () => {
+    aturFrame(globalThis.innerWidth || 360, globalThis.innerHeight || 780);
+    this.forceUpdate();
+  };
+  override componentWillMount(): void {
+    aturFrame(globalThis.innerWidth || 360, globalThis.innerHeight || 780);
+    globalThis.addEventListener?.('resize', this.ukur);
+  }
+  override componentWillUnmount(): void {
+    globalThis.removeEventListener?.('resize', this.ukur);
+  }
+  override render(): ComponentChild {
+    return (
+      <div style={{ position: 'fixed', inset: 0, display: 'flex', justifyContent: 'center', background: '#E9E2CC' }}>
+        <div style={{ position: 'relative', width: '100%', maxWidth: LEBAR_MAKS, height: '100%', overflow: 'hidden', background: '#FFFBEA' }}>
+          <TampilanNavigator />
+        </div>
+      </div>
+    );
+  }
+}
+
+/** The splash: brand, motto and a spinner on brand yellow; plain pixels, not scaled. */
+function Splash() {
+  return (
+    <div data-testid="Splash" style={{ position: 'absolute', inset: 0, background: '#FFDD00', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+      <div style={{ width: 96, height: 96, borderRadius: 24, background: '#17171C' }} />
+      <div style={{ height: 10 }} />
+      <div style={{ color: '#17171C', fontSize: 29, fontWeight: 900, letterSpacing: 3 }}>Ravik</div>
+      <div style={{ color: '#5C4A00', fontSize: 11, fontWeight: 600 }}>Dari Desa, Untuk Desa.</div>
+      <div style={{ height: 22 }} />
+      <div class="ravik-putar" style={{ width: 28, height: 28, borderRadius: '50%', border: '3px solid #17171C', borderTopColor: 'transparent' }} />
+    </div>
+  );
+}
+
+/** Starts the app in the page. */
+export function main(): void {
+  const akar = document.getElementById('app');
+  if (akar) render(<PranokaApp />, akar);
+}
+
+if (typeof document !== 'undefined' && document.getElementById('app') && !import.meta.env.VITEST) main();
