@@ -1,0 +1,54 @@
+import Fastify, { type FastifyInstance, type FastifyServerOptions, type RouteOptions } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { Setelan } from './config';
+import type { Dialek } from './db/db';
+import type { DB } from './db/tabel';
+import { pasangAkses } from './http/akses';
+import { pasangAmplop } from './http/amplop';
+import { rutAkun } from './routes/akun';
+import { rutBerkas } from './routes/berkas';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Kysely<DB>;
+    dialek: Dialek;
+    setelan: Setelan;
+    /** Every route as registered, for the guard test that walks them all. */
+    daftarRute: RouteOptions[];
+  }
+}
+
+/** Most bodies are small forms; the routes that carry photos raise their own limit. */
+export const BATAS_BODY = 64 * 1024;
+/** Three 640 × 640 JPEG pictures as Base64 with room to spare. */
+export const BATAS_BODY_FOTO = 3 * 1024 * 1024;
+
+/** Builds the whole backend on an open database; tests use it through inject(). */
+export async function bangunApp(
+  setelan: Setelan,
+  db: Kysely<DB>,
+  dialek: Dialek,
+  opsi: Pick<FastifyServerOptions, 'logger'> & { https?: { cert: Buffer; key: Buffer } } = {},
+): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: opsi.logger ?? { level: setelan.logLevel },
+    bodyLimit: BATAS_BODY,
+    trustProxy: setelan.trustProxy,
+    ...(opsi.https ? { https: opsi.https } : {}),
+    ajv: { customOptions: { removeAdditional: false, allErrors: false } },
+  } as FastifyServerOptions) as unknown as FastifyInstance;
+  app.decorate('db', db);
+  app.decorate('dialek', dialek);
+  app.decorate('setelan', setelan);
+  app.decorate('daftarRute', [] as RouteOptions[]);
+  app.addHook('onRoute', (r) => {
+    app.daftarRute.push(r);
+  });
+
+  pasangAmplop(app);
+  pasangAkses(app, db, setelan.sesiHari);
+
+  await app.register(rutAkun);
+  await app.register(rutBerkas, { setelan });
+  return app;
+}

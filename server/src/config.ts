@@ -1,0 +1,89 @@
+import { resolve } from 'node:path';
+
+/** Every setting of the backend, read from the environment once at start. */
+export interface Setelan {
+  port: number;
+  host: string;
+  /** Folder for the SQLite file, uploaded pictures and the mail outbox. */
+  dataDir: string;
+  /** A PostgreSQL address; empty means the embedded SQLite file. */
+  databaseUrl: string;
+  /** Folder of the built app served at "/"; empty serves no app. */
+  appDir: string;
+  adminWa: string;
+  adminSandi: string;
+  smtpUrl: string;
+  mailFrom: string;
+  /** The administrator's QRIS picture served at /qris.jpg. */
+  qrisFile: string;
+  tlsCert: string;
+  tlsKey: string;
+  /** A session ends after this many days without use. */
+  sesiHari: number;
+  /** Largest stored picture in bytes. */
+  gambarMaks: number;
+  geocoderUpstream: string;
+  routerUpstream: string;
+  geoUserAgent: string;
+  /** Trust X-Forwarded-For from a reverse proxy in front (per-client limits then see the phone's address). */
+  trustProxy: boolean;
+  /** Log level of the server (silent in tests). */
+  logLevel: string;
+}
+
+export class GalatSetelan extends Error {}
+
+function angka(env: NodeJS.ProcessEnv, nama: string, bawaan: number, min: number, max: number): number {
+  const teks = env[nama];
+  if (teks === undefined || teks === '') return bawaan;
+  const n = Number(teks);
+  if (!Number.isInteger(n) || n < min || n > max) {
+    throw new GalatSetelan(`Setelan ${nama}="${teks}" tidak valid: harus bilangan bulat ${min}–${max}.`);
+  }
+  return n;
+}
+
+function alamat(env: NodeJS.ProcessEnv, nama: string, bawaan: string): string {
+  const v = env[nama] || bawaan;
+  if (!/^https?:\/\/[^\s/]+/.test(v)) throw new GalatSetelan(`Setelan ${nama}="${v}" harus alamat http(s).`);
+  return v.replace(/\/+$/, '');
+}
+
+/** Reads and checks the settings; a bad one stops the start with a clear sentence. */
+export function bacaSetelan(env: NodeJS.ProcessEnv = process.env): Setelan {
+  const dataDir = resolve(env.DATA_DIR || './data');
+  const databaseUrl = env.DATABASE_URL || '';
+  if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    throw new GalatSetelan('Setelan DATABASE_URL harus diawali postgres:// atau postgresql://.');
+  }
+  const tlsCert = env.TLS_CERT || '';
+  const tlsKey = env.TLS_KEY || '';
+  if (Boolean(tlsCert) !== Boolean(tlsKey)) throw new GalatSetelan('Setelan TLS_CERT dan TLS_KEY harus diisi berdua.');
+  const adminWa = env.ADMIN_WA || '';
+  const adminSandi = env.ADMIN_SANDI || '';
+  if (Boolean(adminWa) !== Boolean(adminSandi)) throw new GalatSetelan('Setelan ADMIN_WA dan ADMIN_SANDI harus diisi berdua.');
+  if (adminSandi && adminSandi.length < 8) throw new GalatSetelan('Setelan ADMIN_SANDI minimal 8 karakter.');
+  const smtpUrl = env.SMTP_URL || '';
+  if (smtpUrl && !/^smtps?:\/\//.test(smtpUrl)) throw new GalatSetelan('Setelan SMTP_URL harus diawali smtp:// atau smtps://.');
+  return {
+    port: angka(env, 'PORT', 8080, 0, 65535),
+    host: env.HOST || '0.0.0.0',
+    dataDir,
+    databaseUrl,
+    appDir: env.APP_DIR === undefined ? resolve('dist/app') : env.APP_DIR && resolve(env.APP_DIR),
+    adminWa,
+    adminSandi,
+    smtpUrl,
+    mailFrom: env.MAIL_FROM || 'Ravik <no-reply@ravik.local>',
+    qrisFile: env.QRIS_FILE ? resolve(env.QRIS_FILE) : resolve(dataDir, 'qris.jpg'),
+    tlsCert,
+    tlsKey,
+    sesiHari: angka(env, 'SESI_HARI', 30, 1, 365),
+    gambarMaks: angka(env, 'GAMBAR_MAKS', 600_000, 10_000, 10_000_000),
+    geocoderUpstream: alamat(env, 'GEOCODER_UPSTREAM', 'https://nominatim.openstreetmap.org'),
+    routerUpstream: alamat(env, 'ROUTER_UPSTREAM', 'https://router.project-osrm.org'),
+    geoUserAgent: env.GEO_USER_AGENT || 'Ravik/0.1 (layanan desa)',
+    trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
+    logLevel: env.LOG_LEVEL || 'info',
+  };
+}

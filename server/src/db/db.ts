@@ -1,0 +1,30 @@
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import pg from 'pg';
+import type { DB } from './tabel';
+
+// PostgreSQL returns bigint (int8) as text by default; our sums fit in a double, so read them as numbers.
+pg.types.setTypeParser(20, (v) => Number(v));
+
+export type Dialek = 'sqlite' | 'postgres';
+
+export interface Basis {
+  db: Kysely<DB>;
+  dialek: Dialek;
+}
+
+/** Opens the database: PostgreSQL when an address is given, else the SQLite file in the data folder. */
+export function bukaDb(opsi: { databaseUrl: string; dataDir: string; sqliteFile?: string }): Basis {
+  if (opsi.databaseUrl) {
+    const pool = new pg.Pool({ connectionString: opsi.databaseUrl, max: 10 });
+    return { db: new Kysely<DB>({ dialect: new PostgresDialect({ pool }) }), dialek: 'postgres' };
+  }
+  mkdirSync(opsi.dataDir, { recursive: true });
+  const sqlite = new Database(opsi.sqliteFile ?? join(opsi.dataDir, 'ravik.sqlite'));
+  sqlite.pragma('journal_mode = WAL');
+  sqlite.pragma('foreign_keys = ON');
+  sqlite.pragma('busy_timeout = 5000');
+  return { db: new Kysely<DB>({ dialect: new SqliteDialect({ database: sqlite }) }), dialek: 'sqlite' };
+}

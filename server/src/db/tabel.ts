@@ -1,0 +1,38 @@
+import type { Insertable, Selectable, Updateable } from 'kysely';
+
+/** Role words as the app stores them. */
+export type Peran = 'pelanggan' | 'driver' | 'merchant' | 'admin';
+/** An account's state: waiting for the administrator's approval, active, or switched off by the administrator. */
+export type StatusAkun = 'menunggu' | 'aktif' | 'nonaktif';
+
+export interface AkunTabel {
+  id: string;
+  /** WhatsApp number, normalised to 62… digits. */
+  wa: string;
+  /** Lower-cased e-mail address, or null. */
+  email: string | null;
+  email_terverifikasi: number;
+  nama: string;
+  peran: Peran;
+  status: StatusAkun;
+  sandi_hash: string;
+  dibuat: string;
+}
+
+export interface SesiTabel {
+  /** SHA-256 of the token, hex: the token itself is never stored. */
+  token_hash: string;
+  akun_id: string;
+  dibuat: string;
+  kedaluwarsa: string;
+}
+
+export interface DB {
+  akun: AkunTabel;
+  sesi: SesiTabel;
+}
+
+export type Akun = Selectable<AkunTabel>;
+export type AkunBaru = Insertable<AkunTabel>;
+export type AkunUbah = Updateable<AkunTabel>;
+export type Sesi = Selectable<SesiTabel>;

@@ -1,0 +1,123 @@
+import { createHash } from 'node:crypto';
+import type { Kysely, Transaction } from 'kysely';
+import type { Akun, DB, Peran, StatusAkun } from '../db/tabel';
+import { idBaru, tokenBaru } from './acak';
+import { hashSandi } from './sandi';
+import { isoWib } from './waktu';
+
+type Db = Kysely<DB> | Transaction<DB>;
+
+const HARI_MS = 86_400_000;
+
+/**
+ * Normalises a WhatsApp number to its 62… digits: "0812…", "62812…" and
+ * "+62 812-…" are one number. Gives "" for anything that is not a plausible
+ * Indonesian mobile number.
+ */
+export function normalWa(masuk: string): string {
+  let d = masuk.replace(/\D/g, '');
+  if (d.startsWith('0')) d = `62${d.slice(1)}`;
+  else if (d.startsWith('8')) d = `62${d}`;
+  if (!/^628\d{7,12}$/.test(d)) return '';
+  return d;
+}
+
+/** The form of the number the app shows and stores: 08… */
+export function waTampil(wa62: string): string {
+  return wa62.startsWith('62') ? `0${wa62.slice(2)}` : wa62;
+}
+
+export function normalEmail(masuk: string): string {
+  return masuk.trim().toLowerCase();
+}
+
+export function emailValid(email: string): boolean {
+  return email.length <= 254 && /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email);
+}
+
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+/** Creates an account; refuses nothing itself, so callers check uniqueness inside their transaction. */
+export async function buatAkun(
+  db: Db,
+  a: { wa: string; nama: string; peran: Peran; status: StatusAkun; sandi: string; email?: string | null; emailTerverifikasi?: boolean },
+): Promise<Akun> {
+  const baris = {
+    id: idBaru(),
+    wa: a.wa,
+    email: a.email ?? null,
+    email_terverifikasi: a.emailTerverifikasi ? 1 : 0,
+    nama: a.nama,
+    peran: a.peran,
+    status: a.status,
+    sandi_hash: await hashSandi(a.sandi),
+    dibuat: isoWib(),
+  };
+  await db.insertInto('akun').values(baris).execute();
+  return baris;
+}
+
+/** Finds an account by WhatsApp number (any of its forms) or e-mail address; undefined when none matches. */
+export async function cariAkun(db: Db, identitas: string): Promise<Akun | undefined> {
+  const t = identitas.trim();
+  if (t.includes('@')) {
+    return db.selectFrom('akun').selectAll().where('email', '=', normalEmail(t)).executeTakeFirst();
+  }
+  const wa = normalWa(t);
+  if (!wa) return undefined;
+  return db.selectFrom('akun').selectAll().where('wa', '=', wa).executeTakeFirst();
+}
+
+/** Starts a session and gives its token; only the token's hash is stored. */
+export async function buatSesi(db: Db, akunId: string, hari: number): Promise<string> {
+  const token = tokenBaru();
+  const kini = Date.now();
+  await db
+    .insertInto('sesi')
+    .values({ token_hash: hashToken(token), akun_id: akunId, dibuat: isoWib(kini), kedaluwarsa: String(kini + hari * HARI_MS) })
+    .execute();
+  return token;
+}
+
+/**
+ * The account of a bearer token, extending the session's expiry on use
+ * (at most once an hour, so a busy phone doesn't write on every request).
+ * Undefined for an unknown or expired token.
+ */
+export async function akunDariToken(db: Db, token: string, hari: number): Promise<Akun | undefined> {
+  const hash = hashToken(token);
+  const baris = await db
+    .selectFrom('sesi')
+    .innerJoin('akun', 'akun.id', 'sesi.akun_id')
+    .selectAll('akun')
+    .select('sesi.kedaluwarsa')
+    .where('sesi.token_hash', '=', hash)
+    .executeTakeFirst();
+  if (!baris) return undefined;
+  const kini = Date.now();
+  const habis = Number(baris.kedaluwarsa);
+  if (!(habis > kini)) {
+    await db.deleteFrom('sesi').where('token_hash', '=', hash).execute();
+    return undefined;
+  }
+  const baru = kini + hari * HARI_MS;
+  if (baru - habis > 3600_000) {
+    await db.updateTable('sesi').set({ kedaluwarsa: String(baru) }).where('token_hash', '=', hash).execute();
+  }
+  const { kedaluwarsa: _k, ...akun } = baris;
+  return akun;
+}
+
+/** Ends every session of an account but the one given (a password reset calls it with none kept). */
+export async function hapusSesiLain(db: Db, akunId: string, kecualiToken?: string): Promise<void> {
+  let q = db.deleteFrom('sesi').where('akun_id', '=', akunId);
+  if (kecualiToken) q = q.where('token_hash', '!=', hashToken(kecualiToken));
+  await q.execute();
+}
+
+/** The session part of a login or registration answer. */
+export function jawabanSesi(akun: Akun, token: string): { token: string; wa: string; nama: string; peran: Peran } {
+  return { token, wa: waTampil(akun.wa), nama: akun.nama, peran: akun.peran };
+}

@@ -1,0 +1,19 @@
+/** A refusal the client sees: a status and one Indonesian sentence. */
+export class GalatApi extends Error {
+  constructor(
+    readonly status: number,
+    readonly pesan: string,
+  ) {
+    super(pesan);
+    this.name = 'GalatApi';
+  }
+}
+
+export const PESAN_500 = 'Maaf, terjadi kesalahan di server. Coba lagi sebentar lagi ya.';
+export const PESAN_BELUM_MASUK = 'Kamu belum masuk. Silakan masuk dulu ya.';
+export const PESAN_DILARANG = 'Kamu tidak punya akses untuk ini.';
+export const PESAN_MENUNGGU = 'Akun kamu masih menunggu persetujuan admin.';
+export const PESAN_NONAKTIF = 'Akun kamu sedang dinonaktifkan admin. Hubungi admin ya.';
+export const PESAN_TIDAK_ADA = 'Alamat tidak ditemukan.';
+export const PESAN_TERLALU_BESAR = 'Data yang dikirim terlalu besar.';
+export const PESAN_BUKAN_JSON = 'Data yang dikirim bukan JSON yang benar.';

@@ -1,0 +1,30 @@
+import { readFileSync } from 'node:fs';
+import { bangunApp } from './app';
+import { bacaSetelan, GalatSetelan } from './config';
+import { bukaDb } from './db/db';
+import { migrasiKeTerbaru } from './db/migrasi';
+import { pastikanAdmin } from './domain/admin';
+
+/** Reads the settings, migrates the database, makes the first administrator if asked, and listens. */
+async function mulai(): Promise<void> {
+  const setelan = bacaSetelan();
+  const { db, dialek } = bukaDb(setelan);
+  await migrasiKeTerbaru(db);
+  if (setelan.adminWa) await pastikanAdmin(db, setelan.adminWa, setelan.adminSandi);
+  const https = setelan.tlsCert ? { cert: readFileSync(setelan.tlsCert), key: readFileSync(setelan.tlsKey) } : undefined;
+  const app = await bangunApp(setelan, db, dialek, { https });
+  const tutup = async () => {
+    await app.close();
+    await db.destroy();
+    process.exit(0);
+  };
+  process.once('SIGINT', () => void tutup());
+  process.once('SIGTERM', () => void tutup());
+  await app.listen({ port: setelan.port, host: setelan.host });
+}
+
+mulai().catch((e: unknown) => {
+  const pesan = e instanceof GalatSetelan ? e.message : `Server gagal mulai: ${e instanceof Error ? e.message : String(e)}`;
+  process.stderr.write(`${pesan}\n`);
+  process.exit(1);
+});

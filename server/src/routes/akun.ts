@@ -1,0 +1,19 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { waTampil } from '../domain/akun';
+import { akunDari } from '../http/akses';
+
+/** The signed-in account's own record; a waiting driver or merchant may read it too. */
+export const rutAkun: FastifyPluginAsync = async (app) => {
+  app.get('/api/saya', { config: { akses: 'masuk', menunggu: true } }, async (req) => {
+    const a = akunDari(req);
+    return {
+      id: a.id,
+      wa: waTampil(a.wa),
+      nama: a.nama,
+      peran: a.peran,
+      status: a.status,
+      email: a.email ?? '',
+      emailTerverifikasi: a.email_terverifikasi === 1,
+    };
+  });
+};

@@ -1,0 +1,51 @@
+import { createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { FastifyPluginAsync } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import type { Setelan } from '../config';
+import { FOLDER_GAMBAR, NAMA_GAMBAR } from '../domain/gambar';
+import { GalatApi } from '../http/galat';
+
+const SETAHUN = 'public, max-age=31536000, immutable';
+
+async function kirimJpeg(reply: import('fastify').FastifyReply, berkas: string, cache: string) {
+  const info = await stat(berkas).catch(() => null);
+  if (!info?.isFile()) throw new GalatApi(404, 'Gambar tidak ditemukan.');
+  return reply
+    .header('Content-Type', 'image/jpeg')
+    .header('X-Content-Type-Options', 'nosniff')
+    .header('Cache-Control', cache)
+    .header('Content-Length', info.size)
+    .send(createReadStream(berkas));
+}
+
+/** Stored pictures, the QRIS picture and the built app. */
+export const rutBerkas: FastifyPluginAsync<{ setelan: Setelan }> = async (app, { setelan }) => {
+  app.get<{ Params: { nama: string } }>(
+    '/gambar/:nama',
+    { schema: { params: { type: 'object', properties: { nama: { type: 'string' } }, required: ['nama'] } } },
+    async (req, reply) => {
+      // Only names we made ourselves are looked up; the request never builds a path.
+      if (!NAMA_GAMBAR.test(req.params.nama)) throw new GalatApi(404, 'Gambar tidak ditemukan.');
+      return kirimJpeg(reply, join(setelan.dataDir, FOLDER_GAMBAR, req.params.nama), SETAHUN);
+    },
+  );
+
+  app.get('/qris.jpg', async (_req, reply) => kirimJpeg(reply, setelan.qrisFile, 'no-cache'));
+
+  if (!setelan.appDir) return;
+  const adaApp = await stat(join(setelan.appDir, 'index.html')).catch(() => null);
+  if (!adaApp) return;
+  await app.register(fastifyStatic, {
+    root: setelan.appDir,
+    prefix: '/',
+    wildcard: true,
+    cacheControl: false,
+    setHeaders(res, path) {
+      // Hashed build files never change; everything else (index.html, the service worker, the manifest) is checked each time.
+      res.header('Cache-Control', /[\\/]assets[\\/]/.test(path) ? SETAHUN : 'no-cache');
+      res.header('X-Content-Type-Options', 'nosniff');
+    },
+  });
+};

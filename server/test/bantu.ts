@@ -1,0 +1,91 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import { Kysely, PostgresDialect, sql } from 'kysely';
+import pg from 'pg';
+import { afterEach } from 'vitest';
+import { bangunApp } from '../src/app';
+import { bacaSetelan, type Setelan } from '../src/config';
+import { bukaDb, type Dialek } from '../src/db/db';
+import { migrasiKeTerbaru } from '../src/db/migrasi';
+import type { DB, Peran, StatusAkun } from '../src/db/tabel';
+import { buatAkun, buatSesi } from '../src/domain/akun';
+
+/** The dialects the backend suites run over: SQLite always, PostgreSQL when TEST_DATABASE_URL names one. */
+export const DIALEK: Dialek[] = process.env.TEST_DATABASE_URL ? ['sqlite', 'postgres'] : ['sqlite'];
+
+export interface Uji {
+  app: FastifyInstance;
+  db: Kysely<DB>;
+  setelan: Setelan;
+  dataDir: string;
+}
+
+const tutupan: Array<() => Promise<void>> = [];
+afterEach(async () => {
+  while (tutupan.length) await tutupan.pop()!();
+});
+
+let nomorSkema = 0;
+
+/**
+ * An app on a fresh database: a temporary SQLite file, or a schema of its own
+ * on the test PostgreSQL server. Closed when the test ends.
+ */
+export async function bangun(dialek: Dialek = 'sqlite', env: Record<string, string> = {}): Promise<Uji> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'ravik-uji-'));
+  const setelan = bacaSetelan({ DATA_DIR: dataDir, APP_DIR: '', LOG_LEVEL: 'silent', ...env });
+  let db: Kysely<DB>;
+  let bersih: () => Promise<void> = async () => {};
+  if (dialek === 'postgres') {
+    const skema = `uji_${process.pid}_${Date.now()}_${nomorSkema++}`;
+    const admin = new pg.Client({ connectionString: process.env.TEST_DATABASE_URL });
+    await admin.connect();
+    await admin.query(`CREATE SCHEMA ${skema}`);
+    await admin.end();
+    const pool = new pg.Pool({ connectionString: process.env.TEST_DATABASE_URL, max: 4, options: `-c search_path=${skema}` });
+    db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
+    bersih = async () => {
+      await sql`DROP SCHEMA ${sql.raw(skema)} CASCADE`.execute(db).catch(() => {});
+    };
+  } else {
+    db = bukaDb({ databaseUrl: '', dataDir }).db;
+  }
+  await migrasiKeTerbaru(db);
+  const app = await bangunApp(setelan, db, dialek, { logger: false });
+  tutupan.push(async () => {
+    await app.close();
+    await bersih();
+    await db.destroy();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+  return { app, db, setelan, dataDir };
+}
+
+let nomorWa = 0;
+
+/** A unique WhatsApp number for test accounts (08…). */
+export function waUnik(): string {
+  nomorWa++;
+  return `0812${String(process.pid % 10000).padStart(4, '0')}${String(nomorWa).padStart(4, '0')}`;
+}
+
+/** Makes an account of the role and a session for it; gives the token and the account. */
+export async function akunUji(db: Kysely<DB>, peran: Peran, status: StatusAkun = 'aktif', sandi = 'rahasia123') {
+  const wa = waUnik();
+  const akun = await buatAkun(db, { wa: `62${wa.slice(1)}`, nama: `Uji ${peran} ${nomorWa}`, peran, status, sandi });
+  const token = await buatSesi(db, akun.id, 30);
+  return { akun, token, wa, sandi };
+}
+
+/** Injects a request as a new account of the role. */
+export async function injectSebagai(u: Uji, peran: Peran, opsi: InjectOptions, status: StatusAkun = 'aktif') {
+  const { token } = await akunUji(u.db, peran, status);
+  return u.app.inject({ ...opsi, headers: { ...(opsi.headers ?? {}), authorization: `Bearer ${token}` } });
+}
+
+/** The decoded JSON of an answer. */
+export function isi(res: { body: string }): { ok?: boolean; data?: any; pesan?: string } {
+  return JSON.parse(res.body);
+}
