@@ -148,11 +148,18 @@ export const Api = {
   async muatSesi(): Promise<void> {
     const p = await Api._p();
     const aman = await brankas().baca('token');
+    let lama: string | null = null;
+    try {
+      lama = p.getString('token');
+    } catch {
+      lama = null;
+    }
     if (aman) {
       tokenMemori = aman;
+      // A copy left in the plain store next to the sealed one must not stay readable.
+      if (lama !== null) await p.remove('token');
       return;
     }
-    const lama = p.getString('token');
     if (lama) {
       await brankas().tulis('token', lama);
       await p.remove('token');

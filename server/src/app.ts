@@ -48,6 +48,7 @@ export async function bangunApp(
   pasangAmplop(app);
   pasangAkses(app, db, setelan.sesiHari);
 
+  app.get('/api/sehat', { config: { akses: 'publik' } }, async () => ({ sehat: true }));
   await app.register(rutAkun);
   await app.register(rutBerkas, { setelan });
   return app;

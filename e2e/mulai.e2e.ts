@@ -1,0 +1,44 @@
+import { expect, test } from '@playwright/test';
+import { masukSebagai } from './langkah/akun';
+import { foto } from './langkah/foto';
+
+test('first start shows the splash, then onboarding, and onboarding again until it is finished', async ({ page }) => {
+  await page.goto('/');
+  await foto(page, 'mulai-01-awal');
+  await expect(page.getByTestId('PembukaPage')).toBeVisible();
+  await foto(page, 'mulai-02-pembuka');
+  await page.reload();
+  await expect(page.getByTestId('PembukaPage')).toBeVisible();
+});
+
+const PERAN = [
+  ['pelanggan', 'BerandaPage'],
+  ['driver', 'DriverBerandaPage'],
+  ['merchant', 'MerchantDasborPage'],
+  ['admin', 'AdminPage'],
+] as const;
+
+for (const [peran, halaman] of PERAN) {
+  test(`a stored ${peran} session opens ${halaman}; logout returns to login`, async ({ page }) => {
+    await masukSebagai(page, peran);
+    await expect(page.getByTestId(halaman)).toBeVisible();
+    await foto(page, `mulai-beranda-${peran}`);
+    // The old plain copy of the token is gone once start-up has sealed it.
+    expect(await page.evaluate(() => localStorage.getItem('ravik:token'))).toBeNull();
+    await page.getByRole('button', { name: 'Keluar' }).first().click();
+    await page.getByRole('dialog').getByRole('button', { name: /Keluar|Ya/ }).click();
+    await expect(page.getByTestId('MasukPage')).toBeVisible();
+    await page.reload();
+    await expect(page.getByTestId('MasukPage')).toBeVisible();
+  });
+}
+
+test('the browser back button closes the top route and the first route stays', async ({ page }) => {
+  await masukSebagai(page, 'pelanggan');
+  await expect(page.getByTestId('BerandaPage')).toBeVisible();
+  await page.getByRole('button', { name: 'Keluar' }).first().click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.getByTestId('BerandaPage')).toBeVisible();
+});
