@@ -1,0 +1,432 @@
+import { notifikasi } from './platform/notifikasi';
+import type { Preferensi } from './platform/preferensi';
+import { Api, J, type Peta } from './api';
+import { setelan } from './setelan';
+import { SuaraNotif } from './suara';
+
+/** A value that tells its listeners when it changes. */
+export class Teramati<T> {
+  private pendengar = new Set<(nilai: T) => void>();
+  constructor(private isi: T) {}
+
+  get nilai(): T {
+    return this.isi;
+  }
+
+  /** Sets the value; listeners hear of it only when it differs. */
+  setel(baru: T): void {
+    if (Object.is(baru, this.isi)) return;
+    this.isi = baru;
+    for (const fn of [...this.pendengar]) fn(baru);
+  }
+
+  /** Listens to changes; the answer stops listening. */
+  subscribe(fn: (nilai: T) => void): () => void {
+    this.pendengar.add(fn);
+    return () => this.pendengar.delete(fn);
+  }
+}
+
+const KUNCI_KOTAK = 'kotak_notifikasi';
+const MAKS_KOTAK = 50;
+
+let entri: Peta[] = [];
+let muatKotak: Promise<void> | null = null;
+let kotakDimuat = false;
+
+function semuaObjek(v: unknown): v is Peta[] {
+  return Array.isArray(v) && v.every((x) => typeof x === 'object' && x !== null && !Array.isArray(x));
+}
+
+/** The notification inbox on the phone, newest first. */
+export const KotakNotifikasi = {
+  /** The number of entries not yet read. */
+  belumDibaca: new Teramati(0),
+
+  /** Reads the stored inbox once per process; an unreadable store starts an empty inbox. */
+  muat(): Promise<void> {
+    muatKotak ??= (async () => {
+      try {
+        const teks = (await Api._p()).getString(KUNCI_KOTAK);
+        if (teks !== null) {
+          const v: unknown = JSON.parse(teks);
+          entri = semuaObjek(v) ? v.map((e) => J.obj(e)) : [];
+        }
+      } catch {
+        entri = [];
+      }
+      kotakDimuat = true;
+      KotakNotifikasi._segar();
+    })();
+    return muatKotak;
+  },
+
+  /** Adds an unread entry at the front; the oldest drop off past 50. */
+  async tambah(judul: string, isi: string): Promise<void> {
+    // Awaited only while loading, so a caller that checked its state just before adds at once.
+    if (!kotakDimuat) await KotakNotifikasi.muat();
+    entri.unshift({ judul, isi, ts: Date.now(), dibaca: false });
+    if (entri.length > MAKS_KOTAK) entri.length = MAKS_KOTAK;
+    KotakNotifikasi._segar();
+    await KotakNotifikasi._simpan();
+  },
+
+  /** A new list of the entries; the entry objects are the inbox's own. */
+  async semua(): Promise<Peta[]> {
+    await KotakNotifikasi.muat();
+    return [...entri];
+  },
+
+  async tandaiDibaca(): Promise<void> {
+    await KotakNotifikasi.muat();
+    for (const e of entri) e.dibaca = true;
+    KotakNotifikasi._segar();
+    await KotakNotifikasi._simpan();
+  },
+
+  /** Empties the inbox in memory and in the store (another account signs in). */
+  async _kosongkan(): Promise<void> {
+    // After the load, so a load still under way cannot bring the old entries back.
+    await KotakNotifikasi.muat();
+    entri = [];
+    KotakNotifikasi._segar();
+    try {
+      await (await Api._p()).remove(KUNCI_KOTAK);
+    } catch {
+      // The store keeps the old text; the next addition overwrites it.
+    }
+  },
+
+  _segar(): void {
+    KotakNotifikasi.belumDibaca.setel(entri.filter((e) => e.dibaca !== true).length);
+  },
+
+  async _simpan(): Promise<void> {
+    try {
+      await (await Api._p()).setString(KUNCI_KOTAK, JSON.stringify(entri));
+    } catch {
+      // The entries stay in memory; the next store writes them all.
+    }
+  },
+};
+
+/** Forgets the loaded inbox (tests start each case afresh). */
+export function _setelUlangKotak(): void {
+  entri = [];
+  muatKotak = null;
+  kotakDimuat = false;
+  KotakNotifikasi.belumDibaca.setel(0);
+}
+
+const KUNCI_DRIVER = 'poll_order_driver';
+const KUNCI_MERCHANT = 'poll_order_merchant';
+const KUNCI_NOTIF_SERVER = 'poll_notif_server';
+const KUNCI_STATUS_PELANGGAN = 'poll_status_pelanggan';
+// Far above the 100 notices the backend lists at most, so an id still listed never drops out.
+export const MAKS_DIKENAL = 500;
+
+const ID_DRIVER = 1;
+const ID_MERCHANT = 2;
+const ID_PELANGGAN = 3;
+const ID_NOTIF_SERVER_AWAL = 100;
+const RENTANG_NOTIF_SERVER = 800;
+
+/** Thrown inside a pass that polling no longer owns, so it stores and announces nothing more. */
+class LintasanUsang extends Error {}
+
+type CekHidup = () => void;
+
+let timer: ReturnType<typeof setInterval> | null = null;
+let lintasanPertama = false;
+// Bumped at every stop and account change; a pass of an older generation is stale.
+let generasi = 0;
+let lintasanJalan: Promise<void> | null = null;
+let siapJanji: Promise<void> | null = null;
+
+/** A stable non-negative hash of a text (FNV-1a, 32 bits). */
+export function hashTeks(s: string): number {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < s.length; i++) {
+    h ^= s.charCodeAt(i);
+    h = Math.imul(h, 0x01000193);
+  }
+  return h >>> 0;
+}
+
+/** The system notification id of one server notice: 100–899. */
+export function idNotifServer(id: string): number {
+  return ID_NOTIF_SERVER_AWAL + (hashTeks(id) % RENTANG_NOTIF_SERVER);
+}
+
+function bacaDaftar(p: Preferensi, kunci: string): string[] {
+  try {
+    return p.getStringList(kunci) ?? [];
+  } catch {
+    return [];
+  }
+}
+
+function bacaStatus(p: Preferensi): Map<string, string> {
+  const hasil = new Map<string, string>();
+  try {
+    const teks = p.getString(KUNCI_STATUS_PELANGGAN);
+    if (teks === null) return hasil;
+    const m = J.obj(JSON.parse(teks));
+    for (const k of Object.keys(m)) hasil.set(k, J.s(m, k));
+  } catch {
+    // An undecodable memory reads as empty.
+  }
+  return hasil;
+}
+
+/** The ids open now come first, then the older ones, as many as the cap allows. */
+function dikenalBaru(kini: Set<string>, dikenal: string[], pertama: boolean): string[] {
+  const hasil = [...kini];
+  if (!pertama) for (const id of dikenal) if (!kini.has(id)) hasil.push(id);
+  return hasil.slice(0, Math.max(MAKS_DIKENAL, kini.size));
+}
+
+/** Known notices in the order first seen; past the cap the oldest go, never one listed now. */
+function gabungDikenal(dikenal: string[], dilihat: Set<string>): string[] {
+  const lama = new Set(dikenal);
+  const hasil = [...dikenal, ...[...dilihat].filter((id) => !lama.has(id))];
+  let lebih = hasil.length - MAKS_DIKENAL;
+  if (lebih <= 0) return hasil;
+  return hasil.filter((id) => {
+    if (lebih > 0 && !dilihat.has(id)) {
+      lebih--;
+      return false;
+    }
+    return true;
+  });
+}
+
+function teksStatus(o: Peta, id: string, status: string): { judul: string; isi: string } | null {
+  const layanan = J.s(o, 'layanan') || 'Pesanan';
+  const driver = J.s(o, 'driver');
+  if (status === 'DRIVER MENUJU LOKASI') {
+    return {
+      judul: 'Driver sedang OTW 🛵',
+      isi: driver
+        ? layanan + ' — ' + driver + ' lagi jalan ke titik jemput.'
+        : layanan + ' — driver lagi jalan ke titik jemput.',
+    };
+  }
+  if (status.startsWith('SAMPAI')) {
+    return { judul: 'Driver sudah sampai 📍', isi: layanan + ' — driver udah di titik jemput, siap-siap ya.' };
+  }
+  if (status === 'SELESAI') {
+    return { judul: 'Pesanan selesai ✅', isi: layanan + ' udah selesai. Makasih udah pakai Ravik!' };
+  }
+  if (status.startsWith('DIBATALKAN')) {
+    return { judul: 'Pesanan dibatalkan', isi: layanan + ' (' + id + ') dibatalkan.' };
+  }
+  return null;
+}
+
+async function simpanDaftar(p: Preferensi, kunci: string, daftar: string[], hidup: CekHidup): Promise<void> {
+  hidup();
+  await p.setStringList(kunci, daftar);
+}
+
+async function cekDriver(pertama: boolean, hidup: CekHidup): Promise<void> {
+  const order = J.arr(await Api.get('/api/order'));
+  const p = await Api._p();
+  const dikenal = bacaDaftar(p, KUNCI_DRIVER);
+  const lama = new Set(dikenal);
+  const kini = new Set<string>();
+  let baru = false;
+  for (const item of order) {
+    const o = J.obj(item);
+    const status = J.s(o, 'status');
+    const terbuka = status === 'MENUNGGU DRIVER' || (status === 'MENUNGGU ADMIN' && !J.ada(o, 'driver'));
+    if (!terbuka) continue;
+    const id = J.s(o, 'id');
+    kini.add(id);
+    if (!pertama && !lama.has(id)) baru = true;
+  }
+  await simpanDaftar(p, KUNCI_DRIVER, dikenalBaru(kini, dikenal, pertama), hidup);
+  if (baru) {
+    await PollNotifikasi._tampil(ID_DRIVER, '🔔 ORDERAN MASUK BOS!', 'Ada order baru menunggu — buka aplikasi untuk AMBIL.', hidup);
+  }
+}
+
+async function cekMerchant(pertama: boolean, hidup: CekHidup): Promise<void> {
+  const order = J.getArr(J.obj(await Api.get('/api/merchant/saya')), 'pesanan');
+  const p = await Api._p();
+  const dikenal = bacaDaftar(p, KUNCI_MERCHANT);
+  const lama = new Set(dikenal);
+  const kini = new Set<string>();
+  let baru = false;
+  for (const item of order) {
+    const o = J.obj(item);
+    const id = J.s(o, 'id');
+    const status = J.s(o, 'status');
+    if (!id || status === 'SELESAI' || status.startsWith('DIBATALKAN')) continue;
+    kini.add(id);
+    if (!pertama && !lama.has(id)) baru = true;
+  }
+  await simpanDaftar(p, KUNCI_MERCHANT, dikenalBaru(kini, dikenal, pertama), hidup);
+  if (baru) {
+    await PollNotifikasi._tampil(ID_MERCHANT, '🔔 PESANAN MASUK BOS!', 'Ada pesanan baru di tokomu — buka aplikasi untuk melihatnya.', hidup);
+  }
+}
+
+async function cekPelanggan(pertama: boolean, hidup: CekHidup): Promise<void> {
+  const order = J.arr(await Api.get('/api/order'));
+  const p = await Api._p();
+  const lama = bacaStatus(p);
+  const kini = new Map<string, string>();
+  let kabar: { judul: string; isi: string } | null = null;
+  for (const item of order) {
+    const o = J.obj(item);
+    const id = J.s(o, 'id');
+    if (!id) continue;
+    const status = J.s(o, 'status');
+    kini.set(id, status);
+    if (pertama || !lama.has(id) || lama.get(id) === status) continue;
+    kabar = teksStatus(o, id, status) ?? kabar;
+  }
+  hidup();
+  await p.setString(KUNCI_STATUS_PELANGGAN, JSON.stringify(Object.fromEntries(kini)));
+  if (kabar) await PollNotifikasi._tampil(ID_PELANGGAN, kabar.judul, kabar.isi, hidup);
+}
+
+/** Asks the backend every 20 s what is new for the signed-in role and announces it. */
+export const PollNotifikasi = {
+  get berjalan(): boolean {
+    return timer !== null;
+  },
+
+  mulai(): void {
+    if (timer) return;
+    lintasanPertama = true;
+    void KotakNotifikasi.muat();
+    void PollNotifikasi._cek();
+    timer = setInterval(() => void PollNotifikasi._cek(), setelan.pollMs);
+  },
+
+  /** Stops polling; a pass still under way stores and announces nothing more. */
+  berhenti(): void {
+    if (timer) clearInterval(timer);
+    timer = null;
+    generasi++;
+    lintasanJalan = null;
+  },
+
+  /** One pass; a call while a pass of the same session runs joins it instead of starting another. */
+  _cek(): Promise<void> {
+    if (lintasanJalan) return lintasanJalan;
+    const gen = generasi;
+    const jalan = PollNotifikasi._lintas(gen).finally(() => {
+      if (lintasanJalan === jalan) lintasanJalan = null;
+    });
+    lintasanJalan = jalan;
+    return jalan;
+  },
+
+  async _lintas(gen: number): Promise<void> {
+    if (!Api.token) return;
+    const pertama = lintasanPertama;
+    lintasanPertama = false;
+    const hidup: CekHidup = () => {
+      if (gen !== generasi) throw new LintasanUsang();
+    };
+    try {
+      const peran = Api.peran;
+      if (peran === 'driver') await cekDriver(pertama, hidup);
+      else if (peran === 'pelanggan') await cekPelanggan(pertama, hidup);
+      else if (peran === 'merchant') await cekMerchant(pertama, hidup);
+      await PollNotifikasi._cekNotifServer(pertama, hidup);
+    } catch {
+      // Backend down, a stale pass or a notification that failed: the next tick tries again.
+    }
+  },
+
+  /**
+   * Announces unread server notices oldest first. Each notice is stored as
+   * known before it is announced, so a pass that fails midway never announces
+   * the same notice twice.
+   */
+  async _cekNotifServer(pertama: boolean, hidup: CekHidup = () => {}): Promise<void> {
+    const peran = Api.peran;
+    if (peran !== 'merchant' && peran !== 'pelanggan') return;
+    const daftar = J.getArr(J.obj(await Api.get('/api/notifikasi')), 'daftar');
+    const p = await Api._p();
+    const dikenal = bacaDaftar(p, KUNCI_NOTIF_SERVER);
+    const lama = new Set(dikenal);
+    const dilihat = new Set<string>();
+    for (let i = daftar.length - 1; i >= 0; i--) {
+      const n = J.obj(daftar[i]);
+      const id = J.s(n, 'id');
+      if (!id || dilihat.has(id)) continue;
+      dilihat.add(id);
+      if (pertama || lama.has(id) || J.benar(n, 'dibaca')) continue;
+      await simpanDaftar(p, KUNCI_NOTIF_SERVER, gabungDikenal(dikenal, dilihat), hidup);
+      await PollNotifikasi._tampil(idNotifServer(id), J.s(n, 'judul'), J.s(n, 'isi'), hidup);
+    }
+    if (pertama || dilihat.size > 0) {
+      await simpanDaftar(p, KUNCI_NOTIF_SERVER, gabungDikenal(dikenal, dilihat), hidup);
+    }
+  },
+
+  /** Announces one piece of news: the inbox, a system notification and the role's sound. */
+  async _tampil(id: number, judul: string, isi: string, hidup: CekHidup = () => {}): Promise<void> {
+    await PollNotifikasi._init();
+    await KotakNotifikasi.muat();
+    hidup();
+    await KotakNotifikasi.tambah(judul, isi);
+    const peran = Api.peran;
+    const rincian = await SuaraNotif.rincianUntuk(peran);
+    hidup();
+    const hasil = await notifikasi().tampil({ id, judul, isi, channelId: rincian.channel.id });
+    // A refused permission is the user's choice: the inbox and the sound still tell them.
+    if (!hasil.ok && hasil.alasan === 'gagal') throw new Error('Notifikasi gagal ditampilkan');
+    hidup();
+    await SuaraNotif.putarUntukPeran(peran);
+  },
+
+  /** Sets the notification facility up once; a caller meanwhile waits for the same set-up. */
+  _init(): Promise<void> {
+    siapJanji ??= (async () => {
+      const n = notifikasi();
+      await n.mintaIzin();
+      await n.buatChannel({
+        id: 'order_masuk',
+        nama: 'Order Masuk',
+        keterangan: 'Notifikasi order/pesanan baru Ravik',
+        suara: { jenis: 'bawaan' },
+      });
+    })();
+    siapJanji.catch(() => {
+      siapJanji = null;
+    });
+    return siapJanji;
+  },
+
+  /** Another account: stale passes end, the next pass is a first one, and the memory is gone. */
+  async _lupakanAkun(): Promise<void> {
+    generasi++;
+    lintasanJalan = null;
+    lintasanPertama = true;
+    try {
+      const p = await Api._p();
+      for (const k of [KUNCI_DRIVER, KUNCI_MERCHANT, KUNCI_NOTIF_SERVER, KUNCI_STATUS_PELANGGAN]) await p.remove(k);
+    } catch {
+      // A first pass follows, which records afresh and announces nothing of it.
+    }
+    await KotakNotifikasi._kosongkan();
+  },
+};
+
+/** Stops polling and forgets its state (tests start each case afresh). */
+export function _setelUlangPoll(): void {
+  PollNotifikasi.berhenti();
+  lintasanPertama = false;
+  siapJanji = null;
+}
+
+// The poll memory and the inbox belong to the signed-in account.
+Api.dengarSesi(async (waLama, waBaru) => {
+  if (waBaru !== waLama) await PollNotifikasi._lupakanAkun();
+});
