@@ -1,0 +1,160 @@
+import { act, cleanup, render } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { bangunBerandaPeran, Halaman, Keadaan, kembaliBersama, NavX, SegarSaatKembali, TampilanNavigator, _setelUlangNav } from './nav';
+import { aturFrame, h, r, sp, w } from './skala';
+
+const log: string[] = [];
+
+class UjiPage extends Halaman {
+  constructor(readonly nama: string, readonly tolak = false) {
+    super();
+  }
+  bangun() {
+    return <_UjiPageState halaman={this} />;
+  }
+}
+
+class _UjiPageState extends Keadaan<UjiPage> {
+  override initState() { log.push(`init ${this.widget.nama}`); }
+  override dispose() { log.push(`dispose ${this.widget.nama}`); }
+  override tolakKembali() { return this.widget.tolak; }
+  build() { return <div data-testid={this.widget.nama}>{this.widget.nama}</div>; }
+}
+
+class SegarPage extends Halaman {
+  bangun() {
+    return <_SegarPageState halaman={this} />;
+  }
+}
+
+class _SegarPageState extends SegarSaatKembali(Keadaan<SegarPage>) {
+  async segarkan() { log.push('segarkan'); }
+  build() { return <div data-testid="segar">segar</div>; }
+}
+
+async function mulai(halaman: Halaman) {
+  const tampil = render(<TampilanNavigator />);
+  await act(() => {
+    NavX.mulai(() => halaman.bangun());
+  });
+  return tampil;
+}
+
+afterEach(cleanup);
+
+beforeEach(() => {
+  log.length = 0;
+  _setelUlangNav();
+  bangunBerandaPeran.isi = null;
+});
+
+describe('NavX', () => {
+  it('tampil resolves with the value the page is closed with; a page closed without one gives undefined', async () => {
+    await mulai(new UjiPage('akar'));
+    let hasil: unknown = 'belum';
+    await act(() => {
+      void NavX.tampil<number>(new UjiPage('atas')).then((v) => (hasil = v));
+    });
+    await act(() => {
+      NavX.tutup(7);
+    });
+    expect(hasil).toBe(7);
+    await act(() => {
+      void NavX.tampil(new UjiPage('lagi')).then((v) => (hasil = v));
+    });
+    await act(() => {
+      NavX.tutup();
+    });
+    expect(hasil).toBeUndefined();
+  });
+
+  it('keeps pages below the top mounted but hidden, and shows the page under a dialog', async () => {
+    const t = await mulai(new UjiPage('akar'));
+    await act(() => void NavX.tampil(new UjiPage('atas')));
+    expect(t.getByTestId('akar').parentElement!.style.display).toBe('none');
+    await act(() => void NavX.dialog(() => <p>dialog</p>));
+    expect(t.getByTestId('atas').parentElement!.style.display).not.toBe('none');
+    expect(t.getByRole('dialog')).toBeTruthy();
+    expect(log).toEqual(['init akar', 'init atas']);
+  });
+
+  it('tampilAkar removes every route below, dialogs included, and disposes their screens', async () => {
+    const t = await mulai(new UjiPage('akar'));
+    const hasil: unknown[] = [];
+    await act(() => {
+      void NavX.tampil(new UjiPage('tengah')).then((v) => hasil.push(v));
+      void NavX.dialog(() => <p>d</p>).then((v) => hasil.push(v));
+    });
+    await act(() => void NavX.tampilAkar(new UjiPage('baru')));
+    expect(NavX.rute()).toHaveLength(1);
+    expect(t.queryByRole('dialog')).toBeNull();
+    expect(t.queryByTestId('tengah')).toBeNull();
+    expect(log).toContain('dispose tengah');
+    expect(hasil).toEqual([undefined, undefined]);
+    expect(NavX.tutup()).toBe(false);
+  });
+});
+
+describe('reload on return', () => {
+  it('reloads when a page above closes, not when a dialog closes, nor when the stack is cleared', async () => {
+    await mulai(new SegarPage());
+    await act(() => void NavX.dialog(() => <p>d</p>));
+    await act(() => void NavX.tutup());
+    expect(log).toEqual([]);
+    await act(() => void NavX.tampil(new UjiPage('atas')));
+    await act(() => void NavX.dialog(() => <p>d</p>));
+    await act(() => void NavX.tutup());
+    expect(log).not.toContain('segarkan');
+    await act(() => void NavX.tutup());
+    expect(log.filter((l) => l === 'segarkan')).toHaveLength(1);
+    await act(() => void NavX.tampil(new UjiPage('lain')));
+    await act(() => void NavX.tampilAkar(new UjiPage('akar baru')));
+    expect(log.filter((l) => l === 'segarkan')).toHaveLength(1);
+  });
+});
+
+describe('back', () => {
+  it('kembaliBersama closes a pushed page, and with one route left opens the role home as the only route', async () => {
+    const t = await mulai(new UjiPage('akar'));
+    bangunBerandaPeran.isi = () => new UjiPage('beranda');
+    await act(() => void NavX.tampil(new UjiPage('atas')));
+    await act(() => kembaliBersama());
+    expect(t.queryByTestId('atas')).toBeNull();
+    expect(NavX.rute()).toHaveLength(1);
+    await act(() => kembaliBersama());
+    expect(t.getByTestId('beranda')).toBeTruthy();
+    expect(t.queryByTestId('akar')).toBeNull();
+    expect(NavX.rute()).toHaveLength(1);
+  });
+
+  it('with one route and no role home nothing happens', async () => {
+    const t = await mulai(new UjiPage('akar'));
+    await act(() => kembaliBersama());
+    expect(t.getByTestId('akar')).toBeTruthy();
+  });
+
+  it('a screen that refuses a system back keeps its route; a dialog that may not be dismissed stays', async () => {
+    await mulai(new UjiPage('akar'));
+    await act(() => void NavX.tampil(new UjiPage('pesan', true)));
+    expect(NavX.mungkinTutup()).toBe(true);
+    expect(NavX.rute()).toHaveLength(2);
+    await act(() => void NavX.dialog(() => <p>tetap</p>, { bisaDitutup: false }));
+    await act(() => void NavX.mungkinTutup());
+    expect(NavX.rute()).toHaveLength(3);
+  });
+});
+
+describe('scaler', () => {
+  it.each([
+    [360, 780, 10, 10, 10, 10],
+    [480, 780, 10 * (480 / 360), 10, 10, 10 * (480 / 360)],
+    [360, 600, 10, 10 * (700 / 780), 10 * (700 / 780), 10],
+    [1200, 1560, 10 * (480 / 360), 20, 10 * (480 / 360), 10 * (480 / 360)],
+  ])('window %i × %i: w, h, r, sp of 10', (lebar, tinggi, ew, eh, er, esp) => {
+    aturFrame(lebar, tinggi);
+    expect(w(10)).toBeCloseTo(ew);
+    expect(h(10)).toBeCloseTo(eh);
+    expect(r(10)).toBeCloseTo(er);
+    expect(sp(10)).toBeCloseTo(esp);
+  });
+});
