@@ -1,7 +1,12 @@
 import { Component, render, type ComponentChild } from 'preact';
+import { daftarkanServiceWorker } from './platform/notifikasi';
 import { Api } from './api';
+import { PollNotifikasi } from './layanan';
 import { bangunBerandaPeran, NavX, TampilanNavigator, type Halaman } from './nav';
 import { aturFrame, LEBAR_MAKS } from './skala';
+import { TempatToast, WARNA } from './tema';
+import logo from '../assets/ravik/logo.png';
+import './gaya.css';
 import { AdminPage } from './layar/admin';
 import { MasukPage } from './layar/auth';
 import { BerandaPage } from './layar/beranda';
@@ -24,7 +29,9 @@ async function jaga(langkah: () => unknown): Promise<void> {
 export const langkahMulai = {
   muatGazetteer: async (): Promise<void> => {},
   muatSimpanan: async (): Promise<void> => {},
-  mulaiPoll: (): void => {},
+  mulaiPoll: (): void => {
+    PollNotifikasi.mulai();
+  },
 };
 
 /** The root: shows the splash while start-up runs, then the home chosen on every rebuild. */
@@ -130,6 +137,7 @@ class Bingkai extends Component {
       <div style={{ position: 'fixed', inset: 0, display: 'flex', justifyContent: 'center', background: '#E9E2CC' }}>
         <div style={{ position: 'relative', width: '100%', maxWidth: LEBAR_MAKS, height: '100%', overflow: 'hidden', background: '#FFFBEA' }}>
           <TampilanNavigator />
+          <TempatToast />
         </div>
       </div>
     );
@@ -140,12 +148,12 @@ class Bingkai extends Component {
 function Splash() {
   return (
     <div data-testid="Splash" style={{ position: 'absolute', inset: 0, background: '#FFDD00', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
-      <div style={{ width: 96, height: 96, borderRadius: 24, background: '#17171C' }} />
+      <img src={logo} width={96} height={96} alt="" />
       <div style={{ height: 10 }} />
       <div style={{ color: '#17171C', fontSize: 29, fontWeight: 900, letterSpacing: 3 }}>Ravik</div>
       <div style={{ color: '#5C4A00', fontSize: 11, fontWeight: 600 }}>Dari Desa, Untuk Desa.</div>
       <div style={{ height: 22 }} />
-      <div class="ravik-putar" style={{ width: 28, height: 28, borderRadius: '50%', border: '3px solid #17171C', borderTopColor: 'transparent' }} />
+      <div class="ravik-putar" role="progressbar" style={{ width: 28, height: 28, borderRadius: '50%', border: `3px solid ${WARNA.tinta}`, borderTopColor: 'transparent' }} />
     </div>
   );
 }
@@ -154,6 +162,7 @@ function Splash() {
 export function main(): void {
   const akar = document.getElementById('app');
   if (akar) render(<PranokaApp />, akar);
+  void daftarkanServiceWorker();
 }
 
 if (typeof document !== 'undefined' && document.getElementById('app') && !import.meta.env.VITEST) main();

@@ -1,5 +1,7 @@
 import type { ComponentChild } from 'preact';
-import { Keadaan, NavX, type Halaman } from '../nav';
+import { Api } from '../api';
+import { Keadaan, type Halaman } from '../nav';
+import { kartu, kepalaAlur, konfirmasi, teks, tombolMerahGaris, WARNA } from '../tema';
 import { keluarSesi } from './sesi';
 
 /**
@@ -10,25 +12,16 @@ export abstract class _BerandaSementaraState<H extends Halaman> extends Keadaan<
   abstract readonly testId: string;
   abstract readonly judul: string;
 
-  async tanyaKeluar(): Promise<void> {
-    const ya = await NavX.dialog<boolean>(() => (
-      <div>
-        <div style={{ fontWeight: 700, fontSize: 17, marginBottom: 8 }}>Keluar?</div>
-        <div style={{ marginBottom: 16 }}>Kamu akan keluar dari akun ini.</div>
-        <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
-          <button onClick={() => NavX.tutup(false)}>Batal</button>
-          <button onClick={() => NavX.tutup(true)}>Keluar</button>
-        </div>
-      </div>
-    ));
-    if (ya === true) await keluarSesi(() => this.mounted);
+  tanyaKeluar(): Promise<void> {
+    return konfirmasi('Keluar?', 'Kamu yakin mau keluar dari akun ini?', 'Keluar', () => keluarSesi(() => this.mounted));
   }
 
   build(): ComponentChild {
     return (
-      <div data-testid={this.testId} style={{ padding: 18 }}>
-        <h1 style={{ fontSize: 20 }}>{this.judul}</h1>
-        <button onClick={() => void this.tanyaKeluar()}>Keluar</button>
+      <div data-testid={this.testId}>
+        {kepalaAlur(this.judul, Api.nama)}
+        {kartu(<div style={teks(WARNA.tinta, 13)}>Halo, {Api.nama || 'kamu'}!</div>)}
+        {tombolMerahGaris('Keluar', () => void this.tanyaKeluar())}
       </div>
     );
   }
