@@ -28,8 +28,8 @@ export function warna(argb: number): string {
 
 /** The same colour with its alpha replaced (0 to 1). */
 function denganAlfa(argb: number, alfa: number): string {
-  const a = Math.round(Math.min(1, Math.max(0, alfa)) * 255);
-  return warna(((a << 24) | (argb & 0xffffff)) >>> 0);
+  const a = Number(Math.min(1, Math.max(0, alfa)).toFixed(3));
+  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${a})`;
 }
 
 export const WARNA = {
