@@ -432,7 +432,9 @@ function _Masukan(p: PropsMasukan): VNode {
     const el = ref.current;
     if (!banyakBaris || !el) return;
     el.style.height = 'auto';
-    if (el.scrollHeight > 0) el.style.height = `${el.scrollHeight}px`;
+    // scrollHeight leaves the border out, and the box is border-box.
+    const garis = el.offsetHeight - el.clientHeight;
+    if (el.scrollHeight > 0) el.style.height = `${el.scrollHeight + garis}px`;
   });
 
   const tebalGaris = fokus ? 1.6 : 1;
