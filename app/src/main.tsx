@@ -48,7 +48,8 @@ export class _PranokaAppState extends Component {
 
   override componentWillMount(): void {
     this.mounted = true;
-    bangunBerandaPeran.isi = () => this._berandaPeran();
+    // With no session left (it ended elsewhere) the way back leads to login, not to a home that needs one.
+    bangunBerandaPeran.isi = () => (Api.sudahMasuk ? this._berandaPeran() : new MasukPage());
     NavX.mulai(() => this.pilihBeranda());
     void this._siapkan();
   }
