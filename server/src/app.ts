@@ -35,7 +35,8 @@ export async function bangunApp(
     bodyLimit: BATAS_BODY,
     trustProxy: setelan.trustProxy,
     ...(opsi.https ? { https: opsi.https } : {}),
-    ajv: { customOptions: { removeAdditional: false, allErrors: false } },
+    // No silent type coercion of bodies: a number sent for a text is refused, not turned into one.
+    ajv: { customOptions: { removeAdditional: false, allErrors: false, coerceTypes: false } },
   } as FastifyServerOptions) as unknown as FastifyInstance;
   app.decorate('db', db);
   app.decorate('dialek', dialek);
@@ -45,6 +46,8 @@ export async function bangunApp(
     app.daftarRute.push(r);
   });
 
+  // The API speaks JSON only; a text body is refused as such rather than read as a string.
+  app.removeContentTypeParser('text/plain');
   pasangAmplop(app);
   pasangAkses(app, db, setelan.sesiHari);
 

@@ -1,0 +1,232 @@
+import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { bangunApp } from '../src/app';
+import { bacaSetelan, GalatSetelan } from '../src/config';
+import { bukaDb } from '../src/db/db';
+import { migrasiKeTerbaru } from '../src/db/migrasi';
+import { pastikanAdmin } from '../src/domain/admin';
+import { cariAkun, normalWa } from '../src/domain/akun';
+import { simpanGambar } from '../src/domain/gambar';
+import { cocokSandi } from '../src/domain/sandi';
+import { isoWib } from '../src/domain/waktu';
+import { GalatApi, PESAN_500 } from '../src/http/galat';
+import { objek, Teks } from '../src/http/skema';
+import { akunUji, bangun, DIALEK, isi } from './bantu';
+
+const JPEG_KECIL =
+  '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAgGBgcGBQgHBwcJCQgKDBQNDAsLDBkSEw8UHRofHh0aHBwgJC4nICIsIxwcKDcpLDAxNDQ0Hyc5PTgyPC4zNDL/wAALCAABAAEBAREA/8QAFAABAAAAAAAAAAAAAAAAAAAACf/EABQQAQAAAAAAAAAAAAAAAAAAAAD/2gAIAQEAAD8AKp//2Q==';
+
+describe('settings', () => {
+  it.each([
+    [{ PORT: 'delapan' }, /PORT/],
+    [{ PORT: '70000' }, /PORT/],
+    [{ ADMIN_WA: '0812' }, /ADMIN_SANDI/],
+    [{ ADMIN_WA: '0812', ADMIN_SANDI: 'pendek' }, /minimal 8/],
+    [{ DATABASE_URL: 'mysql://x' }, /DATABASE_URL/],
+    [{ TLS_CERT: '/a.pem' }, /TLS_KEY/],
+    [{ GEOCODER_UPSTREAM: 'file:///etc' }, /GEOCODER_UPSTREAM/],
+  ])('refuses %j with a sentence naming the setting', (env, pola) => {
+    expect(() => bacaSetelan(env)).toThrow(GalatSetelan);
+    expect(() => bacaSetelan(env)).toThrow(pola);
+  });
+
+  it('has working defaults and no built-in password', () => {
+    const s = bacaSetelan({});
+    expect(s.port).toBe(8080);
+    expect(s.adminSandi).toBe('');
+    expect(s.dataDir).toMatch(/data$/);
+  });
+});
+
+describe('numbers, times and passwords', () => {
+  it.each([
+    ['081234567890', '6281234567890'],
+    ['+62 812-3456-7890', '6281234567890'],
+    ['6281234567890', '6281234567890'],
+    ['81234567890', '6281234567890'],
+    ['0812', ''],
+    ['021555123', ''],
+    ['abc', ''],
+  ])('normalWa(%j) = %j', (masuk, harap) => {
+    expect(normalWa(masuk)).toBe(harap);
+  });
+
+  it('writes times with the +07:00 offset on the UTC+7 clock', () => {
+    expect(isoWib(Date.UTC(2026, 4, 1, 20, 5, 0))).toBe('2026-05-02T03:05:00.000+07:00');
+    expect(Date.parse(isoWib(1_000_000))).toBe(1_000_000);
+  });
+});
+
+describe.each(DIALEK)('envelope and errors (%s)', (dialek) => {
+  async function appUji() {
+    const u = await bangun(dialek);
+    u.app.get('/api/uji/ok', { config: { akses: 'publik' } }, async () => ({ jumlah: 5 }));
+    u.app.get('/api/uji/kosong', { config: { akses: 'publik' } }, async () => undefined);
+    u.app.get('/api/uji/teks', { config: { akses: 'publik' } }, async () => 'halo');
+    u.app.get('/api/uji/tolak', { config: { akses: 'publik' } }, async () => {
+      throw new GalatApi(409, 'Nomor sudah dipakai.');
+    });
+    u.app.get('/api/uji/rusak', { config: { akses: 'publik' } }, async () => {
+      throw new Error('rahasia internal di /srv/db');
+    });
+    u.app.post(
+      '/api/uji/form',
+      { config: { akses: 'publik' }, schema: { body: objek({ nama: Teks(20, 1) }) } },
+      async () => ({ diterima: true }),
+    );
+    return u;
+  }
+
+  it.each([
+    ['/api/uji/ok', 200, { ok: true, data: { jumlah: 5 } }],
+    ['/api/uji/kosong', 200, { ok: true, data: null }],
+    ['/api/uji/teks', 200, { ok: true, data: 'halo' }],
+    ['/api/uji/tolak', 409, { ok: false, pesan: 'Nomor sudah dipakai.' }],
+    ['/api/uji/rusak', 500, { ok: false, pesan: PESAN_500 }],
+    ['/api/tidak-ada', 404, { ok: false, pesan: 'Alamat tidak ditemukan.' }],
+  ])('GET %s → %i', async (url, status, badan) => {
+    const u = await appUji();
+    const res = await u.app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(status);
+    expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(isi(res)).toEqual(badan);
+    expect(res.body).not.toContain('/srv/db');
+  });
+
+  it.each([
+    ['a missing field', '{}', 'application/json', 400, 'Kolom "nama" wajib diisi.'],
+    ['a wrong type', '{"nama": 5}', 'application/json', 400, 'Kolom "nama" harus berupa teks.'],
+    ['a too long text', JSON.stringify({ nama: 'x'.repeat(21) }), 'application/json', 400, 'Kolom "nama" terlalu panjang.'],
+    ['an unknown field', '{"nama":"a","peran":"admin"}', 'application/json', 400, 'Kolom "peran" tidak dikenal.'],
+    ['not JSON', '{nama', 'application/json', 400, 'Data yang dikirim bukan JSON yang benar.'],
+    ['a text body', 'nama=a', 'text/plain', 415, 'Data harus dikirim sebagai JSON.'],
+    ['a body over the limit', JSON.stringify({ nama: 'x'.repeat(70_000) }), 'application/json', 413, 'Data yang dikirim terlalu besar.'],
+  ])('POST with %s → one Indonesian sentence', async (_n, payload, ct, status, pesan) => {
+    const u = await appUji();
+    const res = await u.app.inject({ method: 'POST', url: '/api/uji/form', payload, headers: { 'content-type': ct } });
+    expect(res.statusCode).toBe(status);
+    expect(isi(res)).toEqual({ ok: false, pesan });
+  });
+});
+
+describe.each(DIALEK)('accounts and sessions (%s)', (dialek) => {
+  it('a waiting account reads its own record but nothing else; a deactivated one nothing', async () => {
+    const u = await bangun(dialek);
+    u.app.get('/api/uji/driver', { config: { akses: ['driver'] } }, async () => 1);
+    const menunggu = await akunUji(u.db, 'driver', 'menunggu');
+    const auth = { authorization: `Bearer ${menunggu.token}` };
+    const saya = await u.app.inject({ method: 'GET', url: '/api/saya', headers: auth });
+    expect(isi(saya).data).toMatchObject({ peran: 'driver', status: 'menunggu', wa: menunggu.wa, emailTerverifikasi: false });
+    const tolak = await u.app.inject({ method: 'GET', url: '/api/uji/driver', headers: auth });
+    expect(tolak.statusCode).toBe(403);
+    expect(isi(tolak).pesan).toMatch(/menunggu persetujuan/);
+    const mati = await akunUji(u.db, 'driver', 'nonaktif');
+    const res = await u.app.inject({ method: 'GET', url: '/api/saya', headers: { authorization: `Bearer ${mati.token}` } });
+    expect(res.statusCode).toBe(403);
+    expect(isi(res).pesan).toMatch(/dinonaktifkan/);
+  });
+
+  it('stores only the hash of a token, and an expired session is refused and removed', async () => {
+    const u = await bangun(dialek);
+    const a = await akunUji(u.db, 'pelanggan');
+    const baris = await u.db.selectFrom('sesi').selectAll().where('akun_id', '=', a.akun.id).execute();
+    expect(baris).toHaveLength(1);
+    expect(JSON.stringify(baris)).not.toContain(a.token);
+    await u.db.updateTable('sesi').set({ kedaluwarsa: String(Date.now() - 1000) }).execute();
+    const res = await u.app.inject({ method: 'GET', url: '/api/saya', headers: { authorization: `Bearer ${a.token}` } });
+    expect(res.statusCode).toBe(401);
+    expect(await u.db.selectFrom('sesi').selectAll().execute()).toHaveLength(0);
+  });
+
+  it('a session in use slides its expiry forward', async () => {
+    const u = await bangun(dialek);
+    const a = await akunUji(u.db, 'pelanggan');
+    const hampir = Date.now() + 3600_000 * 5;
+    await u.db.updateTable('sesi').set({ kedaluwarsa: String(hampir) }).execute();
+    await u.app.inject({ method: 'GET', url: '/api/saya', headers: { authorization: `Bearer ${a.token}` } });
+    const s = await u.db.selectFrom('sesi').select('kedaluwarsa').executeTakeFirstOrThrow();
+    expect(Number(s.kedaluwarsa)).toBeGreaterThan(Date.now() + 29 * 86_400_000);
+  });
+
+  it('makes the first administrator once and never overwrites its password', async () => {
+    const u = await bangun(dialek);
+    expect(await pastikanAdmin(u.db, '081299990000', 'sandi-pertama')).toBe('dibuat');
+    expect(await pastikanAdmin(u.db, '6281299990000', 'sandi-lain')).toBe('sudah ada');
+    const admin = await cariAkun(u.db, '0812 9999 0000');
+    expect(admin?.peran).toBe('admin');
+    expect(await cocokSandi('sandi-pertama', admin!.sandi_hash)).toBe(true);
+    expect(admin!.sandi_hash).not.toContain('sandi-pertama');
+  });
+});
+
+describe('pictures', () => {
+  it('stores a real JPEG under a random name and serves it read-only', async () => {
+    const u = await bangun();
+    const path = await simpanGambar(u.dataDir, `data:image/jpeg;base64,${JPEG_KECIL}`, 10_000);
+    expect(path).toMatch(/^\/gambar\/[a-z0-9]{24}\.jpg$/);
+    const res = await u.app.inject({ method: 'GET', url: path });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('image/jpeg');
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.rawPayload.subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]));
+  });
+
+  it.each([
+    ['a PNG data URL', `data:image/png;base64,${JPEG_KECIL}`, 400],
+    ['broken Base64', 'data:image/jpeg;base64,@@@@', 400],
+    ['Base64 that is not a JPEG', `data:image/jpeg;base64,${Buffer.from('GIF89a-bukan-jpeg').toString('base64')}`, 400],
+    ['a picture over the cap', `data:image/jpeg;base64,${Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.alloc(20_000)]).toString('base64')}`, 413],
+  ])('refuses %s and stores nothing', async (_n, dataUrl, status) => {
+    const u = await bangun();
+    await expect(simpanGambar(u.dataDir, dataUrl, 10_000)).rejects.toMatchObject({ status });
+    mkdirSync(join(u.dataDir, 'gambar'), { recursive: true });
+    expect(readdirSync(join(u.dataDir, 'gambar'))).toEqual([]);
+  });
+
+  it.each(['/gambar/..%2F..%2Fetc%2Fpasswd', '/gambar/ravik.sqlite', '/gambar/AAAAAAAAAAAAAAAAAAAAAAAA.jpg'])(
+    '%s is not found, whatever the name says',
+    async (url) => {
+      const u = await bangun();
+      const res = await u.app.inject({ method: 'GET', url });
+      expect(res.statusCode).toBe(404);
+      expect(isi(res).pesan).toBeTruthy();
+    },
+  );
+
+  it('serves the QRIS picture from its setting, and a sentence while there is none', async () => {
+    const u = await bangun();
+    expect((await u.app.inject({ method: 'GET', url: '/qris.jpg' })).statusCode).toBe(404);
+    writeFileSync(u.setelan.qrisFile, Buffer.from(JPEG_KECIL, 'base64'));
+    const res = await u.app.inject({ method: 'GET', url: '/qris.jpg' });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('image/jpeg');
+  });
+});
+
+describe('the built app', () => {
+  it('is served at / with long caching for hashed assets only', async () => {
+    const u = await bangun();
+    const appDir = join(u.dataDir, 'app');
+    mkdirSync(join(appDir, 'assets'), { recursive: true });
+    writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Ravik</title>');
+    writeFileSync(join(appDir, 'assets', 'index-abc123.js'), 'console.log(1)');
+    const setelan = bacaSetelan({ DATA_DIR: u.dataDir, APP_DIR: appDir, LOG_LEVEL: 'silent' });
+    const { db } = bukaDb(setelan);
+    await migrasiKeTerbaru(db);
+    const app = await bangunApp(setelan, db, 'sqlite', { logger: false });
+    try {
+      const html = await app.inject({ method: 'GET', url: '/' });
+      expect(html.statusCode).toBe(200);
+      expect(html.body).toContain('Ravik');
+      expect(html.headers['cache-control']).toBe('no-cache');
+      const js = await app.inject({ method: 'GET', url: '/assets/index-abc123.js' });
+      expect(js.headers['cache-control']).toContain('immutable');
+      const api = await app.inject({ method: 'GET', url: '/api/sehat' });
+      expect(isi(api)).toEqual({ ok: true, data: { sehat: true } });
+    } finally {
+      await app.close();
+      await db.destroy();
+    }
+  });
+});
