@@ -7,6 +7,7 @@ import { pasangAkses } from './http/akses';
 import { pasangAmplop } from './http/amplop';
 import { rutAkun } from './routes/akun';
 import { rutBerkas } from './routes/berkas';
+import { rutNotifikasi } from './routes/notifikasi';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -53,6 +54,7 @@ export async function bangunApp(
 
   app.get('/api/sehat', { config: { akses: 'publik' } }, async () => ({ sehat: true }));
   await app.register(rutAkun);
+  await app.register(rutNotifikasi);
   await app.register(rutBerkas, { setelan });
   return app;
 }

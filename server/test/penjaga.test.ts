@@ -79,10 +79,10 @@ describe.each(DIALEK)('every route is guarded (%s)', (dialek) => {
       const besar = Object.fromEntries(Object.keys(sifat).map((k) => [k, 'x'.repeat(300_000)]));
       const kasus: Array<[string, string]> = [
         ['bukan JSON', '{"tidak lengkap'],
-        ['tipe salah', JSON.stringify(salah)],
-        ['teks raksasa', JSON.stringify(besar)],
         ['daftar, bukan objek', '[1,2,3]'],
       ];
+      // A body of no fields (an empty object) has no type to get wrong and no text to make huge.
+      if (Object.keys(sifat).length > 0) kasus.push(['tipe salah', JSON.stringify(salah)], ['teks raksasa', JSON.stringify(besar)]);
       if ((skema.required ?? []).length > 0) kasus.push(['kolom hilang', '{}']);
       for (const [nama, payload] of kasus) {
         const res = await u.app.inject({ method: 'POST', url, headers, payload });

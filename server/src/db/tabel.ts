@@ -27,12 +27,27 @@ export interface SesiTabel {
   kedaluwarsa: string;
 }
 
+/** A notice the backend left for one account. */
+export interface NotifikasiTabel {
+  id: string;
+  akun_id: string;
+  judul: string;
+  isi: string;
+  /** 1 once marked read. */
+  dibaca: number;
+  /** 1 once a list answer has delivered it; only those are marked read. */
+  terkirim: number;
+  dibuat: string;
+}
+
 export interface DB {
   akun: AkunTabel;
   sesi: SesiTabel;
+  notifikasi: NotifikasiTabel;
 }
 
 export type Akun = Selectable<AkunTabel>;
 export type AkunBaru = Insertable<AkunTabel>;
 export type AkunUbah = Updateable<AkunTabel>;
 export type Sesi = Selectable<SesiTabel>;
+export type Notifikasi = Selectable<NotifikasiTabel>;
