@@ -1,0 +1,151 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import { bukaDb } from '../server/src/db/db';
+import { kirimNotifikasi } from '../server/src/domain/notifikasi';
+import { masukSebagai } from './langkah/akun';
+import { foto } from './langkah/foto';
+import { DATA_UJI } from './lingkungan';
+
+const POLL_MS = 20_000;
+
+test.use({ permissions: ['notifications'] });
+
+/** Leaves a server notice for the account, as the backend's own events do. */
+async function kirimDariBackend(akunId: string, judul: string, isi: string): Promise<string> {
+  const { db } = bukaDb({ databaseUrl: '', dataDir: DATA_UJI, sqliteFile: join(DATA_UJI, 'ravik.sqlite') });
+  try {
+    return await kirimNotifikasi(db, akunId, judul, isi);
+  } finally {
+    await db.destroy();
+  }
+}
+
+/** The notifications the service worker shows now. */
+function notifikasiSistem(page: Page) {
+  return page.evaluate(async () => {
+    const reg = await navigator.serviceWorker.ready;
+    return (await reg.getNotifications()).map((n) => ({ judul: n.title, isi: n.body, tag: n.tag }));
+  });
+}
+
+function kotakTersimpan(page: Page) {
+  return page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('ravik:kotak_notifikasi') ?? '"[]"')));
+}
+
+const dariNotifikasi = (url: string) => new URL(url).pathname === '/api/notifikasi';
+
+/**
+ * A pass reads the customer's orders before the notices, and a failed order
+ * read skips the notices. Where the backend has no order list yet, the page
+ * gets an empty one; once it has, its own answer goes through.
+ */
+async function pastikanDaftarOrder(page: Page): Promise<void> {
+  await page.route(
+    (url) => url.pathname === '/api/order',
+    async (route) => {
+      const asli = await route.fetch();
+      if (asli.status() !== 404) return route.fulfill({ response: asli });
+      return route.fulfill({ json: { ok: true, data: [] } });
+    },
+  );
+}
+
+test('a signed-in customer is told of a new server notice by a system notification and the inbox', async ({ page }) => {
+  await pastikanDaftarOrder(page);
+  await page.clock.install();
+  const akun = await test.step('sign in; the first pass records and announces nothing', async () => {
+    const pertama = page.waitForResponse((r) => dariNotifikasi(r.url()));
+    const a = await masukSebagai(page, 'pelanggan');
+    await pertama;
+    await expect(page.getByTestId('BerandaPage')).toBeVisible();
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    expect(await notifikasiSistem(page)).toEqual([]);
+    return a;
+  });
+
+  await test.step('a notice left on the backend arrives at the next poll', async () => {
+    await kirimDariBackend(akun.akun.id, 'Top up berhasil', 'Saldo kamu sudah masuk Rp50.000.');
+    const lintasan = page.waitForResponse((r) => dariNotifikasi(r.url()));
+    await page.clock.fastForward(POLL_MS);
+    const jawab = await lintasan;
+    expect(jawab.fromServiceWorker()).toBe(false);
+    await expect.poll(() => notifikasiSistem(page)).toEqual([
+      { judul: 'Top up berhasil', isi: 'Saldo kamu sudah masuk Rp50.000.', tag: expect.stringMatching(/^[1-8]\d\d$/) },
+    ]);
+    const kotak = await kotakTersimpan(page);
+    expect(kotak).toEqual([
+      { judul: 'Top up berhasil', isi: 'Saldo kamu sudah masuk Rp50.000.', ts: expect.any(Number), dibaca: false },
+    ]);
+    await foto(page, 'notifikasi-01-masuk');
+  });
+
+  await test.step('the same notice is not announced again', async () => {
+    const lintasan = page.waitForResponse((r) => dariNotifikasi(r.url()));
+    await page.clock.fastForward(POLL_MS);
+    await lintasan;
+    expect(await kotakTersimpan(page)).toHaveLength(1);
+  });
+});
+
+test('the app installs as a web app: manifest, icons and a service worker that leaves /api alone', async ({ page, request }) => {
+  await page.goto('/');
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+  expect(href).toBe('/manifest.webmanifest');
+  const manifest = await (await request.get(href ?? '')).json();
+  expect(manifest).toMatchObject({ name: 'Ravik', display: 'standalone', theme_color: '#FFDD00', start_url: '/' });
+  for (const ukuran of ['192x192', '512x512']) {
+    const ikon = manifest.icons.find((i: { sizes: string }) => i.sizes === ukuran);
+    const res = await request.get(ikon.src);
+    expect(res.headers()['content-type']).toBe('image/png');
+  }
+  const skrip = await page.evaluate(async () => (await navigator.serviceWorker.ready).active?.scriptURL ?? '');
+  expect(new URL(skrip).pathname).toBe('/sw.js');
+  await page.reload();
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  const api = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/sehat');
+  await page.evaluate(() => fetch('/api/sehat'));
+  expect((await api).fromServiceWorker()).toBe(false);
+});
+
+test('the sound chooser selects, previews and installs an own audio file', async ({ page }) => {
+  await page.addInitScript(() => {
+    const diputar: string[] = [];
+    Object.assign(window, { __diputar: diputar });
+    const asli = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      diputar.push(this.src);
+      return asli.call(this);
+    };
+  });
+  await masukSebagai(page, 'pelanggan');
+  await expect(page.getByTestId('BerandaPage')).toBeVisible();
+  const tabAkun = page.getByRole('button', { name: 'Akun' });
+  test.fixme((await tabAkun.count()) === 0, 'the chooser is opened from the account menu, which is not in the app yet');
+  await tabAkun.click();
+  await page.getByText('Suara Notifikasi').click();
+  const layar = page.getByTestId('SuaraNotifikasiPage');
+  await expect(layar).toBeVisible();
+  await expect(layar.getByRole('radio', { name: /Sapa Ravik/ })).toHaveAttribute('aria-checked', 'true');
+
+  await test.step('select and preview', async () => {
+    await layar.getByRole('radio', { name: /Lonceng Lembut/ }).click();
+    await expect(layar.getByRole('radio', { name: /Lonceng Lembut/ })).toHaveAttribute('aria-checked', 'true');
+    await layar.getByRole('radio', { name: /Tetes Air/ }).locator('..').getByRole('button', { name: 'Dengar' }).click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __diputar: string[] }).__diputar)).toEqual([
+      expect.stringContaining('tetes_air'),
+    ]);
+    await foto(page, 'notifikasi-02-suara');
+  });
+
+  await test.step('install an own audio file', async () => {
+    const pemilih = page.waitForEvent('filechooser');
+    await layar.getByRole('button', { name: 'Pilih dari audio di HP saya' }).click();
+    const contoh = readFileSync(new URL('../app/assets/suara/koin_masuk.mp3', import.meta.url));
+    await (await pemilih).setFiles({ name: 'Lagu Saya.MP3', mimeType: 'audio/mpeg', buffer: contoh });
+    await expect(page.getByText('Audio sendiri terpasang ✓')).toBeVisible();
+    await expect(layar.getByText('Terpilih: Lagu Saya.MP3')).toBeVisible();
+    await expect(layar.getByRole('radio', { checked: true })).toHaveCount(0);
+    await foto(page, 'notifikasi-03-audio-sendiri');
+  });
+});
