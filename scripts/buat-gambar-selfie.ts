@@ -184,7 +184,7 @@ function keBytes(k: Kanvas, tingkat = 256): Uint8Array {
 }
 
 const GAMBAR: ReadonlyArray<readonly [string, () => Uint8Array, number, number]> = [
-  ['app/assets/ravik/ring-profil.png', () => keBytes(ring()), SISI_RING, SISI_RING],
+  ['app/assets/ravik/ring-profil.png', () => keBytes(ring(), 18), SISI_RING, SISI_RING],
   ['app/assets/ravik/contoh-selfie-benar.png', () => keBytes(orang()), LEBAR_CONTOH, TINGGI_CONTOH],
   ['app/assets/ravik/contoh-selfie-burem.png', () => keBytes(buramkan(orang(), 5), 24), LEBAR_CONTOH, TINGGI_CONTOH],
   ['app/assets/ravik/contoh-selfie-gelap.png', () => keBytes(gelapkan(orang({ dekat: 1.9 }), 0.28), 32), LEBAR_CONTOH, TINGGI_CONTOH],
