@@ -5,6 +5,7 @@ import { olahGambar, type Gambar } from './platform/gambar';
 import { kamera, type ArahKamera, type SumberFoto } from './platform/kamera';
 import { lokasi, type Fix, type Lokasi } from './platform/lokasi';
 import { tautan } from './platform/tautan';
+import type { Koordinat } from './geo';
 import { NavX } from './nav';
 import { setelan } from './setelan';
 import { teks, toast, tutupSaja, WARNA } from './tema';
@@ -17,11 +18,8 @@ import { buatFotoProfil, cekSelfieJelas, dataUrlJpeg } from './foto_profil';
  * null, a link that did not open is nothing.
  */
 
-/** A geographic point in degrees. */
-export interface Koordinat {
-  lat: number;
-  lng: number;
-}
+// One home for the point type: the place service's.
+export type { Koordinat } from './geo';
 
 /** The driver's selfie step: the selfie and its ringed profile picture, or why the selfie was refused. */
 export interface HasilFotoDriver {
