@@ -1,7 +1,6 @@
 import { notifikasi } from './platform/notifikasi';
 import type { Preferensi } from './platform/preferensi';
 import { Api, J, type Peta } from './api';
-import { setelan } from './setelan';
 import { SuaraNotif } from './suara';
 
 /** A value that tells its listeners when it changes. */
@@ -118,6 +117,7 @@ export function _setelUlangKotak(): void {
   KotakNotifikasi.belumDibaca.setel(0);
 }
 
+const SELANG_POLL_MS = 20_000;
 const KUNCI_DRIVER = 'poll_order_driver';
 const KUNCI_MERCHANT = 'poll_order_merchant';
 const KUNCI_NOTIF_SERVER = 'poll_notif_server';
@@ -303,7 +303,7 @@ export const PollNotifikasi = {
     lintasanPertama = true;
     void KotakNotifikasi.muat();
     void PollNotifikasi._cek();
-    timer = setInterval(() => void PollNotifikasi._cek(), setelan.pollMs);
+    timer = setInterval(() => void PollNotifikasi._cek(), SELANG_POLL_MS);
   },
 
   /** Stops polling; a pass still under way stores and announces nothing more. */

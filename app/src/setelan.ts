@@ -35,6 +35,4 @@ export const setelan = {
   waAdmin: env.VITE_WA_ADMIN || '6281200000000',
   /** Place names of the service area shown on the login screen. */
   namaWilayah: env.VITE_NAMA_WILAYAH || 'Cilograng · Lebak',
-  /** Milliseconds between notification polls; end-to-end tests shorten it. */
-  pollMs: Number(env.VITE_POLL_MS) || 20_000,
 };

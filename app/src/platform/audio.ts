@@ -56,10 +56,11 @@ export class PemutarAudioBrowser implements PemutarAudio {
     try {
       const el = this.elemen();
       this.henti();
+      const url = typeof sumber === 'string' ? sumber : URL.createObjectURL(sumber);
       // The previous file's address is freed only once a new source replaces it.
       const lama = this.urlBlob;
-      this.urlBlob = typeof sumber === 'string' ? null : URL.createObjectURL(sumber);
-      el.src = this.urlBlob ?? (typeof sumber === 'string' ? sumber : '');
+      this.urlBlob = typeof sumber === 'string' ? null : url;
+      el.src = url;
       if (lama) URL.revokeObjectURL(lama);
       await el.play();
       return { ok: true };
