@@ -120,10 +120,7 @@ test('the sound chooser selects, previews and installs an own audio file', async
   });
   await masukSebagai(page, 'pelanggan');
   await expect(page.getByTestId('BerandaPage')).toBeVisible();
-  const tabAkun = page.getByRole('button', { name: 'Akun' });
-  test.fixme((await tabAkun.count()) === 0, 'the chooser is opened from the account menu, which is not in the app yet');
-  await tabAkun.click();
-  await page.getByText('Suara Notifikasi').click();
+  await page.getByRole('button', { name: 'Suara Notifikasi' }).click();
   const layar = page.getByTestId('SuaraNotifikasiPage');
   await expect(layar).toBeVisible();
   await expect(layar.getByRole('radio', { name: /Sapa Ravik/ })).toHaveAttribute('aria-checked', 'true');
