@@ -38,8 +38,10 @@ export async function bangun(dialek: Dialek = 'sqlite', env: Record<string, stri
   const setelan = bacaSetelan({ DATA_DIR: dataDir, APP_DIR: '', LOG_LEVEL: 'silent', ...env });
   let db: Kysely<DB>;
   let bersih: () => Promise<void> = async () => {};
+  let skemaUji: string | undefined;
   if (dialek === 'postgres') {
     const skema = `uji_${process.pid}_${Date.now()}_${nomorSkema++}`;
+    skemaUji = skema;
     const admin = new pg.Client({ connectionString: process.env.TEST_DATABASE_URL });
     await admin.connect();
     await admin.query(`CREATE SCHEMA ${skema}`);
@@ -52,7 +54,7 @@ export async function bangun(dialek: Dialek = 'sqlite', env: Record<string, stri
   } else {
     db = bukaDb({ databaseUrl: '', dataDir }).db;
   }
-  await migrasiKeTerbaru(db);
+  await migrasiKeTerbaru(db, skemaUji);
   const app = await bangunApp(setelan, db, dialek, { logger: false });
   tutupan.push(async () => {
     await app.close();

@@ -20,8 +20,10 @@ class PenyediaMigrasi implements MigrationProvider {
 
 /** Brings the database to the newest schema; throws (and so stops the start) when a step fails. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export async function migrasiKeTerbaru(db: Kysely<any>): Promise<void> {
-  const migrator = new Migrator({ db, provider: new PenyediaMigrasi() });
+export async function migrasiKeTerbaru(db: Kysely<any>, skema?: string): Promise<void> {
+  // On PostgreSQL the migrator looks for its own tables in any schema; naming the schema keeps
+  // databases that share a server (the test suites' schemas) from seeing each other's.
+  const migrator = new Migrator({ db, provider: new PenyediaMigrasi(), ...(skema ? { migrationTableSchema: skema } : {}) });
   const { error, results } = await migrator.migrateToLatest();
   const gagal = results?.find((r) => r.status === 'Error');
   if (error || gagal) {
