@@ -6,6 +6,8 @@
  * writable OPFS files are still missing from some mobile browsers' pages.
  */
 
+import { bukaDbSatuToko, janji } from './idb';
+
 export interface BerkasDipilih {
   /** The file name as the user picked it. */
   nama: string;
@@ -35,17 +37,8 @@ export interface BerkasAudio {
 const NAMA_DB = 'ravik-berkas';
 const TOKO = 'berkas';
 
-function janji<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((ok, gagal) => {
-    req.onsuccess = () => ok(req.result);
-    req.onerror = () => gagal(req.error ?? new Error('IndexedDB gagal'));
-  });
-}
-
 function bukaDb(): Promise<IDBDatabase> {
-  const req = indexedDB.open(NAMA_DB, 1);
-  req.onupgradeneeded = () => req.result.createObjectStore(TOKO);
-  return janji(req);
+  return bukaDbSatuToko(NAMA_DB, TOKO);
 }
 
 function selesai(tx: IDBTransaction): Promise<void> {

@@ -1,3 +1,5 @@
+import { bukaDbSatuToko, janji } from './idb';
+
 /**
  * Secure storage for the session token: each value is encrypted with an AES-GCM
  * key that Web Crypto made non-extractable, and key and ciphertext live in
@@ -13,17 +15,8 @@ const NAMA_DB = 'ravik-brankas';
 const TOKO = 'isi';
 const KUNCI_AES = '__kunci__';
 
-function janji<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((ok, gagal) => {
-    req.onsuccess = () => ok(req.result);
-    req.onerror = () => gagal(req.error ?? new Error('IndexedDB gagal'));
-  });
-}
-
-async function bukaDb(): Promise<IDBDatabase> {
-  const req = indexedDB.open(NAMA_DB, 1);
-  req.onupgradeneeded = () => req.result.createObjectStore(TOKO);
-  return janji(req);
+function bukaDb(): Promise<IDBDatabase> {
+  return bukaDbSatuToko(NAMA_DB, TOKO);
 }
 
 async function dengan<T>(mode: IDBTransactionMode, kerja: (toko: IDBObjectStore) => IDBRequest<T>): Promise<T> {
