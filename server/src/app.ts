@@ -7,6 +7,8 @@ import { pasangAkses } from './http/akses';
 import { pasangAmplop } from './http/amplop';
 import { rutAkun } from './routes/akun';
 import { rutBerkas } from './routes/berkas';
+import { rutGazetteer } from './routes/gazetteer';
+import { rutGeo } from './routes/geo';
 import { rutNotifikasi } from './routes/notifikasi';
 
 declare module 'fastify' {
@@ -55,6 +57,8 @@ export async function bangunApp(
   app.get('/api/sehat', { config: { akses: 'publik' } }, async () => ({ sehat: true }));
   await app.register(rutAkun);
   await app.register(rutNotifikasi);
+  await app.register(rutGazetteer);
+  await app.register(rutGeo);
   await app.register(rutBerkas, { setelan });
   return app;
 }

@@ -1,0 +1,135 @@
+import { GalatApi } from '../http/galat';
+
+/**
+ * Forwarding to a public geocoder or router on behalf of the phones. Public
+ * services ask for an identifying User-Agent (which a browser cannot set) and
+ * for no more than one request per second from one client, which type-ahead
+ * from many phones would break. So every answer is cached, one request for the
+ * same address already under way is shared, and the rest wait in a short queue
+ * for their one-second slot; when the queue is full the caller is told to try
+ * again rather than being held past its own time limit.
+ */
+
+export const PESAN_SIBUK = 'Layanan peta sedang sibuk. Coba lagi sebentar ya.';
+export const PESAN_GAGAL = 'Layanan peta sedang bermasalah. Coba lagi nanti ya.';
+export const PESAN_LAMBAT = 'Layanan peta tidak menjawab. Coba lagi nanti ya.';
+
+export interface OpsiTerusan {
+  userAgent: string;
+  /** Shortest time between the starts of two upstream requests. */
+  jedaMs?: number;
+  /** Requests that may wait for a slot; five 1 s slots stay well inside the app's 15 s limit. */
+  antrianMaks?: number;
+  /** Time limit of one upstream request, body included. */
+  batasMs?: number;
+  /** How long an answer is served from the cache. */
+  umurMs?: number;
+  cacheMaks?: number;
+  /** Largest upstream body; a full road geometry is tens of kilobytes. */
+  bodyMaks?: number;
+}
+
+interface Simpanan {
+  body: string;
+  sampai: number;
+}
+
+const SEHARI_MS = 24 * 60 * 60 * 1000;
+
+export class Terusan {
+  private readonly cache = new Map<string, Simpanan>();
+  private readonly berjalan = new Map<string, Promise<string>>();
+  private berikut = 0;
+  private menunggu = 0;
+  private readonly jedaMs: number;
+  private readonly antrianMaks: number;
+  private readonly batasMs: number;
+  private readonly umurMs: number;
+  private readonly cacheMaks: number;
+  private readonly bodyMaks: number;
+
+  constructor(private readonly opsi: OpsiTerusan) {
+    this.jedaMs = opsi.jedaMs ?? 1000;
+    this.antrianMaks = opsi.antrianMaks ?? 5;
+    this.batasMs = opsi.batasMs ?? 8000;
+    this.umurMs = opsi.umurMs ?? SEHARI_MS;
+    this.cacheMaks = opsi.cacheMaks ?? 2000;
+    this.bodyMaks = opsi.bodyMaks ?? 2 * 1024 * 1024;
+  }
+
+  /** The JSON body of a GET of the address; refuses with 503 when the queue is full, 502/504 when upstream fails. */
+  ambil(url: string): Promise<string> {
+    const c = this.cache.get(url);
+    if (c) {
+      this.cache.delete(url);
+      if (c.sampai > Date.now()) {
+        // Re-inserted so the oldest-used answer is the one dropped when the cache is full.
+        this.cache.set(url, c);
+        return Promise.resolve(c.body);
+      }
+    }
+    const jalan = this.berjalan.get(url);
+    if (jalan) return jalan;
+    const janji = this.antri(url).finally(() => this.berjalan.delete(url));
+    this.berjalan.set(url, janji);
+    return janji;
+  }
+
+  private async antri(url: string): Promise<string> {
+    const kini = Date.now();
+    const mulai = Math.max(kini, this.berikut);
+    if (mulai > kini) {
+      if (this.menunggu >= this.antrianMaks) throw new GalatApi(503, PESAN_SIBUK);
+      this.menunggu++;
+      this.berikut = mulai + this.jedaMs;
+      await new Promise((ok) => setTimeout(ok, mulai - kini));
+      this.menunggu--;
+    } else {
+      this.berikut = mulai + this.jedaMs;
+    }
+    const body = await this.minta(url);
+    this.cache.set(url, { body, sampai: Date.now() + this.umurMs });
+    while (this.cache.size > this.cacheMaks) this.cache.delete(this.cache.keys().next().value as string);
+    return body;
+  }
+
+  private async minta(url: string): Promise<string> {
+    const sinyal = AbortSignal.timeout(this.batasMs);
+    try {
+      const res = await fetch(url, {
+        headers: { 'User-Agent': this.opsi.userAgent, Accept: 'application/json', 'Accept-Language': 'id' },
+        signal: sinyal,
+      });
+      if (res.status !== 200) {
+        await res.body?.cancel();
+        // Upstream throttling us is our being busy, not the phone's request being wrong.
+        throw new GalatApi(res.status === 429 ? 503 : 502, res.status === 429 ? PESAN_SIBUK : PESAN_GAGAL);
+      }
+      const body = await bacaTerbatas(res, this.bodyMaks);
+      JSON.parse(body);
+      return body;
+    } catch (e) {
+      if (e instanceof GalatApi) throw e;
+      if (sinyal.aborted) throw new GalatApi(504, PESAN_LAMBAT);
+      throw new GalatApi(502, PESAN_GAGAL);
+    }
+  }
+}
+
+async function bacaTerbatas(res: Response, maks: number): Promise<string> {
+  if (!res.body) return '';
+  const pembaca = res.body.getReader();
+  const potongan: Uint8Array[] = [];
+  let panjang = 0;
+  for (;;) {
+    const { done, value } = await pembaca.read();
+    if (done) break;
+    panjang += value.byteLength;
+    if (panjang > maks) {
+      await pembaca.cancel();
+      throw new GalatApi(502, PESAN_GAGAL);
+    }
+    potongan.push(value);
+  }
+  return Buffer.concat(potongan).toString('utf8');
+}

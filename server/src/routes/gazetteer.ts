@@ -1,0 +1,67 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import type { FastifyPluginAsync } from 'fastify';
+
+/** The list the backend ships, built by scripts/buat-gazetteer.ts. */
+export const BERKAS_GAZETTEER = fileURLToPath(new URL('../../data/gazetteer.json', import.meta.url));
+
+export interface Gazetteer {
+  /** The list as compact JSON. */
+  isi: Buffer;
+  /** The same bytes gzipped: rural phones fetch it on every start. */
+  gz: Buffer;
+  etag: string;
+  /** Entries with a non-empty name. */
+  bernama: number;
+}
+
+function entriSah(e: unknown): boolean {
+  if (typeof e !== 'object' || e === null || Array.isArray(e)) return false;
+  const o = e as Record<string, unknown>;
+  const titik = (v: unknown) => v === undefined || (typeof v === 'number' && Number.isFinite(v));
+  return typeof o.nama === 'string' && titik(o.lat) && titik(o.lng);
+}
+
+/** Reads and checks the shipped list once; a broken file stops the start instead of serving a broken list. */
+export function muatGazetteerServer(berkas = BERKAS_GAZETTEER): Gazetteer {
+  const data: unknown = JSON.parse(readFileSync(berkas, 'utf8'));
+  if (!Array.isArray(data) || !data.every(entriSah)) {
+    throw new Error(`${berkas}: harus daftar tempat dengan nama teks dan lat/lng angka.`);
+  }
+  const isi = Buffer.from(JSON.stringify(data), 'utf8');
+  const hash = createHash('sha256').update(isi).digest('base64url').slice(0, 27);
+  return {
+    isi,
+    gz: gzipSync(isi, { level: 9 }),
+    // Weak: the plain and the gzipped bytes are the same list.
+    etag: `W/"${hash}"`,
+    bernama: data.filter((e: { nama: string }) => e.nama !== '').length,
+  };
+}
+
+function cocok(ifNoneMatch: string | undefined, etag: string): boolean {
+  if (!ifNoneMatch) return false;
+  const tanpaW = (t: string) => t.trim().replace(/^W\//, '');
+  return ifNoneMatch.split(',').some((t) => t.trim() === '*' || tanpaW(t) === tanpaW(etag));
+}
+
+function terimaGzip(acceptEncoding: string | undefined): boolean {
+  return (acceptEncoding ?? '').split(',').some((t) => {
+    const [nama, ...param] = t.trim().toLowerCase().split(';');
+    return nama.trim() === 'gzip' && !param.some((p) => /^\s*q\s*=\s*0(\.0*)?\s*$/.test(p));
+  });
+}
+
+/** GET /api/gazetteer: the bare list, public, revalidated by ETag on every start of the app. */
+export const rutGazetteer: FastifyPluginAsync<{ berkas?: string }> = async (app, opsi) => {
+  const g = muatGazetteerServer(opsi.berkas);
+  app.get('/api/gazetteer', { config: { akses: 'publik', mentah: true } }, async (req, reply) => {
+    reply.header('ETag', g.etag).header('Cache-Control', 'public, no-cache').header('Vary', 'Accept-Encoding');
+    if (cocok(req.headers['if-none-match'], g.etag)) return reply.code(304).send();
+    reply.type('application/json; charset=utf-8');
+    if (!terimaGzip(req.headers['accept-encoding'])) return reply.send(g.isi);
+    return reply.header('Content-Encoding', 'gzip').send(g.gz);
+  });
+};

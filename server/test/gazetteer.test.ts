@@ -1,0 +1,73 @@
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
+import { describe, expect, it } from 'vitest';
+import { BERKAS_GAZETTEER, muatGazetteerServer } from '../src/routes/gazetteer';
+import { bangun } from './bantu';
+
+const daftarBerkas = JSON.parse(readFileSync(BERKAS_GAZETTEER, 'utf8')) as Record<string, unknown>[];
+
+describe('GET /api/gazetteer', () => {
+  it('answers the bare list to anyone, with coordinates as JSON numbers', async () => {
+    const u = await bangun();
+    const res = await u.app.inject({ method: 'GET', url: '/api/gazetteer' });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toMatch(/^application\/json/);
+    const daftar = res.json() as Record<string, unknown>[];
+    expect(Array.isArray(daftar)).toBe(true);
+    expect(daftar).toEqual(daftarBerkas);
+    expect(daftar.filter((e) => typeof e.nama === 'string' && e.nama !== '').length).toBeGreaterThanOrEqual(300);
+    expect(daftar.every((e) => typeof e.lat === 'number' && typeof e.lng === 'number')).toBe(true);
+  });
+
+  it('revalidates by ETag: a matching one gets 304 without a body', async () => {
+    const u = await bangun();
+    const pertama = await u.app.inject({ method: 'GET', url: '/api/gazetteer' });
+    const etag = String(pertama.headers.etag);
+    expect(etag).toMatch(/^W\/".+"$/);
+    expect(pertama.headers['cache-control']).toBe('public, no-cache');
+    for (const [kirim, status] of [[etag, 304], [etag.slice(2), 304], [`"lain", ${etag}`, 304], ['*', 304], ['"lain"', 200]] as const) {
+      const res = await u.app.inject({ method: 'GET', url: '/api/gazetteer', headers: { 'if-none-match': kirim } });
+      expect(res.statusCode, kirim).toBe(status);
+      if (status === 304) expect(res.body).toBe('');
+    }
+  });
+
+  it.each([
+    ['gzip, deflate, br', true],
+    ['br;q=1.0, gzip;q=0.8', true],
+    ['gzip;q=0', false],
+    ['identity', false],
+  ])('Accept-Encoding %j → gzipped %s, the same list either way', async (ae, gz) => {
+    const u = await bangun();
+    const res = await u.app.inject({ method: 'GET', url: '/api/gazetteer', headers: { 'accept-encoding': ae } });
+    expect(res.headers['content-encoding']).toBe(gz ? 'gzip' : undefined);
+    expect(res.headers.vary).toBe('Accept-Encoding');
+    const teks = gz ? gunzipSync(res.rawPayload).toString('utf8') : res.body;
+    expect(JSON.parse(teks)).toEqual(daftarBerkas);
+  });
+});
+
+describe('the shipped list file', () => {
+  it.each([
+    ['not a list', '{"nama":"x"}'],
+    ['a coordinate as text', '[{"nama":"Cikatomas","lat":"-6.9","lng":106.35}]'],
+    ['an entry without a name', '[{"lat":-6.9,"lng":106.35}]'],
+    ['an entry that is not an object', '[{"nama":"Cikatomas"}, 3]'],
+    ['not JSON', '[{"nama":'],
+  ])('refuses %s at start', (_n, isi) => {
+    const folder = mkdtempSync(join(tmpdir(), 'ravik-gaz-'));
+    const berkas = join(folder, 'g.json');
+    writeFileSync(berkas, isi);
+    try {
+      expect(() => muatGazetteerServer(berkas)).toThrow();
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+
+  it('counts the named places', () => {
+    expect(muatGazetteerServer().bernama).toBe(daftarBerkas.length);
+  });
+});
