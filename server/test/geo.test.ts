@@ -39,6 +39,13 @@ describe('geocoder and router pass-through', () => {
     expect(up.permintaan[0].headers['user-agent']).toBe(UA);
   });
 
+  it.each([
+    ['/api/geo/nominatim/reverse?lat=0.00000012345678901234567&lon=106.0'],
+    ['/api/geo/osrm/route/v1/driving/106.0,-7.0;106.35881234567891,-0.000012345678901234567?overview=full&geometries=geojson'],
+  ])('accepts points as the app writes them: %s', async (url) => {
+    expect((await get(url)).statusCode).toBe(200);
+  });
+
   it('asks upstream once for the same query, whether repeated or at the same time', async () => {
     const [a, b] = await Promise.all([get(`${CARI}Sawarna`), get(`${CARI}Sawarna`)]);
     const c = await get(`${CARI}Sawarna`);

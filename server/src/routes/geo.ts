@@ -10,7 +10,8 @@ import { GalatApi } from '../http/galat';
  * address is built from the settings and the checked values alone.
  */
 
-const ANGKA = '-?\\d{1,3}(\\.\\d{1,15})?';
+// Plain decimals only; a point near the equator written without an exponent needs many places.
+const ANGKA = '-?\\d{1,3}(\\.\\d{1,30})?';
 const PESAN_TITIK = 'Titik lokasi tidak valid.';
 
 const teks = (pola: string) => ({ type: 'string', pattern: `^${pola}$` }) as const;
@@ -51,7 +52,7 @@ const PASANGAN = new RegExp(`^(${ANGKA}),(${ANGKA});(${ANGKA}),(${ANGKA})$`);
 
 const PARAM_RUTE = {
   type: 'object',
-  properties: { koordinat: { type: 'string', maxLength: 90, pattern: PASANGAN.source } },
+  properties: { koordinat: { type: 'string', maxLength: 140, pattern: PASANGAN.source } },
   required: ['koordinat'],
   additionalProperties: false,
 } as const;
