@@ -1,9 +1,12 @@
 /**
  * Draws the profile ring (512 × 512, transparent inside and outside the band)
  * and the five example selfies of the driver sign-up: drawn figures, not
- * photos of anyone. Run again after changing a drawing:
+ * photos of anyone. The ring is a PNG (it needs its alpha); the examples are
+ * JPEGs, encoded by libjpeg-turbo's cjpeg (Debian: libjpeg-turbo-progs).
+ * Run again after changing a drawing:
  * `node --import tsx scripts/buat-gambar-selfie.ts`.
  */
+import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -183,23 +186,45 @@ function keBytes(k: Kanvas, tingkat = 256): Uint8Array {
   return Uint8Array.from(k.px, (v) => Math.round(Math.round(v / langkah) * langkah));
 }
 
-const GAMBAR: ReadonlyArray<readonly [string, () => Uint8Array, number, number]> = [
-  ['app/assets/ravik/ring-profil.png', () => keBytes(ring(), 18), SISI_RING, SISI_RING],
-  ['app/assets/ravik/contoh-selfie-benar.png', () => keBytes(orang()), LEBAR_CONTOH, TINGGI_CONTOH],
-  ['app/assets/ravik/contoh-selfie-burem.png', () => keBytes(buramkan(orang(), 5), 24), LEBAR_CONTOH, TINGGI_CONTOH],
-  ['app/assets/ravik/contoh-selfie-gelap.png', () => keBytes(gelapkan(orang({ dekat: 1.9 }), 0.28), 32), LEBAR_CONTOH, TINGGI_CONTOH],
-  ['app/assets/ravik/contoh-selfie-masker.png', () => keBytes(orang({ masker: true })), LEBAR_CONTOH, TINGGI_CONTOH],
-  ['app/assets/ravik/contoh-selfie-kacamata.png', () => keBytes(orang({ kacamata: true })), LEBAR_CONTOH, TINGGI_CONTOH],
+/** Quality of the example JPEGs: small files, and the drawings' flat colours stay clean. */
+const MUTU_CONTOH = 80;
+
+/** An opaque picture as JPEG through cjpeg, fed a binary PPM on its standard input. */
+export function enkodeJpeg(lebar: number, tinggi: number, rgba: Uint8Array, mutu = MUTU_CONTOH): Buffer {
+  const rgb = Buffer.alloc(lebar * tinggi * 3);
+  for (let i = 0, j = 0; i < rgba.length; i += 4, j += 3) {
+    rgb[j] = rgba[i];
+    rgb[j + 1] = rgba[i + 1];
+    rgb[j + 2] = rgba[i + 2];
+  }
+  const ppm = Buffer.concat([Buffer.from(`P6\n${lebar} ${tinggi}\n255\n`, 'ascii'), rgb]);
+  try {
+    return execFileSync('cjpeg', ['-quality', String(mutu), '-optimize', '-baseline'], { input: ppm, maxBuffer: 16 * 1024 * 1024 });
+  } catch (e) {
+    const sebab = e instanceof Error ? e.message : String(e);
+    throw new Error(`cjpeg gagal (pasang paket libjpeg-turbo-progs): ${sebab}`);
+  }
+}
+
+type Enkode = (lebar: number, tinggi: number, px: Uint8Array) => Uint8Array;
+
+const GAMBAR: ReadonlyArray<readonly [string, () => Uint8Array, number, number, Enkode]> = [
+  ['app/assets/ravik/ring-profil.png', () => keBytes(ring(), 18), SISI_RING, SISI_RING, enkodePng],
+  ['app/assets/ravik/contoh-selfie-benar.jpg', () => keBytes(orang()), LEBAR_CONTOH, TINGGI_CONTOH, enkodeJpeg],
+  ['app/assets/ravik/contoh-selfie-burem.jpg', () => keBytes(buramkan(orang(), 5)), LEBAR_CONTOH, TINGGI_CONTOH, enkodeJpeg],
+  ['app/assets/ravik/contoh-selfie-gelap.jpg', () => keBytes(gelapkan(orang({ dekat: 1.9 }), 0.28)), LEBAR_CONTOH, TINGGI_CONTOH, enkodeJpeg],
+  ['app/assets/ravik/contoh-selfie-masker.jpg', () => keBytes(orang({ masker: true })), LEBAR_CONTOH, TINGGI_CONTOH, enkodeJpeg],
+  ['app/assets/ravik/contoh-selfie-kacamata.jpg', () => keBytes(orang({ kacamata: true })), LEBAR_CONTOH, TINGGI_CONTOH, enkodeJpeg],
 ];
 
 function utama(): void {
   const akar = join(dirname(fileURLToPath(import.meta.url)), '..');
-  for (const [jalur, buat, lebar, tinggi] of GAMBAR) {
-    const png = enkodePng(lebar, tinggi, buat());
+  for (const [jalur, buat, lebar, tinggi, enkode] of GAMBAR) {
+    const isiBerkas = enkode(lebar, tinggi, buat());
     const tujuan = join(akar, jalur);
     mkdirSync(dirname(tujuan), { recursive: true });
-    writeFileSync(tujuan, png);
-    console.log(`${jalur}: ${png.length} bytes`);
+    writeFileSync(tujuan, isiBerkas);
+    console.log(`${jalur}: ${isiBerkas.length} bytes`);
   }
 }
 
