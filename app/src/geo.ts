@@ -1,6 +1,7 @@
 import { kirimHttp } from './platform/http';
 import { Api, ApiGalat, J, type Peta } from './api';
 import { BARIS_BAWAAN, DESA_PER_KECAMATAN, LABEL_JENIS } from './geo_bawaan';
+import { balikGeocoder, cariGeocoder, PESAN_TITIK_SALAH, ruteRouter, titikSah, type HasilBalik, type HasilCari, type Rute } from './geo_luar';
 import { setelan } from './setelan';
 
 /**
@@ -48,29 +49,6 @@ export interface Wilayah {
   kecamatan: string;
 }
 
-/** One geocoder search hit. */
-export interface HasilCari {
-  nama: string;
-  lat: number;
-  lng: number;
-  kampung: string;
-  desa: string;
-}
-
-/** What the reverse lookup tells about a point. */
-export interface HasilBalik {
-  tampil: string;
-  kampung: string;
-  desa: string;
-  jalan: string;
-}
-
-export interface Rute {
-  durasiMenit: number;
-  jarakKm: number;
-  titik: Koordinat[];
-}
-
 const KUNCI_CACHE = 'gazetteer_server_v1';
 const KUNCI_SIMPANAN = 'titik_simpanan_v1';
 /** A backend or cached list shorter than this is a broken or truncated download, not the gazetteer. */
@@ -83,11 +61,6 @@ const DIAMETER_BUMI_KM = 12742;
 const KATA_DEPAN = ['kampung', 'desa', 'kp'];
 
 export const PESAN_NAMA_KOSONG = 'Nama tempatnya belum diisi, jadi titiknya tidak disimpan.';
-export const PESAN_TITIK_SALAH = 'Titik lokasinya tidak valid.';
-export const PESAN_RUTE_KOSONG = 'rute kosong';
-
-const GEOCODER_CARI =
-  '/search?format=jsonv2&limit=8&countrycodes=id&addressdetails=1&viewbox=105.85,-6.15,107.05,-7.15&bounded=0&q=';
 
 const BAWAAN: readonly Tempat[] = BARIS_BAWAAN.map(
   ([nama, ket, lat, lng]) => new Tempat(nama, ket, lat, lng, '', 'legacy', '', '', ''),
@@ -129,49 +102,6 @@ function angkaJson(o: Peta, kunci: string): number | null {
   const v = o[kunci];
   return typeof v === 'number' && Number.isFinite(v) ? v : null;
 }
-
-const ANGKA_TEKS = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-/** A coordinate as the geocoder sends it (a number or a numeric text); null when unusable. */
-function bacaDerajat(v: unknown, batas: number): number | null {
-  let n: number | null = null;
-  if (typeof v === 'number') n = v;
-  else if (typeof v === 'string' && ANGKA_TEKS.test(v.trim())) n = Number(v.trim());
-  return n !== null && Number.isFinite(n) && Math.abs(n) <= batas ? n : null;
-}
-
-function titikSah(lat: number, lng: number): boolean {
-  return Number.isFinite(lat) && Number.isFinite(lng) && Math.abs(lat) <= 90 && Math.abs(lng) <= 180;
-}
-
-/**
- * A number as the outside services expect it in a URL: the shortest text that
- * reads back as the same real, never in exponent form, a whole number with ".0".
- */
-export function angkaUrl(x: number): string {
-  if (!Number.isFinite(x)) throw new ApiGalat(PESAN_TITIK_SALAH);
-  let t = String(x === 0 ? 0 : x);
-  const m = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(t);
-  if (m) {
-    const [, tanda, depan, belakang = '', pangkat] = m;
-    const digit = depan + belakang;
-    const titik = 1 + Number(pangkat);
-    t = titik <= 0 ? `${tanda}0.${'0'.repeat(-titik)}${digit}` : `${tanda}${digit.padEnd(titik, '0')}.${digit.slice(titik)}`;
-    t = t.replace(/\.$/, '');
-  }
-  return t.includes('.') ? t : `${t}.0`;
-}
-
-function pertamaIsi(o: Peta, kunci: readonly string[]): string {
-  for (const k of kunci) {
-    const v = J.s(o, k);
-    if (v !== '') return v;
-  }
-  return '';
-}
-
-const KUNCI_KAMPUNG = ['hamlet', 'neighbourhood', 'quarter'];
-const KUNCI_DESA = ['village', 'suburb', 'town', 'city', 'city_district'];
 
 function bagianDepan(t: string): string {
   const i = t.indexOf('•');
@@ -440,58 +370,18 @@ export class Geo {
   }
 
   /** Geocoder search in the service area first; hits without a usable position are dropped. */
-  static async cari(kueri: string): Promise<HasilCari[]> {
-    const teks = await Api.unduhTeks(setelan.geocoderUrl + GEOCODER_CARI + encodeURIComponent(kueri));
-    const hasil: HasilCari[] = [];
-    for (const item of J.arr(JSON.parse(teks))) {
-      const o = J.obj(item);
-      const alamat = J.get(o, 'address');
-      const lat = bacaDerajat(o.lat, 90);
-      const lng = bacaDerajat(o.lon, 180);
-      // A hit without a position would put the order at 0, 0 in the ocean.
-      if (lat === null || lng === null) continue;
-      hasil.push({
-        nama: J.s(o, 'display_name'),
-        lat,
-        lng,
-        kampung: pertamaIsi(alamat, KUNCI_KAMPUNG),
-        desa: pertamaIsi(alamat, KUNCI_DESA),
-      });
-    }
-    return hasil;
+  static cari(kueri: string): Promise<HasilCari[]> {
+    return cariGeocoder(kueri);
   }
 
   /** What the geocoder calls a point. */
-  static async balik(lat: number, lng: number): Promise<HasilBalik> {
-    const url = `${setelan.geocoderUrl}/reverse?format=jsonv2&zoom=16&addressdetails=1&lat=${angkaUrl(lat)}&lon=${angkaUrl(lng)}`;
-    const o = J.obj(JSON.parse(await Api.unduhTeks(url)));
-    const alamat = J.get(o, 'address');
-    return {
-      tampil: J.s(o, 'display_name'),
-      kampung: pertamaIsi(alamat, KUNCI_KAMPUNG),
-      desa: pertamaIsi(alamat, KUNCI_DESA),
-      jalan: J.s(alamat, 'road'),
-    };
+  static balik(lat: number, lng: number): Promise<HasilBalik> {
+    return balikGeocoder(lat, lng);
   }
 
-  /** The road route from the first point to the second; "rute kosong" when the router gives fewer than two usable points. */
-  static async rute(lat1: number, lng1: number, lat2: number, lng2: number): Promise<Rute> {
-    const pasangan = `${angkaUrl(lng1)},${angkaUrl(lat1)};${angkaUrl(lng2)},${angkaUrl(lat2)}`;
-    const url = `${setelan.routerUrl}/route/v1/driving/${pasangan}?overview=full&geometries=geojson`;
-    const routes = J.getArr(J.obj(JSON.parse(await Api.unduhTeks(url))), 'routes');
-    if (routes.length === 0) throw new ApiGalat(PESAN_RUTE_KOSONG);
-    const r = J.obj(routes[0]);
-    const titik: Koordinat[] = [];
-    for (const c of J.getArr(J.get(r, 'geometry'), 'coordinates')) {
-      if (!Array.isArray(c) || c.length < 2) continue;
-      const lng = c[0];
-      const lat = c[1];
-      // A point with a missing half would draw the line to 0, 0; skip it like a short one.
-      if (typeof lat !== 'number' || typeof lng !== 'number' || !titikSah(lat, lng)) continue;
-      titik.push({ lat, lng });
-    }
-    if (titik.length < 2) throw new ApiGalat(PESAN_RUTE_KOSONG);
-    return { durasiMenit: J.d(r, 'duration') / 60, jarakKm: J.d(r, 'distance') / 1000, titik };
+  /** The road route from the first point to the second; fails with "rute kosong" without two usable points. */
+  static rute(lat1: number, lng1: number, lat2: number, lng2: number): Promise<Rute> {
+    return ruteRouter(lat1, lng1, lat2, lng2);
   }
 }
 
