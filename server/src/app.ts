@@ -6,6 +6,7 @@ import type { DB } from './db/tabel';
 import { pasangAkses } from './http/akses';
 import { pasangAmplop } from './http/amplop';
 import { rutAkun } from './routes/akun';
+import { rutAuth } from './routes/auth';
 import { rutBerkas } from './routes/berkas';
 import { rutGazetteer } from './routes/gazetteer';
 import { rutGeo } from './routes/geo';
@@ -56,6 +57,7 @@ export async function bangunApp(
 
   app.get('/api/sehat', { config: { akses: 'publik' } }, async () => ({ sehat: true }));
   await app.register(rutAkun);
+  await app.register(rutAuth);
   await app.register(rutNotifikasi);
   await app.register(rutGazetteer);
   await app.register(rutGeo);

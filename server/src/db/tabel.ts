@@ -40,10 +40,43 @@ export interface NotifikasiTabel {
   dibuat: string;
 }
 
+/** What an e-mail code is for: a registration, a change of the account's address, a password reset. */
+export type TujuanKode = 'daftar' | 'email' | 'reset';
+
+/** A one-time code sent to an e-mail address; only its hash is stored. */
+export interface KodeTabel {
+  id: string;
+  tujuan: TujuanKode;
+  /** The lower-cased address the code was sent to. */
+  alamat: string;
+  /** The account the code belongs to ("email" and "reset"); null for a registration. */
+  akun_id: string | null;
+  kode_hash: string;
+  /** Wrong tries so far. */
+  percobaan: number;
+  /** 1 once the code has been used. */
+  dipakai: number;
+  dibuat: string;
+  /** Milliseconds since the epoch, as text. */
+  kedaluwarsa: string;
+}
+
+/** A customer's own data: home address and invitation code, and who invited them. */
+export interface PelangganTabel {
+  akun_id: string;
+  alamat: string;
+  /** Unique, upper case ("PK-…"). */
+  kode_undangan: string;
+  /** The inviting customer's account, or null. */
+  diundang_oleh: string | null;
+}
+
 export interface DB {
   akun: AkunTabel;
   sesi: SesiTabel;
   notifikasi: NotifikasiTabel;
+  kode: KodeTabel;
+  pelanggan: PelangganTabel;
 }
 
 export type Akun = Selectable<AkunTabel>;
@@ -51,3 +84,5 @@ export type AkunBaru = Insertable<AkunTabel>;
 export type AkunUbah = Updateable<AkunTabel>;
 export type Sesi = Selectable<SesiTabel>;
 export type Notifikasi = Selectable<NotifikasiTabel>;
+export type Kode = Selectable<KodeTabel>;
+export type Pelanggan = Selectable<PelangganTabel>;

@@ -1,0 +1,266 @@
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { Akun, TujuanKode } from '../db/tabel';
+import { akunDariToken, buatAkun, buatSesi, cariAkun, emailValid, hapusSesiLain, jawabanSesi, normalEmail, normalWa } from '../domain/akun';
+import { PembatasLaju } from '../domain/batas';
+import { adalahLanggarUnik, kunciIdentitas, samarkanEmail } from '../domain/identitas';
+import { buatKode, hapusKode, pesanKode, periksaKode, type HasilKode } from '../domain/kode';
+import { cocokSandi, hashSandi } from '../domain/sandi';
+import { cariPengundang, kodeUndanganBaru } from '../domain/undangan';
+import { akunDari } from '../http/akses';
+import { GalatApi, PESAN_BELUM_MASUK, PESAN_NONAKTIF } from '../http/galat';
+import { Email, NomorWa, objek, Sandi, Teks } from '../http/skema';
+import { buatKirimSurat } from '../mail/kirim';
+import { suratKode } from '../mail/surat';
+
+const MENIT = 60_000;
+const SANDI_MIN = 6;
+
+export const PESAN_TIDAK_TERDAFTAR = 'Akun dengan nomor WA / email itu belum terdaftar. Cek lagi, atau daftar dulu ya.';
+export const PESAN_SANDI_SALAH = 'Kata sandi salah. Coba lagi ya.';
+export const PESAN_EMAIL_SALAH = 'Alamat email belum benar — periksa lagi ya.';
+export const PESAN_EMAIL_DIPAKAI = 'Email ini sudah dipakai akun lain.';
+export const PESAN_WA_DIPAKAI = 'Nomor WhatsApp ini sudah terdaftar. Silakan masuk.';
+export const PESAN_WA_SALAH = 'Nomor WhatsApp belum benar — pakai nomor HP aktif, cth: 0812xxxxxxxx.';
+export const PESAN_SANDI_PENDEK = 'Kata sandi minimal 6 karakter.';
+export const PESAN_TANPA_EMAIL = 'Akun ini belum punya email terverifikasi, jadi kode reset tidak bisa dikirim. Hubungi admin ya.';
+export const PESAN_SURAT_GAGAL = 'Email kode gagal dikirim. Coba lagi sebentar lagi ya.';
+export const PESAN_RESET_BERHASIL = 'Kata sandi berhasil diganti. Silakan masuk dengan kata sandi baru ya.';
+
+const Kode = Teks(20);
+const Identitas = Teks(254, 1);
+
+/**
+ * Login, password reset, e-mail codes and the customer's sign-up. The /api/auth
+ * routes are public: a bearer sent along (a stale one, say) neither helps nor
+ * hurts, except that an "email" code is bound to the account of its sender.
+ */
+export const rutAuth: FastifyPluginAsync = async (app) => {
+  const kirimSurat = buatKirimSurat(app.setelan);
+  // The clock is read at each call, so tests that move the system time move the windows too.
+  const jam = () => Date.now();
+  const batas = {
+    masuk: new PembatasLaju(10, 15 * MENIT, 'Terlalu banyak percobaan masuk. Tunggu 15 menit lalu coba lagi ya.', jam),
+    reset: new PembatasLaju(10, 15 * MENIT, 'Terlalu banyak percobaan reset. Tunggu 15 menit lalu coba lagi ya.', jam),
+    // Villages share a few carrier addresses, so the per-client brakes are loose.
+    klien: new PembatasLaju(100, 15 * MENIT, 'Terlalu banyak permintaan dari jaringan ini. Coba lagi nanti ya.', jam),
+    jedaKirim: new PembatasLaju(1, 55_000, 'Tunggu sebentar sebelum minta kode lagi ya.', jam),
+    kirimAlamat: new PembatasLaju(6, 60 * MENIT, 'Sudah terlalu banyak kode dikirim ke email ini. Coba lagi 1 jam lagi ya.', jam),
+    kirimKlien: new PembatasLaju(30, 60 * MENIT, 'Terlalu banyak permintaan kode dari jaringan ini. Coba lagi nanti ya.', jam),
+  };
+
+  /** Makes a code and mails it; a failed mail leaves no code behind and does not count against the wait. */
+  async function kirimKode(req: FastifyRequest, tujuan: TujuanKode, alamat: string, akunId: string | null): Promise<void> {
+    batas.kirimKlien.pakai(req.ip);
+    batas.jedaKirim.pakai(`${tujuan}:${alamat}`);
+    batas.kirimAlamat.pakai(alamat);
+    const { id, kode } = await buatKode(app.db, { tujuan, alamat, akunId });
+    try {
+      await kirimSurat(suratKode(tujuan, alamat, kode));
+    } catch (e) {
+      await hapusKode(app.db, id);
+      batas.jedaKirim.lupakan(`${tujuan}:${alamat}`);
+      // The error only: the message itself carries the code.
+      req.log.error({ galat: e instanceof Error ? `${e.name}: ${e.message}` : 'tidak dikenal' }, 'email kode gagal dikirim');
+      throw new GalatApi(503, PESAN_SURAT_GAGAL);
+    }
+  }
+
+  /** The account of a bearer sent to a public route, if it names a live session. */
+  async function akunPengirim(req: FastifyRequest): Promise<Akun | undefined> {
+    const m = /^Bearer ([A-Za-z0-9_-]{20,200})$/.exec(req.headers.authorization ?? '');
+    return m ? akunDariToken(app.db, m[1], app.setelan.sesiHari) : undefined;
+  }
+
+  async function pastikanEmailBebas(alamat: string, milikId: string | null): Promise<void> {
+    const pemilik = await app.db.selectFrom('akun').select('id').where('email', '=', alamat).executeTakeFirst();
+    if (pemilik && pemilik.id !== milikId) throw new GalatApi(409, PESAN_EMAIL_DIPAKAI);
+  }
+
+  app.post(
+    '/api/auth/masuk',
+    { config: { akses: 'publik' }, schema: { body: objek({ wa: Identitas, sandi: Sandi }) } },
+    async (req) => {
+      const { wa, sandi } = req.body as { wa: string; sandi: string };
+      const kunci = kunciIdentitas(wa);
+      batas.klien.pakai(req.ip);
+      batas.masuk.pakai(kunci);
+      const akun = await cariAkun(app.db, wa);
+      if (!akun) throw new GalatApi(401, PESAN_TIDAK_TERDAFTAR);
+      if (!(await cocokSandi(sandi, akun.sandi_hash))) throw new GalatApi(401, PESAN_SANDI_SALAH);
+      if (akun.status === 'nonaktif') throw new GalatApi(403, PESAN_NONAKTIF);
+      batas.masuk.lupakan(kunci);
+      return jawabanSesi(akun, await buatSesi(app.db, akun.id, app.setelan.sesiHari));
+    },
+  );
+
+  app.post(
+    '/api/auth/lupa-sandi',
+    { config: { akses: 'publik' }, schema: { body: objek({ identitas: Identitas }) } },
+    async (req) => {
+      const { identitas } = req.body as { identitas: string };
+      batas.klien.pakai(req.ip);
+      const akun = await cariAkun(app.db, identitas);
+      if (!akun) return { terkirim: false, pesan: PESAN_TIDAK_TERDAFTAR };
+      if (!akun.email || akun.email_terverifikasi !== 1) return { terkirim: false, pesan: PESAN_TANPA_EMAIL };
+      await kirimKode(req, 'reset', akun.email, akun.id);
+      return {
+        terkirim: true,
+        pesan: `Kode reset dikirim ke ${samarkanEmail(akun.email)} — berlaku 10 menit. Cek inbox / folder spam ya.`,
+      };
+    },
+  );
+
+  app.post(
+    '/api/auth/reset-sandi',
+    { config: { akses: 'publik' }, schema: { body: objek({ identitas: Identitas, kode: Kode, sandiBaru: Sandi }) } },
+    async (req) => {
+      const { identitas, kode, sandiBaru } = req.body as { identitas: string; kode: string; sandiBaru: string };
+      batas.klien.pakai(req.ip);
+      batas.reset.pakai(kunciIdentitas(identitas));
+      if (sandiBaru.length < SANDI_MIN) throw new GalatApi(400, 'Kata sandi baru minimal 6 karakter.');
+      const akun = await cariAkun(app.db, identitas);
+      if (!akun) throw new GalatApi(404, PESAN_TIDAK_TERDAFTAR);
+      const alamat = akun.email;
+      if (!alamat || akun.email_terverifikasi !== 1) throw new GalatApi(400, PESAN_TANPA_EMAIL);
+      const hash = await hashSandi(sandiBaru);
+      const hasil = await app.db.transaction().execute(async (trx) => {
+        const h = await periksaKode(trx, { tujuan: 'reset', alamat, akunId: akun.id, kode: kode.trim() });
+        if (h !== 'cocok') return h;
+        await trx.updateTable('akun').set({ sandi_hash: hash }).where('id', '=', akun.id).execute();
+        // Whoever knew the old password is signed out everywhere.
+        await hapusSesiLain(trx, akun.id);
+        return h;
+      });
+      if (hasil !== 'cocok') throw new GalatApi(400, pesanKode(hasil));
+      return { pesan: PESAN_RESET_BERHASIL };
+    },
+  );
+
+  app.post(
+    '/api/auth/kode-email',
+    {
+      config: { akses: 'publik' },
+      schema: { body: objek({ email: Email, tujuan: { type: 'string', enum: ['daftar', 'email'] } }) },
+    },
+    async (req) => {
+      const { email, tujuan } = req.body as { email: string; tujuan: 'daftar' | 'email' };
+      const alamat = normalEmail(email);
+      if (!emailValid(alamat)) throw new GalatApi(400, PESAN_EMAIL_SALAH);
+      let akunId: string | null = null;
+      if (tujuan === 'email') {
+        const akun = await akunPengirim(req);
+        if (!akun) throw new GalatApi(401, PESAN_BELUM_MASUK);
+        if (akun.status === 'nonaktif') throw new GalatApi(403, PESAN_NONAKTIF);
+        akunId = akun.id;
+      }
+      await pastikanEmailBebas(alamat, akunId);
+      await kirimKode(req, tujuan, alamat, akunId);
+      return { terkirim: true };
+    },
+  );
+
+  app.post(
+    '/api/saya/email',
+    { config: { akses: 'masuk', menunggu: true }, schema: { body: objek({ email: Email, kodeEmail: Kode }) } },
+    async (req) => {
+      const { email, kodeEmail } = req.body as { email: string; kodeEmail: string };
+      const akun = akunDari(req);
+      const alamat = normalEmail(email);
+      if (!emailValid(alamat)) throw new GalatApi(400, PESAN_EMAIL_SALAH);
+      await pastikanEmailBebas(alamat, akun.id);
+      const hasil = await tangkapUnik(() =>
+        app.db.transaction().execute(async (trx) => {
+          const h = await periksaKode(trx, { tujuan: 'email', alamat, akunId: akun.id, kode: kodeEmail.trim() });
+          if (h === 'cocok') await trx.updateTable('akun').set({ email: alamat, email_terverifikasi: 1 }).where('id', '=', akun.id).execute();
+          return h;
+        }),
+        PESAN_EMAIL_DIPAKAI,
+      );
+      if (hasil !== 'cocok') throw new GalatApi(400, pesanKode(hasil));
+      return { email: alamat };
+    },
+  );
+
+  app.post(
+    '/api/auth/daftar',
+    {
+      config: { akses: 'publik' },
+      schema: {
+        body: objek(
+          { nama: Teks(100), wa: NomorWa, sandi: Sandi, email: Email, kodeEmail: Kode, alamat: Teks(500), kodeUndangan: Teks(40) },
+          ['nama', 'wa', 'sandi', 'email', 'kodeEmail', 'alamat'],
+        ),
+      },
+    },
+    async (req) => {
+      const b = req.body as { nama: string; wa: string; sandi: string; email: string; kodeEmail: string; alamat: string; kodeUndangan?: string };
+      const isian = periksaIsianDaftar(b);
+      const hasil = await tangkapUnik(() => daftarPelanggan(isian), PESAN_WA_DIPAKAI);
+      if ('gagal' in hasil) throw new GalatApi(400, pesanKode(hasil.gagal));
+      const undangan = (b.kodeUndangan ?? '').trim();
+      return {
+        ...jawabanSesi(hasil.akun, hasil.token),
+        undanganDari: hasil.pengundang?.nama ?? '',
+        kodeTidakDikenal: undangan !== '' && !hasil.pengundang,
+      };
+    },
+  );
+
+  type HasilDaftar =
+    | { gagal: Exclude<HasilKode, 'cocok'> }
+    | { akun: Akun; token: string; pengundang: { id: string; nama: string } | undefined };
+
+  interface IsianDaftar {
+    nama: string;
+    wa: string;
+    sandi: string;
+    alamatEmail: string;
+    kodeEmail: string;
+    alamat: string;
+    kodeUndangan: string;
+  }
+
+  /** The registration body, trimmed and checked; refuses what the form would have refused. */
+  function periksaIsianDaftar(b: { nama: string; wa: string; sandi: string; email: string; kodeEmail: string; alamat: string; kodeUndangan?: string }): IsianDaftar {
+    const nama = b.nama.trim();
+    if (!nama) throw new GalatApi(400, 'Nama wajib diisi.');
+    const wa = normalWa(b.wa);
+    if (!wa) throw new GalatApi(400, PESAN_WA_SALAH);
+    if (b.sandi.length < SANDI_MIN) throw new GalatApi(400, PESAN_SANDI_PENDEK);
+    const alamatEmail = normalEmail(b.email);
+    if (!emailValid(alamatEmail)) throw new GalatApi(400, PESAN_EMAIL_SALAH);
+    return { nama, wa, sandi: b.sandi, alamatEmail, kodeEmail: b.kodeEmail.trim(), alamat: b.alamat.trim(), kodeUndangan: (b.kodeUndangan ?? '').trim() };
+  }
+
+  /**
+   * Creates the customer, their invitation code and link, and a session, all
+   * in one transaction with the use of the e-mail code; a wrong code is
+   * returned (not thrown) so that its counted try is kept.
+   */
+  async function daftarPelanggan(i: IsianDaftar): Promise<HasilDaftar> {
+    return app.db.transaction().execute(async (trx): Promise<HasilDaftar> => {
+      if (await trx.selectFrom('akun').select('id').where('wa', '=', i.wa).executeTakeFirst()) throw new GalatApi(409, PESAN_WA_DIPAKAI);
+      if (await trx.selectFrom('akun').select('id').where('email', '=', i.alamatEmail).executeTakeFirst()) throw new GalatApi(409, PESAN_EMAIL_DIPAKAI);
+      const h = await periksaKode(trx, { tujuan: 'daftar', alamat: i.alamatEmail, akunId: null, kode: i.kodeEmail });
+      if (h !== 'cocok') return { gagal: h };
+      const akun = await buatAkun(trx, { wa: i.wa, nama: i.nama, peran: 'pelanggan', status: 'aktif', sandi: i.sandi, email: i.alamatEmail, emailTerverifikasi: true });
+      const pengundang = i.kodeUndangan ? await cariPengundang(trx, i.kodeUndangan) : undefined;
+      await trx
+        .insertInto('pelanggan')
+        .values({ akun_id: akun.id, alamat: i.alamat, kode_undangan: await kodeUndanganBaru(trx), diundang_oleh: pengundang?.id ?? null })
+        .execute();
+      const token = await buatSesi(trx, akun.id, app.setelan.sesiHari);
+      return { akun, token, pengundang };
+    });
+  }
+};
+
+/** Runs a write; two requests racing for one number or address end in a 409 sentence, not a 500. */
+async function tangkapUnik<T>(kerja: () => Promise<T>, pesan: string): Promise<T> {
+  try {
+    return await kerja();
+  } catch (e) {
+    if (adalahLanggarUnik(e)) throw new GalatApi(409, pesan);
+    throw e;
+  }
+}
