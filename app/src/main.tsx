@@ -1,6 +1,7 @@
 import { Component, render, type ComponentChild } from 'preact';
 import { daftarkanServiceWorker } from './platform/notifikasi';
 import { Api } from './api';
+import { Geo } from './geo';
 import { PollNotifikasi } from './layanan';
 import { bangunBerandaPeran, NavX, TampilanNavigator, type Halaman } from './nav';
 import { aturFrame, LEBAR_MAKS } from './skala';
@@ -25,14 +26,6 @@ async function jaga(langkah: () => unknown): Promise<void> {
   }
 }
 
-/** The start-up steps the root awaits in order; the services that load later hook in here. */
-export const langkahMulai = {
-  muatGazetteer: async (): Promise<void> => {},
-  muatSimpanan: async (): Promise<void> => {},
-  mulaiPoll: (): void => {
-    PollNotifikasi.mulai();
-  },
-};
 
 /** The root: shows the splash while start-up runs, then the home chosen on every rebuild. */
 export class PranokaApp extends Component {
@@ -60,8 +53,8 @@ export class _PranokaAppState extends Component {
 
   async _siapkan(): Promise<void> {
     await jaga(() => Api.muatSesi());
-    await jaga(() => langkahMulai.muatGazetteer());
-    await jaga(() => langkahMulai.muatSimpanan());
+    await jaga(() => Geo.muatGazetteer());
+    await jaga(() => Geo.muatSimpanan());
     await jaga(async () => {
       let selesai = true;
       try {
@@ -73,7 +66,7 @@ export class _PranokaAppState extends Component {
       this.pembukaSelesai = selesai;
     });
     await jaga(() => {
-      if (Api.token !== '') langkahMulai.mulaiPoll();
+      if (Api.token !== '') PollNotifikasi.mulai();
     });
     if (this.mounted) {
       this.memuat = false;
