@@ -22,11 +22,15 @@ function semua(folder: string): string[] {
   });
 }
 
+// Chunks that start-up itself loads on a first run, before login shows: the built-in gazetteer.
+const MUAT_SAAT_MULAI = /^gazetteer-[\w-]+\.js$/;
+
 /** Gzip sizes in bytes: the first screen's script and style, and all script and style of the app. */
 export function ukuranApp(): { layarPertama: number; semua: number } {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
   const dirujuk = [...html.matchAll(/(?:src|href)="\/([^"]+\.(?:js|css))"/g)].map((m) => m[1]);
-  const layarPertama = [...new Set(dirujuk)].reduce((n, f) => n + gz(join(dist, f)), 0);
+  const awal = readdirSync(join(dist, 'assets')).filter((n) => MUAT_SAAT_MULAI.test(n)).map((n) => `assets/${n}`);
+  const layarPertama = [...new Set([...dirujuk, ...awal])].reduce((n, f) => n + gz(join(dist, f)), 0);
   const total = semua(dist)
     .filter((p) => /\.(js|css)$/.test(p))
     .reduce((n, p) => n + gz(p), 0);
