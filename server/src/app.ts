@@ -8,8 +8,10 @@ import { pasangAmplop } from './http/amplop';
 import { rutAkun } from './routes/akun';
 import { rutAuth } from './routes/auth';
 import { rutBerkas } from './routes/berkas';
+import { rutDriver } from './routes/driver';
 import { rutGazetteer } from './routes/gazetteer';
 import { rutGeo } from './routes/geo';
+import { rutMerchant } from './routes/merchant';
 import { rutNotifikasi } from './routes/notifikasi';
 
 declare module 'fastify' {
@@ -61,6 +63,8 @@ export async function bangunApp(
   await app.register(rutNotifikasi);
   await app.register(rutGazetteer);
   await app.register(rutGeo);
+  await app.register(rutDriver);
+  await app.register(rutMerchant);
   await app.register(rutBerkas, { setelan });
   return app;
 }

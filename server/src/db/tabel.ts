@@ -71,12 +71,50 @@ export interface PelangganTabel {
   diundang_oleh: string | null;
 }
 
+/** A driver's or merchant's payout account, one per account. */
+export interface RekeningTabel {
+  akun_id: string;
+  bank: string;
+  nomor: string;
+  /** The account holder's name as the bank knows it. */
+  nama: string;
+  diubah: string;
+}
+
+/** A driver's own data: the pictures of the sign-up (stored picture paths). */
+export interface DriverTabel {
+  akun_id: string;
+  foto_selfie: string;
+  /** The ringed profile picture; null when the phone could not make one. */
+  foto_profil: string | null;
+  foto_motor: string;
+}
+
+/** A merchant's shop; one per merchant account. */
+export interface TokoTabel {
+  id: string;
+  akun_id: string;
+  nama: string;
+  kategori: string;
+  alamat: string;
+  lat: number;
+  lng: number;
+  /** The shop's front, a stored picture path; null when none was sent. */
+  foto: string | null;
+  /** 1 while the merchant has the shop open. */
+  buka: number;
+  dibuat: string;
+}
+
 export interface DB {
   akun: AkunTabel;
   sesi: SesiTabel;
   notifikasi: NotifikasiTabel;
   kode: KodeTabel;
   pelanggan: PelangganTabel;
+  rekening: RekeningTabel;
+  driver: DriverTabel;
+  toko: TokoTabel;
 }
 
 export type Akun = Selectable<AkunTabel>;
@@ -86,3 +124,6 @@ export type Sesi = Selectable<SesiTabel>;
 export type Notifikasi = Selectable<NotifikasiTabel>;
 export type Kode = Selectable<KodeTabel>;
 export type Pelanggan = Selectable<PelangganTabel>;
+export type Rekening = Selectable<RekeningTabel>;
+export type Driver = Selectable<DriverTabel>;
+export type Toko = Selectable<TokoTabel>;

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import type { Akun, TujuanKode } from '../db/tabel';
+import type { Transaction } from 'kysely';
+import type { Akun, DB, Peran, StatusAkun, TujuanKode } from '../db/tabel';
 import { akunDariToken, buatAkun, buatSesi, cariAkun, emailValid, hapusSesiLain, jawabanSesi, normalEmail, normalWa } from '../domain/akun';
 import { PembatasLaju } from '../domain/batas';
 import { adalahLanggarUnik, kunciIdentitas, samarkanEmail } from '../domain/identitas';
@@ -210,26 +211,14 @@ export const rutAuth: FastifyPluginAsync = async (app) => {
     | { gagal: Exclude<HasilKode, 'cocok'> }
     | { akun: Akun; token: string; pengundang: { id: string; nama: string } | undefined };
 
-  interface IsianDaftar {
-    nama: string;
-    wa: string;
-    sandi: string;
-    alamatEmail: string;
-    kodeEmail: string;
+  interface IsianDaftar extends IsianAkun {
     alamat: string;
     kodeUndangan: string;
   }
 
   /** The registration body, trimmed and checked; refuses what the form would have refused. */
   function periksaIsianDaftar(b: { nama: string; wa: string; sandi: string; email: string; kodeEmail: string; alamat: string; kodeUndangan?: string }): IsianDaftar {
-    const nama = b.nama.trim();
-    if (!nama) throw new GalatApi(400, 'Nama wajib diisi.');
-    const wa = normalWa(b.wa);
-    if (!wa) throw new GalatApi(400, PESAN_WA_SALAH);
-    if (b.sandi.length < SANDI_MIN) throw new GalatApi(400, PESAN_SANDI_PENDEK);
-    const alamatEmail = normalEmail(b.email);
-    if (!emailValid(alamatEmail)) throw new GalatApi(400, PESAN_EMAIL_SALAH);
-    return { nama, wa, sandi: b.sandi, alamatEmail, kodeEmail: b.kodeEmail.trim(), alamat: b.alamat.trim(), kodeUndangan: (b.kodeUndangan ?? '').trim() };
+    return { ...periksaIsianAkun(b), alamat: b.alamat.trim(), kodeUndangan: (b.kodeUndangan ?? '').trim() };
   }
 
   /**
@@ -239,11 +228,9 @@ export const rutAuth: FastifyPluginAsync = async (app) => {
    */
   async function daftarPelanggan(i: IsianDaftar): Promise<HasilDaftar> {
     return app.db.transaction().execute(async (trx): Promise<HasilDaftar> => {
-      if (await trx.selectFrom('akun').select('id').where('wa', '=', i.wa).executeTakeFirst()) throw new GalatApi(409, PESAN_WA_DIPAKAI);
-      if (await trx.selectFrom('akun').select('id').where('email', '=', i.alamatEmail).executeTakeFirst()) throw new GalatApi(409, PESAN_EMAIL_DIPAKAI);
-      const h = await periksaKode(trx, { tujuan: 'daftar', alamat: i.alamatEmail, akunId: null, kode: i.kodeEmail });
-      if (h !== 'cocok') return { gagal: h };
-      const akun = await buatAkun(trx, { wa: i.wa, nama: i.nama, peran: 'pelanggan', status: 'aktif', sandi: i.sandi, email: i.alamatEmail, emailTerverifikasi: true });
+      const baru = await buatAkunTerverifikasi(trx, i, 'pelanggan', 'aktif');
+      if ('gagal' in baru) return baru;
+      const { akun } = baru;
       const pengundang = i.kodeUndangan ? await cariPengundang(trx, i.kodeUndangan) : undefined;
       await trx
         .insertInto('pelanggan')
@@ -255,8 +242,52 @@ export const rutAuth: FastifyPluginAsync = async (app) => {
   }
 };
 
+/** The account fields of every sign-up, trimmed (the password as typed). */
+export interface IsianAkun {
+  nama: string;
+  wa: string;
+  sandi: string;
+  alamatEmail: string;
+  kodeEmail: string;
+}
+
+/**
+ * The account fields of a sign-up body, trimmed and checked; refuses a name
+ * shorter than `namaMin`, a number that is no mobile number, a short password
+ * and a malformed address.
+ */
+export function periksaIsianAkun(b: { nama: string; wa: string; sandi: string; email: string; kodeEmail: string }, namaMin = 1): IsianAkun {
+  const nama = b.nama.trim();
+  if (nama.length < namaMin) throw new GalatApi(400, namaMin > 1 ? `Nama minimal ${namaMin} karakter.` : 'Nama wajib diisi.');
+  const wa = normalWa(b.wa);
+  if (!wa) throw new GalatApi(400, PESAN_WA_SALAH);
+  if (b.sandi.length < SANDI_MIN) throw new GalatApi(400, PESAN_SANDI_PENDEK);
+  const alamatEmail = normalEmail(b.email);
+  if (!emailValid(alamatEmail)) throw new GalatApi(400, PESAN_EMAIL_SALAH);
+  return { nama, wa, sandi: b.sandi, alamatEmail, kodeEmail: b.kodeEmail.trim() };
+}
+
+/**
+ * Inside a sign-up's transaction: refuses a number or address already
+ * registered, then uses the e-mail code and, when it matches, creates the
+ * account with its address verified. A failed code is returned, not thrown,
+ * so that the transaction keeps its counted try.
+ */
+export async function buatAkunTerverifikasi(
+  trx: Transaction<DB>,
+  i: IsianAkun,
+  peran: Peran,
+  status: StatusAkun,
+): Promise<{ gagal: Exclude<HasilKode, 'cocok'> } | { akun: Akun }> {
+  if (await trx.selectFrom('akun').select('id').where('wa', '=', i.wa).executeTakeFirst()) throw new GalatApi(409, PESAN_WA_DIPAKAI);
+  if (await trx.selectFrom('akun').select('id').where('email', '=', i.alamatEmail).executeTakeFirst()) throw new GalatApi(409, PESAN_EMAIL_DIPAKAI);
+  const h = await periksaKode(trx, { tujuan: 'daftar', alamat: i.alamatEmail, akunId: null, kode: i.kodeEmail });
+  if (h !== 'cocok') return { gagal: h };
+  return { akun: await buatAkun(trx, { wa: i.wa, nama: i.nama, peran, status, sandi: i.sandi, email: i.alamatEmail, emailTerverifikasi: true }) };
+}
+
 /** Runs a write; two requests racing for one number or address end in a 409 sentence, not a 500. */
-async function tangkapUnik<T>(kerja: () => Promise<T>, pesan: string): Promise<T> {
+export async function tangkapUnik<T>(kerja: () => Promise<T>, pesan: string): Promise<T> {
   try {
     return await kerja();
   } catch (e) {

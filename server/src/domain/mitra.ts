@@ -1,0 +1,188 @@
+import { unlink } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Kysely, Transaction } from 'kysely';
+import type { Akun, DB } from '../db/tabel';
+import { GalatApi } from '../http/galat';
+// The checks and the account creation every sign-up shares live with the customer's sign-up.
+import { buatAkunTerverifikasi, PESAN_WA_DIPAKAI, tangkapUnik, type IsianAkun } from '../routes/auth';
+import { idBaru } from './acak';
+import { buatSesi, jawabanSesi } from './akun';
+import { FOLDER_GAMBAR, NAMA_GAMBAR, simpanGambar } from './gambar';
+import { pesanKode, type HasilKode } from './kode';
+import { isoWib } from './waktu';
+
+type Db = Kysely<DB> | Transaction<DB>;
+
+/** The shop categories a merchant picks from, in the order the app lists them. */
+export const KATEGORI_TOKO = [
+  'Makanan & Minuman',
+  'Warung Makan & Masakan Rumahan',
+  'Bakso & Mie',
+  'Ayam, Bebek & Seafood',
+  'Jajanan & Camilan',
+  'Kopi, Teh & Minuman',
+  'Roti, Kue & Dessert',
+  'Makanan Olahan & Frozen',
+  'Sembako & Kelontong',
+  'Buah & Sayur',
+  'Daging & Ikan Segar',
+  'Katering',
+  'Lainnya',
+] as const;
+
+/** A shorter account number is no real bank or e-wallet account. */
+export const NOMOR_REKENING_MIN = 6;
+
+export const PESAN_REK_WAJIB = 'Rekening pencairan wajib diisi.';
+export const PESAN_REK_PENDEK = 'Nomor rekening minimal 6 karakter.';
+export const PESAN_KATEGORI = 'Kategori toko tidak dikenal.';
+export const PESAN_NAMA_TOKO = 'Nama toko minimal 3 karakter.';
+export const PESAN_TITIK_TOKO = 'Titik GPS toko wajib diambil dulu ya.';
+
+/** A payout account as the app sends it under `rek`. */
+export interface Rekening {
+  bank: string;
+  nomor: string;
+  nama: string;
+}
+
+/**
+ * True only for a driver or merchant the administrator has approved. Every
+ * list of drivers or shops and every hand-out of orders goes through it, so a
+ * waiting or switched-off account is never shown or offered work.
+ */
+export function mitraDisetujui(akun: Pick<Akun, 'peran' | 'status'>): boolean {
+  return (akun.peran === 'driver' || akun.peran === 'merchant') && akun.status === 'aktif';
+}
+
+/**
+ * The payout account trimmed, the holder falling back to the account's name;
+ * refuses an account without bank or number, or with a number under 6 characters.
+ */
+export function rapikanRekening(rek: Rekening, namaAkun: string): Rekening {
+  const bank = rek.bank.trim();
+  const nomor = rek.nomor.trim();
+  if (!bank || !nomor) throw new GalatApi(400, PESAN_REK_WAJIB);
+  if (nomor.length < NOMOR_REKENING_MIN) throw new GalatApi(400, PESAN_REK_PENDEK);
+  return { bank, nomor, nama: rek.nama.trim() || namaAkun };
+}
+
+/** The category as stored; refuses one that is not in the list. */
+export function periksaKategori(kategori: string): string {
+  const k = kategori.trim();
+  if (!(KATEGORI_TOKO as readonly string[]).includes(k)) throw new GalatApi(400, PESAN_KATEGORI);
+  return k;
+}
+
+/**
+ * Checks and stores each given picture, all or none: when one is refused
+ * (not a JPEG, broken, over the cap) the ones already stored are removed and
+ * the refusal is thrown. Gives the stored paths under the same keys.
+ */
+export async function simpanGambarSemua<K extends string>(
+  dataDir: string,
+  maksByte: number,
+  foto: Partial<Record<K, { dataUrl: string; label: string }>>,
+): Promise<Partial<Record<K, string>>> {
+  const hasil: Partial<Record<K, string>> = {};
+  const tersimpan: string[] = [];
+  try {
+    for (const kunci of Object.keys(foto) as K[]) {
+      const f = foto[kunci];
+      if (!f) continue;
+      const path = await simpanGambar(dataDir, f.dataUrl, maksByte, f.label);
+      tersimpan.push(path);
+      hasil[kunci] = path;
+    }
+  } catch (e) {
+    await hapusGambar(dataDir, tersimpan);
+    throw e;
+  }
+  return hasil;
+}
+
+/** Removes stored pictures by their paths; a path we did not make is left alone, a missing file is no error. */
+export async function hapusGambar(dataDir: string, paths: readonly string[]): Promise<void> {
+  for (const p of paths) {
+    const nama = p.replace(/^\/gambar\//, '');
+    if (!NAMA_GAMBAR.test(nama)) continue;
+    await unlink(join(dataDir, FOLDER_GAMBAR, nama)).catch(() => {});
+  }
+}
+
+/** Sets the account's payout account, replacing an earlier one. */
+export async function simpanRekening(db: Db, akunId: string, rek: Rekening): Promise<void> {
+  const diubah = isoWib();
+  await db
+    .insertInto('rekening')
+    .values({ akun_id: akunId, ...rek, diubah })
+    .onConflict((oc) => oc.column('akun_id').doUpdateSet({ bank: rek.bank, nomor: rek.nomor, nama: rek.nama, diubah }))
+    .execute();
+}
+
+/** Writes a new driver's pictures; refuses nothing itself (the account is new). */
+export async function buatDataDriver(
+  db: Db,
+  akunId: string,
+  foto: { selfie: string; profil: string | null; motor: string },
+): Promise<void> {
+  await db
+    .insertInto('driver')
+    .values({ akun_id: akunId, foto_selfie: foto.selfie, foto_profil: foto.profil, foto_motor: foto.motor })
+    .execute();
+}
+
+/** Opens a new merchant's shop record, closed until the merchant opens it; gives the shop's id. */
+export async function buatToko(
+  db: Db,
+  akunId: string,
+  t: { nama: string; kategori: string; alamat: string; lat: number; lng: number; foto: string | null },
+): Promise<string> {
+  const id = idBaru();
+  await db
+    .insertInto('toko')
+    .values({ id, akun_id: akunId, nama: t.nama, kategori: t.kategori, alamat: t.alamat, lat: t.lat, lng: t.lng, foto: t.foto, buka: 0, dibuat: isoWib() })
+    .execute();
+  return id;
+}
+
+type HasilDaftar = { gagal: Exclude<HasilKode, 'cocok'> } | { akun: Akun; token: string };
+
+/**
+ * Registers a driver or merchant waiting for approval: the account (checked
+ * and created as every sign-up does), its own rows (written by `tulis`) and a
+ * session, in one transaction with the use of the e-mail code. The pictures
+ * were stored before; whatever refuses the sign-up removes them, so a refused
+ * sign-up leaves neither half an account nor its files. Refuses a number or
+ * address already registered (also when two sign-ups race) and a wrong,
+ * used, expired or locked code.
+ */
+export async function daftarMitra(
+  db: Kysely<DB>,
+  opsi: { dataDir: string; sesiHari: number; gambar: readonly string[] },
+  i: IsianAkun,
+  peran: 'driver' | 'merchant',
+  tulis: (trx: Transaction<DB>, akunId: string) => Promise<void>,
+): Promise<ReturnType<typeof jawabanSesi> & { status: Akun['status'] }> {
+  let hasil: HasilDaftar;
+  try {
+    hasil = await tangkapUnik(
+      () =>
+        db.transaction().execute(async (trx): Promise<HasilDaftar> => {
+          const baru = await buatAkunTerverifikasi(trx, i, peran, 'menunggu');
+          if ('gagal' in baru) return baru;
+          await tulis(trx, baru.akun.id);
+          return { akun: baru.akun, token: await buatSesi(trx, baru.akun.id, opsi.sesiHari) };
+        }),
+      PESAN_WA_DIPAKAI,
+    );
+  } catch (e) {
+    await hapusGambar(opsi.dataDir, opsi.gambar);
+    throw e;
+  }
+  if ('gagal' in hasil) {
+    await hapusGambar(opsi.dataDir, opsi.gambar);
+    throw new GalatApi(400, pesanKode(hasil.gagal));
+  }
+  return { ...jawabanSesi(hasil.akun, hasil.token), status: hasil.akun.status };
+}

@@ -1,0 +1,60 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { BATAS_BODY_FOTO } from '../app';
+import { buatToko, daftarMitra, periksaKategori, PESAN_NAMA_TOKO, PESAN_TITIK_TOKO, rapikanRekening, simpanGambarSemua, simpanRekening, type Rekening } from '../domain/mitra';
+import { GalatApi } from '../http/galat';
+import { Bujur, DataUrlJpeg, Email, Lintang, NomorWa, objek, Sandi, Teks } from '../http/skema';
+import { periksaIsianAkun } from './auth';
+import { SkemaRekening } from './driver';
+
+const NAMA_MIN = 3;
+
+interface BadanDaftarMerchant {
+  nama: string;
+  wa: string;
+  sandi: string;
+  email: string;
+  kodeEmail: string;
+  namaToko: string;
+  kategori: string;
+  alamat: string;
+  lokasi?: { lat: number; lng: number };
+  foto?: string;
+  rek?: Rekening;
+}
+
+/** The merchant's sign-up; the merchant's workspace routes join it here. */
+export const rutMerchant: FastifyPluginAsync = async (app) => {
+  app.post(
+    '/api/merchant/daftar',
+    {
+      config: { akses: 'publik' },
+      bodyLimit: BATAS_BODY_FOTO,
+      schema: {
+        body: objek(
+          {
+            nama: Teks(100), wa: NomorWa, sandi: Sandi, email: Email, kodeEmail: Teks(20), namaToko: Teks(100), kategori: Teks(60),
+            alamat: Teks(300), lokasi: objek({ lat: Lintang, lng: Bujur }), foto: DataUrlJpeg, rek: SkemaRekening,
+          },
+          // The point is checked in the handler, so that its absence reads as the form's own sentence.
+          ['nama', 'wa', 'sandi', 'email', 'kodeEmail', 'namaToko', 'kategori', 'alamat'],
+        ),
+      },
+    },
+    async (req) => {
+      const b = req.body as BadanDaftarMerchant;
+      const isian = periksaIsianAkun(b, NAMA_MIN);
+      const namaToko = b.namaToko.trim();
+      if (namaToko.length < NAMA_MIN) throw new GalatApi(400, PESAN_NAMA_TOKO);
+      const kategori = periksaKategori(b.kategori);
+      const titik = b.lokasi;
+      if (!titik) throw new GalatApi(400, PESAN_TITIK_TOKO);
+      const rek = b.rek === undefined ? null : rapikanRekening(b.rek, isian.nama);
+      const { dataDir, gambarMaks } = app.setelan;
+      const foto = await simpanGambarSemua(dataDir, gambarMaks, b.foto === undefined ? {} : { toko: { dataUrl: b.foto, label: 'toko' } });
+      return daftarMitra(app.db, { dataDir, sesiHari: app.setelan.sesiHari, gambar: Object.values(foto) }, isian, 'merchant', async (trx, akunId) => {
+        if (rek) await simpanRekening(trx, akunId, rek);
+        await buatToko(trx, akunId, { nama: namaToko, kategori, alamat: b.alamat.trim(), lat: titik.lat, lng: titik.lng, foto: foto.toko ?? null });
+      });
+    },
+  );
+};
