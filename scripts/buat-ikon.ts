@@ -5,11 +5,10 @@
  */
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { atau, bukan, dan, elips, kapsul, kotak, type Bentuk } from './bentuk';
 import { enkodePng } from './buat-logo';
 
 type Rgb = readonly [number, number, number];
-/** A shape on the unit square (0..1 on both axes). */
-type Bentuk = (x: number, y: number) => boolean;
 
 const KUNING: Rgb = [0xff, 0xdd, 0x00];
 const KUNING_TUA: Rgb = [0xff, 0xc4, 0x00];
@@ -17,22 +16,6 @@ const TINTA: Rgb = [0x17, 0x17, 0x1c];
 const SAMPEL = 4;
 const UKURAN = [192, 512] as const;
 const FOLDER = new URL('../app/public/', import.meta.url);
-
-const kotak = (x0: number, y0: number, x1: number, y1: number): Bentuk => (x, y) => x >= x0 && x <= x1 && y >= y0 && y <= y1;
-const elips = (cx: number, cy: number, rx: number, ry: number): Bentuk => (x, y) =>
-  ((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2 <= 1;
-const atau = (...b: Bentuk[]): Bentuk => (x, y) => b.some((f) => f(x, y));
-const dan = (...b: Bentuk[]): Bentuk => (x, y) => b.every((f) => f(x, y));
-const bukan = (b: Bentuk): Bentuk => (x, y) => !b(x, y);
-
-function kapsul(ax: number, ay: number, bx: number, by: number, tebal: number): Bentuk {
-  return (x, y) => {
-    const vx = bx - ax;
-    const vy = by - ay;
-    const t = Math.max(0, Math.min(1, ((x - ax) * vx + (y - ay) * vy) / (vx * vx + vy * vy)));
-    return (x - ax - t * vx) ** 2 + (y - ay - t * vy) ** 2 <= (tebal / 2) ** 2;
-  };
-}
 
 // Everything stays within the circle of radius 0.4 that maskable icons keep.
 const kanan = (x: number) => x >= 0.52;

@@ -7,9 +7,9 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { crc32, deflateSync } from 'node:zlib';
+import { atau, bukan, dan, elips, kapsul, kotak, kotakBulat, lingkaran, type Bentuk } from './bentuk';
 
 type Rgba = readonly [number, number, number, number];
-type Bentuk = (x: number, y: number) => boolean;
 interface Lapis {
   readonly warna: Rgba;
   readonly di: Bentuk;
@@ -26,32 +26,7 @@ const PIPI: Rgba = [0xff, 0x8a, 0x6a, 150];
 
 // ---------------------------------------------------------------- shapes
 
-const lingkaran = (cx: number, cy: number, jari: number): Bentuk => (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= jari ** 2;
-const elips = (cx: number, cy: number, rx: number, ry: number): Bentuk => (x, y) =>
-  ((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2 <= 1;
-const kotak = (x0: number, y0: number, x1: number, y1: number): Bentuk => (x, y) => x >= x0 && x <= x1 && y >= y0 && y <= y1;
 
-function kotakBulat(x0: number, y0: number, x1: number, y1: number, jari: number): Bentuk {
-  return (x, y) => {
-    const dx = Math.max(x0 + jari - x, 0, x - (x1 - jari));
-    const dy = Math.max(y0 + jari - y, 0, y - (y1 - jari));
-    return x >= x0 && x <= x1 && y >= y0 && y <= y1 && dx * dx + dy * dy <= jari * jari;
-  };
-}
-
-/** A thick line with round ends. */
-function kapsul(ax: number, ay: number, bx: number, by: number, tebal: number): Bentuk {
-  return (x, y) => {
-    const vx = bx - ax;
-    const vy = by - ay;
-    const t = Math.max(0, Math.min(1, ((x - ax) * vx + (y - ay) * vy) / (vx * vx + vy * vy)));
-    return (x - ax - t * vx) ** 2 + (y - ay - t * vy) ** 2 <= (tebal / 2) ** 2;
-  };
-}
-
-const dan = (...b: Bentuk[]): Bentuk => (x, y) => b.every((f) => f(x, y));
-const atau = (...b: Bentuk[]): Bentuk => (x, y) => b.some((f) => f(x, y));
-const bukan = (b: Bentuk): Bentuk => (x, y) => !b(x, y);
 
 // ---------------------------------------------------------------- raster
 
