@@ -9,7 +9,7 @@ import { TempatToast, WARNA } from './tema';
 import logo from '../assets/ravik/logo.png';
 import './gaya.css';
 import { AdminPage } from './layar/admin';
-import { MasukPage } from './layar/auth';
+import { MasukPage } from './layar/auth/masuk';
 import { BerandaPage } from './layar/beranda';
 import { DriverBerandaPage } from './layar/driver';
 import { MerchantDasborPage } from './layar/merchant';

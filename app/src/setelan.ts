@@ -33,6 +33,6 @@ export const setelan = {
   waHost: env.VITE_WA_HOST || 'https://wa.me/',
   /** The administrator's WhatsApp number, digits with the country code. */
   waAdmin: env.VITE_WA_ADMIN || '6281200000000',
-  /** Place names of the service area shown on the login screen. */
-  namaWilayah: env.VITE_NAMA_WILAYAH || 'Cilograng · Lebak',
+  /** The service area on the login screen: sub-district, regency and province, separated by commas. */
+  namaWilayah: env.VITE_NAMA_WILAYAH || 'Cilograng, Kab. Lebak, Banten',
 };

@@ -1,0 +1,20 @@
+import { Api, J, type Peta } from '../../api';
+import { PollNotifikasi } from '../../layanan';
+import { bangunBerandaPeran, NavX } from '../../nav';
+import { toast } from '../../tema';
+
+/**
+ * Starts the session of a login or registration answer: stores it, starts
+ * the poll, greets, and makes the role's home the only screen. A failure to
+ * store the session is the caller's to show. The home comes from the same
+ * role table the start-up uses (the root fills `bangunBerandaPeran`), which
+ * reads the role just stored.
+ */
+export async function masukBerhasil(layar: { readonly mounted: boolean }, data: Peta): Promise<void> {
+  await Api.simpanSesi(data);
+  PollNotifikasi.mulai();
+  if (!layar.mounted) return;
+  toast(`Selamat datang, ${J.s(data, 'nama')}!`);
+  const beranda = bangunBerandaPeran.isi;
+  if (beranda) void NavX.tampilAkar(beranda());
+}
