@@ -1,5 +1,12 @@
-import type { ComponentChild } from 'preact';
+import { Component, type ComponentChild, type VNode } from 'preact';
+import { mdiCamera, mdiCheck, mdiCheckCircle, mdiChevronDown, mdiChevronRight, mdiClose, mdiCloseCircle, mdiMapMarker } from '@mdi/js';
+import type { Peta } from '../../api';
+import { NavX } from '../../nav';
+import { ambilLokasi, pilihFoto, pilihFotoDriver, pratinjauDataUrl, type Koordinat } from '../../perangkat';
+import { h, r, sp, w } from '../../skala';
+import { kartu, tepi, toast, WARNA } from '../../tema';
 import type { _DaftarPageState } from './daftar';
+import { ikon, kolom, labelPadat, REDUP_DAFTAR } from './daftar_kolom';
 
 /**
  * Step 2 of the registration screen for drivers and merchants: their rows and
@@ -24,20 +31,436 @@ export const KATEGORI_TOKO = [
   'Lainnya',
 ] as const;
 
-/** The driver's rows of step 2. */
-export function isiDriver(_s: _DaftarPageState): ComponentChild {
-  return null;
+export const PESAN_FOTO_TERLAMPIR = 'Foto terlampir ✓';
+export const PESAN_GPS_GAGAL = 'GPS belum dapat — coba lagi di tempat terbuka ya.';
+
+/** The merchant's payout account is sent only with a bank and a number at least this long. */
+const NOMOR_REK_MIN = 6;
+const NAMA_MIN_MERCHANT = 3;
+const WA_MIN = 10;
+const SANDI_MIN = 6;
+
+const MERAH = '#E53935';
+const HIJAU_CONTOH = '#22A03C';
+const HIJAU_TUA = '#2E7D32';
+const KREM_KOTAK = '#FFF8E1';
+const GARIS_KOTAK = '#E8B800';
+const ORANYE_IKON = '#F27400';
+const GELAP = '#33302A';
+const PUCAT = '#EEE0AC';
+const HITAM_54 = 'rgba(0, 0, 0, 0.54)';
+
+// Static addresses, so the bundler finds and fingerprints each picture.
+const CONTOH = {
+  benar: new URL('../../../assets/ravik/contoh-selfie-benar.jpg', import.meta.url).href,
+  burem: new URL('../../../assets/ravik/contoh-selfie-burem.jpg', import.meta.url).href,
+  gelap: new URL('../../../assets/ravik/contoh-selfie-gelap.jpg', import.meta.url).href,
+  masker: new URL('../../../assets/ravik/contoh-selfie-masker.jpg', import.meta.url).href,
+  kacamata: new URL('../../../assets/ravik/contoh-selfie-kacamata.jpg', import.meta.url).href,
+};
+
+const ATURAN_SELFIE: ReadonlyArray<readonly [boolean, string]> = [
+  [true, 'Wajah terlihat jelas, menghadap kamera'],
+  [true, 'Foto di tempat terang'],
+  [false, 'Jangan pakai masker'],
+  [false, 'Jangan pakai kacamata hitam'],
+  [false, 'Jangan pakai topi / helm'],
+];
+
+type Keadaan = _DaftarPageState;
+
+// ---------------------------------------------------------------- driver
+
+/** The driver's rows of step 2: payout account, selfie and motorbike photos, the selfie's refusal, the examples. */
+export function isiDriver(s: Keadaan): ComponentChild {
+  return (
+    <div data-testid="isi-driver">
+      {kolom('Bank / E-Wallet Pencairan', s.bankDriver, 'cth: DANA / SeaBank / BCA')}
+      {kolom('Nomor Rekening / E-Wallet', s.nomorDriver, 'Nomor tujuan pencairan', { angka: true })}
+      {kolom('Nama Pemilik Rekening', s.pemilikDriver, 'Nama di rekening/e-wallet')}
+      {_duaKotak(
+        7,
+        <_KotakFoto
+          judul="Foto Selfie"
+          keterangan="Wajah jelas — jadi foto profilmu (dipotong rapi + ring Ravik)."
+          foto={s.fotoProfil ?? s.fotoSelfie}
+          onTap={() => void ambilSelfie(s)}
+        />,
+        <_KotakFoto judul="Foto Motor" keterangan="Foto motor + plat yang dipakai narik." foto={s.fotoMotor} onTap={() => void ambilFotoBiasa(s, 'fotoMotor')} />,
+      )}
+      {s.galatSelfie !== null && (
+        <div role="alert" style={{ color: MERAH, fontSize: sp(9.5), fontWeight: 700, lineHeight: 1.35, padding: `0 ${w(18)}px` }}>
+          {s.galatSelfie}
+        </div>
+      )}
+      {_kartuContohSelfieMini()}
+    </div>
+  );
 }
 
-/** The merchant's rows of step 2. */
-export function isiMerchant(_s: _DaftarPageState): ComponentChild {
-  return null;
+/**
+ * The selfie step: a refused selfie drops an earlier accepted one and shows
+ * its reason under the boxes; an accepted one replaces the reason.
+ */
+export async function ambilSelfie(s: Keadaan): Promise<void> {
+  const hasil = await pilihFotoDriver(s);
+  if (!hasil || !s.mounted) return;
+  const { galat } = hasil;
+  if (galat === null) {
+    s.bangunUlang(() => {
+      s.fotoSelfie = hasil.foto;
+      s.fotoProfil = hasil.profil;
+      s.galatSelfie = null;
+    });
+    toast(PESAN_FOTO_TERLAMPIR);
+    return;
+  }
+  s.bangunUlang(() => {
+    s.fotoSelfie = null;
+    s.fotoProfil = null;
+    s.galatSelfie = galat;
+  });
 }
 
-/** The driver's "Kirim Pendaftaran". */
-export async function kirimDriver(s: _DaftarPageState): Promise<void> {
-  s._dasarValid();
+/** The motorbike or shop photo; a cancelled pick keeps the earlier photo. */
+export async function ambilFotoBiasa(s: Keadaan, kolomFoto: 'fotoMotor' | 'fotoToko'): Promise<void> {
+  const foto = await pilihFoto({ pemilik: s });
+  if (!foto || !s.mounted) return;
+  s.bangunUlang(() => {
+    s[kolomFoto] = foto;
+  });
+  toast(PESAN_FOTO_TERLAMPIR);
 }
 
-/** The merchant's "Kirim Pendaftaran". */
-export async function kirimMerchant(_s: _DaftarPageState): Promise<void> {}
+/** The driver's body, keys in the order the backend documents them; `fotoProfil` only when one was made. */
+export function badanDriver(s: Keadaan): Peta {
+  const nama = s.nama.text.trim();
+  const body: Peta = {
+    ...s.dataAkun(),
+    rek: { bank: s.bankDriver.text.trim(), nomor: s.nomorDriver.text.trim(), nama: s.pemilikDriver.text.trim() || nama },
+    fotoSelfie: s.fotoSelfie,
+  };
+  if (s.fotoProfil) body.fotoProfil = s.fotoProfil;
+  body.fotoMotor = s.fotoMotor;
+  return body;
+}
+
+/** The driver's "Kirim Pendaftaran": the step 1 check, payout account, selfie, motorbike, then the request. */
+export async function kirimDriver(s: Keadaan): Promise<void> {
+  if (s.sibuk || !s._dasarValid()) return;
+  if (!s.bankDriver.text.trim() || !s.nomorDriver.text.trim()) return toast('Rekening pencairan wajib diisi.');
+  if (!s.fotoSelfie) return toast('Foto selfie wajib disertakan ya.');
+  if (!s.fotoMotor) return toast('Foto motor wajib disertakan ya.');
+  await s.kirimDaftar('/api/driver/daftar', badanDriver(s), () => toast('Pendaftaran terkirim — menunggu persetujuan admin.'));
+}
+
+// ---------------------------------------------------------------- merchant
+
+/** The merchant's rows of step 2, all with compact captions, then the GPS and photo boxes. */
+export function isiMerchant(s: Keadaan): ComponentChild {
+  const padat = { padat: true };
+  return (
+    <div data-testid="isi-merchant">
+      {kolom('Nama Toko', s.namaToko, 'cth: Warung Kopi Pak Haji', padat)}
+      {_kolomKategori(s)}
+      {kolom('Alamat Toko', s.alamatToko, 'cth: Pasar Cilograng, Desa Cilograng', padat)}
+      {kolom('Bank / E-Wallet', s.bankToko, 'cth: DANA / SeaBank / BCA', padat)}
+      {kolom('Nomor Rekening', s.nomorToko, 'Nomor tujuan pencairan', { padat: true, angka: true })}
+      {kolom('Nama Pemilik Rekening', s.pemilikToko, 'Nama di rekening/e-wallet', padat)}
+      {_duaKotak(
+        5,
+        _kotakGpsToko(s),
+        <_KotakFoto judul="Foto Toko" keterangan="Tampak depan tokomu." foto={s.fotoToko} onTap={() => void ambilFotoBiasa(s, 'fotoToko')} />,
+      )}
+    </div>
+  );
+}
+
+/** The shop's point. No busy state: every tap asks on its own and each answer is applied as it comes. */
+export async function ambilTitikToko(s: Keadaan): Promise<void> {
+  const titik = await ambilLokasi();
+  if (!s.mounted) return;
+  if (!titik) return toast(PESAN_GPS_GAGAL);
+  s.bangunUlang(() => {
+    s.titikToko = titik;
+  });
+}
+
+/** The merchant's body; `foto` only with a shop photo, `rek` only with a bank and a number of 6 or more. */
+export function badanMerchant(s: Keadaan, titik: Koordinat): Peta {
+  const bank = s.bankToko.text.trim();
+  const nomor = s.nomorToko.text.trim();
+  const body: Peta = {
+    ...s.dataAkun(),
+    namaToko: s.namaToko.text.trim(),
+    kategori: s.kategori,
+    alamat: s.alamatToko.text.trim(),
+    lokasi: { lat: titik.lat, lng: titik.lng },
+  };
+  if (s.fotoToko) body.foto = s.fotoToko;
+  if (bank && nomor.length >= NOMOR_REK_MIN) body.rek = { bank, nomor, nama: s.pemilikToko.text.trim() || s.nama.text.trim() };
+  return body;
+}
+
+/**
+ * The merchant's "Kirim Pendaftaran". It has checks of its own instead of the
+ * step 1 check: an owner's name of 3, a number of 10, a password of 6 and a
+ * shop name of 3 characters, then the shop's point.
+ */
+export async function kirimMerchant(s: Keadaan): Promise<void> {
+  if (s.sibuk) return;
+  const lengkap =
+    s.nama.text.trim().length >= NAMA_MIN_MERCHANT &&
+    s.wa.text.trim().length >= WA_MIN &&
+    s.sandi.text.length >= SANDI_MIN &&
+    s.namaToko.text.trim().length >= NAMA_MIN_MERCHANT;
+  if (!lengkap) return toast('Lengkapi nama pemilik, WA, sandi (min. 6), dan nama toko ya.');
+  const titik = s.titikToko;
+  if (!titik) return toast('Titik GPS toko wajib diambil dulu ya.');
+  await s.kirimDaftar('/api/merchant/daftar', badanMerchant(s, titik), () => toast('Pendaftaran toko terkirim — menunggu ACC admin.'));
+}
+
+/** The category dropdown; an empty choice is ignored. */
+function _kolomKategori(s: Keadaan): VNode {
+  return (
+    <div>
+      {labelPadat('Kategori Toko')}
+      <div
+        style={{
+          position: 'relative', margin: `${h(1)}px ${w(18)}px`, background: WARNA.putih, border: `1px solid ${PUCAT}`,
+          borderRadius: r(14),
+        }}
+      >
+        <select
+          aria-label="Kategori Toko"
+          value={s.kategori}
+          onChange={(e) => {
+            const pilih = e.currentTarget.value;
+            if (pilih) s.bangunUlang(() => (s.kategori = pilih));
+          }}
+          style={{
+            display: 'block', width: '100%', appearance: 'none', background: WARNA.putih, border: 0, outline: 'none',
+            borderRadius: r(14), padding: `${h(12)}px ${w(38)}px ${h(12)}px ${w(14)}px`, color: GELAP, fontSize: sp(13),
+            fontFamily: 'Roboto, system-ui, sans-serif', lineHeight: 1.2, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis',
+            cursor: 'pointer',
+          }}
+        >
+          {KATEGORI_TOKO.map((k) => (
+            <option key={k} value={k}>{k}</option>
+          ))}
+        </select>
+        <div style={{ position: 'absolute', right: w(12), top: '50%', transform: 'translateY(-50%)', pointerEvents: 'none' }}>
+          {ikon(mdiChevronDown, 20, REDUP_DAFTAR)}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The shop GPS box: the point with 5 decimals once taken, and a pill to take or change it. */
+function _kotakGpsToko(s: Keadaan): VNode {
+  const t = s.titikToko;
+  return (
+    <button type="button" data-testid="kotak-gps-toko" onClick={() => void ambilTitikToko(s)} style={GAYA_KOTAK}>
+      {ikon(mdiMapMarker, 22, ORANYE_IKON)}
+      <div style={{ color: WARNA.tinta, fontSize: sp(11), fontWeight: 800, lineHeight: 1.12, marginTop: h(5) }}>Titik GPS Toko</div>
+      <div style={{ color: HITAM_54, fontSize: sp(9), lineHeight: 1.3 }}>
+        {t ? `Terdeteksi ✓ (${t.lat.toFixed(5)}, ${t.lng.toFixed(5)})` : 'Wajib — titik persis tokomu.'}
+      </div>
+      <span
+        style={{
+          marginTop: h(6), background: WARNA.tinta, color: WARNA.putih, borderRadius: 999, padding: `${h(3)}px ${w(10)}px`,
+          fontSize: sp(9), fontWeight: 800, lineHeight: 1.12,
+        }}
+      >
+        {t ? 'Ganti Titik' : 'Ambil Titik'}
+      </span>
+    </button>
+  );
+}
+
+// ---------------------------------------------------------------- boxes
+
+/** Two boxes side by side, equal widths 10 w apart and equal heights, 18 w from the sides. */
+function _duaKotak(jarakTegak: number, kiri: ComponentChild, kanan: ComponentChild): VNode {
+  const sel = { flex: '1 1 0', minWidth: 0, display: 'flex' };
+  return (
+    <div style={{ display: 'flex', alignItems: 'stretch', gap: w(10), padding: tepi(18, jarakTegak) }}>
+      <div style={sel}>{kiri}</div>
+      <div style={sel}>{kanan}</div>
+    </div>
+  );
+}
+
+const GAYA_KOTAK = {
+  width: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center',
+  background: KREM_KOTAK, border: `1.1px solid ${GARIS_KOTAK}`, borderRadius: r(14), padding: tepi(10, 10),
+  cursor: 'pointer', fontFamily: 'inherit',
+} as const;
+
+interface PropsKotakFoto {
+  judul: string;
+  keterangan: string;
+  foto: string | null;
+  onTap: () => void;
+}
+
+/** A photo box: the camera icon or the photo, the title and caption, and the "WAJIB" badge; a tap anywhere runs onTap. */
+class _KotakFoto extends Component<PropsKotakFoto> {
+  build(): VNode {
+    const { judul, keterangan, foto, onTap } = this.props;
+    return (
+      <button type="button" aria-label={judul} onClick={onTap} style={{ ...GAYA_KOTAK, padding: tepi(10, 10) }}>
+        {foto === null ? (
+          ikon(mdiCamera, 26, HITAM_54)
+        ) : (
+          <>
+            <div style={{ borderRadius: r(10), overflow: 'hidden' }}>{pratinjauDataUrl(foto, 84)}</div>
+            <div style={{ color: HIJAU_TUA, fontSize: sp(9), fontWeight: 700, lineHeight: 1.2, marginTop: h(3) }}>
+              Foto terlampir ✓ — ketuk untuk ganti
+            </div>
+          </>
+        )}
+        <div style={{ color: WARNA.tinta, fontSize: sp(11), fontWeight: 800, lineHeight: 1.12, marginTop: h(4) }}>{judul}</div>
+        <div style={{ color: HITAM_54, fontSize: sp(9), lineHeight: 1.3 }}>{keterangan}</div>
+        <span
+          style={{
+            marginTop: h(6), background: MERAH, color: WARNA.putih, borderRadius: r(8), padding: `${h(2)}px ${w(7)}px`,
+            fontSize: sp(8), fontWeight: 900, lineHeight: 1.12,
+          }}
+        >
+          WAJIB
+        </span>
+      </button>
+    );
+  }
+
+  override render(): ComponentChild {
+    return this.build();
+  }
+}
+
+// ---------------------------------------------------------------- selfie examples
+
+/** The small example card: the good and the blurry thumbnails, a title and a line; opens the example sheet. */
+function _kartuContohSelfieMini(): VNode {
+  const mini = (src: string, benar: boolean) => (
+    <div
+      style={{
+        position: 'relative', width: r(40), height: r(40), flexShrink: 0, border: `1px solid ${GARIS_KOTAK}`, borderRadius: r(9),
+        boxSizing: 'border-box',
+      }}
+    >
+      <img src={src} alt="" style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover', borderRadius: r(8) }} />
+      <div style={{ position: 'absolute', right: 2, bottom: 2 }}>{_lencanaContoh(benar)}</div>
+    </div>
+  );
+  return kartu(
+    <button
+      type="button"
+      onClick={() => void _bukaContohSelfie()}
+      style={{ width: '100%', display: 'flex', alignItems: 'center', background: 'transparent', border: 0, padding: 0, textAlign: 'left', cursor: 'pointer', fontFamily: 'inherit' }}
+    >
+      {mini(CONTOH.benar, true)}
+      <div style={{ width: w(7), flexShrink: 0 }} />
+      {mini(CONTOH.burem, false)}
+      <div style={{ flex: 1, minWidth: 0, marginLeft: w(12) }}>
+        <div style={{ color: WARNA.tinta, fontSize: sp(12), fontWeight: 700, lineHeight: 1.12 }}>Contoh Selfie</div>
+        <div style={{ color: WARNA.redup, fontSize: sp(9.5), lineHeight: 1.25, marginTop: h(2) }}>
+          Wajah jelas &amp; terang, tanpa masker / kacamata hitam.
+        </div>
+      </div>
+      {ikon(mdiChevronRight, 20, WARNA.redup)}
+    </button>,
+    { margin: tepi(18, 7) },
+  );
+}
+
+/** The sheet of examples and rules; it gives nothing back. */
+async function _bukaContohSelfie(): Promise<void> {
+  await NavX.dialog(
+    () => (
+      <div data-testid="lembar-contoh-selfie" style={{ maxHeight: '88vh', overflowY: 'auto' }}>
+        <div style={{ color: WARNA.tinta, fontSize: sp(14), fontWeight: 700, lineHeight: 1.12, padding: `${h(4)}px ${w(18)}px 0` }}>
+          Contoh &amp; Aturan Selfie
+        </div>
+        {_kartuContohSelfie()}
+        {_kartuAturanSelfie()}
+        <div style={{ height: h(12) }} />
+      </div>
+    ),
+    { jenis: 'sheet' },
+  );
+}
+
+function _kartuContohSelfie(): VNode {
+  return kartu(
+    <div>
+      <div style={{ color: WARNA.tinta, fontSize: sp(12.5), fontWeight: 700, lineHeight: 1.12, marginBottom: h(8) }}>Contoh selfie yang benar</div>
+      <div style={{ display: 'flex', alignItems: 'flex-start' }}>
+        <div style={{ width: w(104), flexShrink: 0 }}>
+          <div style={{ position: 'relative', width: w(104), height: h(116) }}>
+            <img src={CONTOH.benar} alt="Contoh selfie yang benar" style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover', borderRadius: r(10) }} />
+            <div style={{ position: 'absolute', left: w(5), top: h(5) }}>{_lencanaContoh(true)}</div>
+          </div>
+          <div style={{ marginTop: h(4), color: HIJAU_CONTOH, fontSize: sp(8.5), fontWeight: 700, lineHeight: 1.25, textAlign: 'center' }}>
+            Jelas • terang • sampai dada
+          </div>
+        </div>
+        <div style={{ flex: 1, minWidth: 0, marginLeft: w(10), display: 'grid', gridTemplateColumns: '1fr 1fr', columnGap: w(8), rowGap: h(8) }}>
+          {_miniSalah(CONTOH.burem, 'Burem — ditolak')}
+          {_miniSalah(CONTOH.gelap, 'Dekat/gelap — ditolak')}
+          {_miniSalah(CONTOH.masker, 'Masker — ditolak')}
+          {_miniSalah(CONTOH.kacamata, 'Kacamata hitam — ditolak')}
+        </div>
+      </div>
+      <div style={{ marginTop: h(8), color: WARNA.redup, fontSize: sp(9.5), lineHeight: 1.25 }}>
+        Selfie yang burem atau ngasal ditolak — harus foto ulang.
+      </div>
+    </div>,
+  );
+}
+
+/** One refused example: the picture with a cross, and its caption in red. */
+function _miniSalah(src: string, keterangan: string): VNode {
+  return (
+    <div style={{ minWidth: 0 }}>
+      <div style={{ position: 'relative', width: '100%', height: h(52) }}>
+        <img src={src} alt={keterangan} style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover', borderRadius: r(8) }} />
+        <div style={{ position: 'absolute', left: w(4), top: h(4) }}>{_lencanaContoh(false)}</div>
+      </div>
+      <div style={{ marginTop: h(3), color: MERAH, fontSize: sp(8), fontWeight: 700, lineHeight: 1.2, textAlign: 'center' }}>{keterangan}</div>
+    </div>
+  );
+}
+
+function _kartuAturanSelfie(): VNode {
+  return kartu(
+    <div>
+      <div style={{ color: WARNA.tinta, fontSize: sp(12.5), fontWeight: 700, lineHeight: 1.12, marginBottom: h(6) }}>Aturan selfie</div>
+      <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+        {ATURAN_SELFIE.map(([boleh, isi]) => (
+          <li key={isi} style={{ display: 'flex', alignItems: 'center', padding: `${h(2.5)}px 0` }}>
+            {ikon(boleh ? mdiCheckCircle : mdiCloseCircle, 14, boleh ? HIJAU_CONTOH : MERAH)}
+            <span style={{ marginLeft: w(7), color: GELAP, fontSize: sp(10.5), lineHeight: 1.12 }}>{isi}</span>
+          </li>
+        ))}
+      </ul>
+    </div>,
+  );
+}
+
+/** The round tick or cross badge of an example picture. */
+function _lencanaContoh(benar: boolean): VNode {
+  return (
+    <div
+      aria-label={benar ? 'benar' : 'salah'}
+      style={{
+        width: r(17), height: r(17), boxSizing: 'border-box', borderRadius: '50%', border: `1.4px solid ${WARNA.putih}`,
+        background: benar ? HIJAU_CONTOH : MERAH, display: 'flex', alignItems: 'center', justifyContent: 'center',
+      }}
+    >
+      {ikon(benar ? mdiCheck : mdiClose, 11, WARNA.putih)}
+    </div>
+  );
+}
