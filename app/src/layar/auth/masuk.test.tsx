@@ -189,7 +189,7 @@ describe('login', () => {
   it('"Belum punya akun? Daftar di sini" opens registration', async () => {
     await buka(new MasukPage());
     await ketuk('Belum punya akun? Daftar di sini');
-    expect(screen.getByTestId('DaftarPage')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('DaftarPage')).toBeTruthy());
   });
 
   it.each([

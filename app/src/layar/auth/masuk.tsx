@@ -1,5 +1,5 @@
 import type { ComponentChild, VNode } from 'preact';
-import { Api, J } from '../../api';
+import { Api, J, PESAN_KONEKSI } from '../../api';
 import { Halaman, Keadaan, NavX } from '../../nav';
 import { setelan } from '../../setelan';
 import { h, r, sp, w } from '../../skala';
@@ -7,7 +7,6 @@ import {
   kepalaAlur, labelTeks, masukan, PengendaliTeks, PolaKawung, stikerMaskot, teks, toast, tombolKuning, WARNA,
 } from '../../tema';
 import logo from '../../../assets/logo.png';
-import { DaftarPage } from './daftar';
 import { masukBerhasil } from './masuk_berhasil';
 import { teksGalat } from './teks_galat';
 
@@ -56,7 +55,7 @@ export class _MasukPageState extends Keadaan<MasukPage> {
         {_barisChip([['🛵', 'Tarif Jelas'], ['📍', 'GPS Akurat'], ['💰', 'Bayar di Tempat']])}
         <div style={{ display: 'flex', justifyContent: 'center', padding: `${h(10)}px 0 ${h(4)}px` }}>{stikerMaskot(74)}</div>
         <div style={{ textAlign: 'center' }}>
-          {_tombolTeks('Belum punya akun? Daftar di sini', () => void NavX.tampil(new DaftarPage()), teks(ORANYE_TAUTAN, 12.5, { tebal: true }))}
+          {_tombolTeks('Belum punya akun? Daftar di sini', () => void bukaDaftar(), teks(ORANYE_TAUTAN, 12.5, { tebal: true }))}
           <div style={{ ...teks(WARNA.petunjuk, 10), marginTop: h(2) }}>Daftar pelanggan, driver, atau merchant — gratis</div>
           <div style={{ ...teks(WARNA.petunjuk, 10), marginTop: h(6) }}>{barisWilayah(setelan.namaWilayah)}</div>
         </div>
@@ -190,6 +189,22 @@ export class _LupaSandiPageState extends Keadaan<LupaSandiPage> {
       toast(teksGalat(e));
     }
   }
+}
+
+/**
+ * Opens the registration screen. It is a chunk of its own: most starts are a
+ * login, and registration carries the forms, photo checks and place search of
+ * all three roles. A chunk that cannot be fetched (offline) is a toast.
+ */
+export async function bukaDaftar(): Promise<void> {
+  let modul: typeof import('./daftar');
+  try {
+    modul = await import('./daftar');
+  } catch {
+    toast(PESAN_KONEKSI);
+    return;
+  }
+  void NavX.tampil(new modul.DaftarPage());
 }
 
 /** "Kecamatan Cilograng • Kab. Lebak • Banten" from the setting's comma-separated names. */
