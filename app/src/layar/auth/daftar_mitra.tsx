@@ -1,11 +1,11 @@
 import { Component, type ComponentChild, type VNode } from 'preact';
-import { mdiCamera, mdiCheck, mdiCheckCircle, mdiChevronDown, mdiChevronRight, mdiClose, mdiCloseCircle, mdiMapMarker } from '@mdi/js';
+import { mdiCamera, mdiChevronDown, mdiMapMarker } from '@mdi/js';
 import type { Peta } from '../../api';
-import { NavX } from '../../nav';
 import { ambilLokasi, pilihFoto, pilihFotoDriver, pratinjauDataUrl, type Koordinat } from '../../perangkat';
 import { h, r, sp, w } from '../../skala';
-import { kartu, tepi, toast, WARNA } from '../../tema';
+import { tepi, toast, WARNA } from '../../tema';
 import type { _DaftarPageState } from './daftar';
+import { kartuContohSelfieMini } from './contoh_selfie';
 import { ikon, kolom, labelPadat, REDUP_DAFTAR } from './daftar_kolom';
 
 /**
@@ -41,7 +41,6 @@ const WA_MIN = 10;
 const SANDI_MIN = 6;
 
 const MERAH = '#E53935';
-const HIJAU_CONTOH = '#22A03C';
 const HIJAU_TUA = '#2E7D32';
 const KREM_KOTAK = '#FFF8E1';
 const GARIS_KOTAK = '#E8B800';
@@ -49,23 +48,6 @@ const ORANYE_IKON = '#F27400';
 const GELAP = '#33302A';
 const PUCAT = '#EEE0AC';
 const HITAM_54 = 'rgba(0, 0, 0, 0.54)';
-
-// Static addresses, so the bundler finds and fingerprints each picture.
-const CONTOH = {
-  benar: new URL('../../../assets/ravik/contoh-selfie-benar.jpg', import.meta.url).href,
-  burem: new URL('../../../assets/ravik/contoh-selfie-burem.jpg', import.meta.url).href,
-  gelap: new URL('../../../assets/ravik/contoh-selfie-gelap.jpg', import.meta.url).href,
-  masker: new URL('../../../assets/ravik/contoh-selfie-masker.jpg', import.meta.url).href,
-  kacamata: new URL('../../../assets/ravik/contoh-selfie-kacamata.jpg', import.meta.url).href,
-};
-
-const ATURAN_SELFIE: ReadonlyArray<readonly [boolean, string]> = [
-  [true, 'Wajah terlihat jelas, menghadap kamera'],
-  [true, 'Foto di tempat terang'],
-  [false, 'Jangan pakai masker'],
-  [false, 'Jangan pakai kacamata hitam'],
-  [false, 'Jangan pakai topi / helm'],
-];
 
 type Keadaan = _DaftarPageState;
 
@@ -93,7 +75,7 @@ export function isiDriver(s: Keadaan): ComponentChild {
           {s.galatSelfie}
         </div>
       )}
-      {_kartuContohSelfieMini()}
+      {kartuContohSelfieMini()}
     </div>
   );
 }
@@ -338,129 +320,4 @@ class _KotakFoto extends Component<PropsKotakFoto> {
   override render(): ComponentChild {
     return this.build();
   }
-}
-
-// ---------------------------------------------------------------- selfie examples
-
-/** The small example card: the good and the blurry thumbnails, a title and a line; opens the example sheet. */
-function _kartuContohSelfieMini(): VNode {
-  const mini = (src: string, benar: boolean) => (
-    <div
-      style={{
-        position: 'relative', width: r(40), height: r(40), flexShrink: 0, border: `1px solid ${GARIS_KOTAK}`, borderRadius: r(9),
-        boxSizing: 'border-box',
-      }}
-    >
-      <img src={src} alt="" style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover', borderRadius: r(8) }} />
-      <div style={{ position: 'absolute', right: 2, bottom: 2 }}>{_lencanaContoh(benar)}</div>
-    </div>
-  );
-  return kartu(
-    <button
-      type="button"
-      onClick={() => void _bukaContohSelfie()}
-      style={{ width: '100%', display: 'flex', alignItems: 'center', background: 'transparent', border: 0, padding: 0, textAlign: 'left', cursor: 'pointer', fontFamily: 'inherit' }}
-    >
-      {mini(CONTOH.benar, true)}
-      <div style={{ width: w(7), flexShrink: 0 }} />
-      {mini(CONTOH.burem, false)}
-      <div style={{ flex: 1, minWidth: 0, marginLeft: w(12) }}>
-        <div style={{ color: WARNA.tinta, fontSize: sp(12), fontWeight: 700, lineHeight: 1.12 }}>Contoh Selfie</div>
-        <div style={{ color: WARNA.redup, fontSize: sp(9.5), lineHeight: 1.25, marginTop: h(2) }}>
-          Wajah jelas &amp; terang, tanpa masker / kacamata hitam.
-        </div>
-      </div>
-      {ikon(mdiChevronRight, 20, WARNA.redup)}
-    </button>,
-    { margin: tepi(18, 7) },
-  );
-}
-
-/** The sheet of examples and rules; it gives nothing back. */
-async function _bukaContohSelfie(): Promise<void> {
-  await NavX.dialog(
-    () => (
-      <div data-testid="lembar-contoh-selfie" style={{ maxHeight: '88vh', overflowY: 'auto' }}>
-        <div style={{ color: WARNA.tinta, fontSize: sp(14), fontWeight: 700, lineHeight: 1.12, padding: `${h(4)}px ${w(18)}px 0` }}>
-          Contoh &amp; Aturan Selfie
-        </div>
-        {_kartuContohSelfie()}
-        {_kartuAturanSelfie()}
-        <div style={{ height: h(12) }} />
-      </div>
-    ),
-    { jenis: 'sheet' },
-  );
-}
-
-function _kartuContohSelfie(): VNode {
-  return kartu(
-    <div>
-      <div style={{ color: WARNA.tinta, fontSize: sp(12.5), fontWeight: 700, lineHeight: 1.12, marginBottom: h(8) }}>Contoh selfie yang benar</div>
-      <div style={{ display: 'flex', alignItems: 'flex-start' }}>
-        <div style={{ width: w(104), flexShrink: 0 }}>
-          <div style={{ position: 'relative', width: w(104), height: h(116) }}>
-            <img src={CONTOH.benar} alt="Contoh selfie yang benar" style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover', borderRadius: r(10) }} />
-            <div style={{ position: 'absolute', left: w(5), top: h(5) }}>{_lencanaContoh(true)}</div>
-          </div>
-          <div style={{ marginTop: h(4), color: HIJAU_CONTOH, fontSize: sp(8.5), fontWeight: 700, lineHeight: 1.25, textAlign: 'center' }}>
-            Jelas • terang • sampai dada
-          </div>
-        </div>
-        <div style={{ flex: 1, minWidth: 0, marginLeft: w(10), display: 'grid', gridTemplateColumns: '1fr 1fr', columnGap: w(8), rowGap: h(8) }}>
-          {_miniSalah(CONTOH.burem, 'Burem — ditolak')}
-          {_miniSalah(CONTOH.gelap, 'Dekat/gelap — ditolak')}
-          {_miniSalah(CONTOH.masker, 'Masker — ditolak')}
-          {_miniSalah(CONTOH.kacamata, 'Kacamata hitam — ditolak')}
-        </div>
-      </div>
-      <div style={{ marginTop: h(8), color: WARNA.redup, fontSize: sp(9.5), lineHeight: 1.25 }}>
-        Selfie yang burem atau ngasal ditolak — harus foto ulang.
-      </div>
-    </div>,
-  );
-}
-
-/** One refused example: the picture with a cross, and its caption in red. */
-function _miniSalah(src: string, keterangan: string): VNode {
-  return (
-    <div style={{ minWidth: 0 }}>
-      <div style={{ position: 'relative', width: '100%', height: h(52) }}>
-        <img src={src} alt={keterangan} style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover', borderRadius: r(8) }} />
-        <div style={{ position: 'absolute', left: w(4), top: h(4) }}>{_lencanaContoh(false)}</div>
-      </div>
-      <div style={{ marginTop: h(3), color: MERAH, fontSize: sp(8), fontWeight: 700, lineHeight: 1.2, textAlign: 'center' }}>{keterangan}</div>
-    </div>
-  );
-}
-
-function _kartuAturanSelfie(): VNode {
-  return kartu(
-    <div>
-      <div style={{ color: WARNA.tinta, fontSize: sp(12.5), fontWeight: 700, lineHeight: 1.12, marginBottom: h(6) }}>Aturan selfie</div>
-      <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
-        {ATURAN_SELFIE.map(([boleh, isi]) => (
-          <li key={isi} style={{ display: 'flex', alignItems: 'center', padding: `${h(2.5)}px 0` }}>
-            {ikon(boleh ? mdiCheckCircle : mdiCloseCircle, 14, boleh ? HIJAU_CONTOH : MERAH)}
-            <span style={{ marginLeft: w(7), color: GELAP, fontSize: sp(10.5), lineHeight: 1.12 }}>{isi}</span>
-          </li>
-        ))}
-      </ul>
-    </div>,
-  );
-}
-
-/** The round tick or cross badge of an example picture. */
-function _lencanaContoh(benar: boolean): VNode {
-  return (
-    <div
-      aria-label={benar ? 'benar' : 'salah'}
-      style={{
-        width: r(17), height: r(17), boxSizing: 'border-box', borderRadius: '50%', border: `1.4px solid ${WARNA.putih}`,
-        background: benar ? HIJAU_CONTOH : MERAH, display: 'flex', alignItems: 'center', justifyContent: 'center',
-      }}
-    >
-      {ikon(benar ? mdiCheck : mdiClose, 11, WARNA.putih)}
-    </div>
-  );
 }
