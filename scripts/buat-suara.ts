@@ -85,7 +85,7 @@ class Rekaman {
 }
 
 // Equal-tempered frequencies of the notes used below.
-const C5 = 523.25, D5 = 587.33, E5 = 659.25, G5 = 783.99, A5 = 880, C6 = 1046.5, E6 = 1318.5, G6 = 1568;
+const C5 = 523.25, E5 = 659.25, G5 = 783.99, A5 = 880, C6 = 1046.5, E6 = 1318.5, G6 = 1568;
 
 /** A few odd harmonics: the buzzy, nasal tone of a small horn. */
 const klakson: Bentuk = (f) => sinus(f) + 0.5 * sinus(3 * f) + 0.3 * sinus(5 * f) + 0.15 * sinus(7 * f);

@@ -8,14 +8,8 @@ import { bukaDb } from '../src/db/db';
 import { migrasiKeTerbaru } from '../src/db/migrasi';
 import { MAKS_SALAH_KODE } from '../src/domain/kode';
 import { PESAN_MENUNGGU, PESAN_NONAKTIF } from '../src/http/galat';
-import {
-  PESAN_EMAIL_DIPAKAI,
-  PESAN_SANDI_SALAH,
-  PESAN_SURAT_GAGAL,
-  PESAN_TANPA_EMAIL,
-  PESAN_TIDAK_TERDAFTAR,
-  PESAN_WA_DIPAKAI,
-} from '../src/routes/auth';
+import { PESAN_EMAIL_DIPAKAI, PESAN_WA_DIPAKAI } from '../src/domain/pendaftaran';
+import { PESAN_SANDI_SALAH, PESAN_SURAT_GAGAL, PESAN_TANPA_EMAIL, PESAN_TIDAK_TERDAFTAR } from '../src/routes/auth';
 import { akunUji, bangun, DIALEK, isi, waUnik, type Uji } from './bantu';
 
 afterEach(() => {

@@ -5,7 +5,7 @@ import { BATAS_BODY_FOTO } from '../src/app';
 import { buatKode, MAKS_SALAH_KODE, pesanKode } from '../src/domain/kode';
 import { KATEGORI_TOKO, mitraDisetujui, PESAN_KATEGORI, PESAN_REK_PENDEK, PESAN_REK_WAJIB, PESAN_TITIK_TOKO } from '../src/domain/mitra';
 import { PESAN_DILARANG, PESAN_MENUNGGU, PESAN_TERLALU_BESAR } from '../src/http/galat';
-import { PESAN_EMAIL_DIPAKAI, PESAN_WA_DIPAKAI } from '../src/routes/auth';
+import { PESAN_EMAIL_DIPAKAI, PESAN_WA_DIPAKAI } from '../src/domain/pendaftaran';
 import { akunUji, bangun, DIALEK, isi, waUnik, type Uji } from './bantu';
 
 /** A JPEG's bytes as far as the backend looks: the start marks, then `n` bytes of its own. */

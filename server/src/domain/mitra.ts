@@ -4,7 +4,7 @@ import type { Kysely, Transaction } from 'kysely';
 import type { Akun, DB } from '../db/tabel';
 import { GalatApi } from '../http/galat';
 // The checks and the account creation every sign-up shares live with the customer's sign-up.
-import { buatAkunTerverifikasi, PESAN_WA_DIPAKAI, tangkapUnik, type IsianAkun } from '../routes/auth';
+import { buatAkunTerverifikasi, PESAN_WA_DIPAKAI, tangkapUnik, type IsianAkun } from './pendaftaran';
 import { idBaru } from './acak';
 import { buatSesi, jawabanSesi } from './akun';
 import { FOLDER_GAMBAR, NAMA_GAMBAR, simpanGambar } from './gambar';

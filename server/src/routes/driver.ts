@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { BATAS_BODY_FOTO } from '../app';
 import { buatDataDriver, daftarMitra, rapikanRekening, simpanGambarSemua, simpanRekening, type Rekening } from '../domain/mitra';
 import { DataUrlJpeg, Email, NomorWa, objek, Sandi, Teks } from '../http/skema';
-import { periksaIsianAkun } from './auth';
+import { periksaIsianAkun } from '../domain/pendaftaran';
 
 /** A payout account as the sign-ups send it. */
 export const SkemaRekening = objek({ bank: Teks(60), nomor: Teks(40), nama: Teks(100) });

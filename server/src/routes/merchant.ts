@@ -3,7 +3,7 @@ import { BATAS_BODY_FOTO } from '../app';
 import { buatToko, daftarMitra, periksaKategori, PESAN_NAMA_TOKO, PESAN_TITIK_TOKO, rapikanRekening, simpanGambarSemua, simpanRekening, type Rekening } from '../domain/mitra';
 import { GalatApi } from '../http/galat';
 import { Bujur, DataUrlJpeg, Email, Lintang, NomorWa, objek, Sandi, Teks } from '../http/skema';
-import { periksaIsianAkun } from './auth';
+import { periksaIsianAkun } from '../domain/pendaftaran';
 import { SkemaRekening } from './driver';
 
 const NAMA_MIN = 3;
