@@ -1,5 +1,6 @@
 import { Component, createContext, type ComponentChild, type VNode } from 'preact';
 import { riwayat } from './platform/riwayat';
+import { r } from './skala';
 
 /**
  * The navigator: one stack of routes, each a full page, a dialog or a bottom
@@ -277,16 +278,16 @@ const GAYA_LAPIS: Record<JenisRute, preact.JSX.CSSProperties> = {
   },
 };
 
-const GAYA_KOTAK: Record<'dialog' | 'sheet', preact.JSX.CSSProperties> = {
+const gayaKotak = (): Record<'dialog' | 'sheet', preact.JSX.CSSProperties> => ({
   dialog: {
     background: '#fff', borderRadius: 22, padding: '20px 20px 10px', width: '86%', maxWidth: 400,
     maxHeight: '86%', overflow: 'auto', boxShadow: '0 10px 30px rgba(0,0,0,0.25)',
   },
   sheet: {
-    background: '#fff', borderRadius: '22px 22px 0 0', padding: '16px 0 12px', width: '100%',
+    background: '#fff', borderRadius: `${r(20)}px ${r(20)}px 0 0`, padding: '16px 0 12px', width: '100%',
     maxHeight: '90%', overflow: 'auto',
   },
-};
+});
 
 function LapisRute({ rute, tampak }: { rute: Rute; tampak: boolean }) {
   const isi = rute.isi();
@@ -300,7 +301,7 @@ function LapisRute({ rute, tampak }: { rute: Rute; tampak: boolean }) {
   };
   return (
     <div style={gaya} data-rute={jenis} onClick={ketukLuar}>
-      <div role="dialog" aria-modal="true" style={GAYA_KOTAK[jenis]}>{isi}</div>
+      <div role="dialog" aria-modal="true" style={gayaKotak()[jenis]}>{isi}</div>
     </div>
   );
 }
