@@ -29,7 +29,6 @@ export class Teramati<T> {
 const KUNCI_KOTAK = 'kotak_notifikasi';
 const MAKS_KOTAK = 50;
 
-let entri: Peta[] = [];
 let muatKotak: Promise<void> | null = null;
 let kotakDimuat = false;
 
@@ -39,6 +38,9 @@ function semuaObjek(v: unknown): v is Peta[] {
 
 /** The notification inbox on the phone, newest first. */
 export const KotakNotifikasi = {
+  /** The entries, newest first. */
+  _isi: [] as Peta[],
+
   /** The number of entries not yet read. */
   belumDibaca: new Teramati(0),
 
@@ -49,10 +51,10 @@ export const KotakNotifikasi = {
         const teks = (await Api._p()).getString(KUNCI_KOTAK);
         if (teks !== null) {
           const v: unknown = JSON.parse(teks);
-          entri = semuaObjek(v) ? v.map((e) => J.obj(e)) : [];
+          KotakNotifikasi._isi = semuaObjek(v) ? v.map((e) => J.obj(e)) : [];
         }
       } catch {
-        entri = [];
+        KotakNotifikasi._isi = [];
       }
       kotakDimuat = true;
       KotakNotifikasi._segar();
@@ -64,8 +66,9 @@ export const KotakNotifikasi = {
   async tambah(judul: string, isi: string): Promise<void> {
     // Awaited only while loading, so a caller that checked its state just before adds at once.
     if (!kotakDimuat) await KotakNotifikasi.muat();
-    entri.unshift({ judul, isi, ts: Date.now(), dibaca: false });
-    if (entri.length > MAKS_KOTAK) entri.length = MAKS_KOTAK;
+    const daftar = KotakNotifikasi._isi;
+    daftar.unshift({ judul, isi, ts: Date.now(), dibaca: false });
+    if (daftar.length > MAKS_KOTAK) daftar.length = MAKS_KOTAK;
     KotakNotifikasi._segar();
     await KotakNotifikasi._simpan();
   },
@@ -73,12 +76,12 @@ export const KotakNotifikasi = {
   /** A new list of the entries; the entry objects are the inbox's own. */
   async semua(): Promise<Peta[]> {
     await KotakNotifikasi.muat();
-    return [...entri];
+    return [...KotakNotifikasi._isi];
   },
 
   async tandaiDibaca(): Promise<void> {
     await KotakNotifikasi.muat();
-    for (const e of entri) e.dibaca = true;
+    for (const e of KotakNotifikasi._isi) e.dibaca = true;
     KotakNotifikasi._segar();
     await KotakNotifikasi._simpan();
   },
@@ -87,7 +90,7 @@ export const KotakNotifikasi = {
   async _kosongkan(): Promise<void> {
     // After the load, so a load still under way cannot bring the old entries back.
     await KotakNotifikasi.muat();
-    entri = [];
+    KotakNotifikasi._isi = [];
     KotakNotifikasi._segar();
     try {
       await (await Api._p()).remove(KUNCI_KOTAK);
@@ -97,12 +100,12 @@ export const KotakNotifikasi = {
   },
 
   _segar(): void {
-    KotakNotifikasi.belumDibaca.setel(entri.filter((e) => e.dibaca !== true).length);
+    KotakNotifikasi.belumDibaca.setel(KotakNotifikasi._isi.filter((e) => e.dibaca !== true).length);
   },
 
   async _simpan(): Promise<void> {
     try {
-      await (await Api._p()).setString(KUNCI_KOTAK, JSON.stringify(entri));
+      await (await Api._p()).setString(KUNCI_KOTAK, JSON.stringify(KotakNotifikasi._isi));
     } catch {
       // The entries stay in memory; the next store writes them all.
     }
@@ -111,16 +114,17 @@ export const KotakNotifikasi = {
 
 /** Forgets the loaded inbox (tests start each case afresh). */
 export function _setelUlangKotak(): void {
-  entri = [];
+  KotakNotifikasi._isi = [];
   muatKotak = null;
   kotakDimuat = false;
   KotakNotifikasi.belumDibaca.setel(0);
 }
 
 const SELANG_POLL_MS = 20_000;
-const KUNCI_DRIVER = 'poll_order_driver';
-const KUNCI_MERCHANT = 'poll_order_merchant';
-const KUNCI_NOTIF_SERVER = 'poll_notif_server';
+/** The lists of ids already announced; each is stored under "poll_" + its word. */
+type Dikenal = 'order_driver' | 'order_merchant' | 'notif_server';
+const DIKENAL: readonly Dikenal[] = ['order_driver', 'order_merchant', 'notif_server'];
+const AWALAN_POLL = 'poll_';
 const KUNCI_STATUS_PELANGGAN = 'poll_status_pelanggan';
 // Far above the 100 notices the backend lists at most, so an id still listed never drops out.
 export const MAKS_DIKENAL = 500;
@@ -156,14 +160,6 @@ export function hashTeks(s: string): number {
 /** The system notification id of one server notice: 100–899. */
 export function idNotifServer(id: string): number {
   return ID_NOTIF_SERVER_AWAL + (hashTeks(id) % RENTANG_NOTIF_SERVER);
-}
-
-function bacaDaftar(p: Preferensi, kunci: string): string[] {
-  try {
-    return p.getStringList(kunci) ?? [];
-  } catch {
-    return [];
-  }
 }
 
 function bacaStatus(p: Preferensi): Map<string, string> {
@@ -224,15 +220,10 @@ function teksStatus(o: Peta, id: string, status: string): { judul: string; isi: 
   return null;
 }
 
-async function simpanDaftar(p: Preferensi, kunci: string, daftar: string[], hidup: CekHidup): Promise<void> {
-  hidup();
-  await p.setStringList(kunci, daftar);
-}
-
 async function cekDriver(pertama: boolean, hidup: CekHidup): Promise<void> {
   const order = J.arr(await Api.get('/api/order'));
   const p = await Api._p();
-  const dikenal = bacaDaftar(p, KUNCI_DRIVER);
+  const dikenal = PollNotifikasi._muatDikenal(p, 'order_driver');
   const lama = new Set(dikenal);
   const kini = new Set<string>();
   let baru = false;
@@ -245,7 +236,7 @@ async function cekDriver(pertama: boolean, hidup: CekHidup): Promise<void> {
     kini.add(id);
     if (!pertama && !lama.has(id)) baru = true;
   }
-  await simpanDaftar(p, KUNCI_DRIVER, dikenalBaru(kini, dikenal, pertama), hidup);
+  await PollNotifikasi._simpanDikenal(p, 'order_driver', dikenalBaru(kini, dikenal, pertama), hidup);
   if (baru) {
     await PollNotifikasi._tampil(ID_DRIVER, '🔔 ORDERAN MASUK BOS!', 'Ada order baru menunggu — buka aplikasi untuk AMBIL.', hidup);
   }
@@ -254,7 +245,7 @@ async function cekDriver(pertama: boolean, hidup: CekHidup): Promise<void> {
 async function cekMerchant(pertama: boolean, hidup: CekHidup): Promise<void> {
   const order = J.getArr(J.obj(await Api.get('/api/merchant/saya')), 'pesanan');
   const p = await Api._p();
-  const dikenal = bacaDaftar(p, KUNCI_MERCHANT);
+  const dikenal = PollNotifikasi._muatDikenal(p, 'order_merchant');
   const lama = new Set(dikenal);
   const kini = new Set<string>();
   let baru = false;
@@ -266,7 +257,7 @@ async function cekMerchant(pertama: boolean, hidup: CekHidup): Promise<void> {
     kini.add(id);
     if (!pertama && !lama.has(id)) baru = true;
   }
-  await simpanDaftar(p, KUNCI_MERCHANT, dikenalBaru(kini, dikenal, pertama), hidup);
+  await PollNotifikasi._simpanDikenal(p, 'order_merchant', dikenalBaru(kini, dikenal, pertama), hidup);
   if (baru) {
     await PollNotifikasi._tampil(ID_MERCHANT, '🔔 PESANAN MASUK BOS!', 'Ada pesanan baru di tokomu — buka aplikasi untuk melihatnya.', hidup);
   }
@@ -353,7 +344,7 @@ export const PollNotifikasi = {
     if (peran !== 'merchant' && peran !== 'pelanggan') return;
     const daftar = J.getArr(J.obj(await Api.get('/api/notifikasi')), 'daftar');
     const p = await Api._p();
-    const dikenal = bacaDaftar(p, KUNCI_NOTIF_SERVER);
+    const dikenal = PollNotifikasi._muatDikenal(p, 'notif_server');
     const lama = new Set(dikenal);
     const dilihat = new Set<string>();
     for (let i = daftar.length - 1; i >= 0; i--) {
@@ -362,12 +353,27 @@ export const PollNotifikasi = {
       if (!id || dilihat.has(id)) continue;
       dilihat.add(id);
       if (pertama || lama.has(id) || J.benar(n, 'dibaca')) continue;
-      await simpanDaftar(p, KUNCI_NOTIF_SERVER, gabungDikenal(dikenal, dilihat), hidup);
+      await PollNotifikasi._simpanDikenal(p, 'notif_server', gabungDikenal(dikenal, dilihat), hidup);
       await PollNotifikasi._tampil(idNotifServer(id), J.s(n, 'judul'), J.s(n, 'isi'), hidup);
     }
     if (pertama || dilihat.size > 0) {
-      await simpanDaftar(p, KUNCI_NOTIF_SERVER, gabungDikenal(dikenal, dilihat), hidup);
+      await PollNotifikasi._simpanDikenal(p, 'notif_server', gabungDikenal(dikenal, dilihat), hidup);
     }
+  },
+
+  /** The ids stored under "poll_" + the list's word; an absent or unreadable list is empty. */
+  _muatDikenal(p: Preferensi, nama: Dikenal): string[] {
+    try {
+      return p.getStringList(AWALAN_POLL + nama) ?? [];
+    } catch {
+      return [];
+    }
+  },
+
+  /** Stores a list of ids under "poll_" + its word; a stale pass stores nothing. */
+  async _simpanDikenal(p: Preferensi, nama: Dikenal, daftar: string[], hidup: CekHidup): Promise<void> {
+    hidup();
+    await p.setStringList(AWALAN_POLL + nama, daftar);
   },
 
   /** Announces one piece of news: the inbox, a system notification and the role's sound. */
@@ -411,7 +417,7 @@ export const PollNotifikasi = {
     lintasanPertama = true;
     try {
       const p = await Api._p();
-      for (const k of [KUNCI_DRIVER, KUNCI_MERCHANT, KUNCI_NOTIF_SERVER, KUNCI_STATUS_PELANGGAN]) await p.remove(k);
+      for (const k of [...DIKENAL.map((d) => AWALAN_POLL + d), KUNCI_STATUS_PELANGGAN]) await p.remove(k);
     } catch {
       // A first pass follows, which records afresh and announces nothing of it.
     }
