@@ -239,6 +239,17 @@ describe('SuaraNotifikasiPage', () => {
     expect(prefs.getString('suara_notif_merchant')).toBe('bel_toko');
   });
 
+  it('a choice the store cannot keep is toasted and leaves the sound in force marked', async () => {
+    await buka('driver');
+    await waitFor(() => expect(radio('Ravik Default').getAttribute('aria-checked')).toBe('true'));
+    prefs.gagalTulis = true;
+    fireEvent.click(radio('Bel Toko'));
+    await waitFor(() => expect(screen.getByText('Penyimpanan HP penuh atau tidak bisa ditulis')).toBeTruthy());
+    expect(radio('Bel Toko').getAttribute('aria-checked')).toBe('false');
+    expect(radio('Ravik Default').getAttribute('aria-checked')).toBe('true');
+    expect(prefs.getString('suara_notif_driver')).toBeNull();
+  });
+
   it('installing an own file toasts, shows its name and marks it; cancelling shows nothing', async () => {
     await buka('driver');
     expect(screen.getByText('Pakai berkas audio kamu sendiri sebagai bunyi notifikasi')).toBeTruthy();

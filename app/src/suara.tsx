@@ -235,7 +235,13 @@ class _SuaraNotifikasiPageState extends Keadaan<SuaraNotifikasiPage> {
   }
 
   async _pilih(id: string): Promise<void> {
-    await SuaraNotif.simpanPilihan(this.widget.peran, id);
+    try {
+      await SuaraNotif.simpanPilihan(this.widget.peran, id);
+    } catch (e) {
+      // A full or blocked store keeps the old choice; the row stays unmarked and the toast says why.
+      if (this.mounted) toast(e instanceof Error ? e.message : String(e));
+      return;
+    }
     if (!this.mounted) return;
     this.bangunUlang(() => (this.terpilih = id));
   }
