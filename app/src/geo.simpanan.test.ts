@@ -41,6 +41,13 @@ describe('saved points', () => {
     await Geo.simpanTitik('Kampung 12', -7.1, 106.1);
     expect(Object.keys(JSON.parse(tersimpan() ?? '') as object)).toContain('12');
     expect(tersimpan()?.startsWith('{"cemara"')).toBe(true);
+    _setelUlangGeo();
+    expect((await Geo.daftarSimpanan()).map((e) => e.kunci)).toEqual(['cemara', '12']);
+  });
+
+  it('reads keys back in the order written, whatever the spacing, escapes and nesting', async () => {
+    await prefs.setString(KUNCI, '{ "b\\"x" : {"nama":"a\\\\","lat":1,"lng":2,"x":{"7":1}} ,\n"7":{"lat":3,"lng":4}, "a":[{"9":0}]}');
+    expect((await Geo.daftarSimpanan()).map((e) => e.kunci)).toEqual(['b"x', '7', 'a']);
   });
 
   it.each<[string, number, number, string]>([

@@ -316,7 +316,10 @@ export class Geo {
       const p = await Api._p();
       let peta = new Map<string, unknown>();
       try {
-        peta = new Map(Object.entries(J.obj(JSON.parse(p.getString(KUNCI_SIMPANAN) ?? '{}'))));
+        const teks = p.getString(KUNCI_SIMPANAN) ?? '{}';
+        const o = J.obj(JSON.parse(teks));
+        // In the order written: a parsed object moves all-digit keys (a place named "12") to the front.
+        for (const k of kunciBerurut(teks)) if (Object.prototype.hasOwnProperty.call(o, k)) peta.set(k, o[k]);
       } catch {
         // An unreadable value counts as no points; the next save writes a fresh one.
       }
@@ -430,6 +433,25 @@ function uraiGazetteer(teks: string): HasilUrai {
 function pakai(h: HasilUrai): void {
   daftar = h.tempat;
   Geo._aliasGaz = h.alias;
+}
+
+/** The keys of a JSON object text's outermost object, in the order they are written. */
+function kunciBerurut(teks: string): string[] {
+  const kunci: string[] = [];
+  let dalam = 0;
+  for (let i = 0; i < teks.length; i++) {
+    const c = teks[i];
+    if (c === '{' || c === '[') dalam++;
+    else if (c === '}' || c === ']') dalam--;
+    else if (c === '"') {
+      const awal = i;
+      for (i++; i < teks.length && teks[i] !== '"'; i++) if (teks[i] === '\\') i++;
+      let j = i + 1;
+      while (/\s/.test(teks[j] ?? '')) j++;
+      if (dalam === 1 && teks[j] === ':') kunci.push(String(JSON.parse(teks.slice(awal, i + 1))));
+    }
+  }
+  return kunci;
 }
 
 async function tulisSimpanan(peta: Map<string, unknown>): Promise<void> {
