@@ -32,6 +32,20 @@ class _SegarPageState extends SegarSaatKembali(Keadaan<SegarPage>) {
   build() { return <div data-testid="segar">segar</div>; }
 }
 
+class LebarPage extends Halaman {
+  constructor(readonly nama: string) {
+    super();
+  }
+  bangun() {
+    return <_LebarPageState halaman={this} />;
+  }
+}
+
+class _LebarPageState extends Keadaan<LebarPage> {
+  override initState() { log.push(`init ${this.widget.nama}`); }
+  build() { return <div data-testid={this.widget.nama} style={{ width: w(100) }} />; }
+}
+
 async function mulai(halaman: Halaman) {
   const tampil = render(<TampilanNavigator />);
   await act(() => {
@@ -145,6 +159,18 @@ describe('back', () => {
 });
 
 describe('scaler', () => {
+  it('a new window size rebuilds every page, pushed ones too, and keeps their state', async () => {
+    aturFrame(360, 780);
+    const t = await mulai(new LebarPage('akar'));
+    await act(() => void NavX.tampil(new LebarPage('atas')));
+    aturFrame(180, 780);
+    t.rerender(<TampilanNavigator />);
+    expect(t.getByTestId('akar').style.width).toBe('50px');
+    expect(t.getByTestId('atas').style.width).toBe('50px');
+    expect(log).toEqual(['init akar', 'init atas']);
+    aturFrame(360, 780);
+  });
+
   it.each([
     [360, 780, 10, 10, 10, 10],
     [480, 780, 10 * (480 / 360), 10, 10, 10 * (480 / 360)],

@@ -1,6 +1,6 @@
 import { Component, createContext, type ComponentChild, type VNode } from 'preact';
 import { riwayat } from './platform/riwayat';
-import { r } from './skala';
+import { r, versiFrame } from './skala';
 
 /**
  * The navigator: one stack of routes, each a full page, a dialog or a bottom
@@ -178,9 +178,21 @@ function dorong<T>(jenis: JenisRute, isi: () => ComponentChild, bisaDitutup: boo
   });
 }
 
+/**
+ * A page's content is built once and kept, so the navigator's own updates leave
+ * its screen alone; a new frame size builds it again (its state is kept), so
+ * every scaled length follows the window.
+ */
 function halamanTetap(halaman: Halaman): () => ComponentChild {
-  const vnode = halaman.bangun();
-  return () => vnode;
+  let versi = versiFrame();
+  let vnode = halaman.bangun();
+  return () => {
+    if (versi !== versiFrame()) {
+      versi = versiFrame();
+      vnode = halaman.bangun();
+    }
+    return vnode;
+  };
 }
 
 /** Navigation operations used by every screen. */

@@ -11,11 +11,20 @@ export const LEBAR_MAKS = 480;
 
 let lebar = DESAIN_LEBAR;
 let tinggi = DESAIN_TINGGI;
+let versi = 0;
 
 /** Sets the frame size (the root does this on every resize). */
 export function aturFrame(lebarJendela: number, tinggiJendela: number): void {
-  lebar = Math.min(lebarJendela, LEBAR_MAKS);
+  const lebarBaru = Math.min(lebarJendela, LEBAR_MAKS);
+  if (lebarBaru === lebar && tinggiJendela === tinggi) return;
+  lebar = lebarBaru;
   tinggi = tinggiJendela;
+  versi++;
+}
+
+/** Counts the frame's size changes, so that kept views know when to rebuild. */
+export function versiFrame(): number {
+  return versi;
 }
 
 export function ukuranFrame(): { lebar: number; tinggi: number } {
