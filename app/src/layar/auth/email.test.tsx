@@ -9,7 +9,7 @@ import { Api, _setelUlangApi } from '../../api';
 import { Halaman, NavX, TampilanNavigator, _setelUlangNav } from '../../nav';
 import { TempatToast, toast } from '../../tema';
 import { BackendPalsu } from './backend.fake';
-import { EmailSayaPage, formatSisa } from './email';
+import { EmailSayaPage, _formatSisa } from './email';
 
 let be: BackendPalsu;
 
@@ -154,8 +154,8 @@ describe('the code block', () => {
     [5, '0:05'],
     [0, '0:00'],
     [125, '2:05'],
-  ])('formatSisa(%i) is %s', (detik, teks) => {
-    expect(formatSisa(detik)).toBe(teks);
+  ])('_formatSisa(%i) is %s', (detik, teks) => {
+    expect(_formatSisa(detik)).toBe(teks);
   });
 });
 

@@ -31,7 +31,7 @@ export function BlokVerifikasiEmail(p: PropsBlok): VNode {
 }
 
 /** "1:00", "0:59", "0:05". */
-export function formatSisa(detik: number): string {
+export function _formatSisa(detik: number): string {
   return `${Math.floor(detik / 60)}:${String(detik % 60).padStart(2, '0')}`;
 }
 
@@ -68,7 +68,7 @@ export class _BlokVerifikasiEmailState extends Component<PropsBlok> {
   }
 
   /** The send button. */
-  async kirim(): Promise<void> {
+  async _kirim(): Promise<void> {
     const alamat = this.props.kolomEmail.text.trim();
     if (!POLA_EMAIL.test(alamat)) {
       toast('Alamat email belum benar — periksa lagi ya.');
@@ -111,7 +111,7 @@ export class _BlokVerifikasiEmailState extends Component<PropsBlok> {
 
   labelTombol(): string {
     if (this.mengirim) return 'Mengirim…';
-    if (this.sisa >= 1) return `Kirim Ulang (${formatSisa(this.sisa)})`;
+    if (this.sisa >= 1) return `Kirim Ulang (${_formatSisa(this.sisa)})`;
     if (this.terkirim) return 'Kirim Ulang';
     return 'Kirim Kode';
   }
@@ -130,7 +130,7 @@ export class _BlokVerifikasiEmailState extends Component<PropsBlok> {
           <button
             type="button"
             disabled={!hidup}
-            onClick={hidup ? () => void this.kirim() : undefined}
+            onClick={hidup ? () => void this._kirim() : undefined}
             style={{
               flexShrink: 0, border: 0, borderRadius: r(14), padding: `${h(13)}px ${w(14)}px`, whiteSpace: 'nowrap',
               background: hidup ? WARNA.tinta : 'rgba(0, 0, 0, 0.26)', color: WARNA.putih, fontSize: sp(11.5), fontWeight: 800,
@@ -183,13 +183,13 @@ export class _EmailSayaPageState extends Keadaan<EmailSayaPage> {
           <div style={{ ...teks('#757575', 11), padding: `${h(8)}px ${w(18)}px 0 ${w(20)}px` }}>{`Email sekarang: ${sekarang}`}</div>
         )}
         <BlokVerifikasiEmail kolomEmail={this.email} kolomKode={this.kode} tujuan="email" />
-        {tombolKuning(this.sibuk ? 'Memproses…' : 'Simpan Email', this.sibuk ? null : () => this.simpan())}
+        {tombolKuning(this.sibuk ? 'Memproses…' : 'Simpan Email', this.sibuk ? null : () => this._simpan())}
       </div>
     );
   }
 
   /** "Simpan Email": the server judges the address and the code together. */
-  async simpan(): Promise<void> {
+  async _simpan(): Promise<void> {
     const kodeEmail = this.kode.text.trim();
     if (kodeEmail.length !== PANJANG_KODE) {
       toast('Isi kode verifikasi 6 angka dari email baru kamu ya.');

@@ -47,7 +47,7 @@ export class _MasukPageState extends Keadaan<MasukPage> {
         {labelTeks('Kata Sandi')}
         {masukan(this.sandi, 'Kata sandi kamu', { sandi: true })}
         <div style={{ height: h(4) }} />
-        {tombolKuning(this.sibuk ? 'Memproses…' : 'Masuk', this.sibuk ? null : () => this.masuk())}
+        {tombolKuning(this.sibuk ? 'Memproses…' : 'Masuk', this.sibuk ? null : () => this._masuk())}
         <div style={{ display: 'flex', justifyContent: 'flex-end', padding: `0 ${w(12)}px` }}>
           {_tombolTeks('Lupa kata sandi?', () => void NavX.tampil(new LupaSandiPage()), teks(WARNA.tinta, 11.5, { tebal: true }))}
         </div>
@@ -64,7 +64,7 @@ export class _MasukPageState extends Keadaan<MasukPage> {
   }
 
   /** "Masuk": the identity trimmed, the password as typed. */
-  async masuk(): Promise<void> {
+  async _masuk(): Promise<void> {
     const identitas = this.identitas.text.trim();
     const sandi = this.sandi.text;
     if (identitas.length < IDENTITAS_MIN || sandi.length === 0) {
@@ -116,7 +116,7 @@ export class _LupaSandiPageState extends Keadaan<LupaSandiPage> {
         {kepalaAlur('Lupa Kata Sandi', 'Reset lewat kode yang dikirim ke email terdaftar akunmu', 'RESET')}
         {labelTeks('Nomor WhatsApp / Email')}
         {masukan(this.identitas, 'Masukkan nomor WhatsApp / Email', { keyboard: 'email' })}
-        {aksi('Kirim Kode Reset', () => this.mintaKode())}
+        {aksi('Kirim Kode Reset', () => this._mintaKode())}
         {this.pesan !== null && (
           <p
             data-testid="pesan-reset"
@@ -131,7 +131,7 @@ export class _LupaSandiPageState extends Keadaan<LupaSandiPage> {
             {masukan(this.kode, '6 angka dari email', { keyboard: 'angka' })}
             {labelTeks('Kata Sandi Baru (min. 6 karakter)')}
             {masukan(this.sandiBaru, 'Buat kata sandi baru', { sandi: true })}
-            {aksi('Ganti Kata Sandi', () => this.reset())}
+            {aksi('Ganti Kata Sandi', () => this._reset())}
           </>
         )}
       </div>
@@ -139,7 +139,7 @@ export class _LupaSandiPageState extends Keadaan<LupaSandiPage> {
   }
 
   /** "Kirim Kode Reset". */
-  async mintaKode(): Promise<void> {
+  async _mintaKode(): Promise<void> {
     const identitas = this.identitas.text.trim();
     if (identitas.length < IDENTITAS_MIN) {
       toast('Isi nomor WhatsApp / email dulu ya.');
@@ -166,7 +166,7 @@ export class _LupaSandiPageState extends Keadaan<LupaSandiPage> {
   }
 
   /** "Ganti Kata Sandi": the code trimmed, the new password as typed; closes on success. */
-  async reset(): Promise<void> {
+  async _reset(): Promise<void> {
     const kode = this.kode.text.trim();
     const sandiBaru = this.sandiBaru.text;
     if (kode.length !== PANJANG_KODE || sandiBaru.length < SANDI_MIN) {
