@@ -51,11 +51,14 @@ describe('LokasiBrowser', () => {
     expect(await new LokasiBrowser().izin()).toBe(hasil);
   });
 
-  it.each([
-    ['a position', () => geo.jawab(-6.9, 1000), 'diizinkan'],
-    ['a refusal', () => geo.tolak(1), 'ditolakPermanen'],
-    ['a timeout after granting', () => geo.tolak(3), 'diizinkan'],
-  ])('asking answered with %s gives %s', async (_nama, jawab, hasil) => {
+  it.each<[string, () => void, PermissionState | null, string]>([
+    ['a position', () => geo.jawab(-6.9, 1000), 'granted', 'diizinkan'],
+    ['a refusal the browser keeps', () => geo.tolak(1), 'denied', 'ditolakPermanen'],
+    ['a refusal without the Permissions API', () => geo.tolak(1), null, 'ditolakPermanen'],
+    ['a dismissed prompt, still askable', () => geo.tolak(1), 'prompt', 'ditolak'],
+    ['a timeout after granting', () => geo.tolak(3), 'granted', 'diizinkan'],
+  ])('asking answered with %s gives the matching status', async (_nama, jawab, sesudah, hasil) => {
+    izin = sesudah;
     const l = new LokasiBrowser();
     const janji = l.mintaIzin();
     jawab();

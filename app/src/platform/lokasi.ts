@@ -78,13 +78,17 @@ export class LokasiBrowser implements Lokasi {
   }
 
   async izin(): Promise<StatusIzin> {
+    const s = await this.keadaanIzin();
+    if (s === 'granted') return 'diizinkan';
+    // Without the Permissions API only asking tells.
+    return s === 'denied' ? 'ditolakPermanen' : 'ditolak';
+  }
+
+  private async keadaanIzin(): Promise<PermissionState | null> {
     try {
-      const s = await globalThis.navigator.permissions.query({ name: 'geolocation' });
-      if (s.state === 'granted') return 'diizinkan';
-      return s.state === 'denied' ? 'ditolakPermanen' : 'ditolak';
+      return (await globalThis.navigator.permissions.query({ name: 'geolocation' })).state;
     } catch {
-      // No Permissions API: only asking tells.
-      return 'ditolak';
+      return null;
     }
   }
 
@@ -98,7 +102,10 @@ export class LokasiBrowser implements Lokasi {
     } catch (e) {
       // Our own time limit: the user has not answered, so nothing was granted.
       if (!galatPosisi(e)) return 'ditolak';
-      return e.code === IZIN_DITOLAK ? 'ditolakPermanen' : 'diizinkan';
+      if (e.code !== IZIN_DITOLAK) return 'diizinkan';
+      // A dismissed prompt, or Firefox's refusal without "remember", leaves the
+      // permission askable; only a refusal the browser keeps is for good.
+      return (await this.keadaanIzin()) === 'prompt' ? 'ditolak' : 'ditolakPermanen';
     }
   }
 
