@@ -184,3 +184,43 @@ describe('scaler', () => {
     expect(sp(10)).toBeCloseTo(esp);
   });
 });
+
+describe('system back asks the route\'s own screen', () => {
+  class DalamPage extends Halaman {
+    bangun() {
+      return <_DalamPageState halaman={this} />;
+    }
+  }
+  class _DalamPageState extends Keadaan<DalamPage> {
+    override tolakKembali() { return false; }
+    build() { return <i>dalam</i>; }
+  }
+  class LuarPage extends Halaman {
+    bangun() {
+      return <_LuarPageState halaman={this} />;
+    }
+  }
+  class _LuarPageState extends Keadaan<LuarPage> {
+    override tolakKembali() { return true; }
+    build() { return <div>{new DalamPage().bangun()}</div>; }
+  }
+
+  it('a state nested in a screen does not take over the screen\'s answer', async () => {
+    await mulai(new UjiPage('akar'));
+    await act(() => void NavX.tampil(new LuarPage()));
+    expect(NavX.mungkinTutup()).toBe(true);
+    expect(NavX.rute()).toHaveLength(2);
+  });
+
+  it('when the first route\'s screen is swapped, the new screen answers', async () => {
+    let pilih: 'uji' | 'luar' = 'uji';
+    render(<TampilanNavigator />);
+    await act(() => NavX.mulai(() => (pilih === 'uji' ? new UjiPage('a').bangun() : new LuarPage().bangun())));
+    expect(NavX.mungkinTutup()).toBe(false);
+    pilih = 'luar';
+    // Any change of the stack rebuilds the first route's content.
+    await act(() => void NavX.dialog(() => <p>d</p>));
+    await act(() => void NavX.tutup());
+    expect(NavX.mungkinTutup()).toBe(true);
+  });
+});
