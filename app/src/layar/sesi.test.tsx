@@ -1,0 +1,54 @@
+import { cleanup, render, screen, waitFor } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Api, _setelUlangApi } from '../api';
+import { PollNotifikasi } from '../layanan';
+import { NavX, TampilanNavigator, _setelUlangNav } from '../nav';
+import { pasangBrankas } from '../platform/brankas';
+import { BrankasPalsu } from '../platform/brankas.fake';
+import { pasangHttp } from '../platform/http';
+import { pasangPreferensi } from '../platform/preferensi';
+import { PreferensiPalsu } from '../platform/preferensi.fake';
+import { TempatToast } from '../tema';
+import { BerandaPage } from './beranda';
+import { keluarSesi, PESAN_GAGAL_KELUAR } from './sesi';
+
+let brankas: BrankasPalsu;
+let prefs: PreferensiPalsu;
+
+beforeEach(async () => {
+  _setelUlangApi();
+  _setelUlangNav();
+  brankas = new BrankasPalsu();
+  prefs = new PreferensiPalsu();
+  pasangBrankas(brankas);
+  pasangPreferensi(async () => prefs);
+  pasangHttp(async () => ({ status: 503, contentType: 'application/json', bytes: new Uint8Array() }));
+  await Api.simpanSesi({ token: 'tok', wa: '0812', nama: 'Sari', peran: 'pelanggan' });
+  render(<><TampilanNavigator /><TempatToast /></>);
+  NavX.mulai(() => new BerandaPage().bangun());
+  PollNotifikasi.mulai();
+});
+
+afterEach(() => {
+  PollNotifikasi.berhenti();
+  cleanup();
+});
+
+describe('logout', () => {
+  it('stops polling, removes the session and makes login the only screen', async () => {
+    await keluarSesi(() => true);
+    expect(PollNotifikasi.berjalan).toBe(false);
+    expect(Api.sudahMasuk).toBe(false);
+    await waitFor(() => expect(screen.getByTestId('MasukPage')).toBeTruthy());
+    expect(NavX.rute()).toHaveLength(1);
+  });
+
+  it('when storage refuses to remove the token, stays signed in, says why and polls again', async () => {
+    brankas.gagal = true;
+    await keluarSesi(() => true);
+    expect(Api.sudahMasuk).toBe(true);
+    expect(PollNotifikasi.berjalan).toBe(true);
+    expect(screen.getByTestId('toast').textContent).toBe(PESAN_GAGAL_KELUAR);
+    expect(screen.queryByTestId('MasukPage')).toBeNull();
+  });
+});
