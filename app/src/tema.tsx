@@ -498,7 +498,8 @@ const TOMBOL_DASAR: Gaya = {
   textAlign: 'center', fontFamily: 'inherit', lineHeight: 1.12,
 };
 
-function pil(label: string, onTap: AksiTombol, margin: Tepi, gaya: Gaya): VNode {
+/** The one button markup of the kit: a full-width button inside its margin, inert without onTap. */
+function tombolDasar(isi: ComponentChildren, onTap: AksiTombol, margin: Tepi, gaya: Gaya): VNode {
   const hidup = onTap != null;
   return (
     <div style={{ padding: margin }}>
@@ -506,12 +507,16 @@ function pil(label: string, onTap: AksiTombol, margin: Tepi, gaya: Gaya): VNode 
         type="button"
         disabled={!hidup}
         onClick={hidup ? () => void onTap() : undefined}
-        style={{ ...TOMBOL_DASAR, minHeight: h(52), padding: tepi(12, 10), cursor: hidup ? 'pointer' : 'default', ...gaya }}
+        style={{ ...TOMBOL_DASAR, cursor: hidup ? 'pointer' : 'default', ...gaya }}
       >
-        {label}
+        {isi}
       </button>
     </div>
   );
+}
+
+function pil(label: string, onTap: AksiTombol, margin: Tepi, gaya: Gaya): VNode {
+  return tombolDasar(label, onTap, margin, { minHeight: h(52), padding: tepi(12, 10), ...gaya });
 }
 
 /**
@@ -566,27 +571,20 @@ export interface OpsiTombolHitam {
 /** The black full-width bar of the role screens; each screen's own copy calls it with its options. */
 export function tombolHitam(label: string, onTap?: AksiTombol, opsi: OpsiTombolHitam = {}): VNode {
   const { margin = tepi(18, 8), abuSaatMati = false, panah = false } = opsi;
-  const hidup = onTap != null;
-  return (
-    <div style={{ padding: margin }}>
-      <button
-        type="button"
-        disabled={!hidup}
-        onClick={hidup ? () => void onTap() : undefined}
-        style={{
-          ...TOMBOL_DASAR, borderRadius: r(30), padding: `${h(15)}px 0`, cursor: hidup ? 'pointer' : 'default',
-          background: !hidup && abuSaatMati ? WARNA.abu : WARNA.tinta, color: WARNA.putih, fontSize: sp(13.5), fontWeight: 800,
-        }}
-      >
-        {label}
-        {panah && (
-          <svg aria-hidden="true" viewBox="0 0 24 24" width={sp(15)} height={sp(15)} style={{ marginLeft: w(6), flexShrink: 0 }}>
-            <path d={mdiArrowRight} fill={WARNA.putih} />
-          </svg>
-        )}
-      </button>
-    </div>
+  const isi = (
+    <>
+      {label}
+      {panah && (
+        <svg aria-hidden="true" viewBox="0 0 24 24" width={sp(15)} height={sp(15)} style={{ marginLeft: w(6), flexShrink: 0 }}>
+          <path d={mdiArrowRight} fill={WARNA.putih} />
+        </svg>
+      )}
+    </>
   );
+  return tombolDasar(isi, onTap, margin, {
+    borderRadius: r(30), padding: `${h(15)}px 0`,
+    background: onTap == null && abuSaatMati ? WARNA.abu : WARNA.tinta, color: WARNA.putih, fontSize: sp(13.5), fontWeight: 800,
+  });
 }
 
 // ---------------------------------------------------------------- surfaces and pictures
