@@ -28,6 +28,32 @@ afterEach(async () => {
 });
 
 let nomorSkema = 0;
+let urlProses: Promise<string> | null = null;
+
+/**
+ * One database per test process on the test server, made on first use. Its
+ * schemas (one per test) are made and dropped by this process alone, so no
+ * other process's drop can break the catalogue reads of a migration here.
+ */
+function databaseProses(): Promise<string> {
+  urlProses ??= (async () => {
+    const url = new URL(process.env.TEST_DATABASE_URL ?? '');
+    const nama = `ravik_uji_p${process.pid}`;
+    const admin = new pg.Client({ connectionString: url.href });
+    await admin.connect();
+    try {
+      await admin.query(`CREATE DATABASE ${nama}`);
+    } catch (e) {
+      // 42P04: made already by an earlier test file of this same process.
+      if ((e as { code?: string }).code !== '42P04') throw e;
+    } finally {
+      await admin.end();
+    }
+    url.pathname = `/${nama}`;
+    return url.href;
+  })();
+  return urlProses;
+}
 
 /**
  * An app on a fresh database: a temporary SQLite file, or a schema of its own
@@ -42,11 +68,12 @@ export async function bangun(dialek: Dialek = 'sqlite', env: Record<string, stri
   if (dialek === 'postgres') {
     const skema = `uji_${process.pid}_${Date.now()}_${nomorSkema++}`;
     skemaUji = skema;
-    const admin = new pg.Client({ connectionString: process.env.TEST_DATABASE_URL });
+    const url = await databaseProses();
+    const admin = new pg.Client({ connectionString: url });
     await admin.connect();
     await admin.query(`CREATE SCHEMA ${skema}`);
     await admin.end();
-    const pool = new pg.Pool({ connectionString: process.env.TEST_DATABASE_URL, max: 4, options: `-c search_path=${skema}` });
+    const pool = new pg.Pool({ connectionString: url, max: 4, options: `-c search_path=${skema}` });
     db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
     bersih = async () => {
       await sql`DROP SCHEMA ${sql.raw(skema)} CASCADE`.execute(db).catch(() => {});
