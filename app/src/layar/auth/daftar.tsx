@@ -1,7 +1,7 @@
 import type { ComponentChild, ComponentChildren, VNode } from 'preact';
 import { mdiAccountOutline, mdiArrowLeft, mdiChevronRight, mdiMapMarker, mdiMotorbike, mdiStorefrontOutline } from '@mdi/js';
 import { alamatAplikasi } from '../../platform/alamat';
-import { Api, J, type Peta } from '../../api';
+import { J, type Peta } from '../../api';
 import type { Tempat } from '../../geo';
 import { Halaman, Keadaan, NavX } from '../../nav';
 import type { Koordinat } from '../../perangkat';
@@ -10,8 +10,7 @@ import { kepalaAlur, labelTeks, masukan, PengendaliTeks, teks, toast, tombolKuni
 import { ikon, kolom, kolomKecil, REDUP_DAFTAR, tombolHitamDaftar } from './daftar_kolom';
 import { isiDriver, isiMerchant, kirimDriver, kirimMerchant, KATEGORI_TOKO } from './daftar_mitra';
 import { BlokVerifikasiEmail, POLA_EMAIL } from './email';
-import { masukBerhasil } from './masuk_berhasil';
-import { teksGalat } from './teks_galat';
+import { kirimLaluMasuk } from './kirim_sesi';
 import { labelTempat, pilihTempatTinggal } from './tempat';
 
 export type PeranDaftar = 'pelanggan' | 'driver' | 'merchant';
@@ -365,23 +364,8 @@ export class _DaftarPageState extends Keadaan<DaftarPage> {
    * the answer, then the session. A failure while the screen is shown clears
    * the busy flag and is toasted; all input stays for another try.
    */
-  async kirimDaftar(path: string, body: Peta, setelahJawab: (data: Peta) => Promise<void> | void): Promise<void> {
-    this.bangunUlang(() => {
-      this.sibuk = true;
-    });
-    try {
-      const data = J.obj(await Api.post(path, body));
-      if (!this.mounted) return;
-      await setelahJawab(data);
-      if (!this.mounted) return;
-      await masukBerhasil(this, data);
-    } catch (e) {
-      if (!this.mounted) return;
-      this.bangunUlang(() => {
-        this.sibuk = false;
-      });
-      toast(teksGalat(e));
-    }
+  kirimDaftar(path: string, body: Peta, setelahJawab: (data: Peta) => Promise<void> | void): Promise<void> {
+    return kirimLaluMasuk(this, path, body, setelahJawab);
   }
 }
 

@@ -7,7 +7,7 @@ import {
   kepalaAlur, labelTeks, masukan, PengendaliTeks, PolaKawung, stikerMaskot, teks, toast, tombolKuning, WARNA,
 } from '../../tema';
 import logo from '../../../assets/logo.png';
-import { masukBerhasil } from './masuk_berhasil';
+import { kirimLaluMasuk } from './kirim_sesi';
 import { teksGalat } from './teks_galat';
 
 const COKLAT_SAMBUT = '#5C4A00';
@@ -71,20 +71,7 @@ export class _MasukPageState extends Keadaan<MasukPage> {
       toast('Isi nomor WA / email & kata sandi dulu ya.');
       return;
     }
-    this.bangunUlang(() => {
-      this.sibuk = true;
-    });
-    try {
-      const data = J.obj(await Api.post('/api/auth/masuk', { wa: identitas, sandi }));
-      if (!this.mounted) return;
-      await masukBerhasil(this, data);
-    } catch (e) {
-      if (!this.mounted) return;
-      this.bangunUlang(() => {
-        this.sibuk = false;
-      });
-      toast(teksGalat(e));
-    }
+    await kirimLaluMasuk(this, '/api/auth/masuk', { wa: identitas, sandi });
   }
 }
 
