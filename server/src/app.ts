@@ -13,6 +13,7 @@ import { rutGazetteer } from './routes/gazetteer';
 import { rutGeo } from './routes/geo';
 import { rutMerchant } from './routes/merchant';
 import { rutNotifikasi } from './routes/notifikasi';
+import { rutOrder } from './routes/order';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -65,6 +66,7 @@ export async function bangunApp(
   await app.register(rutGeo);
   await app.register(rutDriver);
   await app.register(rutMerchant);
+  await app.register(rutOrder);
   await app.register(rutBerkas, { setelan });
   return app;
 }

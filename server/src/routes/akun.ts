@@ -6,6 +6,9 @@ import { akunDari } from '../http/akses';
 export const rutAkun: FastifyPluginAsync = async (app) => {
   app.get('/api/saya', { config: { akses: 'masuk', menunggu: true } }, async (req) => {
     const a = akunDari(req);
+    const pelanggan = a.peran === 'pelanggan'
+      ? await app.db.selectFrom('pelanggan').select('alamat').where('akun_id', '=', a.id).executeTakeFirst()
+      : undefined;
     return {
       id: a.id,
       wa: waTampil(a.wa),
@@ -14,6 +17,8 @@ export const rutAkun: FastifyPluginAsync = async (app) => {
       status: a.status,
       email: a.email ?? '',
       emailTerverifikasi: a.email_terverifikasi === 1,
+      // The customer's home address; other roles keep none on the account.
+      alamat: pelanggan?.alamat ?? '',
     };
   });
 };

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { BATAS_BODY_FOTO } from '../app';
 import { buatToko, daftarMitra, periksaKategori, PESAN_NAMA_TOKO, PESAN_TITIK_TOKO, rapikanRekening, simpanGambarSemua, simpanRekening, type Rekening } from '../domain/mitra';
+import { akunDari } from '../http/akses';
 import { GalatApi } from '../http/galat';
 import { Bujur, DataUrlJpeg, Email, Lintang, NomorWa, objek, Sandi, Teks } from '../http/skema';
 import { periksaIsianAkun } from '../domain/pendaftaran';
@@ -22,8 +23,28 @@ interface BadanDaftarMerchant {
   rek?: Rekening;
 }
 
-/** The merchant's sign-up; the merchant's workspace routes join it here. */
+/** The merchant's sign-up and workspace. */
 export const rutMerchant: FastifyPluginAsync = async (app) => {
+  // A shop still waiting for approval reads its record too: the dashboard shows it a note, and the
+  // notification poll asks this before the notices, so the approval notice reaches the merchant.
+  app.get('/api/merchant/saya', { config: { akses: ['merchant'], menunggu: true } }, async (req) => {
+    const a = akunDari(req);
+    const toko = await app.db.selectFrom('toko').selectAll().where('akun_id', '=', a.id).executeTakeFirst();
+    const rek = await app.db.selectFrom('rekening').select(['bank', 'nomor', 'nama']).where('akun_id', '=', a.id).executeTakeFirst();
+    return {
+      namaToko: toko?.nama ?? '',
+      kategori: toko?.kategori ?? '',
+      foto: toko?.foto ?? '',
+      status: a.status.toUpperCase(),
+      buka: toko?.buka === 1,
+      alamat: toko?.alamat ?? '',
+      email: a.email ?? '',
+      rek: rek ?? null,
+      // Filled once shop orders are booked.
+      pesanan: [],
+    };
+  });
+
   app.post(
     '/api/merchant/daftar',
     {
