@@ -1,7 +1,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { waUji } from './langkah/akun';
+import { bukaAkunPelanggan, waUji } from './langkah/akun';
 import { foto } from './langkah/foto';
 import { OUTBOX_UJI } from './lingkungan';
 
@@ -40,7 +40,9 @@ async function masuk(page: Page, identitas: string, sandi: string): Promise<void
 }
 
 async function keluar(page: Page): Promise<void> {
-  await page.getByTestId('BerandaPage').getByRole('button', { name: 'Keluar' }).click();
+  await expect(page.getByTestId('BerandaPage')).toBeVisible();
+  await bukaAkunPelanggan(page);
+  await page.getByTestId('AkunPage').getByRole('button', { name: 'Keluar' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Keluar' }).click();
   await expect(page.getByTestId('MasukPage')).toBeVisible();
 }

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { masukSebagai } from './langkah/akun';
+import { bukaAkunPelanggan, masukSebagai } from './langkah/akun';
 import { foto } from './langkah/foto';
 
 test('first start shows the splash, then onboarding, and onboarding again until it is finished', async ({ page }) => {
@@ -25,6 +25,8 @@ for (const [peran, halaman] of PERAN) {
     await foto(page, `mulai-beranda-${peran}`);
     // The old plain copy of the token is gone once start-up has sealed it.
     expect(await page.evaluate(() => localStorage.getItem('ravik:token'))).toBeNull();
+    // A customer logs out from the account menu.
+    if (peran === 'pelanggan') await bukaAkunPelanggan(page);
     await page.getByRole('button', { name: 'Keluar' }).first().click();
     await page.getByRole('dialog').getByRole('button', { name: /Keluar|Ya/ }).click();
     await expect(page.getByTestId('MasukPage')).toBeVisible();
@@ -36,9 +38,10 @@ for (const [peran, halaman] of PERAN) {
 test('the browser back button closes the top route and the first route stays', async ({ page }) => {
   await masukSebagai(page, 'pelanggan');
   await expect(page.getByTestId('BerandaPage')).toBeVisible();
+  await bukaAkunPelanggan(page);
   await page.getByRole('button', { name: 'Keluar' }).first().click();
   await expect(page.getByRole('dialog')).toBeVisible();
   await page.goBack();
   await expect(page.getByRole('dialog')).toHaveCount(0);
-  await expect(page.getByTestId('BerandaPage')).toBeVisible();
+  await expect(page.getByTestId('AkunPage')).toBeVisible();
 });

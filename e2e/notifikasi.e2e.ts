@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { bukaDb } from '../server/src/db/db';
 import { kirimNotifikasi } from '../server/src/domain/notifikasi';
-import { masukSebagai } from './langkah/akun';
+import { bukaAkunPelanggan, masukSebagai } from './langkah/akun';
 import { foto } from './langkah/foto';
 import { DATA_UJI } from './lingkungan';
 
@@ -120,6 +120,7 @@ test('the sound chooser selects, previews and installs an own audio file', async
   });
   await masukSebagai(page, 'pelanggan');
   await expect(page.getByTestId('BerandaPage')).toBeVisible();
+  await bukaAkunPelanggan(page);
   await page.getByRole('button', { name: 'Suara Notifikasi' }).click();
   const layar = page.getByTestId('SuaraNotifikasiPage');
   await expect(layar).toBeVisible();

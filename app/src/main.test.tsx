@@ -49,7 +49,7 @@ describe('start-up and role routing', () => {
   ])('a stored token with the role "%s" opens %s after the splash and starts polling', async (peran, halaman) => {
     siapkan({ peran, wa: '0812', [KUNCI_PEMBUKA]: true }, 'tok');
     await mulai();
-    expect(screen.getByTestId(halaman)).toBeTruthy();
+    expect(await screen.findByTestId(halaman)).toBeTruthy();
     expect(PollNotifikasi.berjalan).toBe(true);
   });
 

@@ -10,7 +10,7 @@ import logo from '../assets/ravik/logo.png';
 import './gaya.css';
 import { AdminPage } from './layar/admin';
 import { MasukPage } from './layar/auth/masuk';
-import { BerandaPage } from './layar/beranda';
+import { HalamanTunda } from './layar/buka';
 import { DriverBerandaPage } from './layar/driver';
 import { MerchantDasborPage } from './layar/merchant';
 import { PembukaPage } from './layar/pembuka';
@@ -83,7 +83,8 @@ export class _PranokaAppState extends Component {
       case 'admin':
         return new AdminPage(0);
       default:
-        return new BerandaPage();
+        // The customer home is a chunk of its own, so the first screen stays small.
+        return new HalamanTunda(async () => new (await import('./layar/pelanggan/beranda')).BerandaPage());
     }
   }
 

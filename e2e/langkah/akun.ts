@@ -48,3 +48,9 @@ export async function masukSebagai(page: Page, peran: Peran, status: StatusAkun 
   await page.reload();
   return a;
 }
+
+/** From a customer tab screen to the account menu through the bottom bar. */
+export async function bukaAkunPelanggan(page: Page): Promise<void> {
+  await page.getByRole('navigation').getByRole('button', { name: 'Akun' }).click();
+  await page.getByTestId('AkunPage').waitFor();
+}

@@ -28,3 +28,25 @@ export abstract class _BerandaSementaraState<H extends Halaman> extends Keadaan<
     );
   }
 }
+
+/**
+ * A screen whose content is not here yet: its title, the back button of the
+ * header, a short note and, for a tab screen, its bottom bar; so that every
+ * way into it already works.
+ */
+export function layarSementara(
+  testId: string,
+  judul: string,
+  { subjudul = '', isi, bawah }: { subjudul?: string; isi?: ComponentChild; bawah?: ComponentChild } = {},
+): ComponentChild {
+  return (
+    <div data-testid={testId} style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      {kepalaAlur(judul, subjudul)}
+      <div style={{ flex: 1, overflow: 'auto' }}>
+        {isi}
+        {kartu(<div style={teks(WARNA.redup, 12.5)}>Halaman ini sedang disiapkan.</div>, { krem: true })}
+      </div>
+      {bawah}
+    </div>
+  );
+}

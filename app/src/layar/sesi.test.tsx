@@ -9,7 +9,7 @@ import { pasangHttp } from '../platform/http';
 import { pasangPreferensi } from '../platform/preferensi';
 import { PreferensiPalsu } from '../platform/preferensi.fake';
 import { TempatToast } from '../tema';
-import { BerandaPage } from './beranda';
+import { BerandaPage } from './pelanggan/beranda';
 import { keluarSesi, PESAN_GAGAL_KELUAR } from './sesi';
 
 let brankas: BrankasPalsu;

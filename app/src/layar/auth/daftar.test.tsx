@@ -12,7 +12,7 @@ import { Geo, _setelUlangGeo, pasangAsetGazetteer } from '../../geo';
 import { PollNotifikasi } from '../../layanan';
 import { bangunBerandaPeran, NavX, TampilanNavigator, _setelUlangNav } from '../../nav';
 import { TempatToast, toast } from '../../tema';
-import { BerandaPage } from '../beranda';
+import { BerandaPage } from '../pelanggan/beranda';
 import { MasukPage } from './masuk';
 import { BackendPalsu } from './backend.fake';
 import { DaftarPage } from './daftar';

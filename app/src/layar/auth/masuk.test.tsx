@@ -10,7 +10,7 @@ import { PollNotifikasi } from '../../layanan';
 import { bangunBerandaPeran, Halaman, NavX, TampilanNavigator, _setelUlangNav } from '../../nav';
 import { TempatToast, toast } from '../../tema';
 import { AdminPage } from '../admin';
-import { BerandaPage } from '../beranda';
+import { BerandaPage } from '../pelanggan/beranda';
 import { DriverBerandaPage } from '../driver';
 import { MerchantDasborPage } from '../merchant';
 import { BackendPalsu } from './backend.fake';

@@ -1,0 +1,77 @@
+import { Component, type ComponentChild, type VNode } from 'preact';
+import { PESAN_KONEKSI } from '../api';
+import { Halaman, NavX } from '../nav';
+import { pemuatan, tepi, teks, toast, tombolKuning, WARNA } from '../tema';
+
+/**
+ * Opens a screen that is a chunk of its own: fetches its module, then pushes
+ * the screen (`akar`: makes it the only screen). A chunk that cannot be
+ * fetched (offline, or a new version replaced it) is a toast, and the current
+ * screen stays.
+ */
+export async function bukaLayar<M>(muat: () => Promise<M>, buat: (modul: M) => Halaman, { akar = false } = {}): Promise<void> {
+  let modul: M;
+  try {
+    modul = await muat();
+  } catch {
+    toast(PESAN_KONEKSI);
+    return;
+  }
+  const halaman = buat(modul);
+  if (akar) await NavX.tampilAkar(halaman);
+  else void NavX.tampil(halaman);
+}
+
+/**
+ * A screen that is a chunk of its own, standing where a screen must be given
+ * at once (the first route, the role table): shows a spinner until the
+ * module arrives, then the screen itself; a failed fetch offers another try.
+ */
+export class HalamanTunda extends Halaman {
+  constructor(readonly muat: () => Promise<Halaman>) {
+    super();
+  }
+
+  bangun(): VNode {
+    return <_Tunda muat={this.muat} />;
+  }
+}
+
+class _Tunda extends Component<{ muat: () => Promise<Halaman> }, { isi: VNode | null; gagal: boolean }> {
+  override state = { isi: null, gagal: false };
+  private hidup = false;
+
+  override componentWillMount(): void {
+    this.hidup = true;
+    this.ambil();
+  }
+
+  override componentWillUnmount(): void {
+    this.hidup = false;
+  }
+
+  ambil(): void {
+    this.props.muat().then(
+      (halaman) => {
+        if (this.hidup) this.setState({ isi: halaman.bangun(), gagal: false });
+      },
+      () => {
+        if (this.hidup) this.setState({ gagal: true });
+      },
+    );
+  }
+
+  override render(): ComponentChild {
+    if (this.state.isi) return this.state.isi;
+    if (!this.state.gagal) return <div style={{ display: 'flex', height: '100%' }}>{pemuatan()}</div>;
+    return (
+      <div style={{ display: 'flex', flexDirection: 'column', justifyContent: 'center', height: '100%' }}>
+        <div style={{ ...teks(WARNA.redup, 12.5), textAlign: 'center', padding: tepi(24, 8) }}>{PESAN_KONEKSI}</div>
+        {tombolKuning('Coba Lagi', () => {
+          this.setState({ gagal: false });
+          this.ambil();
+        })}
+      </div>
+    );
+  }
+}
