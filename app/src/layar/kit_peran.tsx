@@ -1,0 +1,136 @@
+import type { ComponentChildren, VNode } from 'preact';
+import { h, r, sp, w } from '../skala';
+import { teks, tepi, tombolHitam as tombolHitamDasar, warna, WARNA, type Tepi } from '../tema';
+
+/**
+ * The kit of the role screens (wallets, shops, driver, merchant, referral):
+ * the white card, the label pill, the note box and the black bar, and the
+ * colours those screens share. The black bar comes in the copies each group
+ * of screens uses; they differ only in margin and in the look without an action.
+ */
+
+/** The minus sign of money out and of fees (U+2212, not a hyphen). */
+export const MINUS = '\u2212';
+
+type Aksi = (() => unknown) | null | undefined;
+
+export const WARNA_PERAN = {
+  /** Money in, finished orders. */
+  hijau: warna(0xff2e7d32),
+  hijauMuda: warna(0xffe8f5e9),
+  /** Money out, cancelled orders. */
+  merah: warna(0xffe53935),
+  merahMuda: warna(0xfffdedec),
+  biru: warna(0xff1565c0),
+  biruMuda: warna(0xffe3f2fd),
+  oranye: warna(0xffe65100),
+  /** The note box and the pale orange pills. */
+  oranyeMuda: warna(0xfffff3e0),
+  /** The light cream square behind a row's icon. */
+  kremIkon: warna(0xfffff6e0),
+  teksCatatan: 'rgba(0, 0, 0, 0.87)',
+  garisKartu: 'rgba(0, 0, 0, 0.05)',
+  abuTeks: warna(0xff8a8a8a),
+  abuMuda: warna(0xffb8b8b8),
+} as const;
+
+/** The white card of the role screens: faint border, soft shadow; default margin 18 w × 7 h. */
+export function kartuRavik(anak: ComponentChildren, { margin = tepi(18, 7) }: { margin?: Tepi } = {}): VNode {
+  return (
+    <div style={{ padding: margin }}>
+      <div
+        style={{
+          background: WARNA.putih, borderRadius: r(18), border: `1px solid ${WARNA_PERAN.garisKartu}`,
+          boxShadow: '0 4px 14px rgba(0, 0, 0, 0.06)', padding: tepi(14, 12), overflow: 'hidden',
+        }}
+      >
+        {anak}
+      </div>
+    </div>
+  );
+}
+
+/** A small rounded label; it does nothing when tapped. */
+export function pillRavik(isi: string, latar: string, warnaTeks: string): VNode {
+  return (
+    <span
+      style={{
+        ...teks(warnaTeks, 9.5), fontWeight: 800, display: 'inline-block', flexShrink: 0, background: latar,
+        borderRadius: 999, padding: tepi(8, 3), whiteSpace: 'nowrap',
+      }}
+    >
+      {isi}
+    </span>
+  );
+}
+
+/** The light-orange note box, with the card's side margins. */
+export function kotakCatatan(isi: ComponentChildren): VNode {
+  return (
+    <div style={{ padding: tepi(18, 7) }}>
+      <div
+        style={{
+          ...teks(WARNA_PERAN.teksCatatan, 11.5), lineHeight: 1.35, background: WARNA_PERAN.oranyeMuda,
+          borderRadius: r(14), padding: tepi(14, 11), whiteSpace: 'pre-line', overflowWrap: 'anywhere',
+        }}
+      >
+        {isi}
+      </div>
+    </div>
+  );
+}
+
+/** The black bar of the customer wallet and top-up screens: 18 w × 8 h margin, grey and inert without an action. */
+export function tombolHitam(label: string, onTap?: Aksi): VNode {
+  return tombolHitamDasar(label, onTap, { margin: tepi(18, 8), abuSaatMati: true });
+}
+
+/** The black bar of the cart and checkout: margin chosen by the caller, grey and inert without an action. */
+export function tombolHitamToko(label: string, onTap?: Aksi, { margin = tepi(18, 8) }: { margin?: Tepi } = {}): VNode {
+  return tombolHitamDasar(label, onTap, { margin, abuSaatMati: true });
+}
+
+/** The black bar of the driver screens: no margin, grey and inert without an action. */
+export function tombolHitamDriver(label: string, onTap?: Aksi): VNode {
+  return tombolHitamDasar(label, onTap, { margin: 0, abuSaatMati: true });
+}
+
+/** The black bar of the merchant screens: no margin, always ink, and a tap without an action does nothing. */
+export function tombolHitamMerchant(label: string, onTap?: Aksi): VNode {
+  return tombolHitamDasar(label, onTap ?? tanpaAksi, { margin: 0 });
+}
+
+function tanpaAksi(): void {}
+
+/** An icon of @mdi/js at a size in sp. */
+export function ikon(path: string, ukuran: number, warnaIkon: string): VNode {
+  return (
+    <svg aria-hidden="true" viewBox="0 0 24 24" width={sp(ukuran)} height={sp(ukuran)} style={{ flexShrink: 0, display: 'block' }}>
+      <path d={path} fill={warnaIkon} />
+    </svg>
+  );
+}
+
+/** A rounded light-cream square holding an icon, at the head of a list row. */
+export function kotakIkon(path: string, { ukuran = 42, warnaIkon = WARNA.tinta }: { ukuran?: number; warnaIkon?: string } = {}): VNode {
+  return (
+    <div
+      style={{
+        width: r(ukuran), height: r(ukuran), flexShrink: 0, borderRadius: r(12), background: WARNA_PERAN.kremIkon,
+        display: 'flex', alignItems: 'center', justifyContent: 'center',
+      }}
+    >
+      {ikon(path, ukuran * 0.52, warnaIkon)}
+    </div>
+  );
+}
+
+/** A gap of the given design height. */
+export function jarak(tinggi: number): VNode {
+  return <div style={{ height: h(tinggi), flexShrink: 0 }} />;
+}
+
+/** A fixed-width horizontal gap. */
+export function jarakSamping(lebar: number): VNode {
+  return <div style={{ width: w(lebar), flexShrink: 0 }} />;
+}

@@ -1,0 +1,155 @@
+import type { VNode } from 'preact';
+import { mdiChevronRight, mdiWallet } from '@mdi/js';
+import { J, type Peta } from '../../api';
+import { NavX } from '../../nav';
+import { h, r, sp, w } from '../../skala';
+import { judulSeksi, rp, tanggalSingkat, teks, tepi, WARNA } from '../../tema';
+import { ikon, kartuRavik, MINUS, tombolHitam, WARNA_PERAN } from '../kit_peran';
+import { KartuBuktiPage } from './bukti';
+
+/**
+ * The one view of every wallet (customer coins, driver coins, merchant
+ * balance): the dark balance card, the customer's waiting top-up and its
+ * button, and the recent mutations, each top-up or payout opening its receipt.
+ */
+
+/** One wallet as the backend sends it: `saldo`, `mintaTopup`, `mintaMetode`, `mutasi`, read only through J. */
+export type DataSaldo = Peta;
+
+/** One mutation of a wallet, read from either of the backend's spellings of its keys. */
+export interface Mutasi {
+  /** Signed rupiah: in positive, out negative. */
+  readonly jumlah: number;
+  /** The backend's description; null when the mutation carries none. */
+  readonly ket: string | null;
+  /** The ISO time text, "" when absent. */
+  readonly waktu: string;
+  readonly jenis: string;
+  /** The balance after the mutation. */
+  readonly saldo: number;
+  /** The element itself as a text-keyed map (the referral bonus reads `teman` from it). */
+  readonly peta: Peta;
+}
+
+function punya(m: Peta, kunci: string): boolean {
+  return Object.prototype.hasOwnProperty.call(m, kunci);
+}
+
+/** A text field only when it holds a text, number or truth value. */
+function teksAtauNull(m: Peta, kunci: string): string | null {
+  const v = m[kunci];
+  if (!punya(m, kunci) || (typeof v !== 'string' && typeof v !== 'number' && typeof v !== 'boolean')) return null;
+  return J.s(m, kunci);
+}
+
+/**
+ * Reads one element of a `mutasi` list. Amount and balance take the first key
+ * whenever it is present, null included; the texts fall back when the first
+ * key holds no text, number or truth value.
+ */
+export function bacaMutasi(v: unknown): Mutasi {
+  const m = J.obj(v);
+  return {
+    jumlah: J.l(m, punya(m, 'delta') ? 'delta' : 'jumlah'),
+    ket: teksAtauNull(m, 'ket') ?? teksAtauNull(m, 'keterangan'),
+    waktu: teksAtauNull(m, 'ts') ?? teksAtauNull(m, 'pada') ?? '',
+    jenis: J.s(m, 'jenis'),
+    saldo: J.l(m, punya(m, 'saldo') ? 'saldo' : 'saldoAkhir'),
+    peta: m,
+  };
+}
+
+/** "+Rp20.000" in green for zero and money in, "−Rp15.000" in red for money out. */
+export function nominalBertanda(jumlah: number): { teks: string; warna: string } {
+  if (jumlah < 0) return { teks: MINUS + rp(-jumlah), warna: WARNA_PERAN.merah };
+  return { teks: '+' + rp(jumlah), warna: WARNA_PERAN.hijau };
+}
+
+export interface OpsiSaldo {
+  /** The balance's name on a partner wallet's receipts; "Saldo Koin" unless told. */
+  labelSaldo?: string;
+  /** The top-up button's action; only the customer's balance screen gives one. */
+  onTopup?: () => unknown;
+}
+
+/** The elements of a wallet's view, for the caller's own scrolling column. */
+export function isiSaldoWidget(data: DataSaldo, pelanggan: boolean, { labelSaldo = 'Saldo Koin', onTopup }: OpsiSaldo = {}): VNode[] {
+  const bawah = pelanggan
+    ? 'Bayar order apa pun langsung dari saldo — praktis, tanpa nunggu QRIS.'
+    : 'Satu saldo buat semua transaksi kamu.';
+  const isi: VNode[] = [
+    _kartuSaldoRavik('SALDO KOIN', J.l(data, 'saldo'), { bawah: <div style={teks(WARNA_PERAN.abuMuda, 10.5)}>{bawah}</div> }),
+  ];
+  const minta = J.l(data, 'mintaTopup');
+  if (pelanggan && minta > 0) {
+    isi.push(
+      kartuRavik(
+        <div data-testid="topup-menunggu">
+          <div style={{ ...teks(WARNA.tinta, 13, { tebal: true }), lineHeight: 1.3 }}>
+            {'⏳ Top up ' + rp(minta) + ' via ' + J.s(data, 'mintaMetode') + ' menunggu persetujuan admin.'}
+          </div>
+          <div style={{ ...teks(WARNA_PERAN.abuTeks, 10.5), marginTop: h(4) }}>
+            Saldo masuk sebesar permintaan dikurangi biaya admin Rp1.000.
+          </div>
+        </div>,
+      ),
+    );
+  }
+  if (pelanggan && onTopup) isi.push(tombolHitam('Top Up Saldo', onTopup));
+  isi.push(judulSeksi('Mutasi Terakhir'));
+  const daftar = J.getArr(data, 'mutasi');
+  const namaSaldo = pelanggan ? 'Saldo Pelanggan' : labelSaldo;
+  if (daftar.length === 0) {
+    isi.push(<div style={{ ...teks(WARNA_PERAN.abuTeks, 12), padding: tepi(18, 8) }}>Belum ada mutasi.</div>);
+  } else {
+    isi.push(kartuRavik(<div>{daftar.map((v, i) => barisMutasi(bacaMutasi(v), namaSaldo, i))}</div>));
+  }
+  return isi;
+}
+
+/** One mutation row; a top-up or payout row opens its receipt. */
+export function barisMutasi(m: Mutasi, namaSaldo: string, kunci: number): VNode {
+  const bukti = KartuBuktiPage.dariMutasi(m, namaSaldo);
+  const nominal = nominalBertanda(m.jumlah);
+  const isi = (
+    <>
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div style={{ ...teks(WARNA.tinta, 12.5, { tebal: true }), lineHeight: 1.25, overflowWrap: 'anywhere' }}>{m.ket ?? 'Mutasi'}</div>
+        <div style={{ ...teks(WARNA_PERAN.abuTeks, 10), marginTop: h(2) }}>{tanggalSingkat(m.waktu)}</div>
+      </div>
+      <div data-testid="nominal-mutasi" style={{ ...teks(nominal.warna, 13), fontWeight: 800, marginLeft: w(8), whiteSpace: 'nowrap' }}>
+        {nominal.teks}
+      </div>
+      {bukti && <div style={{ marginLeft: w(2) }}>{ikon(mdiChevronRight, 18, WARNA_PERAN.abuMuda)}</div>}
+    </>
+  );
+  const gaya = {
+    display: 'flex', alignItems: 'center', width: '100%', padding: `${h(8)}px 0`, background: 'transparent', border: 0,
+    borderTop: kunci > 0 ? `1px solid ${WARNA_PERAN.garisKartu}` : 'none', textAlign: 'left' as const, fontFamily: 'inherit',
+  };
+  if (!bukti) return <div key={kunci} data-testid="baris-mutasi" style={gaya}>{isi}</div>;
+  return (
+    <button key={kunci} type="button" data-testid="baris-mutasi" style={{ ...gaya, cursor: 'pointer' }} onClick={() => void NavX.tampil(bukti)}>
+      {isi}
+    </button>
+  );
+}
+
+/** The dark balance card: a spaced light label, the amount in large white, a yellow wallet, and an optional line under. */
+export function _kartuSaldoRavik(label: string, jumlah: number, { bawah }: { bawah?: VNode } = {}): VNode {
+  return (
+    <div style={{ padding: tepi(18, 7) }}>
+      <div
+        data-testid="kartu-saldo"
+        style={{ background: WARNA.tinta, borderRadius: r(20), padding: tepi(18, 16), display: 'flex', alignItems: 'center' }}
+      >
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div style={{ ...teks(WARNA_PERAN.abuMuda, 10, { tebal: true }), letterSpacing: '0.12em' }}>{label}</div>
+          <div style={{ ...teks(WARNA.putih, 26, { tebal: true }), marginTop: h(6), fontSize: sp(26) }}>{rp(jumlah)}</div>
+          {bawah && <div style={{ marginTop: h(8) }}>{bawah}</div>}
+        </div>
+        <div style={{ marginLeft: w(10) }}>{ikon(mdiWallet, 34, WARNA.kuning)}</div>
+      </div>
+    </div>
+  );
+}
