@@ -14,6 +14,8 @@ import { rutGeo } from './routes/geo';
 import { rutMerchant } from './routes/merchant';
 import { rutNotifikasi } from './routes/notifikasi';
 import { rutOrder } from './routes/order';
+import { rutTarif } from './routes/tarif';
+import { Terusan } from './domain/terusan';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -22,6 +24,8 @@ declare module 'fastify' {
     setelan: Setelan;
     /** Every route as registered, for the guard test that walks them all. */
     daftarRute: RouteOptions[];
+    /** The road router's pass-through, shared by the phones' route requests and the fares. */
+    terusanRute: Terusan;
   }
 }
 
@@ -49,6 +53,7 @@ export async function bangunApp(
   app.decorate('dialek', dialek);
   app.decorate('setelan', setelan);
   app.decorate('daftarRute', [] as RouteOptions[]);
+  app.decorate('terusanRute', new Terusan({ userAgent: setelan.geoUserAgent }));
   app.addHook('onRoute', (r) => {
     app.daftarRute.push(r);
   });
@@ -67,6 +72,7 @@ export async function bangunApp(
   await app.register(rutDriver);
   await app.register(rutMerchant);
   await app.register(rutOrder);
+  await app.register(rutTarif);
   await app.register(rutBerkas, { setelan });
   return app;
 }

@@ -1,4 +1,5 @@
 import { resolve } from 'node:path';
+import { bacaAturanTarif, type AturanTarif } from './domain/order/tarif';
 
 /** Every setting of the backend, read from the environment once at start. */
 export interface Setelan {
@@ -29,6 +30,8 @@ export interface Setelan {
   trustProxy: boolean;
   /** Log level of the server (silent in tests). */
   logLevel: string;
+  /** Fares, discounts and the service area. */
+  tarif: AturanTarif;
 }
 
 export class GalatSetelan extends Error {}
@@ -47,6 +50,14 @@ function alamat(env: NodeJS.ProcessEnv, nama: string, bawaan: string): string {
   const v = env[nama] || bawaan;
   if (!/^https?:\/\/[^\s/]+/.test(v)) throw new GalatSetelan(`Setelan ${nama}="${v}" harus alamat http(s).`);
   return v.replace(/\/+$/, '');
+}
+
+function aturanTarif(env: NodeJS.ProcessEnv): AturanTarif {
+  try {
+    return bacaAturanTarif(env);
+  } catch (e) {
+    throw new GalatSetelan((e as Error).message);
+  }
 }
 
 /** Reads and checks the settings; a bad one stops the start with a clear sentence. */
@@ -85,5 +96,6 @@ export function bacaSetelan(env: NodeJS.ProcessEnv = process.env): Setelan {
     geoUserAgent: env.GEO_USER_AGENT || 'Ravik/0.1 (layanan desa)',
     trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
     logLevel: env.LOG_LEVEL || 'info',
+    tarif: aturanTarif(env),
   };
 }

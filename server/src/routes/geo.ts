@@ -89,7 +89,7 @@ const MENTAH = { akses: 'publik', mentah: true } as const;
 export const rutGeo: FastifyPluginAsync = async (app) => {
   const s = app.setelan;
   const geocoder = new Terusan({ userAgent: s.geoUserAgent });
-  const router = new Terusan({ userAgent: s.geoUserAgent });
+  const router = app.terusanRute;
 
   app.get<{ Querystring: Kueri }>(
     '/api/geo/nominatim/search',

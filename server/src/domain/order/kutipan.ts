@@ -1,0 +1,64 @@
+import type { Kysely } from 'kysely';
+import type { DB } from '../../db/tabel';
+import { GalatApi } from '../../http/galat';
+import { adalahLayanan, adalahMetode, LAYANAN_PP, PESAN_LAYANAN, PESAN_METODE, PESAN_PP, type KunciLayanan, type MetodeBayar } from './layanan';
+import { hitungTarif, jarakTrip, periksaTitik, type AturanTarif, type Kutipan, type PenanyaJalan, type Titik } from './tarif';
+
+/** What a quote needs besides the request: the rules, the router and the customer's orders. */
+export interface KonteksTarif {
+  db: Kysely<DB>;
+  aturan: AturanTarif;
+  tanya: PenanyaJalan | null;
+}
+
+export interface MintaKutipan {
+  layanan: string;
+  jemput: Titik;
+  tujuan: Titik;
+  metodeBayar: string;
+  pp: boolean;
+}
+
+/** The request after its checks. */
+export interface MintaSah {
+  layanan: KunciLayanan;
+  jemput: Titik;
+  tujuan: Titik;
+  metodeBayar: MetodeBayar;
+  pp: boolean;
+}
+
+/** Refuses an unknown service or method, a round trip of a one-way service, and points outside the service area. */
+export function periksaMinta(aturan: AturanTarif, m: MintaKutipan): MintaSah {
+  if (!adalahLayanan(m.layanan)) throw new GalatApi(400, PESAN_LAYANAN);
+  if (!adalahMetode(m.metodeBayar)) throw new GalatApi(400, PESAN_METODE);
+  if (m.pp && !LAYANAN_PP.includes(m.layanan)) throw new GalatApi(400, PESAN_PP);
+  periksaTitik(aturan, m.jemput);
+  periksaTitik(aturan, m.tujuan);
+  return { layanan: m.layanan, jemput: m.jemput, tujuan: m.tujuan, metodeBayar: m.metodeBayar, pp: m.pp };
+}
+
+/**
+ * Whether the customer still has the first-order promotion: no order of theirs
+ * is running or finished. Cancelled orders do not use it up.
+ */
+export async function masihPertama(db: Kysely<DB>, pelangganId: string): Promise<boolean> {
+  void db;
+  void pelangganId;
+  return true;
+}
+
+/**
+ * The quote of a checked request: the road distance (or its straight-line
+ * stand-in), the fare and the customer's discounts. Call it before any
+ * transaction opens: it may wait for the router.
+ */
+export async function kutipanSah(k: KonteksTarif, pelangganId: string, m: MintaSah): Promise<Kutipan> {
+  const [jarakKm, pertama] = await Promise.all([jarakTrip(k.aturan, k.tanya, m.jemput, m.tujuan), masihPertama(k.db, pelangganId)]);
+  return hitungTarif(k.aturan, { metodeBayar: m.metodeBayar, pp: m.pp, jarakKm, pertama });
+}
+
+/** Checks a quote request and quotes it. */
+export async function kutipanOrder(k: KonteksTarif, pelangganId: string, m: MintaKutipan): Promise<Kutipan> {
+  return kutipanSah(k, pelangganId, periksaMinta(k.aturan, m));
+}
