@@ -32,7 +32,43 @@ export interface Setelan {
   logLevel: string;
   /** Fares, discounts and the service area. */
   tarif: AturanTarif;
+  /** The money rules: fee, minimums, maximum, commission and referral rates. */
+  uang: AturanUang;
 }
+
+/**
+ * The money rules. The app's texts state the defaults (the Rp1.000 fee, the
+ * minimums, "(−12%)", "komisi 2%"), so a changed value needs changed texts too.
+ */
+export interface AturanUang {
+  /** The administrator's fee on every top-up, deposit and withdrawal. */
+  biayaAdmin: number;
+  /** Smallest customer top-up and driver deposit. */
+  topupMin: number;
+  /** Smallest driver, merchant and bonus withdrawal. */
+  tarikMin: number;
+  /** The coin balance a driver needs for duty and offers, and keeps after a withdrawal. */
+  depositMin: number;
+  /** Largest single request or cash top-up. */
+  uangMaks: number;
+  /** The platform's share of a fare, in percent. */
+  komisiPersen: number;
+  /** The inviter's share of a friend's finished fare, in percent. */
+  referralPersen: number;
+}
+
+/** The driver's minimum coin balance for duty and offers, unless DEPOSIT_MIN says otherwise. */
+export const DEPOSIT_MIN = 10_000;
+
+export const ATURAN_UANG_BAWAAN: Readonly<AturanUang> = Object.freeze({
+  biayaAdmin: 1000,
+  topupMin: 5000,
+  tarikMin: 10_000,
+  depositMin: DEPOSIT_MIN,
+  uangMaks: 10_000_000,
+  komisiPersen: 12,
+  referralPersen: 2,
+});
 
 export class GalatSetelan extends Error {}
 
@@ -58,6 +94,24 @@ function aturanTarif(env: NodeJS.ProcessEnv): AturanTarif {
   } catch (e) {
     throw new GalatSetelan((e as Error).message);
   }
+}
+
+function bacaAturanUang(env: NodeJS.ProcessEnv): AturanUang {
+  const b = ATURAN_UANG_BAWAAN;
+  const biayaAdmin = angka(env, 'BIAYA_ADMIN', b.biayaAdmin, 0, 100_000);
+  // Every request must leave something after the fee.
+  const topupMin = angka(env, 'TOPUP_MIN', b.topupMin, biayaAdmin + 1, 100_000_000);
+  const tarikMin = angka(env, 'TARIK_MIN', b.tarikMin, biayaAdmin + 1, 100_000_000);
+  const uangMaks = angka(env, 'UANG_MAKS', b.uangMaks, Math.max(topupMin, tarikMin), 1_000_000_000);
+  return {
+    biayaAdmin,
+    topupMin,
+    tarikMin,
+    depositMin: angka(env, 'DEPOSIT_MIN', b.depositMin, 0, 100_000_000),
+    uangMaks,
+    komisiPersen: angka(env, 'KOMISI_PERSEN', b.komisiPersen, 0, 100),
+    referralPersen: angka(env, 'REFERRAL_PERSEN', b.referralPersen, 0, 100),
+  };
 }
 
 /** Reads and checks the settings; a bad one stops the start with a clear sentence. */
@@ -97,5 +151,6 @@ export function bacaSetelan(env: NodeJS.ProcessEnv = process.env): Setelan {
     trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
     logLevel: env.LOG_LEVEL || 'info',
     tarif: aturanTarif(env),
+    uang: bacaAturanUang(env),
   };
 }

@@ -106,6 +106,80 @@ export interface TokoTabel {
   dibuat: string;
 }
 
+/** A wallet (`koin:…`, `bonus:…`, `merchant:…`) or a platform account (`sistem:…`). */
+export interface DompetTabel {
+  kunci: string;
+  /** The owning account; null for platform accounts. */
+  akun_id: string | null;
+  jenis: string;
+  /** Cached sum of the wallet's entries. */
+  saldo: number;
+  /** Number of entries so far; the newest entry's `urut`. */
+  versi: number;
+}
+
+/** One movement of money; its entries sum to zero. */
+export interface GerakanTabel {
+  id: string;
+  /** The event's unique key (an approval, a settlement, a refund); null for one-off movements. */
+  kunci: string | null;
+  jenis: string;
+  order_id: string | null;
+  permintaan_id: string | null;
+  dibuat: string;
+}
+
+/** One line of a movement on one wallet; never updated or deleted. */
+export interface EntriTabel {
+  id: string;
+  gerakan_id: string;
+  dompet: string;
+  /** Position in the wallet's history, from 1. */
+  urut: number;
+  jumlah: number;
+  saldo_setelah: number;
+  /** Kind word of the mutation the app shows. */
+  jenis: string;
+  /** The mutation's text; empty on platform accounts. */
+  ket: string;
+  /** For a referral commission: the friend whose order earned it. */
+  teman_id: string | null;
+  teman: string | null;
+  dibuat: string;
+}
+
+/** A Saldo payment held for an order; `sisa` is what is still held. */
+export interface TahananTabel {
+  order_id: string;
+  pelanggan_id: string;
+  jumlah: number;
+  sisa: number;
+  dibuat: string;
+}
+
+export type JenisPermintaan = 'topup' | 'deposit' | 'tarik_driver' | 'tarik_merchant' | 'tarik_bonus';
+export type StatusPermintaan = 'menunggu' | 'selesai' | 'ditolak';
+
+/** A money request for the administrator, with the payout account as it was when asked. */
+export interface PermintaanTabel {
+  id: string;
+  akun_id: string;
+  jenis: JenisPermintaan;
+  /** The full amount asked, fee included. */
+  jumlah: number;
+  /** "QRIS" or "Bank" for top-ups and deposits. */
+  metode: string | null;
+  /** Stored proof picture path. */
+  bukti: string | null;
+  rek_bank: string | null;
+  rek_nomor: string | null;
+  rek_nama: string | null;
+  status: StatusPermintaan;
+  dibuat: string;
+  diputus: string | null;
+  diputus_oleh: string | null;
+}
+
 export interface DB {
   akun: AkunTabel;
   sesi: SesiTabel;
@@ -115,6 +189,11 @@ export interface DB {
   rekening: RekeningTabel;
   driver: DriverTabel;
   toko: TokoTabel;
+  dompet: DompetTabel;
+  gerakan: GerakanTabel;
+  entri: EntriTabel;
+  tahanan: TahananTabel;
+  permintaan: PermintaanTabel;
 }
 
 export type Akun = Selectable<AkunTabel>;
@@ -127,3 +206,4 @@ export type Pelanggan = Selectable<PelangganTabel>;
 export type Rekening = Selectable<RekeningTabel>;
 export type Driver = Selectable<DriverTabel>;
 export type Toko = Selectable<TokoTabel>;
+export type Permintaan = Selectable<PermintaanTabel>;
