@@ -1,7 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
-import { Api, ApiGalat, J, PESAN_KONEKSI, PESAN_QRIS, _setelUlangApi } from './api';
-import { pasangBrankas } from './platform/brankas';
+import { Api, ApiGalat, J, PESAN_BRANKAS, PESAN_KONEKSI, PESAN_QRIS, _setelUlangApi } from './api';
+import { brankasBrowser, pasangBrankas } from './platform/brankas';
 import { BrankasPalsu } from './platform/brankas.fake';
 import { pasangHttp, type PermintaanHttp } from './platform/http';
 import { pasangPreferensi } from './platform/preferensi';
@@ -102,6 +102,10 @@ function backendPalsu(jawab: Jawab | ((p: PermintaanHttp) => Jawab | Promise<Jaw
 let prefs: PreferensiPalsu;
 let brankas: BrankasPalsu;
 
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
 beforeEach(() => {
   _setelUlangApi();
   prefs = new PreferensiPalsu();
@@ -177,6 +181,37 @@ describe('session', () => {
     await expect(Api.simpanSesi({ token: 'baru', wa: '2', nama: 'B', peran: 'pelanggan' })).rejects.toThrow();
     expect(Api.token).toBe('lama');
     expect(brankas.isi.get('token')).toBe('lama');
+  });
+
+  // A page served over plain http has no Web Crypto; some browsers have no IndexedDB.
+  it.each([
+    ['no Web Crypto', () => vi.stubGlobal('crypto', { getRandomValues: (a: Uint8Array) => a })],
+    ['no IndexedDB', () => vi.stubGlobal('indexedDB', undefined)],
+  ])('with %s, login fails with one sentence saying what to do and stores no half session', async (_n, rusak) => {
+    rusak();
+    pasangBrankas(brankasBrowser);
+    const gagal = await Api.simpanSesi({ token: 'baru', wa: '0812', nama: 'Sari', peran: 'driver' }).catch((e: unknown) => e);
+    expect(gagal).toBeInstanceOf(ApiGalat);
+    expect(String(gagal)).toBe(PESAN_BRANKAS);
+    expect(prefs.mentah()).toEqual({});
+    expect([Api.token, Api.peran]).toEqual(['', '']);
+  });
+
+  it.each([
+    ['reading at start', () => Api.muatSesi()],
+    ['removing at logout', () => Api.keluar()],
+  ])('a secure storage that fails when %s gives the same sentence', async (_n, kerja) => {
+    brankas.gagal = true;
+    await expect(kerja()).rejects.toMatchObject({ pesan: PESAN_BRANKAS });
+  });
+
+  it('a failed token write puts back the role and name that belong with the token still stored', async () => {
+    await Api.simpanSesi({ token: 'lama', wa: '1', nama: 'A', peran: 'admin' });
+    brankas.gagal = true;
+    await expect(Api.simpanSesi({ token: 'baru', wa: '2', nama: 'B', peran: 'pelanggan' })).rejects.toMatchObject({ pesan: PESAN_BRANKAS });
+    expect(prefs.mentah()).toEqual({ wa: '1', nama: 'A', peran: 'admin' });
+    expect(brankas.isi.get('token')).toBe('lama');
+    expect(Api.token).toBe('lama');
   });
 
   it('moves an old token out of the preference store at start', async () => {

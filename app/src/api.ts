@@ -21,6 +21,8 @@ export class ApiGalat extends Error {
 
 export const PESAN_KONEKSI = 'Tidak bisa terhubung ke server. Periksa internet kamu ya.';
 export const PESAN_QRIS = 'Pembayaran QRIS belum LUNAS — tunggu admin dulu ya.';
+/** Secure storage needs Web Crypto and IndexedDB, which a browser gives only to pages served over https. */
+export const PESAN_BRANKAS = 'Penyimpanan aman HP tidak bisa dipakai — buka aplikasi lewat alamat https-nya ya.';
 
 const BATAS_GET_MS = 20_000;
 const BATAS_POST_MS = 25_000;
@@ -129,6 +131,23 @@ function pilihCharset(contentType: string): string {
   return 'latin1';
 }
 
+/** A call of the secure storage; whatever fails in it reaches the user as one sentence that says what to do. */
+async function lewatBrankas<T>(kerja: () => Promise<T>): Promise<T> {
+  try {
+    return await kerja();
+  } catch {
+    throw new ApiGalat(PESAN_BRANKAS);
+  }
+}
+
+function bacaPref(p: Preferensi, kunci: string): string | null {
+  try {
+    return p.getString(kunci);
+  } catch {
+    return null;
+  }
+}
+
 /** The REST client: the only way the app talks to its backend. */
 export const Api = {
   /** Opens the preference store once and keeps it. */
@@ -147,13 +166,8 @@ export const Api = {
   /** Opens the store and loads the token; an old token in the preference store moves to secure storage. */
   async muatSesi(): Promise<void> {
     const p = await Api._p();
-    const aman = await brankas().baca('token');
-    let lama: string | null = null;
-    try {
-      lama = p.getString('token');
-    } catch {
-      lama = null;
-    }
+    const aman = await lewatBrankas(() => brankas().baca('token'));
+    const lama = bacaPref(p, 'token');
     if (aman) {
       tokenMemori = aman;
       // A copy left in the plain store next to the sealed one must not stay readable.
@@ -161,7 +175,7 @@ export const Api = {
       return;
     }
     if (lama) {
-      await brankas().tulis('token', lama);
+      await lewatBrankas(() => brankas().tulis('token', lama));
       await p.remove('token');
       tokenMemori = lama;
     }
@@ -191,23 +205,37 @@ export const Api = {
   /**
    * Stores the session of a login or registration answer. The role and name go
    * first and the token last, so a failed write never leaves a token with the
-   * previous account's role.
+   * previous account's role; when the token cannot be written, the role and
+   * name go back to what belongs with the token still stored.
    */
   async simpanSesi(data: Peta): Promise<void> {
     const p = await Api._p();
     const waBaru = J.s(data, 'wa');
     for (const fn of pendengarSesi) await fn(Api.wa, waBaru);
-    for (const k of KUNCI_SESI) await p.setString(k, J.s(data, k));
-    const token = J.s(data, 'token');
-    await brankas().tulis('token', token);
-    tokenMemori = token;
+    const sebelum = KUNCI_SESI.map((k) => [k, bacaPref(p, k)] as const);
+    try {
+      for (const k of KUNCI_SESI) await p.setString(k, J.s(data, k));
+      const token = J.s(data, 'token');
+      await lewatBrankas(() => brankas().tulis('token', token));
+      tokenMemori = token;
+    } catch (e) {
+      for (const [k, v] of sebelum) {
+        try {
+          if (v === null) await p.remove(k);
+          else await p.setString(k, v);
+        } catch {
+          // A store that refuses even this keeps what it has; the token in memory is unchanged.
+        }
+      }
+      throw e;
+    }
   },
 
   /** Removes the session: token first, then the number, name and role. */
   async keluar(): Promise<void> {
     const p = await Api._p();
     for (const fn of pendengarSesi) await fn(Api.wa, '');
-    await brankas().hapus('token');
+    await lewatBrankas(() => brankas().hapus('token'));
     tokenMemori = '';
     for (const k of KUNCI_SESI) await p.remove(k);
   },
