@@ -12,6 +12,8 @@ import { pasangPreferensi } from './platform/preferensi';
 import { PreferensiPalsu } from './platform/preferensi.fake';
 import { Api, _setelUlangApi } from './api';
 import {
+  BATAS_IZIN_MS,
+  BATAS_LINTASAN_MS,
   KotakNotifikasi,
   MAKS_DIKENAL,
   PollNotifikasi,
@@ -374,6 +376,65 @@ describe('PollNotifikasi: failures and stopping', () => {
     expect(dikenal.at(-1)).toBe('baru');
     expect(dikenal).not.toContain('x1');
     expect(judul()).toEqual(['Baru']);
+  });
+});
+
+describe('PollNotifikasi: nothing a pass waits for can stop polling', () => {
+  const takPernah = () => new Promise<never>(() => {});
+
+  it('a permission prompt never answered holds the pass only for its bound', async () => {
+    notif.mintaIzin = takPernah;
+    await masukSebagai('pelanggan');
+    await mulaiDanTunggu();
+    be.notif = [notice('a', 'A')];
+    await vi.advanceTimersByTimeAsync(POLL_MS);
+    expect(judul()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(BATAS_IZIN_MS);
+    expect(judul()).toEqual(['A']);
+  });
+
+  it('an in-app sound that never starts holds nothing: every notice of the pass and the next pass are announced', async () => {
+    audio.putar = takPernah;
+    await masukSebagai('merchant');
+    await mulaiDanTunggu();
+    be.notif = [notice('b', 'B'), notice('a', 'A')];
+    await tik();
+    expect(judul()).toEqual(['A', 'B']);
+    be.notif = [notice('c', 'C'), ...be.notif];
+    await tik();
+    expect(judul()).toEqual(['A', 'B', 'C']);
+  });
+
+  it('a pass hung past the bound is given up by a tick, and the pass after it announces what is new', async () => {
+    await masukSebagai('pelanggan');
+    await mulaiDanTunggu();
+    be.notif = [notice('a', 'A')];
+    notif.saatTampil = (n) => (n.judul === 'A' ? takPernah() : undefined);
+    await vi.advanceTimersByTimeAsync(POLL_MS);
+    be.notif = [notice('b', 'B'), notice('a', 'A')];
+    // Ticks within the bound join the hung pass.
+    await vi.advanceTimersByTimeAsync(BATAS_LINTASAN_MS - POLL_MS);
+    expect(judul()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(POLL_MS);
+    await PollNotifikasi._cek();
+    // A was stored as known before it hung, so only B is announced; both are in the inbox.
+    expect(judul()).toEqual(['B']);
+    expect((await KotakNotifikasi.semua()).map((e) => e.judul)).toEqual(['B', 'A']);
+  });
+
+  it('a first pass given up is run again as a first pass, announcing nothing it finds', async () => {
+    await masukSebagai('pelanggan');
+    be.tahan = takPernah();
+    PollNotifikasi.mulai();
+    be.tahan = null;
+    be.notif = [notice('a', 'A')];
+    await vi.advanceTimersByTimeAsync(BATAS_LINTASAN_MS);
+    await PollNotifikasi._cek();
+    expect(judul()).toEqual([]);
+    expect(prefs.getStringList('poll_notif_server')).toEqual(['a']);
+    be.notif = [notice('b', 'B'), notice('a', 'A')];
+    await tik();
+    expect(judul()).toEqual(['B']);
   });
 });
 

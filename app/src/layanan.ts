@@ -121,6 +121,13 @@ export function _setelUlangKotak(): void {
 }
 
 const SELANG_POLL_MS = 20_000;
+/**
+ * A pass that has run this long is given up by the next tick. Two backend
+ * reads of 20 s each and a bounded permission prompt fit well inside it.
+ */
+export const BATAS_LINTASAN_MS = 60_000;
+/** The permission prompt is not waited for longer; its answer is not used anyway. */
+export const BATAS_IZIN_MS = 10_000;
 /** The lists of ids already announced; each is stored under "poll_" + its word. */
 type Dikenal = 'order_driver' | 'order_merchant' | 'notif_server';
 const DIKENAL: readonly Dikenal[] = ['order_driver', 'order_merchant', 'notif_server'];
@@ -145,7 +152,14 @@ let lintasanPertama = false;
 // Bumped at every stop and account change; a pass of an older generation is stale.
 let generasi = 0;
 let lintasanJalan: Promise<void> | null = null;
+let lintasanMulaiPada = 0;
+// Whether the pass under way is a first one, so a first pass given up is run again as a first pass.
+let lintasanJalanPertama = false;
 let siapJanji: Promise<void> | null = null;
+
+function tunggu(ms: number): Promise<void> {
+  return new Promise((selesai) => setTimeout(selesai, ms));
+}
 
 /** A stable non-negative hash of a text (FNV-1a, 32 bits). */
 export function hashTeks(s: string): number {
@@ -305,9 +319,21 @@ export const PollNotifikasi = {
     lintasanJalan = null;
   },
 
-  /** One pass; a call while a pass of the same session runs joins it instead of starting another. */
+  /**
+   * One pass; a call while a pass of the same session runs joins it instead of
+   * starting another. A pass that has hung past the bound is given up: it turns
+   * stale, so it stores and announces nothing should it ever wake, and a fresh
+   * pass starts.
+   */
   _cek(): Promise<void> {
-    if (lintasanJalan) return lintasanJalan;
+    if (lintasanJalan) {
+      if (Date.now() - lintasanMulaiPada < BATAS_LINTASAN_MS) return lintasanJalan;
+      generasi++;
+      if (lintasanJalanPertama) lintasanPertama = true;
+      lintasanJalan = null;
+    }
+    lintasanMulaiPada = Date.now();
+    lintasanJalanPertama = false;
     const gen = generasi;
     const jalan = PollNotifikasi._lintas(gen).finally(() => {
       if (lintasanJalan === jalan) lintasanJalan = null;
@@ -320,6 +346,7 @@ export const PollNotifikasi = {
     if (!Api.token) return;
     const pertama = lintasanPertama;
     lintasanPertama = false;
+    lintasanJalanPertama = pertama;
     const hidup: CekHidup = () => {
       if (gen !== generasi) throw new LintasanUsang();
     };
@@ -389,14 +416,18 @@ export const PollNotifikasi = {
     // A refused permission is the user's choice: the inbox and the sound still tell them.
     if (!hasil.ok && hasil.alasan === 'gagal') throw new Error('Notifikasi gagal ditampilkan');
     hidup();
-    await SuaraNotif.putarUntukPeran(peran);
+    // Not waited for: a sound that never starts must not hold the pass.
+    void SuaraNotif.putarUntukPeran(peran);
   },
 
   /** Sets the notification facility up once; a caller meanwhile waits for the same set-up. */
   _init(): Promise<void> {
     siapJanji ??= (async () => {
       const n = notifikasi();
-      await n.mintaIzin();
+      // A prompt the user never answers must not hold every pass after it.
+      const izin = n.mintaIzin();
+      izin.catch(() => {});
+      await Promise.race([izin, tunggu(BATAS_IZIN_MS)]);
       await n.buatChannel({
         id: 'order_masuk',
         nama: 'Order Masuk',
