@@ -2,7 +2,8 @@
  * The browser's back button and Android's back gesture. While more than one
  * route is open the app keeps one extra history entry; a back consumes it, the
  * app closes its top route, and the entry is put back while routes remain. With
- * one route left no entry is kept, so the next back leaves the app as usual.
+ * one route left no entry is kept, so the next back leaves the app as usual:
+ * when the app itself closes routes down to one, it steps back over its entry.
  */
 export interface Riwayat {
   /** Tells the layer whether the app has a route it could close. */
@@ -13,13 +14,21 @@ export interface Riwayat {
 
 const PENANDA = { ravik: 'jaga' };
 
-class RiwayatBrowser implements Riwayat {
+export class RiwayatBrowser implements Riwayat {
   private jaga = false;
+  /** The app's own step back over its entry is under way; its popstate is no user's back. */
+  private melepas = false;
   private adaRute = false;
   private fn: () => void = () => {};
 
   constructor() {
     globalThis.addEventListener?.('popstate', () => {
+      if (this.melepas) {
+        this.melepas = false;
+        // Routes opened meanwhile get their entry now.
+        this.sinkron(this.adaRute);
+        return;
+      }
       if (!this.jaga) return;
       this.jaga = false;
       this.fn();
@@ -30,9 +39,14 @@ class RiwayatBrowser implements Riwayat {
 
   sinkron(adaRute: boolean): void {
     this.adaRute = adaRute;
-    if (adaRute && !this.jaga && globalThis.history) {
+    if (this.melepas || !globalThis.history) return;
+    if (adaRute && !this.jaga) {
       globalThis.history.pushState(PENANDA, '');
       this.jaga = true;
+    } else if (!adaRute && this.jaga) {
+      this.jaga = false;
+      this.melepas = true;
+      globalThis.history.back();
     }
   }
 
