@@ -5,7 +5,7 @@ import { BrankasPalsu } from '../../platform/brankas.fake';
 import { pasangHttp } from '../../platform/http';
 import { pasangPreferensi } from '../../platform/preferensi';
 import { PreferensiPalsu } from '../../platform/preferensi.fake';
-import { Api, _setelUlangApi } from '../../api';
+import { Api, PESAN_BRANKAS, _setelUlangApi } from '../../api';
 import { PollNotifikasi } from '../../layanan';
 import { bangunBerandaPeran, Halaman, NavX, TampilanNavigator, _setelUlangNav } from '../../nav';
 import { TempatToast, toast } from '../../tema';
@@ -173,7 +173,7 @@ describe('login', () => {
     expect(screen.getByTestId('LupaSandiPage')).toBeTruthy();
   });
 
-  it('a session that cannot be stored is toasted and login stays', async () => {
+  it('a session that the secure storage cannot keep is toasted as the sentence saying what to do, and login stays', async () => {
     be.sukses('/api/auth/masuk', SESI);
     const brankas = new BrankasPalsu();
     brankas.gagal = true;
@@ -182,14 +182,25 @@ describe('login', () => {
     isi('Masukkan nomor WhatsApp / Email', '081234567890');
     isi('Kata sandi kamu', 'rahasia');
     await ketuk('Masuk');
-    await waitFor(() => expect(toastKini()).toBe('brankas gagal'));
+    await waitFor(() => expect(toastKini()).toBe(PESAN_BRANKAS));
     expect(screen.getByRole('button', { name: 'Masuk' })).toBeTruthy();
+    expect(prefs.mentah()).toEqual({ wa: '', nama: '', peran: '' });
   });
 
   it('"Belum punya akun? Daftar di sini" opens registration', async () => {
     await buka(new MasukPage());
     await ketuk('Belum punya akun? Daftar di sini');
     await waitFor(() => expect(screen.getByTestId('DaftarPage')).toBeTruthy());
+  });
+
+  it('two taps on "Daftar di sini" while registration still loads open one registration screen', async () => {
+    await buka(new MasukPage());
+    const tombol = screen.getByRole('button', { name: 'Belum punya akun? Daftar di sini' });
+    fireEvent.click(tombol);
+    fireEvent.click(tombol);
+    await waitFor(() => expect(screen.getByTestId('DaftarPage')).toBeTruthy());
+    await act(async () => {});
+    expect(NavX.rute()).toHaveLength(2);
   });
 
   it.each([

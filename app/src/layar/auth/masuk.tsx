@@ -1,6 +1,6 @@
 import type { ComponentChild, VNode } from 'preact';
 import { Api, J, PESAN_KONEKSI } from '../../api';
-import { Halaman, Keadaan, NavX } from '../../nav';
+import { Halaman, Keadaan, NavX, pembukaChunk } from '../../nav';
 import { setelan } from '../../setelan';
 import { h, r, sp, w } from '../../skala';
 import {
@@ -183,16 +183,11 @@ export class _LupaSandiPageState extends Keadaan<LupaSandiPage> {
  * login, and registration carries the forms, photo checks and place search of
  * all three roles. A chunk that cannot be fetched (offline) is a toast.
  */
-export async function bukaDaftar(): Promise<void> {
-  let modul: typeof import('./daftar');
-  try {
-    modul = await import('./daftar');
-  } catch {
-    toast(PESAN_KONEKSI);
-    return;
-  }
-  void NavX.tampil(new modul.DaftarPage());
-}
+export const bukaDaftar = pembukaChunk(
+  () => import('./daftar'),
+  (modul) => void NavX.tampil(new modul.DaftarPage()),
+  () => toast(PESAN_KONEKSI),
+);
 
 /** "Kecamatan Cilograng • Kab. Lebak • Banten" from the setting's comma-separated names. */
 export function barisWilayah(nama: string): string {
