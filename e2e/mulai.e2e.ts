@@ -45,3 +45,16 @@ test('the browser back button closes the top route and the first route stays', a
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(page.getByTestId('AkunPage')).toBeVisible();
 });
+
+test('after a page is closed inside the app, one system back leaves the app', async ({ page }) => {
+  await page.goto('/');
+  await page.evaluate(() => localStorage.setItem('ravik:ravik_pembuka_selesai', 'true'));
+  await page.reload();
+  await page.getByRole('button', { name: 'Lupa kata sandi?' }).click();
+  await expect(page.getByTestId('LupaSandiPage')).toBeVisible();
+  await page.getByRole('button', { name: 'Kembali' }).click();
+  await expect(page.getByTestId('LupaSandiPage')).toHaveCount(0);
+  await expect(page.getByTestId('MasukPage')).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+});
