@@ -1,7 +1,9 @@
+import { mulaiUbinPalsu, KUNCI_UJI } from '../server/test/ubin-palsu';
 import { mulaiUpstreamPalsu } from '../server/test/upstream-palsu';
 
-/** Starts the local stand-ins for the geocoder and router and gives the backend settings that point at them. */
+/** Starts the local stand-ins for the geocoder, router and tile service and gives the backend settings that point at them. */
 export async function pasangUpstream(): Promise<Record<string, string>> {
   const palsu = await mulaiUpstreamPalsu();
-  return { GEOCODER_UPSTREAM: palsu.url, ROUTER_UPSTREAM: palsu.url };
+  const ubin = await mulaiUbinPalsu();
+  return { GEOCODER_UPSTREAM: palsu.url, ROUTER_UPSTREAM: palsu.url, TILE_UPSTREAM: ubin.url, TILE_KEY: KUNCI_UJI };
 }

@@ -25,8 +25,10 @@ export const setelan = {
   get routerUrl(): string {
     return tanpaGarisAkhir(env.VITE_ROUTER_URL || `${this.baseUrl}/api/geo/osrm`);
   },
-  tileUrl: env.VITE_TILE_URL || 'https://api.tomtom.com/map/1/tile/basic/main/{z}/{x}/{y}.png?key={key}',
-  tileKey: env.VITE_TILE_KEY || '',
+  /** Map tiles as a URL template; by default our backend's pass-through, which holds the tile key. */
+  get tileUrl(): string {
+    return env.VITE_TILE_URL || `${this.baseUrl}/api/peta/{z}/{x}/{y}`;
+  },
   userAgent: env.VITE_USER_AGENT || 'Ravik/0.1 (web)',
   /** Host of the directions link handed to an outside maps app. */
   arahHost: env.VITE_ARAH_HOST || 'https://www.google.com/maps/dir/',

@@ -16,6 +16,7 @@ import { rutNotifikasi } from './routes/notifikasi';
 import { rutOrder } from './routes/order';
 import { rutTarif } from './routes/tarif';
 import { Terusan } from './domain/terusan';
+import { rutPeta } from './routes/peta';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -69,6 +70,7 @@ export async function bangunApp(
   await app.register(rutNotifikasi);
   await app.register(rutGazetteer);
   await app.register(rutGeo);
+  await app.register(rutPeta);
   await app.register(rutDriver);
   await app.register(rutMerchant);
   await app.register(rutOrder);

@@ -26,6 +26,17 @@ export interface Setelan {
   geocoderUpstream: string;
   routerUpstream: string;
   geoUserAgent: string;
+  /** The map tile service's base address. */
+  petaUpstream: string;
+  /** The tile service's key; empty answers a placeholder tile. Never sent to a phone nor logged. */
+  petaKunci: string;
+  petaUserAgent: string;
+  /** Size cap of the tile cache in bytes. */
+  petaCacheMaks: number;
+  /** Age limit of a cached tile in days. */
+  petaCacheHari: number;
+  /** Tiles one client may pull per minute. */
+  petaPerMenit: number;
   /** Trust X-Forwarded-For from a reverse proxy in front (per-client limits then see the phone's address). */
   trustProxy: boolean;
   /** Log level of the server (silent in tests). */
@@ -130,6 +141,9 @@ export function bacaSetelan(env: NodeJS.ProcessEnv = process.env): Setelan {
   if (adminSandi && adminSandi.length < 8) throw new GalatSetelan('Setelan ADMIN_SANDI minimal 8 karakter.');
   const smtpUrl = env.SMTP_URL || '';
   if (smtpUrl && !/^smtps?:\/\//.test(smtpUrl)) throw new GalatSetelan('Setelan SMTP_URL harus diawali smtp:// atau smtps://.');
+  const petaKunci = env.TILE_KEY || '';
+  // The sentence leaves the value out: a key must not reach the log, not even a wrong one.
+  if (petaKunci && !/^[A-Za-z0-9]{32}$/.test(petaKunci)) throw new GalatSetelan('Setelan TILE_KEY harus 32 huruf dan angka.');
   return {
     port: angka(env, 'PORT', 8080, 0, 65535),
     host: env.HOST || '0.0.0.0',
@@ -148,6 +162,12 @@ export function bacaSetelan(env: NodeJS.ProcessEnv = process.env): Setelan {
     geocoderUpstream: alamat(env, 'GEOCODER_UPSTREAM', 'https://nominatim.openstreetmap.org'),
     routerUpstream: alamat(env, 'ROUTER_UPSTREAM', 'https://router.project-osrm.org'),
     geoUserAgent: env.GEO_USER_AGENT || 'Ravik/0.1 (layanan desa)',
+    petaUpstream: alamat(env, 'TILE_UPSTREAM', 'https://api.tomtom.com'),
+    petaKunci,
+    petaUserAgent: env.TILE_USER_AGENT || 'Leaflet (id.ravik.app)',
+    petaCacheMaks: angka(env, 'TILE_CACHE_MB', 500, 1, 100_000) * 1024 * 1024,
+    petaCacheHari: angka(env, 'TILE_CACHE_HARI', 30, 1, 365),
+    petaPerMenit: angka(env, 'TILE_PER_MENIT', 600, 10, 100_000),
     trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
     logLevel: env.LOG_LEVEL || 'info',
     tarif: aturanTarif(env),
