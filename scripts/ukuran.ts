@@ -1,19 +1,29 @@
 /**
- * Bytes the users pay for: the gzip size of the script and style that the first
- * screen loads (everything index.html names), and of the whole built app.
- * With --cek it fails when the first screen passes its budget.
+ * Bytes a phone really downloads for the first screen: the index page, every
+ * script and style it names and the chunks start-up itself loads on a first
+ * run, each fetched from the backend's own file serving as a phone asks for
+ * it (brotli and gzip accepted over HTTPS; gzip only, as browsers do over
+ * plain HTTP). Also the gzip size of all script and style of the app.
+ * With --cek it fails when the first screen passes its budget or a text file
+ * arrives uncompressed.
  */
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import Fastify from 'fastify';
+import type { Setelan } from '../server/src/config';
+import { rutBerkas } from '../server/src/routes/berkas';
 
-export const ANGGARAN_LAYAR_PERTAMA = 60 * 1024;
+/** The first screen's budget in bytes on the wire, as a phone over HTTPS gets them. */
+export const ANGGARAN_LAYAR_PERTAMA = 48 * 1024;
+export const AE_HTTPS = 'gzip, deflate, br, zstd';
+export const AE_HTTP = 'gzip, deflate';
 const dist = fileURLToPath(new URL('../dist/app', import.meta.url));
 
-function gz(path: string): number {
-  return gzipSync(readFileSync(path), { level: 9 }).length;
-}
+// Chunks that start-up itself loads on a first run, beside the first screen: the built-in gazetteer.
+const MUAT_SAAT_MULAI = /^gazetteer-[\w-]+\.js$/;
 
 function semua(folder: string): string[] {
   return readdirSync(folder).flatMap((n) => {
@@ -22,27 +32,63 @@ function semua(folder: string): string[] {
   });
 }
 
-// Chunks that start-up itself loads on a first run, before login shows: the built-in gazetteer.
-const MUAT_SAAT_MULAI = /^gazetteer-[\w-]+\.js$/;
-
-/** Gzip sizes in bytes: the first screen's script and style, and all script and style of the app. */
-export function ukuranApp(): { layarPertama: number; semua: number } {
+/** The paths a first run fetches for its first screen, index page first. */
+export function berkasLayarPertama(): string[] {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const dirujuk = [...html.matchAll(/(?:src|href)="\/([^"]+\.(?:js|css))"/g)].map((m) => m[1]);
-  const awal = readdirSync(join(dist, 'assets')).filter((n) => MUAT_SAAT_MULAI.test(n)).map((n) => `assets/${n}`);
-  const layarPertama = [...new Set([...dirujuk, ...awal])].reduce((n, f) => n + gz(join(dist, f)), 0);
-  const total = semua(dist)
-    .filter((p) => /\.(js|css)$/.test(p))
-    .reduce((n, p) => n + gz(p), 0);
-  return { layarPertama, semua: total };
+  const dirujuk = [...html.matchAll(/(?:src|href)="(\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+  const awal = readdirSync(join(dist, 'assets')).filter((n) => MUAT_SAAT_MULAI.test(n)).map((n) => `/assets/${n}`);
+  return ['/', ...new Set([...dirujuk, ...awal])];
+}
+
+export interface Kabel {
+  /** Body bytes of the first screen's files over HTTPS (brotli accepted) and over HTTP (gzip only). */
+  https: number;
+  http: number;
+  /** Files of the first screen that came without a Content-Encoding. */
+  mentah: string[];
+  /** Gzip size of all script and style of the built app. */
+  semuaGzip: number;
+}
+
+/** Serves the build through the backend's file routes and adds up what each first-screen file costs. */
+export async function ukuranKabel(): Promise<Kabel> {
+  const sementara = mkdtempSync(join(tmpdir(), 'ravik-ukuran-'));
+  const app = Fastify({ logger: false });
+  await app.register(rutBerkas, { setelan: { appDir: dist, dataDir: sementara, qrisFile: join(sementara, 'qris.jpg') } as Setelan });
+  try {
+    const hasil: Kabel = { https: 0, http: 0, mentah: [], semuaGzip: 0 };
+    for (const url of berkasLayarPertama()) {
+      for (const [ae, kunci] of [[AE_HTTPS, 'https'], [AE_HTTP, 'http']] as const) {
+        const res = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': ae } });
+        if (res.statusCode !== 200) throw new Error(`${url}: HTTP ${res.statusCode}`);
+        hasil[kunci] += res.rawPayload.length;
+        if (kunci === 'https' && !res.headers['content-encoding']) hasil.mentah.push(url);
+      }
+    }
+    hasil.semuaGzip = semua(dist)
+      .filter((p) => /\.(js|css)$/.test(p))
+      .reduce((n, p) => n + gzipSync(readFileSync(p), { level: 9 }).length, 0);
+    return hasil;
+  } finally {
+    await app.close();
+    rmSync(sementara, { recursive: true, force: true });
+  }
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  const u = ukuranApp();
+  const u = await ukuranKabel();
   const kb = (n: number) => `${(n / 1024).toFixed(1)} kB`;
-  process.stdout.write(`layar pertama (gzip): ${kb(u.layarPertama)} dari anggaran ${kb(ANGGARAN_LAYAR_PERTAMA)}; seluruh aplikasi: ${kb(u.semua)}\n`);
-  if (process.argv.includes('--cek') && u.layarPertama > ANGGARAN_LAYAR_PERTAMA) {
-    process.stderr.write('Layar pertama melewati anggaran ukuran.\n');
-    process.exit(1);
+  process.stdout.write(
+    `layar pertama di kabel: ${kb(u.https)} (HTTPS, brotli) dari anggaran ${kb(ANGGARAN_LAYAR_PERTAMA)}; ${kb(u.http)} lewat HTTP (gzip); seluruh aplikasi (gzip): ${kb(u.semuaGzip)}\n`,
+  );
+  if (process.argv.includes('--cek')) {
+    if (u.mentah.length > 0) {
+      process.stderr.write(`Terkirim tanpa kompresi: ${u.mentah.join(', ')}\n`);
+      process.exit(1);
+    }
+    if (u.https > ANGGARAN_LAYAR_PERTAMA) {
+      process.stderr.write('Layar pertama melewati anggaran ukuran.\n');
+      process.exit(1);
+    }
   }
 }

@@ -1,7 +1,7 @@
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { BERKAS_GAZETTEER, muatGazetteerServer } from '../src/routes/gazetteer';
 import { bangun } from './bantu';
@@ -35,16 +35,20 @@ describe('GET /api/gazetteer', () => {
   });
 
   it.each([
-    ['gzip, deflate, br', true],
-    ['br;q=1.0, gzip;q=0.8', true],
-    ['gzip;q=0', false],
-    ['identity', false],
-  ])('Accept-Encoding %j → gzipped %s, the same list either way', async (ae, gz) => {
+    ['gzip, deflate, br', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['br;q=1.0, gzip;q=0.8', 'br'],
+    ['br;q=0.5, gzip', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['*', 'br'],
+    ['gzip;q=0', undefined],
+    ['identity', undefined],
+  ])('Accept-Encoding %j → %s, the same list either way', async (ae, enc) => {
     const u = await bangun();
     const res = await u.app.inject({ method: 'GET', url: '/api/gazetteer', headers: { 'accept-encoding': ae } });
-    expect(res.headers['content-encoding']).toBe(gz ? 'gzip' : undefined);
+    expect(res.headers['content-encoding']).toBe(enc);
     expect(res.headers.vary).toBe('Accept-Encoding');
-    const teks = gz ? gunzipSync(res.rawPayload).toString('utf8') : res.body;
+    const teks = enc === 'br' ? brotliDecompressSync(res.rawPayload).toString('utf8') : enc === 'gzip' ? gunzipSync(res.rawPayload).toString('utf8') : res.body;
     expect(JSON.parse(teks)).toEqual(daftarBerkas);
   });
 });

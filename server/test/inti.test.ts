@@ -1,5 +1,6 @@
 import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { bangunApp } from '../src/app';
 import { bacaSetelan, GalatSetelan } from '../src/config';
@@ -224,6 +225,46 @@ describe('the built app', () => {
       expect(js.headers['cache-control']).toContain('immutable');
       const api = await app.inject({ method: 'GET', url: '/api/sehat' });
       expect(isi(api)).toEqual({ ok: true, data: { sehat: true } });
+    } finally {
+      await app.close();
+      await db.destroy();
+    }
+  });
+
+  it('sends the compressed copy the phone accepts, marked and varied by Accept-Encoding', async () => {
+    const u = await bangun();
+    const appDir = join(u.dataDir, 'app');
+    mkdirSync(join(appDir, 'assets'), { recursive: true });
+    const html = '<!doctype html><title>Ravik</title>';
+    const js = 'console.log("halo halo halo halo halo halo");';
+    writeFileSync(join(appDir, 'index.html'), html);
+    writeFileSync(join(appDir, 'index.html.br'), brotliCompressSync(html));
+    writeFileSync(join(appDir, 'index.html.gz'), gzipSync(html));
+    writeFileSync(join(appDir, 'assets', 'index-abc123.js'), js);
+    writeFileSync(join(appDir, 'assets', 'index-abc123.js.gz'), gzipSync(js));
+    const setelan = bacaSetelan({ DATA_DIR: u.dataDir, APP_DIR: appDir, LOG_LEVEL: 'silent' });
+    const { db } = bukaDb(setelan);
+    await migrasiKeTerbaru(db);
+    const app = await bangunApp(setelan, db, 'sqlite', { logger: false });
+    const buka = (enc: string | undefined, b: Buffer) => (enc === 'br' ? brotliDecompressSync(b) : enc === 'gzip' ? gunzipSync(b) : b).toString('utf8');
+    try {
+      for (const [url, ae, enc, asli, tipe] of [
+        ['/', 'gzip, deflate, br, zstd', 'br', html, /^text\/html/],
+        ['/', 'gzip, deflate', 'gzip', html, /^text\/html/],
+        ['/', 'br;q=0, gzip', 'gzip', html, /^text\/html/],
+        ['/', undefined, undefined, html, /^text\/html/],
+        // Only a gzip copy exists: a phone that prefers brotli gets that one.
+        ['/assets/index-abc123.js', 'gzip, deflate, br', 'gzip', js, /javascript/],
+        ['/assets/index-abc123.js', 'identity', undefined, js, /javascript/],
+      ] as const) {
+        const res = await app.inject({ method: 'GET', url, headers: ae === undefined ? {} : { 'accept-encoding': ae } });
+        const kasus = `${url} ${ae}`;
+        expect(res.statusCode, kasus).toBe(200);
+        expect(res.headers['content-encoding'], kasus).toBe(enc);
+        expect(String(res.headers.vary), kasus).toMatch(/accept-encoding/i);
+        expect(String(res.headers['content-type']), kasus).toMatch(tipe);
+        expect(buka(enc, res.rawPayload), kasus).toBe(asli);
+      }
     } finally {
       await app.close();
       await db.destroy();

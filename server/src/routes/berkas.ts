@@ -42,6 +42,8 @@ export const rutBerkas: FastifyPluginAsync<{ setelan: Setelan }> = async (app, {
     prefix: '/',
     wildcard: true,
     cacheControl: false,
+    // The build writes .br and .gz copies beside its text files; the best one the phone accepts is sent, with Vary.
+    preCompressed: true,
     setHeaders(res, path) {
       // Hashed build files never change; everything else (index.html, the service worker, the manifest) is checked each time.
       res.header('Cache-Control', /[\\/]assets[\\/]/.test(path) ? SETAHUN : 'no-cache');

@@ -1,8 +1,9 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { FastifyPluginAsync } from 'fastify';
+import { pilihEncoding } from '../http/encoding';
 
 /** The list the backend ships, built by scripts/buat-gazetteer.ts. */
 export const BERKAS_GAZETTEER = fileURLToPath(new URL('../../data/gazetteer.json', import.meta.url));
@@ -10,8 +11,9 @@ export const BERKAS_GAZETTEER = fileURLToPath(new URL('../../data/gazetteer.json
 export interface Gazetteer {
   /** The list as compact JSON. */
   isi: Buffer;
-  /** The same bytes gzipped: rural phones fetch it on every start. */
+  /** The same bytes gzipped and brotli-compressed: rural phones pay for every byte. */
   gz: Buffer;
+  br: Buffer;
   etag: string;
   /** Entries with a non-empty name. */
   bernama: number;
@@ -22,6 +24,20 @@ function entriSah(e: unknown): boolean {
   const o = e as Record<string, unknown>;
   const titik = (v: unknown) => v === undefined || (typeof v === 'number' && Number.isFinite(v));
   return typeof o.nama === 'string' && titik(o.lat) && titik(o.lng);
+}
+
+const brSiap = new Map<string, Buffer>();
+
+/** Brotli at its best level takes a noticeable moment: each distinct list is compressed once per process. */
+function brotliSekali(hash: string, isi: Buffer): Buffer {
+  let br = brSiap.get(hash);
+  if (!br) {
+    br = brotliCompressSync(isi, {
+      params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: isi.length },
+    });
+    brSiap.set(hash, br);
+  }
+  return br;
 }
 
 /** Reads and checks the shipped list once; a broken file stops the start instead of serving a broken list. */
@@ -35,7 +51,8 @@ export function muatGazetteerServer(berkas = BERKAS_GAZETTEER): Gazetteer {
   return {
     isi,
     gz: gzipSync(isi, { level: 9 }),
-    // Weak: the plain and the gzipped bytes are the same list.
+    br: brotliSekali(hash, isi),
+    // Weak: the plain and the compressed bytes are the same list.
     etag: `W/"${hash}"`,
     bernama: data.filter((e: { nama: string }) => e.nama !== '').length,
   };
@@ -47,13 +64,6 @@ function cocok(ifNoneMatch: string | undefined, etag: string): boolean {
   return ifNoneMatch.split(',').some((t) => t.trim() === '*' || tanpaW(t) === tanpaW(etag));
 }
 
-function terimaGzip(acceptEncoding: string | undefined): boolean {
-  return (acceptEncoding ?? '').split(',').some((t) => {
-    const [nama, ...param] = t.trim().toLowerCase().split(';');
-    return nama.trim() === 'gzip' && !param.some((p) => /^\s*q\s*=\s*0(\.0*)?\s*$/.test(p));
-  });
-}
-
 /** GET /api/gazetteer: the bare list, public, revalidated by ETag on every start of the app. */
 export const rutGazetteer: FastifyPluginAsync<{ berkas?: string }> = async (app, opsi) => {
   const g = muatGazetteerServer(opsi.berkas);
@@ -61,7 +71,8 @@ export const rutGazetteer: FastifyPluginAsync<{ berkas?: string }> = async (app,
     reply.header('ETag', g.etag).header('Cache-Control', 'public, no-cache').header('Vary', 'Accept-Encoding');
     if (cocok(req.headers['if-none-match'], g.etag)) return reply.code(304).send();
     reply.type('application/json; charset=utf-8');
-    if (!terimaGzip(req.headers['accept-encoding'])) return reply.send(g.isi);
-    return reply.header('Content-Encoding', 'gzip').send(g.gz);
+    const enc = pilihEncoding(req.headers['accept-encoding']);
+    if (!enc) return reply.send(g.isi);
+    return reply.header('Content-Encoding', enc).send(enc === 'br' ? g.br : g.gz);
   });
 };
