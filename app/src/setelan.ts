@@ -8,6 +8,11 @@ function asal(): string {
   return globalThis.location?.origin ?? 'http://localhost:8080';
 }
 
+/** A number with its country code (62…) in the local form (0…). */
+function nomorLokal(wa: string): string {
+  return wa.startsWith('62') ? '0' + wa.slice(2) : wa;
+}
+
 function tanpaGarisAkhir(url: string): string {
   return url.replace(/\/+$/, '');
 }
@@ -37,4 +42,17 @@ export const setelan = {
   waAdmin: env.VITE_WA_ADMIN || '6281200000000',
   /** The service area on the login screen: sub-district, regency and province, separated by commas. */
   namaWilayah: env.VITE_NAMA_WILAYAH || 'Cilograng, Kab. Lebak, Banten',
+  /**
+   * The administrator's transfer accounts, in the order the top-up and deposit
+   * screens list them; DANA and Allo Bank are the administrator's phone number.
+   */
+  get rekeningAdmin(): ReadonlyArray<readonly [string, string]> {
+    const hp = nomorLokal(this.waAdmin);
+    return [
+      ['SeaBank', env.VITE_REKENING_SEABANK || '901234567890'],
+      ['DANA', hp],
+      ['Allo Bank', hp],
+      ['Superbank', env.VITE_REKENING_SUPERBANK || '1000123456789'],
+    ];
+  },
 };
