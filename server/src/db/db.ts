@@ -24,6 +24,9 @@ export function bukaDb(opsi: { databaseUrl: string; dataDir: string; sqliteFile?
   mkdirSync(opsi.dataDir, { recursive: true });
   const sqlite = new Database(opsi.sqliteFile ?? join(opsi.dataDir, 'ravik.sqlite'));
   sqlite.pragma('journal_mode = WAL');
+  // A file already in WAL mode opens with synchronous NORMAL, which can lose the last commits in a
+  // power cut; a ledger needs every commit on disk, so FULL is set on every open, not only the first.
+  sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   return { db: new Kysely<DB>({ dialect: new SqliteDialect({ database: sqlite }) }), dialek: 'sqlite' };

@@ -39,10 +39,17 @@ export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-/** Creates an account; refuses nothing itself, so callers check uniqueness inside their transaction. */
+/**
+ * Creates an account; refuses nothing itself, so callers check uniqueness.
+ * Inside a transaction pass `sandiHash`, hashed before it opened: hashing is
+ * slow, and a transaction must not hold the database while it runs.
+ */
 export async function buatAkun(
   db: Db,
-  a: { wa: string; nama: string; peran: Peran; status: StatusAkun; sandi: string; email?: string | null; emailTerverifikasi?: boolean },
+  a: { wa: string; nama: string; peran: Peran; status: StatusAkun; email?: string | null; emailTerverifikasi?: boolean } & (
+    | { sandi: string }
+    | { sandiHash: string }
+  ),
 ): Promise<Akun> {
   const baris = {
     id: idBaru(),
@@ -52,7 +59,7 @@ export async function buatAkun(
     nama: a.nama,
     peran: a.peran,
     status: a.status,
-    sandi_hash: await hashSandi(a.sandi),
+    sandi_hash: 'sandiHash' in a ? a.sandiHash : await hashSandi(a.sandi),
     dibuat: isoWib(),
   };
   await db.insertInto('akun').values(baris).execute();

@@ -50,11 +50,12 @@ function milikIkatan(db: Db, ik: IkatanKode) {
  * codes of the same binding stop working, so only the newest mail counts.
  */
 export async function buatKode(db: Db, ik: IkatanKode, kini = Date.now()): Promise<{ id: string; kode: string }> {
+  const kode = kodeAcak();
+  const kodeHash = await hashSandi(kode);
   const lama = await milikIkatan(db, ik).select('id').execute();
   if (lama.length) await db.deleteFrom('kode').where('id', 'in', lama.map((r) => r.id)).execute();
   // Expiry times are 13-digit millisecond texts, so text order is time order.
   await db.deleteFrom('kode').where('kedaluwarsa', '<', String(kini - KODE_BERLAKU_MS)).execute();
-  const kode = kodeAcak();
   const id = idBaru();
   await db
     .insertInto('kode')
@@ -63,7 +64,7 @@ export async function buatKode(db: Db, ik: IkatanKode, kini = Date.now()): Promi
       tujuan: ik.tujuan,
       alamat: ik.alamat,
       akun_id: ik.akunId,
-      kode_hash: await hashSandi(kode),
+      kode_hash: kodeHash,
       percobaan: 0,
       dipakai: 0,
       dibuat: isoWib(kini),
@@ -78,23 +79,27 @@ export async function hapusKode(db: Db, id: string): Promise<void> {
   await db.deleteFrom('kode').where('id', '=', id).execute();
 }
 
+/** A code check's outcome; a match carries the row to use up in the caller's transaction. */
+export type Probe = { hasil: Exclude<HasilKode, 'cocok'> } | { hasil: 'cocok'; id: string };
+
 /**
- * Checks a code against the newest one of its binding and, when it matches,
- * uses it up. Refuses an unknown, used, expired or locked code. A try is
+ * Checks a code against the newest one of its binding, outside any
+ * transaction: the comparison is a slow hash, and on SQLite a transaction
+ * holds the one connection that every other request waits for. A try is
  * reserved with a conditional update before the comparison, so parallel
  * guesses never get more than the allowed number of wrong tries; a match
- * gives its try back. Run inside the caller's transaction, a later failure
- * there leaves the code unused, but then a wrong try is lost too: callers
- * return the result out of the transaction before they throw.
+ * gives its try back at once. A match does not use the code up: the caller
+ * does that with `pakaiKode` in the transaction that acts on it, so that a
+ * refused sign-up leaves the code working.
  */
-export async function periksaKode(db: Db, ik: IkatanKode & { kode: string }, kini = Date.now()): Promise<HasilKode> {
+export async function cobaKode(db: Kysely<DB>, ik: IkatanKode & { kode: string }, kini = Date.now()): Promise<Probe> {
   const baris = await milikIkatan(db, ik)
     .selectAll()
     .where('dipakai', '=', 0)
     .orderBy('dibuat', 'desc')
     .executeTakeFirst();
-  if (!baris) return 'tidakAda';
-  if (!(Number(baris.kedaluwarsa) > kini)) return 'kedaluwarsa';
+  if (!baris) return { hasil: 'tidakAda' };
+  if (!(Number(baris.kedaluwarsa) > kini)) return { hasil: 'kedaluwarsa' };
   const cadang = await db
     .updateTable('kode')
     .set((eb) => ({ percobaan: eb('percobaan', '+', 1) }))
@@ -102,14 +107,22 @@ export async function periksaKode(db: Db, ik: IkatanKode & { kode: string }, kin
     .where('dipakai', '=', 0)
     .where('percobaan', '<', MAKS_SALAH_KODE)
     .executeTakeFirst();
-  if (Number(cadang.numUpdatedRows) !== 1) return 'terkunci';
+  if (Number(cadang.numUpdatedRows) !== 1) return { hasil: 'terkunci' };
   const cocok = /^\d{6}$/.test(ik.kode) && (await cocokSandi(ik.kode, baris.kode_hash));
-  if (!cocok) return baris.percobaan + 1 >= MAKS_SALAH_KODE ? 'terkunci' : 'salah';
-  const pakai = await db
+  if (!cocok) return { hasil: baris.percobaan + 1 >= MAKS_SALAH_KODE ? 'terkunci' : 'salah' };
+  await db
     .updateTable('kode')
-    .set((eb) => ({ dipakai: 1, percobaan: eb('percobaan', '-', 1) }))
+    .set((eb) => ({ percobaan: eb('percobaan', '-', 1) }))
     .where('id', '=', baris.id)
-    .where('dipakai', '=', 0)
-    .executeTakeFirst();
-  return Number(pakai.numUpdatedRows) === 1 ? 'cocok' : 'tidakAda';
+    .execute();
+  return { hasil: 'cocok', id: baris.id };
+}
+
+/**
+ * Uses up a code that `cobaKode` matched; false when it is gone meanwhile
+ * (used by a racing request, or replaced by a newer code).
+ */
+export async function pakaiKode(db: Db, id: string): Promise<boolean> {
+  const r = await db.updateTable('kode').set({ dipakai: 1 }).where('id', '=', id).where('dipakai', '=', 0).executeTakeFirst();
+  return Number(r.numUpdatedRows) === 1;
 }

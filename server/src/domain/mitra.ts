@@ -4,7 +4,7 @@ import type { Kysely, Transaction } from 'kysely';
 import type { Akun, DB } from '../db/tabel';
 import { GalatApi } from '../http/galat';
 // The checks and the account creation every sign-up shares live with the customer's sign-up.
-import { buatAkunTerverifikasi, PESAN_WA_DIPAKAI, tangkapUnik, type IsianAkun } from './pendaftaran';
+import { buatAkunTerverifikasi, PESAN_WA_DIPAKAI, siapkanAkun, tangkapUnik, type IsianAkun } from './pendaftaran';
 import { idBaru } from './acak';
 import { buatSesi, jawabanSesi } from './akun';
 import { FOLDER_GAMBAR, NAMA_GAMBAR, simpanGambar } from './gambar';
@@ -166,16 +166,20 @@ export async function daftarMitra(
 ): Promise<ReturnType<typeof jawabanSesi> & { status: Akun['status'] }> {
   let hasil: HasilDaftar;
   try {
-    hasil = await tangkapUnik(
-      () =>
-        db.transaction().execute(async (trx): Promise<HasilDaftar> => {
-          const baru = await buatAkunTerverifikasi(trx, i, peran, 'menunggu');
-          if ('gagal' in baru) return baru;
-          await tulis(trx, baru.akun.id);
-          return { akun: baru.akun, token: await buatSesi(trx, baru.akun.id, opsi.sesiHari) };
-        }),
-      PESAN_WA_DIPAKAI,
-    );
+    const siap = await siapkanAkun(db, i);
+    hasil =
+      'gagal' in siap
+        ? siap
+        : await tangkapUnik(
+            () =>
+              db.transaction().execute(async (trx): Promise<HasilDaftar> => {
+                const baru = await buatAkunTerverifikasi(trx, i, siap, peran, 'menunggu');
+                if ('gagal' in baru) return baru;
+                await tulis(trx, baru.akun.id);
+                return { akun: baru.akun, token: await buatSesi(trx, baru.akun.id, opsi.sesiHari) };
+              }),
+            PESAN_WA_DIPAKAI,
+          );
   } catch (e) {
     await hapusGambar(opsi.dataDir, opsi.gambar);
     throw e;

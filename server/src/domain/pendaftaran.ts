@@ -1,9 +1,10 @@
-import type { Transaction } from 'kysely';
+import type { Kysely, Transaction } from 'kysely';
 import type { Akun, DB, Peran, StatusAkun } from '../db/tabel';
 import { GalatApi } from '../http/galat';
 import { buatAkun, emailValid, normalEmail, normalWa } from './akun';
 import { adalahLanggarUnik } from './identitas';
-import { periksaKode, type HasilKode } from './kode';
+import { cobaKode, pakaiKode, type HasilKode } from './kode';
+import { hashSandi } from './sandi';
 
 /** The account checks and creation every sign-up shares: customer, driver and merchant. */
 
@@ -39,23 +40,46 @@ export function periksaIsianAkun(b: { nama: string; wa: string; sandi: string; e
   return { nama, wa, sandi: b.sandi, alamatEmail, kodeEmail: b.kodeEmail.trim() };
 }
 
+/** What a sign-up has done before its transaction: the matched code and the password's hash. */
+export interface AkunSiap {
+  kodeId: string;
+  sandiHash: string;
+}
+
 /**
- * Inside a sign-up's transaction: refuses a number or address already
- * registered, then uses the e-mail code and, when it matches, creates the
- * account with its address verified. A failed code is returned, not thrown,
- * so that the transaction keeps its counted try.
+ * Before a sign-up's transaction: refuses a number or address already
+ * registered (cheap, so first), then checks the e-mail code and hashes the
+ * password, both slow and so outside any transaction. A failed code is
+ * returned, not thrown; its try is counted already.
+ */
+export async function siapkanAkun(db: Kysely<DB>, i: IsianAkun): Promise<{ gagal: Exclude<HasilKode, 'cocok'> } | AkunSiap> {
+  await tolakTerdaftar(db, i);
+  const coba = await cobaKode(db, { tujuan: 'daftar', alamat: i.alamatEmail, akunId: null, kode: i.kodeEmail });
+  if (coba.hasil !== 'cocok') return { gagal: coba.hasil };
+  return { kodeId: coba.id, sandiHash: await hashSandi(i.sandi) };
+}
+
+async function tolakTerdaftar(db: Kysely<DB> | Transaction<DB>, i: IsianAkun): Promise<void> {
+  if (await db.selectFrom('akun').select('id').where('wa', '=', i.wa).executeTakeFirst()) throw new GalatApi(409, PESAN_WA_DIPAKAI);
+  if (await db.selectFrom('akun').select('id').where('email', '=', i.alamatEmail).executeTakeFirst()) throw new GalatApi(409, PESAN_EMAIL_DIPAKAI);
+}
+
+/**
+ * Inside a sign-up's short transaction, after `siapkanAkun`: checks the
+ * number and address again (a racing sign-up), uses the code up and creates
+ * the account with its address verified. A code gone meanwhile is returned,
+ * not thrown.
  */
 export async function buatAkunTerverifikasi(
   trx: Transaction<DB>,
   i: IsianAkun,
+  siap: AkunSiap,
   peran: Peran,
   status: StatusAkun,
 ): Promise<{ gagal: Exclude<HasilKode, 'cocok'> } | { akun: Akun }> {
-  if (await trx.selectFrom('akun').select('id').where('wa', '=', i.wa).executeTakeFirst()) throw new GalatApi(409, PESAN_WA_DIPAKAI);
-  if (await trx.selectFrom('akun').select('id').where('email', '=', i.alamatEmail).executeTakeFirst()) throw new GalatApi(409, PESAN_EMAIL_DIPAKAI);
-  const h = await periksaKode(trx, { tujuan: 'daftar', alamat: i.alamatEmail, akunId: null, kode: i.kodeEmail });
-  if (h !== 'cocok') return { gagal: h };
-  return { akun: await buatAkun(trx, { wa: i.wa, nama: i.nama, peran, status, sandi: i.sandi, email: i.alamatEmail, emailTerverifikasi: true }) };
+  await tolakTerdaftar(trx, i);
+  if (!(await pakaiKode(trx, siap.kodeId))) return { gagal: 'tidakAda' };
+  return { akun: await buatAkun(trx, { wa: i.wa, nama: i.nama, peran, status, sandiHash: siap.sandiHash, email: i.alamatEmail, emailTerverifikasi: true }) };
 }
 
 /** Runs a write; two requests racing for one number or address end in a 409 sentence, not a 500. */

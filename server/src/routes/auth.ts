@@ -3,7 +3,7 @@ import type { Akun, TujuanKode } from '../db/tabel';
 import { akunDariToken, buatSesi, cariAkun, emailValid, hapusSesiLain, jawabanSesi, normalEmail } from '../domain/akun';
 import { PembatasLaju } from '../domain/batas';
 import { kunciIdentitas, samarkanEmail } from '../domain/identitas';
-import { buatKode, hapusKode, pesanKode, periksaKode, type HasilKode } from '../domain/kode';
+import { buatKode, cobaKode, hapusKode, pakaiKode, pesanKode, type HasilKode } from '../domain/kode';
 import { cocokSandi, hashSandi } from '../domain/sandi';
 import { cariPengundang, kodeUndanganBaru } from '../domain/undangan';
 import {
@@ -13,6 +13,7 @@ import {
   PESAN_EMAIL_SALAH,
   PESAN_WA_DIPAKAI,
   SANDI_MIN,
+  siapkanAkun,
   tangkapUnik,
   type IsianAkun,
 } from '../domain/pendaftaran';
@@ -126,16 +127,18 @@ export const rutAuth: FastifyPluginAsync = async (app) => {
       if (!akun) throw new GalatApi(404, PESAN_TIDAK_TERDAFTAR);
       const alamat = akun.email;
       if (!alamat || akun.email_terverifikasi !== 1) throw new GalatApi(400, PESAN_TANPA_EMAIL);
+      // The code check and the hash are slow: both run before the short transaction.
+      const coba = await cobaKode(app.db, { tujuan: 'reset', alamat, akunId: akun.id, kode: kode.trim() });
+      if (coba.hasil !== 'cocok') throw new GalatApi(400, pesanKode(coba.hasil));
       const hash = await hashSandi(sandiBaru);
-      const hasil = await app.db.transaction().execute(async (trx) => {
-        const h = await periksaKode(trx, { tujuan: 'reset', alamat, akunId: akun.id, kode: kode.trim() });
-        if (h !== 'cocok') return h;
+      const dipakai = await app.db.transaction().execute(async (trx) => {
+        if (!(await pakaiKode(trx, coba.id))) return false;
         await trx.updateTable('akun').set({ sandi_hash: hash }).where('id', '=', akun.id).execute();
         // Whoever knew the old password is signed out everywhere.
         await hapusSesiLain(trx, akun.id);
-        return h;
+        return true;
       });
-      if (hasil !== 'cocok') throw new GalatApi(400, pesanKode(hasil));
+      if (!dipakai) throw new GalatApi(400, pesanKode('tidakAda'));
       return { pesan: PESAN_RESET_BERHASIL };
     },
   );
@@ -172,15 +175,17 @@ export const rutAuth: FastifyPluginAsync = async (app) => {
       const alamat = normalEmail(email);
       if (!emailValid(alamat)) throw new GalatApi(400, PESAN_EMAIL_SALAH);
       await pastikanEmailBebas(alamat, akun.id);
-      const hasil = await tangkapUnik(() =>
+      const coba = await cobaKode(app.db, { tujuan: 'email', alamat, akunId: akun.id, kode: kodeEmail.trim() });
+      if (coba.hasil !== 'cocok') throw new GalatApi(400, pesanKode(coba.hasil));
+      const dipakai = await tangkapUnik(() =>
         app.db.transaction().execute(async (trx) => {
-          const h = await periksaKode(trx, { tujuan: 'email', alamat, akunId: akun.id, kode: kodeEmail.trim() });
-          if (h === 'cocok') await trx.updateTable('akun').set({ email: alamat, email_terverifikasi: 1 }).where('id', '=', akun.id).execute();
-          return h;
+          if (!(await pakaiKode(trx, coba.id))) return false;
+          await trx.updateTable('akun').set({ email: alamat, email_terverifikasi: 1 }).where('id', '=', akun.id).execute();
+          return true;
         }),
         PESAN_EMAIL_DIPAKAI,
       );
-      if (hasil !== 'cocok') throw new GalatApi(400, pesanKode(hasil));
+      if (!dipakai) throw new GalatApi(400, pesanKode('tidakAda'));
       return { email: alamat };
     },
   );
@@ -226,12 +231,14 @@ export const rutAuth: FastifyPluginAsync = async (app) => {
 
   /**
    * Creates the customer, their invitation code and link, and a session, all
-   * in one transaction with the use of the e-mail code; a wrong code is
-   * returned (not thrown) so that its counted try is kept.
+   * in one short transaction with the use of the e-mail code (checked, with
+   * the password hashed, before it opens); a wrong code is returned, not thrown.
    */
   async function daftarPelanggan(i: IsianDaftar): Promise<HasilDaftar> {
+    const siap = await siapkanAkun(app.db, i);
+    if ('gagal' in siap) return siap;
     return app.db.transaction().execute(async (trx): Promise<HasilDaftar> => {
-      const baru = await buatAkunTerverifikasi(trx, i, 'pelanggan', 'aktif');
+      const baru = await buatAkunTerverifikasi(trx, i, siap, 'pelanggan', 'aktif');
       if ('gagal' in baru) return baru;
       const { akun } = baru;
       const pengundang = i.kodeUndangan ? await cariPengundang(trx, i.kodeUndangan) : undefined;
