@@ -27,3 +27,16 @@ export function kapsul(ax: number, ay: number, bx: number, by: number, tebal: nu
 export const dan = (...b: Bentuk[]): Bentuk => (x, y) => b.every((f) => f(x, y));
 export const atau = (...b: Bentuk[]): Bentuk => (x, y) => b.some((f) => f(x, y));
 export const bukan = (b: Bentuk): Bentuk => (x, y) => !b(x, y);
+
+/** A polygon through the points in order (even-odd rule). */
+export function poligon(...titik: (readonly [number, number])[]): Bentuk {
+  return (x, y) => {
+    let dalam = false;
+    for (let i = 0, j = titik.length - 1; i < titik.length; j = i++) {
+      const [xi, yi] = titik[i];
+      const [xj, yj] = titik[j];
+      if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) dalam = !dalam;
+    }
+    return dalam;
+  };
+}
