@@ -3,23 +3,33 @@ import { PESAN_KONEKSI } from '../api';
 import { Halaman, NavX } from '../nav';
 import { pemuatan, tepi, teks, toast, tombolKuning, WARNA } from '../tema';
 
+let membuka: Promise<void> | null = null;
+
 /**
  * Opens a screen that is a chunk of its own: fetches its module, then pushes
- * the screen (`akar`: makes it the only screen). A chunk that cannot be
- * fetched (offline, or a new version replaced it) is a toast, and the current
- * screen stays.
+ * the screen (`akar`: makes it the only screen). Taps while a screen is
+ * loading are one tap: they wait for that load and open nothing more. A chunk
+ * that cannot be fetched (offline, or a new version replaced it) is a toast,
+ * the current screen stays, and the next tap tries again.
  */
-export async function bukaLayar<M>(muat: () => Promise<M>, buat: (modul: M) => Halaman, { akar = false } = {}): Promise<void> {
-  let modul: M;
-  try {
-    modul = await muat();
-  } catch {
-    toast(PESAN_KONEKSI);
-    return;
-  }
-  const halaman = buat(modul);
-  if (akar) await NavX.tampilAkar(halaman);
-  else void NavX.tampil(halaman);
+export function bukaLayar<M>(muat: () => Promise<M>, buat: (modul: M) => Halaman, { akar = false } = {}): Promise<void> {
+  membuka ??= (async () => {
+    try {
+      let modul: M;
+      try {
+        modul = await muat();
+      } catch {
+        toast(PESAN_KONEKSI);
+        return;
+      }
+      const halaman = buat(modul);
+      if (akar) void NavX.tampilAkar(halaman);
+      else void NavX.tampil(halaman);
+    } finally {
+      membuka = null;
+    }
+  })();
+  return membuka;
 }
 
 /**

@@ -225,7 +225,7 @@ export class _BerandaPageState extends SegarSaatKembali(Keadaan<BerandaPage>) {
           )}
           <span style={{ ...teks(WARNA.putih, 10.5, { tebal: true }), display: 'inline-block', marginTop: h(8), background: WARNA.tinta, borderRadius: 999, padding: `${h(6)}px ${w(12)}px` }}>{s.pil}</span>
         </div>
-        <div style={{ position: 'absolute', left: w(16), bottom: h(34), display: 'flex', gap: w(4) }}>
+        <div style={{ position: 'absolute', left: w(16), bottom: h(46), display: 'flex', gap: w(4) }}>
           {SLIDE_HERO.map((_, k) => (
             <span key={k} style={{ width: w(k === this.indeksHero ? 14 : 6), height: h(6), borderRadius: 999, background: k === this.indeksHero ? WARNA.tinta : HITAM_26 }} />
           ))}

@@ -1,0 +1,107 @@
+import { expect, test, type Page } from '@playwright/test';
+import { masukSebagai } from './langkah/akun';
+import { foto } from './langkah/foto';
+
+// The phone stands in Cilograng, a little north of the sub-district centre.
+test.use({ permissions: ['geolocation'], geolocation: { latitude: -6.9441, longitude: 106.3602 } });
+
+const toast = (page: Page) => page.getByTestId('toast');
+
+/** Puts one unread notice into the phone's inbox, as the poller would have. */
+async function isiKotak(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const isi = [{ judul: 'Promo', isi: 'Ongkir hemat minggu ini.', ts: Date.now(), dibaca: false }];
+    localStorage.setItem('ravik:kotak_notifikasi', JSON.stringify(JSON.stringify(isi)));
+  });
+  await page.reload();
+}
+
+test('the home shows the unread badge and opens booking: GPS pickup, destination search, fare, details, then payment', async ({ page }) => {
+  await masukSebagai(page, 'pelanggan');
+  await isiKotak(page);
+  const beranda = page.getByTestId('BerandaPage');
+  await expect(beranda).toBeVisible();
+  await expect(beranda.getByTestId('lencana-bel')).toHaveText('1');
+  await expect(beranda.getByTestId('teks-bonus')).toHaveText(/^Bonus Rp/);
+  await expect(beranda.getByTestId('stiker')).toHaveText('BARU');
+  await foto(page, 'pesan-01-beranda');
+
+  await beranda.getByRole('button', { name: 'Antar Jemput' }).click();
+  const order = page.getByTestId('OrderPage');
+  const cari = order.getByTestId('halaman-cari');
+  await expect(cari).toBeVisible();
+  await expect(cari.getByRole('button', { name: /Lokasi kamu saat ini/ })).toBeVisible();
+
+  await test.step('continuing without a destination names it', async () => {
+    await cari.getByRole('button', { name: '📍 Pilih lewat peta' }).click();
+    const peta = order.getByTestId('mode-peta');
+    await expect(peta).toBeVisible();
+    await expect(peta.getByTestId('baris-status')).toHaveText(/^Tujuan belum dipilih/);
+    await peta.getByRole('button', { name: '→ Lanjut' }).click();
+    await expect(toast(page)).toHaveText(/^Tujuan belum dipilih — .* Yuk pasang sekarang\.$/);
+    // The system back leaves map mode for the search page, not the screen.
+    await page.goBack();
+    await expect(cari).toBeVisible();
+  });
+
+  await test.step('typing a destination lists gazetteer rows at once and geocoder rows after them', async () => {
+    const kolom = cari.getByPlaceholder('Cari tujuan…');
+    await expect(kolom).toBeFocused();
+    await kolom.fill('Cikatomas');
+    const baris = cari.getByTestId('baris-saran');
+    await expect(baris.first()).toBeVisible();
+    await expect(cari.getByText('Mencari di peta…')).toHaveCount(0);
+    const jumlah = await baris.count();
+    expect(jumlah).toBeGreaterThanOrEqual(2);
+    // The stand-in geocoder's first hit is the village itself: its row comes after the gazetteer's.
+    await expect(baris.last()).toContainText(/./);
+    await foto(page, 'pesan-02-cari');
+    await baris.first().click();
+  });
+
+  const peta = order.getByTestId('mode-peta');
+  await test.step('the chosen destination gets the distance line and the fare from the backend', async () => {
+    await expect(peta).toBeVisible();
+    await expect(toast(page)).toHaveText(/^🏁 Tujuan: {2}Cikatomas ✓$/);
+    await expect(peta.getByTestId('teks-tarif')).toHaveText(/^Rp\d{1,3}(\.\d{3})*$/);
+    await expect(peta.getByTestId('baris-status')).toHaveText(/^±[\d.]+ km dari titik GPS kamu ke Cikatomas$/);
+    await expect(peta.getByTestId('baris-atas-1')).toContainText('Cikatomas');
+  });
+
+  await test.step('RT, RW and the landmark are required before payment', async () => {
+    await peta.getByRole('button', { name: '→ Lanjut' }).click();
+    await expect(toast(page)).toHaveText(/^RT\/RW & patokan TUJUAN wajib diisi/);
+    await peta.getByPlaceholder('003').fill('003');
+    await peta.getByPlaceholder('002').fill('002');
+    await peta.getByPlaceholder('depan warung Bu Tivro').fill('depan masjid');
+    await foto(page, 'pesan-03-peta');
+    await peta.getByRole('button', { name: '→ Lanjut' }).click();
+  });
+
+  const bayar = page.getByTestId('BayarPage');
+  await expect(bayar).toBeVisible();
+  await expect(bayar).toContainText('Antar-Jemput Orang');
+  await expect(bayar.getByTestId('ringkasan-draf')).toContainText('Jemput: -6.94410, 106.36020');
+  await foto(page, 'pesan-04-bayar');
+
+  await test.step('back from payment shows the booking screen unchanged', async () => {
+    await page.goBack();
+    await expect(peta).toBeVisible();
+    await expect(peta.getByPlaceholder('003')).toHaveValue('003');
+  });
+});
+
+test('the bottom bar: "Lacak" is pushed over the home, "Pesanan" and "Akun" replace it', async ({ page }) => {
+  await masukSebagai(page, 'pelanggan');
+  const bar = page.getByRole('navigation');
+  await expect(page.getByTestId('BerandaPage')).toBeVisible();
+  await bar.getByRole('button', { name: 'Lacak' }).click();
+  await expect(page.getByTestId('LacakGerbangPage')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('BerandaPage')).toBeVisible();
+  await bar.getByRole('button', { name: 'Pesanan' }).click();
+  await expect(page.getByTestId('OrderSayaPage')).toBeVisible();
+  await expect(page.getByTestId('BerandaPage')).toHaveCount(0);
+  await page.getByTestId('OrderSayaPage').getByRole('navigation').getByRole('button', { name: 'Beranda' }).click();
+  await expect(page.getByTestId('BerandaPage')).toBeVisible();
+});
