@@ -6,6 +6,8 @@ export const Email = { type: 'string', maxLength: 254 } as const;
 /** Passwords are taken as typed; only their length is bounded here. */
 export const Sandi = { type: 'string', minLength: 1, maxLength: 200 } as const;
 export const Rupiah = { type: 'integer', minimum: 0, maximum: 1_000_000_000_000 } as const;
+/** A signed whole number of rupiah; the handler refuses what is out of range with the rule's own sentence. */
+export const Bilangan = { type: 'integer', minimum: -1_000_000_000_000, maximum: 1_000_000_000_000 } as const;
 export const Lintang = { type: 'number', minimum: -90, maximum: 90 } as const;
 export const Bujur = { type: 'number', minimum: -180, maximum: 180 } as const;
 /** A JPEG data URL; the size is bounded again after decoding. */

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { waTampil } from '../domain/akun';
+import { uangDriver } from '../domain/uang/dompet';
 import { akunDari } from '../http/akses';
 
 /** The signed-in account's own record; a waiting driver or merchant may read it too. */
@@ -9,6 +10,8 @@ export const rutAkun: FastifyPluginAsync = async (app) => {
     const pelanggan = a.peran === 'pelanggan'
       ? await app.db.selectFrom('pelanggan').select('alamat').where('akun_id', '=', a.id).executeTakeFirst()
       : undefined;
+    // A driver's block: the account state and the money fields of the home screen.
+    const driver = a.peran === 'driver' ? { menunggu: a.status === 'menunggu', aktif: a.status === 'aktif', ...(await uangDriver(app.db, a.id, app.setelan.uang)) } : undefined;
     return {
       id: a.id,
       wa: waTampil(a.wa),
@@ -19,6 +22,7 @@ export const rutAkun: FastifyPluginAsync = async (app) => {
       emailTerverifikasi: a.email_terverifikasi === 1,
       // The customer's home address; other roles keep none on the account.
       alamat: pelanggan?.alamat ?? '',
+      ...(driver ? { driver } : {}),
     };
   });
 };

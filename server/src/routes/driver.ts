@@ -1,7 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { BATAS_BODY_FOTO } from '../app';
 import { buatDataDriver, daftarMitra, rapikanRekening, simpanGambarSemua, simpanRekening, type Rekening } from '../domain/mitra';
-import { DataUrlJpeg, Email, NomorWa, objek, Sandi, Teks } from '../http/skema';
+import { Bilangan, DataUrlJpeg, Email, NomorWa, objek, Sandi, Teks } from '../http/skema';
+import { dataSaldoDriver } from '../domain/uang/dompet';
+import { mintaSetoran, mintaTarik, type KonteksUang } from '../domain/uang/minta';
+import { akunDari } from '../http/akses';
 import { periksaIsianAkun } from '../domain/pendaftaran';
 
 /** A payout account as the sign-ups send it. */
@@ -49,5 +52,19 @@ export const rutDriver: FastifyPluginAsync = async (app) => {
         await buatDataDriver(trx, akunId, { selfie: foto.selfie ?? '', profil: foto.profil ?? null, motor: foto.motor ?? '' });
       });
     },
+  );
+
+  const k = (): KonteksUang => ({ db: app.db, aturan: app.setelan.uang, dataDir: app.setelan.dataDir, gambarMaks: app.setelan.gambarMaks });
+
+  app.get('/api/driver/saldo', { config: { akses: ['driver'] } }, async (req) => dataSaldoDriver(app.db, akunDari(req).id, app.setelan.uang));
+
+  app.post('/api/driver/tarik', { config: { akses: ['driver'] }, schema: { body: objek({ jumlah: Bilangan }) } }, async (req) =>
+    mintaTarik(k(), akunDari(req), 'tarik_driver', (req.body as { jumlah: number }).jumlah),
+  );
+
+  app.post(
+    '/api/driver/deposit',
+    { config: { akses: ['driver'] }, bodyLimit: BATAS_BODY_FOTO, schema: { body: objek({ jumlah: Bilangan, metode: Teks(10), bukti: DataUrlJpeg }) } },
+    async (req) => mintaSetoran(k(), akunDari(req), 'deposit', req.body as { jumlah: number; metode: string; bukti: string }),
   );
 };

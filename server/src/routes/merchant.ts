@@ -3,7 +3,9 @@ import { BATAS_BODY_FOTO } from '../app';
 import { buatToko, daftarMitra, periksaKategori, PESAN_NAMA_TOKO, PESAN_TITIK_TOKO, rapikanRekening, simpanGambarSemua, simpanRekening, type Rekening } from '../domain/mitra';
 import { akunDari } from '../http/akses';
 import { GalatApi } from '../http/galat';
-import { Bujur, DataUrlJpeg, Email, Lintang, NomorWa, objek, Sandi, Teks } from '../http/skema';
+import { Bilangan, Bujur, DataUrlJpeg, Email, Lintang, NomorWa, objek, Sandi, Teks } from '../http/skema';
+import { uangMerchant } from '../domain/uang/dompet';
+import { mintaTarik } from '../domain/uang/minta';
 import { periksaIsianAkun } from '../domain/pendaftaran';
 import { SkemaRekening } from './driver';
 
@@ -31,6 +33,7 @@ export const rutMerchant: FastifyPluginAsync = async (app) => {
     const a = akunDari(req);
     const toko = await app.db.selectFrom('toko').selectAll().where('akun_id', '=', a.id).executeTakeFirst();
     const rek = await app.db.selectFrom('rekening').select(['bank', 'nomor', 'nama']).where('akun_id', '=', a.id).executeTakeFirst();
+    const uang = await uangMerchant(app.db, a.id);
     return {
       namaToko: toko?.nama ?? '',
       kategori: toko?.kategori ?? '',
@@ -40,6 +43,10 @@ export const rutMerchant: FastifyPluginAsync = async (app) => {
       alamat: toko?.alamat ?? '',
       email: a.email ?? '',
       rek: rek ?? null,
+      // Balance, mutations and a waiting withdrawal (null while none waits).
+      saldo: uang.saldo,
+      mutasi: uang.mutasi,
+      tarikDiminta: uang.tarikDiminta,
       // Filled once shop orders are booked.
       pesanan: [],
     };
@@ -77,5 +84,14 @@ export const rutMerchant: FastifyPluginAsync = async (app) => {
         await buatToko(trx, akunId, { nama: namaToko, kategori, alamat: b.alamat.trim(), lat: titik.lat, lng: titik.lng, foto: foto.toko ?? null });
       });
     },
+  );
+
+  app.post('/api/merchant/tarik', { config: { akses: ['merchant'] }, schema: { body: objek({ jumlah: Bilangan }) } }, async (req) =>
+    mintaTarik(
+      { db: app.db, aturan: app.setelan.uang, dataDir: app.setelan.dataDir, gambarMaks: app.setelan.gambarMaks },
+      akunDari(req),
+      'tarik_merchant',
+      (req.body as { jumlah: number }).jumlah,
+    ),
   );
 };
