@@ -40,6 +40,9 @@ describe.each(DIALEK)('the caller\'s own records (%s)', (dialek) => {
       alamat: 'Pasar',
       email: 'toko@contoh.id',
       rek: { bank: 'DANA', nomor: '0812345678', nama: 'Imas' },
+      saldo: 0,
+      mutasi: [],
+      tarikDiminta: null,
       pesanan: [],
     });
     expect((await get(u, '/api/merchant/saya', lain.token)).data).toMatchObject({ namaToko: 'Toko Lain', status: 'AKTIF', foto: '', rek: null });
