@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { idBaru } from '../src/domain/acak';
 import { kembalikanSaldoOrder, selesaikanUangOrder, tahanSaldoOrder } from '../src/domain/uang/penyelesaian';
+import { uangDriverAdmin, uangMerchantAdmin, uangPelangganAdmin } from '../src/domain/uang/dompet';
 import { akunUji, bangun, DIALEK, type Uji } from './bantu';
 import { bacaKwitansi, BUKTI, bukuSehat, isiDompet, mitraUji, panggil, pelangganUji, saldoSemua } from './uang-bantu';
 
@@ -201,5 +202,30 @@ describe.each(DIALEK)('money movements (%s)', (dialek) => {
     expect((await panggil(u, d.token, 'GET', '/api/driver/saldo')).data).toMatchObject({ saldo: 14000, bisaDitarik: 4000, tarikDiminta: null, mintaDeposit: null });
     expect((await panggil(u, m.token, 'GET', '/api/merchant/saya')).data).toMatchObject({ saldo: 0, tarikDiminta: null });
     await bukuSehat(u.db);
+  });
+
+  it('gives the console the money fields of many accounts at once', async () => {
+    const u = await bangun(dialek);
+    const c = await pelangganUji(u.db);
+    const sepi = await pelangganUji(u.db);
+    const d = await mitraUji(u.db, 'driver');
+    const m = await mitraUji(u.db, 'merchant');
+    await isiDompet(u.db, c.akun.id, 7000);
+    await isiDompet(u.db, c.akun.id, 20000, 'bonus');
+    await isiDompet(u.db, d.akun.id, 30000);
+    await isiDompet(u.db, m.akun.id, 10000, 'merchant');
+    await panggil(u, c.token, 'POST', '/api/pelanggan/topup', { jumlah: 50000, metode: 'QRIS', bukti: BUKTI });
+    await panggil(u, c.token, 'POST', '/api/pelanggan/referral/rekening', { bank: 'DANA', nomor: '081234', nama: 'Sari' });
+    await panggil(u, c.token, 'POST', '/api/pelanggan/referral/tarik', { jumlah: 15000 });
+    await panggil(u, d.token, 'POST', '/api/driver/deposit', { jumlah: 21000, metode: 'Bank', bukti: BUKTI });
+    await panggil(u, m.token, 'POST', '/api/merchant/tarik', { jumlah: 10000 });
+
+    const pel = await uangPelangganAdmin(u.db, [c.akun.id, sepi.akun.id]);
+    expect(pel.get(c.akun.id)).toMatchObject({ saldo: 7000, saldoBonus: 20000, mintaTopup: 50000, mintaMetode: 'QRIS', tarikBonusDiminta: 15000, rekBonus: { bank: 'DANA', nomor: '081234', nama: 'Sari' } });
+    expect(pel.get(c.akun.id)?.mintaBukti).toMatch(/^\/gambar\/[a-z0-9]{24}\.jpg$/);
+    expect(pel.get(sepi.akun.id)).toEqual({ saldo: 0, saldoBonus: 0, mintaTopup: 0, mintaMetode: '', mintaBukti: '', tarikBonusDiminta: 0, rekBonus: {} });
+    const drv = (await uangDriverAdmin(u.db, [d.akun.id])).get(d.akun.id);
+    expect(drv).toMatchObject({ saldoKoin: 30000, mintaDeposit: { jumlah: 21000, metode: 'Bank' }, tarikDiminta: null, rek: { bank: 'DANA' } });
+    expect((await uangMerchantAdmin(u.db, [m.akun.id])).get(m.akun.id)).toMatchObject({ saldo: 10000, tarikDiminta: 10000, rek: { bank: 'DANA', nomor: '081234567890' } });
   });
 });
