@@ -1,6 +1,6 @@
 import { act, cleanup, render } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { bangunBerandaPeran, Halaman, Keadaan, kembaliBersama, NavX, pembukaChunk, SegarSaatKembali, TampilanNavigator, _setelUlangNav } from './nav';
+import { bangunBerandaPeran, Halaman, Keadaan, kembaliBersama, NavX, SegarSaatKembali, TampilanNavigator, _setelUlangNav } from './nav';
 import { aturFrame, h, r, sp, w } from './skala';
 
 const log: string[] = [];
@@ -222,42 +222,5 @@ describe('system back asks the route\'s own screen', () => {
     await act(() => void NavX.dialog(() => <p>d</p>));
     await act(() => void NavX.tutup());
     expect(NavX.mungkinTutup()).toBe(true);
-  });
-});
-
-describe('pembukaChunk', () => {
-  it('taps while the load is pending share it and open once; a failed load lets the next tap try again', async () => {
-    let muat = 0;
-    let lepas!: (m: { nama: string }) => void;
-    let gagalkan!: (e: Error) => void;
-    const dibuka: string[] = [];
-    const gagal: string[] = [];
-    const buka = pembukaChunk(
-      () => {
-        muat++;
-        return new Promise<{ nama: string }>((ok, tolak) => {
-          lepas = ok;
-          gagalkan = tolak;
-        });
-      },
-      (m) => dibuka.push(m.nama),
-      () => gagal.push('gagal'),
-    );
-    const a = buka();
-    const b = buka();
-    gagalkan(new Error('offline'));
-    await Promise.all([a, b]);
-    expect([muat, dibuka, gagal]).toEqual([1, [], ['gagal']]);
-
-    const c = buka();
-    void buka();
-    lepas({ nama: 'Daftar' });
-    await c;
-    expect([muat, dibuka]).toEqual([2, ['Daftar']]);
-    // Once opened, a later tap opens it anew.
-    const d = buka();
-    lepas({ nama: 'Lagi' });
-    await d;
-    expect([muat, dibuka]).toEqual([3, ['Daftar', 'Lagi']]);
   });
 });

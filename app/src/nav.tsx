@@ -256,32 +256,6 @@ export const NavX = {
   },
 };
 
-/**
- * The opener of a screen that loads as a chunk of its own. Taps while its
- * load is pending are one tap: they share that load and open one screen. A
- * load that fails calls `gagal` and the next tap tries again.
- */
-export function pembukaChunk<M>(muat: () => Promise<M>, buka: (modul: M) => void, gagal: () => void): () => Promise<void> {
-  let tertunda: Promise<void> | null = null;
-  return () => {
-    tertunda ??= (async () => {
-      try {
-        let modul: M;
-        try {
-          modul = await muat();
-        } catch {
-          gagal();
-          return;
-        }
-        buka(modul);
-      } finally {
-        tertunda = null;
-      }
-    })();
-    return tertunda;
-  };
-}
-
 /** One process-wide slot: builds the role's home; set by the root once it starts. */
 export const bangunBerandaPeran: { isi: (() => Halaman) | null } = { isi: null };
 

@@ -1,6 +1,7 @@
 import type { ComponentChild, VNode } from 'preact';
-import { Api, J, PESAN_KONEKSI } from '../../api';
-import { Halaman, Keadaan, NavX, pembukaChunk } from '../../nav';
+import { Api, J } from '../../api';
+import { Halaman, Keadaan, NavX } from '../../nav';
+import { bukaLayar } from '../buka';
 import { setelan } from '../../setelan';
 import { h, r, sp, w } from '../../skala';
 import {
@@ -178,16 +179,16 @@ export class _LupaSandiPageState extends Keadaan<LupaSandiPage> {
   }
 }
 
+const muatDaftar = () => import('./daftar');
+
 /**
  * Opens the registration screen. It is a chunk of its own: most starts are a
  * login, and registration carries the forms, photo checks and place search of
  * all three roles. A chunk that cannot be fetched (offline) is a toast.
  */
-export const bukaDaftar = pembukaChunk(
-  () => import('./daftar'),
-  (modul) => void NavX.tampil(new modul.DaftarPage()),
-  () => toast(PESAN_KONEKSI),
-);
+export function bukaDaftar(): Promise<void> {
+  return bukaLayar(muatDaftar, (modul) => new modul.DaftarPage());
+}
 
 /** "Kecamatan Cilograng • Kab. Lebak • Banten" from the setting's comma-separated names. */
 export function barisWilayah(nama: string): string {
