@@ -9,7 +9,7 @@ import { migrasiKeTerbaru } from '../src/db/migrasi';
 import { MAKS_SALAH_KODE } from '../src/domain/kode';
 import { PESAN_MENUNGGU, PESAN_NONAKTIF } from '../src/http/galat';
 import { PESAN_EMAIL_DIPAKAI, PESAN_WA_DIPAKAI } from '../src/domain/pendaftaran';
-import { PESAN_SANDI_SALAH, PESAN_SURAT_GAGAL, PESAN_TANPA_EMAIL, PESAN_TIDAK_TERDAFTAR } from '../src/routes/auth';
+import { MAKS_MASUK_PER_NOMOR, PESAN_SANDI_SALAH, PESAN_SURAT_GAGAL, PESAN_TANPA_EMAIL, PESAN_TIDAK_TERDAFTAR } from '../src/routes/auth';
 import { akunUji, bangun, DIALEK, isi, waUnik, type Uji } from './bantu';
 
 afterEach(() => {
@@ -397,6 +397,23 @@ describe.each(DIALEK)('login (%s)', (dialek) => {
     expect((await post(u, '/api/auth/masuk', { wa: lain.wa, sandi: lain.sandi })).status).toBe(200);
     majukanJam(15 * 60_000 + 1000);
     expect((await post(u, '/api/auth/masuk', { wa: a.wa, sandi: a.sandi })).status).toBe(200);
+  });
+
+  it('a stranger\'s ten wrong passwords do not lock the owner out on another phone; a guesser that moves between addresses still meets a 429', async () => {
+    const u = await bangun(dialek);
+    const a = await akunUji(u.db, 'pelanggan');
+    const dari = (ip: string, sandi: string) =>
+      u.app.inject({ method: 'POST', url: '/api/auth/masuk', payload: { wa: a.wa, sandi }, remoteAddress: ip }).then((r) => r.statusCode);
+    for (let i = 0; i < 10; i++) expect(await dari('10.0.0.66', 'salah123')).toBe(401);
+    expect(await dari('10.0.0.66', 'salah123')).toBe(429);
+    expect(await dari('10.0.0.7', a.sandi)).toBe(200);
+
+    // Every try counts against the number, the owner's too; the one refused per address did not.
+    const sisa = MAKS_MASUK_PER_NOMOR - 11;
+    for (let i = 0; i < sisa; i++) expect(await dari(`10.1.${Math.floor(i / 9)}.${i % 9}`, 'salah123')).toBe(401);
+    const tolak = await u.app.inject({ method: 'POST', url: '/api/auth/masuk', payload: { wa: a.wa, sandi: 'salah123' }, remoteAddress: '10.9.9.9' });
+    expect(tolak.statusCode).toBe(429);
+    expect(isi(tolak).pesan).toMatch(/Tunggu 15 menit/);
   });
 
   it('a successful login clears the count of failed tries', async () => {

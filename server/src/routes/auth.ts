@@ -31,6 +31,9 @@ export const PESAN_TANPA_EMAIL = 'Akun ini belum punya email terverifikasi, jadi
 export const PESAN_SURAT_GAGAL = 'Email kode gagal dikirim. Coba lagi sebentar lagi ya.';
 export const PESAN_RESET_BERHASIL = 'Kata sandi berhasil diganti. Silakan masuk dengan kata sandi baru ya.';
 
+/** Login tries per number in 15 minutes, from every address together. */
+export const MAKS_MASUK_PER_NOMOR = 50;
+
 const Kode = Teks(20);
 const Identitas = Teks(254, 1);
 
@@ -44,7 +47,11 @@ export const rutAuth: FastifyPluginAsync = async (app) => {
   // The clock is read at each call, so tests that move the system time move the windows too.
   const jam = () => Date.now();
   const batas = {
+    // Login tries count per number and client address, so a stranger's wrong passwords do not lock the
+    // owner out on another phone; the much higher ceiling per number alone still stops a guesser that
+    // moves between addresses.
     masuk: new PembatasLaju(10, 15 * MENIT, 'Terlalu banyak percobaan masuk. Tunggu 15 menit lalu coba lagi ya.', jam),
+    masukNomor: new PembatasLaju(MAKS_MASUK_PER_NOMOR, 15 * MENIT, 'Terlalu banyak percobaan masuk ke akun ini. Tunggu 15 menit lalu coba lagi ya.', jam),
     reset: new PembatasLaju(10, 15 * MENIT, 'Terlalu banyak percobaan reset. Tunggu 15 menit lalu coba lagi ya.', jam),
     // Villages share a few carrier addresses, so the per-client brakes are loose.
     klien: new PembatasLaju(100, 15 * MENIT, 'Terlalu banyak permintaan dari jaringan ini. Coba lagi nanti ya.', jam),
@@ -87,13 +94,15 @@ export const rutAuth: FastifyPluginAsync = async (app) => {
     async (req) => {
       const { wa, sandi } = req.body as { wa: string; sandi: string };
       const kunci = kunciIdentitas(wa);
+      const kunciKlien = `${kunci} ${req.ip}`;
       batas.klien.pakai(req.ip);
-      batas.masuk.pakai(kunci);
+      batas.masuk.pakai(kunciKlien);
+      batas.masukNomor.pakai(kunci);
       const akun = await cariAkun(app.db, wa);
       if (!akun) throw new GalatApi(401, PESAN_TIDAK_TERDAFTAR);
       if (!(await cocokSandi(sandi, akun.sandi_hash))) throw new GalatApi(401, PESAN_SANDI_SALAH);
       if (akun.status === 'nonaktif') throw new GalatApi(403, PESAN_NONAKTIF);
-      batas.masuk.lupakan(kunci);
+      batas.masuk.lupakan(kunciKlien);
       return jawabanSesi(akun, await buatSesi(app.db, akun.id, app.setelan.sesiHari));
     },
   );
