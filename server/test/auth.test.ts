@@ -8,7 +8,8 @@ import { bukaDb } from '../src/db/db';
 import { migrasiKeTerbaru } from '../src/db/migrasi';
 import { MAKS_SALAH_KODE } from '../src/domain/kode';
 import { PESAN_MENUNGGU, PESAN_NONAKTIF } from '../src/http/galat';
-import { PESAN_EMAIL_DIPAKAI, PESAN_WA_DIPAKAI } from '../src/domain/pendaftaran';
+import { PESAN_EMAIL_DIPAKAI, PESAN_UNIK_AKUN, PESAN_WA_DIPAKAI, tangkapUnik } from '../src/domain/pendaftaran';
+import { buatAkun } from '../src/domain/akun';
 import { MAKS_MASUK_PER_NOMOR, PESAN_SANDI_SALAH, PESAN_SURAT_GAGAL, PESAN_TANPA_EMAIL, PESAN_TIDAK_TERDAFTAR } from '../src/routes/auth';
 import { akunUji, bangun, DIALEK, isi, waUnik, type Uji } from './bantu';
 
@@ -331,6 +332,22 @@ describe.each(DIALEK)('account e-mail (%s)', (dialek) => {
     const u = await bangun(dialek);
     const a = await akunUji(u.db, 'pelanggan', 'nonaktif');
     expect(await post(u, '/api/auth/kode-email', { email: emailUnik(), tujuan: 'email' }, a.token)).toMatchObject({ status: 403, pesan: PESAN_NONAKTIF });
+  });
+});
+
+describe.each(DIALEK)('a sign-up that loses the race for a number or address (%s)', (dialek) => {
+  // Both passed the checks before either wrote: the database's unique constraint decides, and the
+  // refusal names what is taken.
+  it.each([
+    ['the address', { wa: '6281299990002', email: 'sama@contoh.id' }, PESAN_EMAIL_DIPAKAI],
+    ['the number', { wa: '6281299990001', email: 'lain@contoh.id' }, PESAN_WA_DIPAKAI],
+    ['both', { wa: '6281299990001', email: 'sama@contoh.id' }, expect.stringMatching(/sudah (terdaftar|dipakai)/)],
+  ])('taken %s', async (_n, kedua, pesan) => {
+    const u = await bangun(dialek);
+    const akun = (wa: string, email: string) => ({ wa, email, nama: 'Siti', peran: 'pelanggan' as const, status: 'aktif' as const, sandi: 'rahasia', emailTerverifikasi: true });
+    await buatAkun(u.db, akun('6281299990001', 'sama@contoh.id'));
+    const kalah = tangkapUnik(() => u.db.transaction().execute((trx) => buatAkun(trx, akun(kedua.wa, kedua.email))), PESAN_WA_DIPAKAI, PESAN_UNIK_AKUN);
+    await expect(kalah).rejects.toMatchObject({ status: 409, pesan });
   });
 });
 

@@ -28,3 +28,16 @@ export function adalahLanggarUnik(e: unknown): boolean {
   const kode = String(e.code);
   return kode === '23505' || kode === 'SQLITE_CONSTRAINT_UNIQUE' || kode === 'SQLITE_CONSTRAINT_PRIMARYKEY';
 }
+
+/**
+ * The column a unique-constraint violation names ("email", "wa"), or "" when
+ * the error does not say: PostgreSQL puts it in the detail, SQLite in the message.
+ */
+export function kolomLanggarUnik(e: unknown): string {
+  if (!adalahLanggarUnik(e)) return '';
+  const g = e as { detail?: unknown; message?: unknown };
+  const pg = /^Key \(([^)]+)\)=/.exec(String(g.detail ?? ''));
+  if (pg) return pg[1];
+  const sqlite = /UNIQUE constraint failed: \w+\.(\w+)/.exec(String(g.message ?? ''));
+  return sqlite ? sqlite[1] : '';
+}

@@ -4,7 +4,7 @@ import type { Kysely, Transaction } from 'kysely';
 import type { Akun, DB } from '../db/tabel';
 import { GalatApi } from '../http/galat';
 // The checks and the account creation every sign-up shares live with the customer's sign-up.
-import { buatAkunTerverifikasi, PESAN_WA_DIPAKAI, siapkanAkun, tangkapUnik, type IsianAkun } from './pendaftaran';
+import { buatAkunTerverifikasi, PESAN_UNIK_AKUN, PESAN_WA_DIPAKAI, siapkanAkun, tangkapUnik, type IsianAkun } from './pendaftaran';
 import { idBaru } from './acak';
 import { buatSesi, jawabanSesi } from './akun';
 import { FOLDER_GAMBAR, NAMA_GAMBAR, simpanGambar } from './gambar';
@@ -179,6 +179,7 @@ export async function daftarMitra(
                 return { akun: baru.akun, token: await buatSesi(trx, baru.akun.id, opsi.sesiHari) };
               }),
             PESAN_WA_DIPAKAI,
+            PESAN_UNIK_AKUN,
           );
   } catch (e) {
     await hapusGambar(opsi.dataDir, opsi.gambar);

@@ -2,7 +2,7 @@ import type { Kysely, Transaction } from 'kysely';
 import type { Akun, DB, Peran, StatusAkun } from '../db/tabel';
 import { GalatApi } from '../http/galat';
 import { buatAkun, emailValid, normalEmail, normalWa } from './akun';
-import { adalahLanggarUnik } from './identitas';
+import { adalahLanggarUnik, kolomLanggarUnik } from './identitas';
 import { cobaKode, pakaiKode, type HasilKode } from './kode';
 import { hashSandi } from './sandi';
 
@@ -82,12 +82,19 @@ export async function buatAkunTerverifikasi(
   return { akun: await buatAkun(trx, { wa: i.wa, nama: i.nama, peran, status, sandiHash: siap.sandiHash, email: i.alamatEmail, emailTerverifikasi: true }) };
 }
 
-/** Runs a write; two requests racing for one number or address end in a 409 sentence, not a 500. */
-export async function tangkapUnik<T>(kerja: () => Promise<T>, pesan: string): Promise<T> {
+/**
+ * Runs a write; two requests racing for one number or address end in a 409
+ * sentence, not a 500: the sentence of the column that is taken when
+ * `pesanKolom` names it, else `pesan`.
+ */
+export async function tangkapUnik<T>(kerja: () => Promise<T>, pesan: string, pesanKolom: Record<string, string> = {}): Promise<T> {
   try {
     return await kerja();
   } catch (e) {
-    if (adalahLanggarUnik(e)) throw new GalatApi(409, pesan);
+    if (adalahLanggarUnik(e)) throw new GalatApi(409, pesanKolom[kolomLanggarUnik(e)] ?? pesan);
     throw e;
   }
 }
+
+/** The sentences of a sign-up whose number or address another sign-up took meanwhile. */
+export const PESAN_UNIK_AKUN: Record<string, string> = { wa: PESAN_WA_DIPAKAI, email: PESAN_EMAIL_DIPAKAI };

@@ -11,6 +11,7 @@ import {
   periksaIsianAkun,
   PESAN_EMAIL_DIPAKAI,
   PESAN_EMAIL_SALAH,
+  PESAN_UNIK_AKUN,
   PESAN_WA_DIPAKAI,
   SANDI_MIN,
   siapkanAkun,
@@ -213,7 +214,7 @@ export const rutAuth: FastifyPluginAsync = async (app) => {
     async (req) => {
       const b = req.body as { nama: string; wa: string; sandi: string; email: string; kodeEmail: string; alamat: string; kodeUndangan?: string };
       const isian = periksaIsianDaftar(b);
-      const hasil = await tangkapUnik(() => daftarPelanggan(isian), PESAN_WA_DIPAKAI);
+      const hasil = await tangkapUnik(() => daftarPelanggan(isian), PESAN_WA_DIPAKAI, PESAN_UNIK_AKUN);
       if ('gagal' in hasil) throw new GalatApi(400, pesanKode(hasil.gagal));
       const undangan = (b.kodeUndangan ?? '').trim();
       return {
