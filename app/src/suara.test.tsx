@@ -250,6 +250,24 @@ describe('SuaraNotifikasiPage', () => {
     expect(prefs.getString('suara_notif_driver')).toBeNull();
   });
 
+  it('a preference store that cannot be opened shows the list without a mark, and nothing is left unhandled', async () => {
+    const lepas: unknown[] = [];
+    const catat = (e: unknown) => lepas.push(e);
+    process.on('unhandledRejection', catat);
+    try {
+      pasangPreferensi(async () => {
+        throw new Error('Penyimpanan tidak tersedia');
+      });
+      await buka('pelanggan');
+      await new Promise((ok) => setTimeout(ok, 20));
+      expect(screen.getAllByRole('radio').length).toBeGreaterThan(0);
+      expect(screen.queryAllByRole('radio', { checked: true })).toEqual([]);
+      expect(lepas).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', catat);
+    }
+  });
+
   it('installing an own file toasts, shows its name and marks it; cancelling shows nothing', async () => {
     await buka('driver');
     expect(screen.getByText('Pakai berkas audio kamu sendiri sebagai bunyi notifikasi')).toBeTruthy();

@@ -225,8 +225,15 @@ class _SuaraNotifikasiPageState extends Keadaan<SuaraNotifikasiPage> {
 
   async _muat(): Promise<void> {
     const peran = this.widget.peran;
-    const id = await SuaraNotif.idTerpilih(peran);
-    const nama = await SuaraNotif.namaKustom(peran);
+    let id: string;
+    let nama: string | null;
+    try {
+      id = await SuaraNotif.idTerpilih(peran);
+      nama = await SuaraNotif.namaKustom(peran);
+    } catch {
+      // A preference store that cannot be opened: the list stays, without a mark.
+      return;
+    }
     if (!this.mounted) return;
     this.bangunUlang(() => {
       this.terpilih = id;
