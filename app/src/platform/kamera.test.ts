@@ -69,6 +69,41 @@ describe('kameraBrowser', () => {
     expect(await janji).toEqual({ jenis: 'berkas', berkas: f });
   });
 
+  // A slow phone decoding a 12 MP photo can take many seconds between the focus and the file.
+  it.each([4_000, 12_000, JEDA_FOKUS_MS - 1])('keeps a file whose change comes %i ms after the focus', async (ms) => {
+    const { input, janji, kini } = mulai();
+    window.dispatchEvent(new Event('blur'));
+    window.dispatchEvent(new Event('focus'));
+    await vi.advanceTimersByTimeAsync(ms);
+    expect(kini()).toBe('menunggu');
+    const f = new File(['x'], 'a.jpg');
+    pilihBerkas(input, [f]);
+    expect(await janji).toEqual({ jenis: 'berkas', berkas: f });
+  });
+
+  it('a file already on the input when the fallback runs out wins over the cancel', async () => {
+    const { input, janji } = mulai();
+    window.dispatchEvent(new Event('blur'));
+    window.dispatchEvent(new Event('focus'));
+    const f = new File(['x'], 'a.jpg');
+    Object.defineProperty(input, 'files', { value: [f], configurable: true });
+    await vi.advanceTimersByTimeAsync(JEDA_FOKUS_MS);
+    expect(await janji).toEqual({ jenis: 'berkas', berkas: f });
+  });
+
+  it('the picker taking the focus again restarts the wait', async () => {
+    const { janji, kini } = mulai();
+    window.dispatchEvent(new Event('blur'));
+    window.dispatchEvent(new Event('focus'));
+    await vi.advanceTimersByTimeAsync(JEDA_FOKUS_MS - 10);
+    window.dispatchEvent(new Event('blur'));
+    await vi.advanceTimersByTimeAsync(JEDA_FOKUS_MS * 2);
+    expect(kini()).toBe('menunggu');
+    window.dispatchEvent(new Event('focus'));
+    await vi.advanceTimersByTimeAsync(JEDA_FOKUS_MS);
+    expect(await janji).toEqual({ jenis: 'batal' });
+  });
+
   it('ignores a focus that came before the picker took it', async () => {
     const { input, janji, kini } = mulai();
     window.dispatchEvent(new Event('focus'));

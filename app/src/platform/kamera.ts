@@ -22,10 +22,11 @@ export interface Kamera {
 /**
  * Browsers without the input's `cancel` event give no sign when the picker is
  * dismissed; the page getting its focus back is the sign. A chosen file's
- * `change` can arrive a little after the focus on slow phones, so the fallback
- * waits this long before it calls the pick cancelled.
+ * `change` can arrive long after the focus on a slow phone decoding a large
+ * photo, so the fallback waits this long before it calls the pick cancelled;
+ * until then, and at that moment too, a chosen file wins.
  */
-export const JEDA_FOKUS_MS = 4000;
+export const JEDA_FOKUS_MS = 30_000;
 
 export const kameraBrowser: Kamera = {
   pilih(sumber, arah) {
@@ -41,11 +42,19 @@ export const kameraBrowser: Kamera = {
 
       let tertunda: ReturnType<typeof setTimeout> | undefined;
       let pergi = false;
-      const saatPergi = () => { pergi = true; };
+      const adaBerkas = (): HasilPilih => {
+        const berkas = input.files?.[0];
+        return berkas ? { jenis: 'berkas', berkas } : { jenis: 'batal' };
+      };
+      const saatPergi = () => {
+        pergi = true;
+        // The picker has the focus again: it is plainly still open.
+        clearTimeout(tertunda);
+      };
       const saatKembali = () => {
         if (!pergi || doc.visibilityState === 'hidden') return;
         clearTimeout(tertunda);
-        tertunda = setTimeout(() => akhiri({ jenis: 'batal' }), JEDA_FOKUS_MS);
+        tertunda = setTimeout(() => akhiri(adaBerkas()), JEDA_FOKUS_MS);
       };
       const saatTampak = () => (doc.visibilityState === 'hidden' ? saatPergi() : saatKembali());
 
@@ -61,10 +70,7 @@ export const kameraBrowser: Kamera = {
         selesai(hasil);
       }
 
-      input.addEventListener('change', () => {
-        const berkas = input.files?.[0];
-        akhiri(berkas ? { jenis: 'berkas', berkas } : { jenis: 'batal' });
-      });
+      input.addEventListener('change', () => akhiri(adaBerkas()));
       input.addEventListener('cancel', () => akhiri({ jenis: 'batal' }));
       globalThis.addEventListener('blur', saatPergi);
       globalThis.addEventListener('focus', saatKembali);
