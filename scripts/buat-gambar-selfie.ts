@@ -212,7 +212,7 @@ const GAMBAR: ReadonlyArray<readonly [string, () => Uint8Array, number, number, 
   ['app/assets/ravik/ring-profil.png', () => keBytes(ring(), 18), SISI_RING, SISI_RING, enkodePng],
   ['app/assets/ravik/contoh-selfie-benar.jpg', () => keBytes(orang()), LEBAR_CONTOH, TINGGI_CONTOH, enkodeJpeg],
   ['app/assets/ravik/contoh-selfie-burem.jpg', () => keBytes(buramkan(orang(), 5)), LEBAR_CONTOH, TINGGI_CONTOH, enkodeJpeg],
-  ['app/assets/ravik/contoh-selfie-gelap.jpg', () => keBytes(gelapkan(orang({ dekat: 1.9 }), 0.45)), LEBAR_CONTOH, TINGGI_CONTOH, enkodeJpeg],
+  ['app/assets/ravik/contoh-selfie-gelap.jpg', () => keBytes(gelapkan(orang({ dekat: 1.9 }), 0.15)), LEBAR_CONTOH, TINGGI_CONTOH, enkodeJpeg],
   ['app/assets/ravik/contoh-selfie-masker.jpg', () => keBytes(orang({ masker: true })), LEBAR_CONTOH, TINGGI_CONTOH, enkodeJpeg],
   ['app/assets/ravik/contoh-selfie-kacamata.jpg', () => keBytes(orang({ kacamata: true })), LEBAR_CONTOH, TINGGI_CONTOH, enkodeJpeg],
 ];
