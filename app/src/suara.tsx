@@ -1,5 +1,4 @@
 import type { ComponentChild, VNode } from 'preact';
-import { mdiFolderOutline, mdiPlay, mdiRadioboxBlank, mdiRadioboxMarked } from '@mdi/js';
 import { pemutarAudio, type SumberAudio } from './platform/audio';
 import { berkasAudio } from './platform/berkasAudio';
 import { notifikasi, type Channel, type SuaraChannel } from './platform/notifikasi';
@@ -8,6 +7,13 @@ import { Api } from './api';
 import { Halaman, Keadaan } from './nav';
 import { kartu, kepalaAlur, teks, tepi, tepiSisi, toast, WARNA } from './tema';
 import { h, r, sp, w } from './skala';
+
+// The first screen's own few icons, drawn here (even-odd filled) so that the icon package stays out of
+// the first screen's script and loads with the screens that use it.
+const IKON_MAP = 'M3 5h7l2 2h9v12H3zM5 9v8h14V9z';
+const IKON_PUTAR = 'M8 5v14l11-7z';
+const IKON_RADIO = 'M12 2a10 10 0 1 0 0 20a10 10 0 1 0 0-20zM12 4a8 8 0 1 1 0 16a8 8 0 1 1 0-16z';
+const IKON_RADIO_PILIH = `${IKON_RADIO}M12 7a5 5 0 1 0 0 10a5 5 0 1 0 0-10z`;
 
 /** One sound a role can choose. */
 export interface PilihanSuara {
@@ -334,7 +340,7 @@ class _SuaraNotifikasiPageState extends Keadaan<SuaraNotifikasiPage> {
             justifyContent: 'center', ...teks(WARNA.teksGaris, 13, { tebal: true }),
           }}
         >
-          {_ikon(mdiFolderOutline, 18, WARNA.teksGaris)}
+          {_ikon(IKON_MAP, 18, WARNA.teksGaris)}
           <span style={{ marginLeft: w(8) }}>Pilih dari audio di HP saya</span>
         </button>
       </div>,
@@ -348,7 +354,7 @@ const HITAM_38 = 'rgba(0, 0, 0, 0.38)';
 function _ikon(path: string, ukuran: number, warnaIkon: string): VNode {
   return (
     <svg aria-hidden="true" viewBox="0 0 24 24" width={sp(ukuran)} height={sp(ukuran)} style={{ flexShrink: 0 }}>
-      <path d={path} fill={warnaIkon} />
+      <path d={path} fill={warnaIkon} fill-rule="evenodd" />
     </svg>
   );
 }
@@ -357,7 +363,7 @@ function _ikon(path: string, ukuran: number, warnaIkon: string): VNode {
 function _tandaRadio(dipilih: boolean): VNode {
   return (
     <span data-testid="tanda-radio" data-terpilih={dipilih} style={{ display: 'flex', width: r(26) }}>
-      {_ikon(dipilih ? mdiRadioboxMarked : mdiRadioboxBlank, 22, dipilih ? WARNA.tinta : HITAM_38)}
+      {_ikon(dipilih ? IKON_RADIO_PILIH : IKON_RADIO, 22, dipilih ? WARNA.tinta : HITAM_38)}
     </span>
   );
 }
@@ -369,7 +375,7 @@ function _tombolDengar(aksi: () => Promise<void>): VNode {
       onClick={() => void aksi()}
       style={{ ...TOMBOL_POLOS, display: 'flex', alignItems: 'center', padding: tepi(8, 8), ...teks(WARNA.tinta, 12, { tebal: true }) }}
     >
-      {_ikon(mdiPlay, 18, WARNA.tinta)}
+      {_ikon(IKON_PUTAR, 18, WARNA.tinta)}
       <span style={{ marginLeft: w(2) }}>Dengar</span>
     </button>
   );

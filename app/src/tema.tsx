@@ -1,6 +1,5 @@
 import { Component, type ComponentChild, type ComponentChildren, type JSX, type VNode } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { mdiArrowRight } from '@mdi/js';
 import { Api } from './api';
 import { kembaliBersama, NavX } from './nav';
 import { h, r, sp, w } from './skala';
@@ -559,6 +558,9 @@ export function tombolMerahGaris(label: string, onTap?: AksiTombol, { margin }: 
   return tombolGaris(label, onTap, { margin, warnaTeks: WARNA.merah });
 }
 
+// Drawn here rather than taken from the icon package, which then stays out of the first screen's script.
+const PANAH_KANAN = 'M4 11h12.2l-5.6-5.6L12 4l8 8-8 8-1.4-1.4 5.6-5.6H4z';
+
 export interface OpsiTombolHitam {
   /** Default 18 w × 8 h; 0 for none. */
   margin?: Tepi;
@@ -576,7 +578,7 @@ export function tombolHitam(label: string, onTap?: AksiTombol, opsi: OpsiTombolH
       {label}
       {panah && (
         <svg aria-hidden="true" viewBox="0 0 24 24" width={sp(15)} height={sp(15)} style={{ marginLeft: w(6), flexShrink: 0 }}>
-          <path d={mdiArrowRight} fill={WARNA.putih} />
+          <path d={PANAH_KANAN} fill={WARNA.putih} />
         </svg>
       )}
     </>
