@@ -1,11 +1,21 @@
 import { expect, test, type Page } from '@playwright/test';
-import { masukSebagai } from './langkah/akun';
+import { buatAkunUji, masukSebagai } from './langkah/akun';
 import { foto } from './langkah/foto';
 
 // The phone stands in Cilograng, a little north of the sub-district centre.
 test.use({ permissions: ['geolocation'], geolocation: { latitude: -6.9441, longitude: 106.3602 } });
 
 const toast = (page: Page) => page.getByTestId('toast');
+
+/** The administrator books a cash top-up for the customer through the console's route. */
+async function isiSaldo(page: Page, wa: string, jumlah: number): Promise<void> {
+  const admin = await buatAkunUji('admin');
+  const jawab = await page.request.post('/api/admin/pelanggan', {
+    headers: { Authorization: `Bearer ${admin.token}` },
+    data: { aksi: 'TOPUP', wa, jumlah, tunai: true },
+  });
+  expect(jawab.ok(), await jawab.text()).toBe(true);
+}
 
 /** Puts one unread notice into the phone's inbox, as the poller would have. */
 async function isiKotak(page: Page): Promise<void> {
@@ -16,11 +26,17 @@ async function isiKotak(page: Page): Promise<void> {
   await page.reload();
 }
 
-test('the home shows the unread badge and opens booking: GPS pickup, destination search, fare, details, then payment', async ({ page }) => {
-  await masukSebagai(page, 'pelanggan');
+test('the home shows the balance and the unread badge and opens booking: GPS pickup, destination search, fare, details, then payment', async ({ page }) => {
+  const pelanggan = await masukSebagai(page, 'pelanggan');
+  await isiSaldo(page, pelanggan.wa, 25000);
   await isiKotak(page);
   const beranda = page.getByTestId('BerandaPage');
   await expect(beranda).toBeVisible();
+  // The backend's balance after its own top-up rules, shown as whole rupiah.
+  const jawab = await page.request.get('/api/pelanggan/saldo', { headers: { Authorization: `Bearer ${pelanggan.token}` } });
+  const saldo = ((await jawab.json()) as { data: { saldo: number } }).data.saldo;
+  expect(saldo).toBeGreaterThan(0);
+  await expect(beranda.getByTestId('teks-saldo')).toHaveText(`Rp${saldo.toLocaleString('id-ID')}`);
   await expect(beranda.getByTestId('lencana-bel')).toHaveText('1');
   await expect(beranda.getByTestId('teks-bonus')).toHaveText(/^Bonus Rp/);
   await expect(beranda.getByTestId('stiker')).toHaveText('BARU');

@@ -107,7 +107,7 @@ async function buka(layanan: string): Promise<_OrderPageState> {
   return NavX.rute().at(-1)!.keadaan as _OrderPageState;
 }
 
-const maju = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+const maju = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
 // Runs an operation and lets its settled steps through, without waiting for answers the test still holds.
 const aksi = (fn: () => unknown) =>
   act(async () => {

@@ -42,7 +42,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const maju = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+const maju = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
 const saldo = () => screen.getByTestId('teks-saldo').textContent;
 const bonus = () => screen.getByTestId('teks-bonus').textContent;
 
