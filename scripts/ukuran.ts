@@ -78,7 +78,7 @@ export async function ukuranKabel(): Promise<Kabel> {
 /** Gzip bytes of the script and style of the chunks whose file names match (null when none is built). */
 export function ukuranChunk(pola: RegExp): number | null {
   const f = readdirSync(join(dist, 'assets')).filter((n) => pola.test(n) && /\.(js|css)$/.test(n));
-  return f.length ? f.reduce((n, x) => n + gz(join(dist, 'assets', x)), 0) : null;
+  return f.length ? f.reduce((n, x) => n + gzipSync(readFileSync(join(dist, 'assets', x)), { level: 9 }).length, 0) : null;
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
