@@ -166,7 +166,7 @@ export class TampilanPeta extends Component<PropsPeta> {
       <div
         ref={this.wadah}
         data-testid={this.props.testid}
-        style={{ position: 'relative', overflow: 'hidden', background: this.props.latar, ...this.props.gaya }}
+        style={{ position: 'relative', overflow: 'hidden', isolation: 'isolate', background: this.props.latar, ...this.props.gaya }}
       />
     );
   }

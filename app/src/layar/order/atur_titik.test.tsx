@@ -7,7 +7,8 @@ import { PetaPalsu } from '../../platform/peta.fake';
 import { Geo, Tempat, type Koordinat } from '../../geo';
 import { NavX, TampilanNavigator, _setelUlangNav } from '../../nav';
 import { TempatToast } from '../../tema';
-import { AturTitikPage, PUSAT_KECAMATAN, type HasilAturTitik } from './atur_titik';
+import { AturTitikPage, type HasilAturTitik } from './atur_titik';
+import { PUSAT_KECAMATAN } from './keadaan';
 
 let mesin: PetaPalsu;
 let lok: LokasiPalsu;

@@ -7,6 +7,7 @@ import { ambilLokasi } from '../../perangkat';
 import { h, r, w } from '../../skala';
 import { kartu, kepalaAlur, teks, tepi, toast, warna, WARNA } from '../../tema';
 import { tanyaTitikBelumDigeser } from './dialog_titik';
+import { PUSAT_KECAMATAN } from './keadaan';
 
 /**
  * The point-setting screen: the customer drags the map under a pin fixed at
@@ -14,8 +15,6 @@ import { tanyaTitikBelumDigeser } from './dialog_titik';
  * closes the screen with the middle's point and a short label.
  */
 
-/** The sub-district centre: where a map opens when nothing better is known. */
-export const PUSAT_KECAMATAN: Koordinat = { lat: -6.9547, lng: 106.3588 };
 
 export const ZOOM_MIN = 12;
 export const ZOOM_MAKS = 19;
@@ -229,7 +228,7 @@ export class _AturTitikPageState extends Keadaan<AturTitikPage> {
           viewBox="0 0 24 24"
           width={UKURAN_PIN}
           height={UKURAN_PIN}
-          style={{ position: 'absolute', left: -UKURAN_PIN / 2, top: -UJUNG_PIN }}
+          style={{ position: 'absolute', left: -UKURAN_PIN / 2, top: -UJUNG_PIN, maxWidth: 'none' }}
         >
           <path d={mdiMapMarker} fill={this.widget.indeks === 0 ? HIJAU_PIN : MERAH_PIN} />
         </svg>
@@ -244,7 +243,7 @@ export class _AturTitikPageState extends Keadaan<AturTitikPage> {
         type="button"
         onClick={() => void aksi()}
         style={{
-          height: 48, width: lebar, flex: lebar ? undefined : '0 0 auto', padding: lebar ? 0 : `0 ${w(12)}px`,
+          height: 48, width: lebar, flex: lebar ? undefined : '0 0 auto', padding: lebar ? 0 : `0 ${w(10)}px`, whiteSpace: 'nowrap',
           borderRadius: r(14), border: `1.2px solid ${WARNA.abu}`, background: WARNA.putih,
           ...teks(WARNA.tinta, 14, { tebal: true }), cursor: 'pointer',
         }}
@@ -271,7 +270,7 @@ export class _AturTitikPageState extends Keadaan<AturTitikPage> {
             </div>
           </>
         )}
-        <div style={{ display: 'flex', gap: w(8), marginTop: h(12), alignItems: 'stretch' }}>
+        <div style={{ display: 'flex', gap: w(6), marginTop: h(12), alignItems: 'stretch' }}>
           {tombolKecil('◎ GPS', () => this._gps())}
           {tombolKecil('＋', () => this._zoom(1), 48)}
           {tombolKecil('－', () => this._zoom(-1), 48)}
@@ -279,8 +278,8 @@ export class _AturTitikPageState extends Keadaan<AturTitikPage> {
             type="button"
             onClick={() => void this._pilihTitikIni()}
             style={{
-              flex: 1, height: 48, border: 0, borderRadius: r(14), background: WARNA.kuning,
-              ...teks(WARNA.tinta, 14, { tebal: true }), cursor: 'pointer',
+              flex: 1, minWidth: 0, height: 48, border: 0, borderRadius: r(14), background: WARNA.kuning,
+              ...teks(WARNA.tinta, 13.5, { tebal: true }), whiteSpace: 'nowrap', cursor: 'pointer',
             }}
           >
             Pilih Titik Ini

@@ -1,124 +1,235 @@
 import type { VNode } from 'preact';
-import { mdiMagnify, mdiMapMarker } from '@mdi/js';
-import { h, r, w } from '../../skala';
-import { masukan, teks, tombolKuning, warna, WARNA, type PengendaliTeks } from '../../tema';
-import { ikonOrder, _OrderCari } from './cari';
-import type { Ujung } from './draf';
+import { mdiMapMarker } from '@mdi/js';
+import { PESAN_KONEKSI } from '../../api';
+import { Geo, type Koordinat } from '../../geo';
+import { NavX } from '../../nav';
+import { PengendaliPeta, TampilanPeta, type PenandaPeta } from '../../peta';
+import { ambilLokasi } from '../../perangkat';
+import { h, w } from '../../skala';
+import { toast, warna } from '../../tema';
+import { tanyaTitikBelumDigeser } from './dialog_titik';
+import { D_DESA, D_KAMPUNG, D_KECAMATAN, type Ujung } from './draf';
+import { PUSAT_KECAMATAN } from './keadaan';
+import { _OrderLembar } from './lembar_bawah';
 
 /**
- * The booking screen's state, third layer: map mode. For now a plain face
- * without the map: the endpoint rows that lead back to the search page, the
- * estimate, the detail fields of the active endpoint and "→ Lanjut". The map
- * view (camera fit `_sesuaikanKamera`, taps, the point-setting screen
- * `_bukaAturTitik`, pending names pinned from GPS) plugs in here.
+ * The booking screen's state, fourth layer: map mode. The map fills the
+ * screen under the top card and the bottom sheet, keeps its camera fitted to
+ * the endpoints, and sets an endpoint's point by a tap, on the point-setting
+ * screen, or (for a place name without a point) from the phone's GPS.
  */
 
-const ORANYE = warna(0xffe65100);
-const MERAH = warna(0xffe53935);
-const HIJAU = warna(0xff2e7d32);
-const ABU = warna(0xff867b67);
+const ZOOM_AWAL = 13;
+const ZOOM_MIN = 12;
+const ZOOM_MAKS = 19;
+const ZOOM_SATU_TITIK = 15;
+const ZOOM_MUAT_MAKS = 16;
+/** A tap closer than this to where a pending name was guessed counts as not moved. */
+const AMBANG_KM = 0.1;
 
-export abstract class _OrderPeta extends _OrderCari {
-  /** Map mode's face. */
+const LATAR_PETA = warna(0xffe0e0e0);
+const HIJAU_TITIK = warna(0xff219c4f);
+const MERAH_PIN = warna(0xffe53935);
+
+const penandaJemput = (t: Koordinat): PenandaPeta => ({
+  titik: t, lebar: 26, tinggi: 26, jangkar: { x: 13, y: 13 }, kunci: 'jemput',
+  isi: (
+    <div
+      style={{
+        width: 26, height: 26, boxSizing: 'border-box', borderRadius: '50%', background: HIJAU_TITIK,
+        border: '3px solid #fff', boxShadow: '0 2px 6px rgba(0,0,0,0.3)',
+      }}
+    />
+  ),
+});
+
+// A 38 × 38 box anchored at alignment (0, −0.5): its centre a quarter of its height above the point.
+const penandaTujuan = (t: Koordinat): PenandaPeta => ({
+  titik: t, lebar: 38, tinggi: 38, jangkar: { x: 19, y: 28.5 }, kunci: 'tujuan',
+  isi: (
+    <svg viewBox="0 0 24 24" width={36} height={36} style={{ display: 'block', margin: 1, filter: 'drop-shadow(0 2px 2px rgba(0,0,0,0.3))' }}>
+      <path d={mdiMapMarker} fill={MERAH_PIN} />
+    </svg>
+  ),
+});
+
+export abstract class _OrderPeta extends _OrderLembar {
+  override _petaCtl = new PengendaliPeta();
+
+  /** Map mode's face: the map, the top card over it, the sheet at the bottom. */
   _wajahPeta(): VNode {
     return (
-      <div data-testid="mode-peta" style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%', background: warna(0xffe0e0e0) }}>
-        <div style={{ padding: `${h(10)}px ${w(14)}px 0` }}>{this._kartuAtasBaru()}</div>
-        <div style={{ flex: 1 }} />
-        {this._sheetLokasi()}
-      </div>
-    );
-  }
-
-  _kartuAtasBaru(): VNode {
-    const d = this.d;
-    const baris = (i: Ujung, depan: VNode, isi: VNode, belakang: VNode, ketuk: () => void) => (
-      <button type="button" data-testid={`baris-atas-${i}`} onClick={ketuk} style={GAYA_BARIS_ATAS()}>
-        {depan}
-        <span style={{ flex: 1, minWidth: 0, textAlign: 'left' }}>{isi}</span>
-        {belakang}
-      </button>
-    );
-    const label = (i: Ujung) => <span style={{ ...teks(WARNA.tinta, 12), fontWeight: 600, display: 'block', ...SATU_BARIS }}>{this._labelBaris(i)}</span>;
-    const depan0 = this._dibalik ? ikonOrder(this._ikonTempat, 18, ORANYE) : <span style={{ width: r(14), height: r(14), borderRadius: '50%', background: HIJAU, flexShrink: 0 }} />;
-    const belakang0 = d.gerbangRt ? <span style={teks(HIJAU, 9.5, { tebal: true })}>GPS</span> : ikonOrder(mdiMagnify, 18, ABU);
-    const ketuk0 = () => {
-      this._setAktif(0);
-      if (!d.gerbangRt) this._bukaCari(0);
-      else if (!d.jemput) void this._mintaGpsJemput(false);
-    };
-    const isi1 = this._dibalik ? (
-      <>
-        <span style={{ ...teks(ABU, 8.5, { tebal: true }), display: 'block' }}>DIANTAR KE</span>
-        {label(1)}
-      </>
-    ) : (
-      label(1)
-    );
-    return (
-      <div style={{ background: WARNA.putih, borderRadius: r(16), boxShadow: '0 6px 18px rgba(0,0,0,0.14)', padding: `${h(4)}px ${w(12)}px` }}>
-        {baris(0, depan0, label(0), belakang0, ketuk0)}
-        <div style={{ width: 2, height: h(8), background: 'rgba(0,0,0,0.15)', marginLeft: w(7) }} />
-        {baris(1, ikonOrder(mdiMapMarker, 18, MERAH), isi1, ikonOrder(mdiMagnify, 18, ABU), () => this._bukaCari(1))}
-      </div>
-    );
-  }
-
-  _judulSheet(): string {
-    const d = this.d;
-    if (this._dibalik && d.sumberTujuan === 'gps' && d.tujuan) return 'Lokasi kamu saat ini';
-    if (this._namaTujuan !== '') return this._namaTujuan;
-    if (!d.tujuan) return 'Tujuan belum dipilih';
-    return d.tampilTujuan.split(',')[0].trim() || 'Titik di peta';
-  }
-
-  get _jemputSederhana(): boolean {
-    return this.d.gerbangRt && this._aktif === 0;
-  }
-
-  _sheetLokasi(): VNode {
-    const d = this.d;
-    const ada = this._teksTarif !== null;
-    return (
-      <div data-testid="sheet-lokasi" style={{ background: WARNA.putih, borderRadius: `${r(20)}px ${r(20)}px 0 0`, boxShadow: '0 -4px 16px rgba(0,0,0,0.12)', maxHeight: h(470), display: 'flex', flexDirection: 'column' }}>
-        <div style={{ display: 'flex', gap: w(10), padding: `${h(14)}px ${w(16)}px ${h(6)}px` }}>
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <div style={{ ...teks(WARNA.tinta, 14, { tebal: true }), ...SATU_BARIS }}>{this._judulSheet()}</div>
-            <div data-testid="baris-status" style={{ ...teks(ABU, 10.5), marginTop: h(3) }}>{ada ? this._teksJarak : this._status}</div>
-          </div>
-          <div style={{ textAlign: 'right', flexShrink: 0 }}>
-            <div data-testid="teks-tarif" style={teks(ORANYE, 16, { tebal: true })}>{this._teksTarif ?? '—'}</div>
-            <div style={teks(ABU, 9.5)}>{d.layananNama}</div>
-          </div>
+      <div data-testid="mode-peta" style={{ position: 'relative', height: '100%', overflow: 'hidden', background: LATAR_PETA }}>
+        {this._petaLokasi()}
+        <div
+          style={{
+            position: 'absolute', zIndex: 2, left: 0, right: 0, top: 0,
+            padding: `calc(${h(10)}px + env(safe-area-inset-top, 0px)) calc(${w(14)}px + env(safe-area-inset-right, 0px)) 0 calc(${w(14)}px + env(safe-area-inset-left, 0px))`,
+            pointerEvents: 'none',
+          }}
+        >
+          <div style={{ pointerEvents: 'auto' }}>{this._kartuAtasBaru()}</div>
         </div>
-        <div style={{ flex: 1, overflow: 'auto' }}>{this._isiDetailRingkas()}</div>
-        {tombolKuning('→ Lanjut', () => this._lanjut(), { margin: `${h(6)}px ${w(14)}px ${h(12)}px` })}
+        <div style={{ position: 'absolute', zIndex: 2, left: 0, right: 0, bottom: 0 }}>{this._sheetLokasi()}</div>
       </div>
     );
   }
 
-  _isiDetailRingkas(): VNode {
-    const ubah = { onChanged: () => this._simpanDetailAktif() };
-    if (this._jemputSederhana) {
-      return masukan(this._patokanCtl, 'Patokan jemput (opsional) — cth: nunggu di depan warung Bu Tivro', { ...ubah, margin: `${h(4)}px ${w(14)}px` });
-    }
-    const kolom = (label: string, ctl: PengendaliTeks, hint: string, flex: number, angka = false) => (
-      <div style={{ flex, minWidth: 0 }}>
-        <div style={{ ...teks(ABU, 9, { tebal: true }), padding: `0 ${w(2)}px` }}>{label}</div>
-        {masukan(ctl, hint, { ...ubah, keyboard: angka ? 'angka' : 'teks', margin: 0 })}
-      </div>
-    );
+  _petaLokasi(): VNode {
+    const d = this.d;
+    const penanda: PenandaPeta[] = [];
+    if (d.jemput) penanda.push(penandaJemput(d.jemput));
+    if (d.tujuan) penanda.push(penandaTujuan(d.tujuan));
     return (
-      <div style={{ display: 'flex', gap: w(8), padding: `${h(4)}px ${w(14)}px` }}>
-        {kolom('RT', this._rtCtl, '003', 2, true)}
-        {kolom('RW', this._rwCtl, '002', 2, true)}
-        {kolom('Patokan', this._patokanCtl, 'depan warung Bu Tivro', 5)}
-      </div>
+      <TampilanPeta
+        pengendali={this._petaCtl}
+        pusat={PUSAT_KECAMATAN}
+        zoom={ZOOM_AWAL}
+        zoomMin={ZOOM_MIN}
+        zoomMaks={ZOOM_MAKS}
+        latar={LATAR_PETA}
+        penanda={penanda}
+        saatKetuk={(t) => void this._ketukPeta(t)}
+        saatSiap={() => {
+          this._petaSiap = true;
+          this._sesuaikanKamera();
+        }}
+        gaya={{ position: 'absolute', inset: 0 }}
+        testid="peta-order"
+      />
     );
+  }
+
+  override _sesuaikanKamera(): void {
+    if (!this._petaSiap || !this.mounted) return;
+    const { jemput, tujuan } = this.d;
+    try {
+      if (jemput && tujuan) {
+        this._petaCtl.muatkan([jemput, tujuan], { kiri: w(52), atas: h(300), kanan: w(52), bawah: h(390) }, ZOOM_MUAT_MAKS);
+      } else if (jemput || tujuan) {
+        this._petaCtl.pindah((jemput ?? tujuan)!, ZOOM_SATU_TITIK);
+      }
+    } catch {
+      // No map shown just now: the fit happens when it is shown again.
+    }
+  }
+
+  /** The endpoint a tap sets: the destination for GPS-pickup services, else the active one. */
+  get _idxTap(): Ujung {
+    return this.d.gerbangRt ? 1 : this._aktif;
+  }
+
+  async _ketukPeta(t: Koordinat): Promise<void> {
+    if (!this.mounted) return;
+    const i = this._idxTap;
+    const nama = this._namaMenggantung[i];
+    if (nama && Geo.namaTanpaTitik(nama)) {
+      const acuan = this._acuanMenggantung[i];
+      if (acuan && Geo.haversineKm(acuan.lat, acuan.lng, t.lat, t.lng) <= AMBANG_KM) {
+        const ujung = i === 1 ? 'tujuan' : 'jemput';
+        const ya = await tanyaTitikBelumDigeser(
+          `Titik masih di perkiraan pusat desa — ketuk peta tepat di lokasi ${ujung}, kalau tidak tarifnya bisa kurang dari jarak sebenarnya.`,
+          'Ketuk Dulu',
+        );
+        if (!ya || !this.mounted) return;
+      }
+      this._acuanMenggantung[i] = null;
+      await this._pasangDariAtur(i, '', true, t.lat, t.lng);
+      return;
+    }
+    if (this.d.namaTempat[i] === '') this._aturNamaUjung(i, '');
+    await this._pasangDariAtur(i, '', false, t.lat, t.lng);
+  }
+
+  /** Applies a point set on a map; a pending name is saved on the phone under that point first. */
+  async _pasangDariAtur(i: Ujung, label: string, dipasang: boolean, lat: number, lng: number): Promise<void> {
+    const d = this.d;
+    d.dariNamaMenggantung[i] = dipasang;
+    const pilihan = d.namaTempat[i];
+    if (pilihan !== '') {
+      this._aturNamaUjung(i, pilihan);
+      const p = this._wilayahKosong(i) ? Geo.tempatDariNama(pilihan) : null;
+      if (p) this._setWilayahDariTempat(i, p);
+    } else if (label !== '') {
+      this._aturNamaUjung(i, label);
+    }
+    const menggantung = this._namaMenggantung[i];
+    if (menggantung) {
+      const tersimpan = await this._simpanDiHp(menggantung, lat, lng);
+      this._namaMenggantung[i] = null;
+      if (this.mounted) {
+        toast(tersimpan ? `Titik "${menggantung}" tersimpan di HP ini ✓ — lain kali langsung ketemu.` : pesanGagalSimpan(menggantung));
+      }
+      const p = this._wilayahKosong(i) ? Geo.tempatDariNama(menggantung) : null;
+      if (p) this._setWilayahDariTempat(i, p);
+    } else if (pilihan === '') {
+      this._setWilayah(i, '', '', '');
+    }
+    if (this.mounted) this._setTitik(i, 'geser', lat, lng);
+  }
+
+  override async _bukaAturTitik(i: Ujung): Promise<void> {
+    this._simpanDetailAktif();
+    const nama = (this._namaMenggantung[i] || this._namaUjung(i)) || null;
+    let modul: typeof import('./atur_titik');
+    try {
+      modul = await import('./atur_titik');
+    } catch {
+      toast(PESAN_KONEKSI);
+      return;
+    }
+    const d = this.d;
+    const hasil = await NavX.tampil<unknown>(new modul.AturTitikPage(i, d.titik(i), i === 1 ? d.jemput : null, nama));
+    if (!hasil || typeof hasil !== 'object' || !this.mounted) return;
+    const o = hasil as Record<string, unknown>;
+    const lat = Number(o.lat);
+    const lng = Number(o.lng);
+    if (!Number.isFinite(lat) || !Number.isFinite(lng)) return;
+    const label = typeof o.labelSingkat === 'string' ? o.labelSingkat : '';
+    await this._pasangDariAtur(i, label, o.dariNamaMenggantung === true, lat, lng);
+    if (this.mounted) toast(`${i === 1 ? '🏁 Titik tujuan' : '🟢 Titik jemput'} dipasang dari peta ✓`);
+  }
+
+  async _simpanTitikDariGps(i: Ujung): Promise<void> {
+    const nama = this._namaMenggantung[i];
+    if (!nama) return;
+    const pos = await ambilLokasi();
+    if (!this.mounted) return;
+    if (!pos) {
+      toast('GPS belum dapat — berdiri di titiknya lalu coba lagi ya.');
+      return;
+    }
+    const tersimpan = await this._simpanDiHp(nama, pos.lat, pos.lng);
+    if (!this.mounted) return;
+    this._namaMenggantung[i] = null;
+    this._setTitik(i, 'simpanan', pos.lat, pos.lng);
+    this.d.dariNamaMenggantung[i] = false;
+    const p = Geo.tempatDariNama(nama);
+    if (p) this._setWilayahDariTempat(i, p);
+    toast(tersimpan ? `Titik "${nama}" tersimpan dari GPS kamu ✓ — titiknya langsung terpasang.` : pesanGagalSimpan(nama));
+  }
+
+  /** Saves a point under a name on the phone; a storage that refuses costs the saving, never the order's point. */
+  private async _simpanDiHp(nama: string, lat: number, lng: number): Promise<boolean> {
+    try {
+      await Geo.simpanTitik(nama, lat, lng);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  private _wilayahKosong(i: Ujung): boolean {
+    const det = this._detIdx(i);
+    return det[D_KAMPUNG] === '' && det[D_DESA] === '' && det[D_KECAMATAN] === '';
+  }
+
+  override _lepasSemua(): void {
+    super._lepasSemua();
+    this._petaCtl.dispose();
   }
 }
 
-const SATU_BARIS = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
-const GAYA_BARIS_ATAS = () => ({
-  display: 'flex', alignItems: 'center', gap: w(10), width: '100%', background: 'none', border: 0, padding: `${h(8)}px 0`, cursor: 'pointer', fontFamily: 'inherit',
-}) as const;
+function pesanGagalSimpan(nama: string): string {
+  return `Titik "${nama}" belum bisa disimpan di HP ini — tapi sudah dipasang untuk order ini.`;
+}
