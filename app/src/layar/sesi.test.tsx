@@ -5,7 +5,7 @@ import { PollNotifikasi } from '../layanan';
 import { NavX, TampilanNavigator, _setelUlangNav } from '../nav';
 import { pasangBrankas } from '../platform/brankas';
 import { BrankasPalsu } from '../platform/brankas.fake';
-import { pasangHttp } from '../platform/http';
+import { pasangHttp, type PermintaanHttp } from '../platform/http';
 import { pasangPreferensi } from '../platform/preferensi';
 import { PreferensiPalsu } from '../platform/preferensi.fake';
 import { TempatToast } from '../tema';
@@ -41,6 +41,21 @@ describe('logout', () => {
     expect(Api.sudahMasuk).toBe(false);
     await waitFor(() => expect(screen.getByTestId('MasukPage')).toBeTruthy());
     expect(NavX.rute()).toHaveLength(1);
+  });
+
+  it('tells the backend with the token it is forgetting, and does not wait for the answer', async () => {
+    const dikirim: PermintaanHttp[] = [];
+    // A backend that never answers: the logout must finish all the same.
+    pasangHttp((p) => {
+      dikirim.push(p);
+      return new Promise(() => {});
+    });
+    await keluarSesi(() => true);
+    expect(Api.sudahMasuk).toBe(false);
+    await waitFor(() => expect(screen.getByTestId('MasukPage')).toBeTruthy());
+    const keluar = dikirim.filter((p) => p.url.endsWith('/api/auth/keluar'));
+    expect(keluar).toHaveLength(1);
+    expect(keluar[0]).toMatchObject({ method: 'POST', headers: expect.objectContaining({ Authorization: 'Bearer tok' }) });
   });
 
   it('when storage refuses to remove the token, stays signed in, says why and polls again', async () => {

@@ -117,6 +117,11 @@ export async function akunDariToken(db: Db, token: string, hari: number): Promis
   return akun;
 }
 
+/** Ends the session of a token (a logout); an unknown token is no error. */
+export async function hapusSesi(db: Db, token: string): Promise<void> {
+  await db.deleteFrom('sesi').where('token_hash', '=', hashToken(token)).execute();
+}
+
 /** Ends every session of an account but the one given (a password reset calls it with none kept). */
 export async function hapusSesiLain(db: Db, akunId: string, kecualiToken?: string): Promise<void> {
   let q = db.deleteFrom('sesi').where('akun_id', '=', akunId);

@@ -29,7 +29,8 @@ export function akunDari(req: FastifyRequest): Akun {
   return req.akun;
 }
 
-function bearer(req: FastifyRequest): string {
+/** The bearer token of a request as sent, or "" when it has none of our form. */
+export function bearer(req: FastifyRequest): string {
   const h = req.headers.authorization ?? '';
   const m = /^Bearer ([A-Za-z0-9_-]{20,200})$/.exec(h);
   return m ? m[1] : '';

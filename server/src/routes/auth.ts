@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { Akun, TujuanKode } from '../db/tabel';
-import { akunDariToken, buatSesi, cariAkun, emailValid, hapusSesiLain, jawabanSesi, normalEmail } from '../domain/akun';
+import { akunDariToken, buatSesi, cariAkun, emailValid, hapusSesi, hapusSesiLain, jawabanSesi, normalEmail } from '../domain/akun';
 import { PembatasLaju } from '../domain/batas';
 import { kunciIdentitas, samarkanEmail } from '../domain/identitas';
 import { buatKode, cobaKode, hapusKode, pakaiKode, pesanKode, type HasilKode } from '../domain/kode';
@@ -18,7 +18,7 @@ import {
   tangkapUnik,
   type IsianAkun,
 } from '../domain/pendaftaran';
-import { akunDari } from '../http/akses';
+import { akunDari, bearer } from '../http/akses';
 import { GalatApi, PESAN_BELUM_MASUK, PESAN_NONAKTIF } from '../http/galat';
 import { Email, NomorWa, objek, Sandi, Teks } from '../http/skema';
 import { buatKirimSurat } from '../mail/kirim';
@@ -107,6 +107,14 @@ export const rutAuth: FastifyPluginAsync = async (app) => {
       return jawabanSesi(akun, await buatSesi(app.db, akun.id, app.setelan.sesiHari));
     },
   );
+
+  // Public on purpose: the token is its own proof, so a logout also ends the
+  // session of a switched-off account, and a second logout is no error.
+  app.post('/api/auth/keluar', { config: { akses: 'publik' }, schema: { body: objek({}) } }, async (req) => {
+    const token = bearer(req);
+    if (token) await hapusSesi(app.db, token);
+    return { keluar: true };
+  });
 
   app.post(
     '/api/auth/lupa-sandi',
