@@ -6,6 +6,8 @@ import type { DB } from './db/tabel';
 import { pasangAkses } from './http/akses';
 import { pasangAmplop } from './http/amplop';
 import { rutAdmin } from './routes/admin';
+import { serialPermintaan } from './http/log';
+import { batasiSambungan, galatKerangka, tanganiGalatKlien } from './http/sambungan';
 import { rutAkun } from './routes/akun';
 import { rutAuth } from './routes/auth';
 import { rutBerkas } from './routes/berkas';
@@ -37,6 +39,13 @@ export const BATAS_BODY = 64 * 1024;
 /** Three 640 × 640 JPEG pictures as Base64 with room to spare. */
 export const BATAS_BODY_FOTO = 3 * 1024 * 1024;
 
+/** The logger's options with our request serializer: positions and search texts stay out of the log. */
+function catatan(logger: FastifyServerOptions['logger']): FastifyServerOptions['logger'] {
+  if (!logger) return logger;
+  const dasar = typeof logger === 'object' ? logger : {};
+  return { ...dasar, serializers: { ...dasar.serializers, req: serialPermintaan as never } };
+}
+
 /** Builds the whole backend on an open database; tests use it through inject(). */
 export async function bangunApp(
   setelan: Setelan,
@@ -44,14 +53,28 @@ export async function bangunApp(
   dialek: Dialek,
   opsi: Pick<FastifyServerOptions, 'logger'> & { https?: { cert: Buffer; key: Buffer } } = {},
 ): Promise<FastifyInstance> {
+  // Half-sent requests and idle connections are cut, so slow or stuck clients cannot use up the open files.
+  const tempo = {
+    headersTimeout: setelan.batasKepalaMs,
+    requestTimeout: setelan.batasPermintaanMs,
+    connectionsCheckingInterval: Math.min(2000, setelan.batasKepalaMs),
+  };
   const app = Fastify({
-    logger: opsi.logger ?? { level: setelan.logLevel },
+    logger: catatan(opsi.logger ?? { level: setelan.logLevel }),
     bodyLimit: BATAS_BODY,
     trustProxy: setelan.trustProxy,
-    ...(opsi.https ? { https: opsi.https } : {}),
+    requestTimeout: setelan.batasPermintaanMs,
+    keepAliveTimeout: setelan.batasDiamMs,
+    // A socket silent for longer than a whole request may take (a reader that stopped reading, say) is closed;
+    // a request still sending meets its own limit first, which answers with a sentence.
+    connectionTimeout: 2 * setelan.batasPermintaanMs,
+    ...(opsi.https ? { https: { ...opsi.https, ...tempo } } : { http: tempo }),
+    clientErrorHandler: tanganiGalatKlien,
+    frameworkErrors: galatKerangka,
     // No silent type coercion of bodies: a number sent for a text is refused, not turned into one.
     ajv: { customOptions: { removeAdditional: false, allErrors: false, coerceTypes: false } },
   } as FastifyServerOptions) as unknown as FastifyInstance;
+  if (!setelan.trustProxy) batasiSambungan(app, setelan.koneksiPerAlamat);
   app.decorate('db', db);
   app.decorate('dialek', dialek);
   app.decorate('setelan', setelan);

@@ -11,6 +11,8 @@ export interface Setelan {
   databaseUrl: string;
   /** Folder of the built app served at "/"; empty serves no app. */
   appDir: string;
+  /** Outside origins the built app loads from (a build whose geocoder, router or tiles are elsewhere). */
+  appSumberLuar: string[];
   adminWa: string;
   adminSandi: string;
   smtpUrl: string;
@@ -41,6 +43,14 @@ export interface Setelan {
   trustProxy: boolean;
   /** Log level of the server (silent in tests). */
   logLevel: string;
+  /** Time a client has to send its request headers. */
+  batasKepalaMs: number;
+  /** Time a client has to send its whole request, a photo upload on a slow network included. */
+  batasPermintaanMs: number;
+  /** How long an idle kept-alive connection stays open. */
+  batasDiamMs: number;
+  /** Open connections one client address may hold when no proxy is in front; 0 turns the cap off. */
+  koneksiPerAlamat: number;
   /** Fares, discounts and the service area. */
   tarif: AturanTarif;
   /** The money rules: fee, minimums, maximum, commission and referral rates. */
@@ -125,6 +135,26 @@ function bacaAturanUang(env: NodeJS.ProcessEnv): AturanUang {
   };
 }
 
+/** Origins separated by blanks, each scheme and host only, so nothing else enters the page's policy. */
+function sumberLuar(teks: string): string[] {
+  const daftar = teks.split(/\s+/).filter(Boolean);
+  for (const s of daftar) {
+    if (!/^https?:\/\/[a-z0-9.-]+(:\d{1,5})?$/i.test(s)) throw new GalatSetelan(`Setelan APP_SUMBER_LUAR: "${s}" bukan asal http(s) seperti https://peta.contoh.id.`);
+  }
+  return daftar;
+}
+
+/**
+ * Timeouts fit for slow phones: headers arrive in one or two packets even on
+ * 2G, a sign-up with three photos may take a minute and more to upload.
+ */
+function batasWaktu(env: NodeJS.ProcessEnv): Pick<Setelan, 'batasKepalaMs' | 'batasPermintaanMs' | 'batasDiamMs'> {
+  const batasKepalaMs = angka(env, 'BATAS_KEPALA_MS', 20_000, 100, 600_000);
+  const batasPermintaanMs = angka(env, 'BATAS_PERMINTAAN_MS', 120_000, 100, 3_600_000);
+  if (batasKepalaMs > batasPermintaanMs) throw new GalatSetelan('Setelan BATAS_KEPALA_MS tidak boleh lebih dari BATAS_PERMINTAAN_MS.');
+  return { batasKepalaMs, batasPermintaanMs, batasDiamMs: angka(env, 'BATAS_DIAM_MS', 10_000, 100, 600_000) };
+}
+
 /** Reads and checks the settings; a bad one stops the start with a clear sentence. */
 export function bacaSetelan(env: NodeJS.ProcessEnv = process.env): Setelan {
   const dataDir = resolve(env.DATA_DIR || './data');
@@ -150,6 +180,7 @@ export function bacaSetelan(env: NodeJS.ProcessEnv = process.env): Setelan {
     dataDir,
     databaseUrl,
     appDir: env.APP_DIR === undefined ? resolve('dist/app') : env.APP_DIR && resolve(env.APP_DIR),
+    appSumberLuar: sumberLuar(env.APP_SUMBER_LUAR ?? ''),
     adminWa,
     adminSandi,
     smtpUrl,
@@ -170,6 +201,8 @@ export function bacaSetelan(env: NodeJS.ProcessEnv = process.env): Setelan {
     petaPerMenit: angka(env, 'TILE_PER_MENIT', 600, 10, 100_000),
     trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
     logLevel: env.LOG_LEVEL || 'info',
+    ...batasWaktu(env),
+    koneksiPerAlamat: angka(env, 'KONEKSI_PER_ALAMAT', 64, 0, 100_000),
     tarif: aturanTarif(env),
     uang: bacaAturanUang(env),
   };

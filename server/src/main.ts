@@ -7,6 +7,8 @@ import { pastikanAdmin } from './domain/admin';
 
 /** Reads the settings, migrates the database, makes the first administrator if asked, and listens. */
 async function mulai(): Promise<void> {
+  // Everything the server writes (database, pictures, mail outbox, tile cache) is for its own user alone.
+  process.umask(0o077);
   const setelan = bacaSetelan();
   const { db, dialek } = bukaDb(setelan);
   await migrasiKeTerbaru(db);

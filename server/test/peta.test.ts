@@ -131,7 +131,9 @@ describe('tile pass-through', () => {
     } finally {
       await app.close();
     }
-    expect(log).toContain('/api/peta/15/2/2');
+    // The log names the route, not the tile: a tile's numbers say where the user looks.
+    expect(log).toContain('/api/peta/:z/:x/:y');
+    expect(log).not.toContain('/api/peta/15/2/2');
     expect(log).not.toContain(KUNCI_UJI);
     expect(jawaban.join('\n')).not.toContain(KUNCI_UJI);
   });

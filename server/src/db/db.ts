@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
@@ -21,8 +21,14 @@ export function bukaDb(opsi: { databaseUrl: string; dataDir: string; sqliteFile?
     const pool = new pg.Pool({ connectionString: opsi.databaseUrl, max: 10 });
     return { db: new Kysely<DB>({ dialect: new PostgresDialect({ pool }) }), dialek: 'postgres' };
   }
-  mkdirSync(opsi.dataDir, { recursive: true });
-  const sqlite = new Database(opsi.sqliteFile ?? join(opsi.dataDir, 'ravik.sqlite'));
+  // Phone numbers, e-mails and payout accounts: only the server's own user may read the folder and the file.
+  mkdirSync(opsi.dataDir, { recursive: true, mode: 0o700 });
+  chmodSync(opsi.dataDir, 0o700);
+  const berkas = opsi.sqliteFile ?? join(opsi.dataDir, 'ravik.sqlite');
+  if (!existsSync(berkas)) closeSync(openSync(berkas, 'a', 0o600));
+  // SQLite makes its -wal and -shm files with the main file's permissions.
+  for (const f of [berkas, `${berkas}-wal`, `${berkas}-shm`]) if (existsSync(f)) chmodSync(f, 0o600);
+  const sqlite = new Database(berkas);
   sqlite.pragma('journal_mode = WAL');
   // A file already in WAL mode opens with synchronous NORMAL, which can lose the last commits in a
   // power cut; a ledger needs every commit on disk, so FULL is set on every open, not only the first.

@@ -23,8 +23,8 @@ export async function simpanGambar(dataDir: string, dataUrl: string, maksByte: n
   const jpeg = bytes.length > 4 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
   if (!jpeg) throw new GalatApi(400, `Foto "${namaKolom}" bukan gambar JPEG.`);
   const folder = join(dataDir, FOLDER_GAMBAR);
-  await mkdir(folder, { recursive: true });
+  await mkdir(folder, { recursive: true, mode: 0o700 });
   const nama = `${idBaru(24)}.jpg`;
-  await writeFile(join(folder, nama), bytes, { flag: 'wx' });
+  await writeFile(join(folder, nama), bytes, { flag: 'wx', mode: 0o600 });
   return `/gambar/${nama}`;
 }

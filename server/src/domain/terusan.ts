@@ -103,15 +103,17 @@ export class Terusan {
       if (res.status !== 200) {
         await res.body?.cancel();
         // Upstream throttling us is our being busy, not the phone's request being wrong.
-        throw new GalatApi(res.status === 429 ? 503 : 502, res.status === 429 ? PESAN_SIBUK : PESAN_GAGAL);
+        const sebab = new Error(`${new URL(url).host} menjawab HTTP ${res.status}`);
+        throw new GalatApi(res.status === 429 ? 503 : 502, res.status === 429 ? PESAN_SIBUK : PESAN_GAGAL, sebab);
       }
       const body = await bacaTerbatas(res, this.bodyMaks);
       JSON.parse(body);
       return body;
     } catch (e) {
       if (e instanceof GalatApi) throw e;
-      if (sinyal.aborted) throw new GalatApi(504, PESAN_LAMBAT);
-      throw new GalatApi(502, PESAN_GAGAL);
+      // The cause goes to the log (the error handler writes it); the phone gets the sentence.
+      if (sinyal.aborted) throw new GalatApi(504, PESAN_LAMBAT, e);
+      throw new GalatApi(502, PESAN_GAGAL, e);
     }
   }
 }
@@ -127,7 +129,7 @@ async function bacaTerbatas(res: Response, maks: number): Promise<string> {
     panjang += value.byteLength;
     if (panjang > maks) {
       await pembaca.cancel();
-      throw new GalatApi(502, PESAN_GAGAL);
+      throw new GalatApi(502, PESAN_GAGAL, new Error(`jawaban lebih dari ${maks} byte`));
     }
     potongan.push(value);
   }

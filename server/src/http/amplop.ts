@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance, RouteOptions } from 'fastify';
+import { urlLog, teksSebab } from './log';
 import { GalatApi, PESAN_500, PESAN_BUKAN_JSON, PESAN_TERLALU_BESAR, PESAN_TIDAK_ADA } from './galat';
 
 interface GalatValidasi {
@@ -88,11 +89,16 @@ export function pasangAmplop(app: FastifyInstance): void {
     } else if (err.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || err.code === 'FST_ERR_CTP_EMPTY_JSON_BODY' || err instanceof SyntaxError) {
       status = 400;
       pesan = PESAN_BUKAN_JSON;
+    } else if (err.statusCode === 403) {
+      // Only the static file server refuses with a bare 403 (a path that climbs out, a NUL byte):
+      // to the caller such a file simply does not exist.
+      status = 404;
+      pesan = PESAN_TIDAK_ADA;
     } else if (typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500) {
       status = err.statusCode;
       pesan = PESAN_STATUS[status] ?? 'Permintaan tidak valid.';
     }
-    if (status >= 500) req.log.error({ err, method: req.method, url: req.url }, 'galat server');
+    if (status >= 500) req.log.error({ err, sebab: teksSebab(err.cause), method: req.method, url: urlLog(req) }, 'galat server');
     void reply.status(status).type('application/json; charset=utf-8').send({ ok: false, pesan });
   });
 

@@ -1,10 +1,12 @@
 /** A refusal the client sees: a status and one Indonesian sentence. */
 export class GalatApi extends Error {
+  /** `sebab`: what went wrong underneath (an outside call's error), for the log only. */
   constructor(
     readonly status: number,
     readonly pesan: string,
+    sebab?: unknown,
   ) {
-    super(pesan);
+    super(pesan, sebab === undefined ? undefined : { cause: sebab });
     this.name = 'GalatApi';
   }
 }

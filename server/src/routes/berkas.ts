@@ -20,6 +20,31 @@ async function kirimJpeg(reply: import('fastify').FastifyReply, berkas: string, 
     .send(createReadStream(berkas));
 }
 
+/**
+ * What the app page may load: its own scripts and styles (style attributes
+ * too, which the UI kit sets), pictures and sounds from its origin or made on
+ * the phone (data:, blob:), requests to its own backend, plus the outside
+ * origins a build points its services to; it may not be framed.
+ */
+export function kebijakanKonten(sumberLuar: readonly string[]): string {
+  const luar = sumberLuar.map((s) => ` ${s}`).join('');
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob:${luar}`,
+    "media-src 'self' data: blob:",
+    `connect-src 'self'${luar}`,
+    "font-src 'self' data:",
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
 /** Stored pictures, the QRIS picture and the built app. */
 export const rutBerkas: FastifyPluginAsync<{ setelan: Setelan }> = async (app, { setelan }) => {
   app.get<{ Params: { nama: string } }>(
@@ -35,6 +60,7 @@ export const rutBerkas: FastifyPluginAsync<{ setelan: Setelan }> = async (app, {
   app.get('/qris.jpg', async (_req, reply) => kirimJpeg(reply, setelan.qrisFile, 'no-cache'));
 
   if (!setelan.appDir) return;
+  const csp = kebijakanKonten(setelan.appSumberLuar);
   const adaApp = await stat(join(setelan.appDir, 'index.html')).catch(() => null);
   if (!adaApp) return;
   await app.register(fastifyStatic, {
@@ -45,6 +71,8 @@ export const rutBerkas: FastifyPluginAsync<{ setelan: Setelan }> = async (app, {
     // The build writes .br and .gz copies beside its text files; the best one the phone accepts is sent, with Vary.
     preCompressed: true,
     setHeaders(res, path) {
+      res.header('Content-Security-Policy', csp);
+      res.header('X-Frame-Options', 'DENY');
       // Hashed build files never change; everything else (index.html, the service worker, the manifest) is checked each time.
       res.header('Cache-Control', /[\\/]assets[\\/]/.test(path) ? SETAHUN : 'no-cache');
       res.header('X-Content-Type-Options', 'nosniff');

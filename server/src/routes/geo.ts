@@ -83,7 +83,8 @@ function kirim(reply: FastifyReply, body: string): FastifyReply {
   return reply.type('application/json; charset=utf-8').send(body);
 }
 
-const MENTAH = { akses: 'publik', mentah: true } as const;
+// The search text and the points stay out of the log.
+const MENTAH = { akses: 'publik', mentah: true, jalurSaja: true } as const;
 
 /** Geocoder search and reverse lookup, and the road route between two points. */
 export const rutGeo: FastifyPluginAsync = async (app) => {

@@ -43,7 +43,7 @@ export const rutPeta: FastifyPluginAsync = async (app) => {
 
   app.get<{ Params: Param }>(
     '/api/peta/:z/:x/:y',
-    { config: { akses: 'publik', mentah: true }, schema: { params: PARAM } },
+    { config: { akses: 'publik', mentah: true, jalurSaja: true }, schema: { params: PARAM } },
     async (req, reply) => {
       laju.pakai(req.ip);
       const p = cekPetak(Number(req.params.z), Number(req.params.x), Number(req.params.y));

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { GalatApi } from '../../http/galat';
+import { teksSebab } from '../../http/log';
 import { PESAN_GAGAL, PESAN_LAMBAT, PESAN_SIBUK } from '../terusan';
 import { miripPng } from './png';
 
@@ -120,16 +121,18 @@ export class TerusanUbin {
       const res = await fetch(url, { headers: { 'User-Agent': this.opsi.userAgent }, signal: sinyal });
       if (res.status !== 200) {
         await res.body?.cancel();
-        throw new GalatApi(res.status === 429 ? 503 : 502, res.status === 429 ? PESAN_SIBUK : PESAN_GAGAL);
+        const sebab = new Error(`layanan ubin menjawab HTTP ${res.status}`);
+        throw new GalatApi(res.status === 429 ? 503 : 502, res.status === 429 ? PESAN_SIBUK : PESAN_GAGAL, sebab);
       }
       const isi = Buffer.from(await res.arrayBuffer());
-      if (isi.length > BODY_MAKS || !miripPng(isi)) throw new GalatApi(502, PESAN_GAGAL);
+      if (isi.length > BODY_MAKS || !miripPng(isi)) throw new GalatApi(502, PESAN_GAGAL, new Error(`jawaban ubin bukan PNG (${isi.length} byte)`));
       return isi;
     } catch (e) {
-      // Never pass on the error itself: its text may carry the address, and the address carries the key.
       if (e instanceof GalatApi) throw e;
-      if (sinyal.aborted) throw new GalatApi(504, PESAN_LAMBAT);
-      throw new GalatApi(502, PESAN_GAGAL);
+      // The error's own text may carry the address, and the address carries the key: the log gets it without.
+      const sebab = new Error((teksSebab(e) ?? '').split(this.opsi.kunci).join('…').split(encodeURIComponent(this.opsi.kunci)).join('…'));
+      if (sinyal.aborted) throw new GalatApi(504, PESAN_LAMBAT, sebab);
+      throw new GalatApi(502, PESAN_GAGAL, sebab);
     }
   }
 
