@@ -21,6 +21,7 @@ import { rutOrder } from './routes/order';
 import { rutTarif } from './routes/tarif';
 import { Terusan } from './domain/terusan';
 import { rutPeta } from './routes/peta';
+import { sapuTawaran, type KonteksOrder } from './domain/order/bagi';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -31,6 +32,8 @@ declare module 'fastify' {
     daftarRute: RouteOptions[];
     /** The road router's pass-through, shared by the phones' route requests and the fares. */
     terusanRute: Terusan;
+    /** The order engine's database, rules and clock (tests move the clock). */
+    konteksOrder: KonteksOrder;
   }
 }
 
@@ -80,6 +83,8 @@ export async function bangunApp(
   app.decorate('setelan', setelan);
   app.decorate('daftarRute', [] as RouteOptions[]);
   app.decorate('terusanRute', new Terusan({ userAgent: setelan.geoUserAgent }));
+  app.decorate('konteksOrder', { db, dialek, bagi: setelan.bagi, kini: () => Date.now() });
+  pasangSapu(app);
   app.addHook('onRoute', (r) => {
     app.daftarRute.push(r);
   });
@@ -104,4 +109,25 @@ export async function bangunApp(
   await app.register(rutTarif);
   await app.register(rutBerkas, { setelan });
   return app;
+}
+
+/**
+ * Moves on offers that ran out. The deadlines live in the orders themselves,
+ * so a restart loses none and several processes may sweep the same database.
+ */
+function pasangSapu(app: FastifyInstance): void {
+  const ms = app.setelan.bagi.sapuMs;
+  if (ms <= 0) return;
+  let jalan = false;
+  const timer = setInterval(() => {
+    if (jalan) return;
+    jalan = true;
+    sapuTawaran(app.konteksOrder)
+      .catch((err: unknown) => app.log.error({ err }, 'sapu tawaran gagal'))
+      .finally(() => {
+        jalan = false;
+      });
+  }, ms);
+  timer.unref();
+  app.addHook('onClose', async () => clearInterval(timer));
 }

@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { bacaAturanTarif, type AturanTarif } from './domain/order/tarif';
+import type { AturanBagi } from './domain/order/bagi';
 
 /** Every setting of the backend, read from the environment once at start. */
 export interface Setelan {
@@ -55,6 +56,8 @@ export interface Setelan {
   tarif: AturanTarif;
   /** The money rules: fee, minimums, maximum, commission and referral rates. */
   uang: AturanUang;
+  /** The hand-out of orders to drivers. */
+  bagi: AturanBagi;
 }
 
 /**
@@ -205,5 +208,10 @@ export function bacaSetelan(env: NodeJS.ProcessEnv = process.env): Setelan {
     koneksiPerAlamat: angka(env, 'KONEKSI_PER_ALAMAT', 64, 0, 100_000),
     tarif: aturanTarif(env),
     uang: bacaAturanUang(env),
+    bagi: {
+      tawaranMs: angka(env, 'TAWARAN_DETIK', 60, 10, 3600) * 1000,
+      posisiSegarMs: angka(env, 'POSISI_SEGAR_DETIK', 180, 30, 86_400) * 1000,
+      sapuMs: angka(env, 'SAPU_MS', 5000, 0, 600_000),
+    },
   };
 }

@@ -51,7 +51,7 @@ describe.each(DIALEK)('the caller\'s own records (%s)', (dialek) => {
   it.each([
     ['a customer', 'pelanggan', '/api/order', 200],
     ['a driver', 'driver', '/api/order', 200],
-    ['a merchant', 'merchant', '/api/order', 403],
+    ['a merchant', 'merchant', '/api/order', 200],
     ['a customer', 'pelanggan', '/api/merchant/saya', 403],
     ['a driver', 'driver', '/api/merchant/saya', 403],
   ] as const)('%s asking %s gets %s', async (_n, peran, url, status) => {

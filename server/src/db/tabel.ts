@@ -1,4 +1,4 @@
-import type { Insertable, Selectable, Updateable } from 'kysely';
+import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
 
 /** Role words as the app stores them. */
 export type Peran = 'pelanggan' | 'driver' | 'merchant' | 'admin';
@@ -180,6 +180,82 @@ export interface PermintaanTabel {
   diputus_oleh: string | null;
 }
 
+/** An order: a ride, a delivery or a shop order. Truth values 0/1; money whole rupiah. */
+export interface OrderTabel {
+  id: string;
+  pelanggan_id: string;
+  /** The service key ("antar-jemput", …). */
+  layanan: string;
+  status: string;
+  metode_bayar: string;
+  status_bayar: string;
+  jemput_lat: number;
+  jemput_lng: number;
+  jemput_catatan: string;
+  /** The address details as JSON text. */
+  jemput_detail: string;
+  tujuan_lat: number;
+  tujuan_lng: number;
+  tujuan_catatan: string;
+  tujuan_detail: string;
+  isi_pesanan: string;
+  jadwal: string;
+  jarak_km: number;
+  tarif: number;
+  tarif_sekali: number;
+  diskon_pp: number;
+  promo_pertama: number;
+  diskon_qris: number;
+  total: number;
+  tahap1: number;
+  tahap2: number;
+  pp: number;
+  pp_batal: Generated<number>;
+  sedang_pulang: Generated<number>;
+  toko_id: string | null;
+  total_belanja: Generated<number>;
+  /** The driver the order is offered to, while it is. */
+  tawaran_driver_id: string | null;
+  /** When the offer runs out, milliseconds since the epoch. */
+  tawaran_sampai: number | null;
+  jumlah_tawaran: Generated<number>;
+  /** The driver who took the order. */
+  driver_id: string | null;
+  diambil_pada: string | null;
+  qris_ditagih: Generated<number>;
+  qris2_jumlah: Generated<number>;
+  bukti_bayar: Generated<number>;
+  qris1_ditagih: Generated<number>;
+  qris1_lunas: Generated<number>;
+  bukti_bayar1: Generated<number>;
+  terima_tahap1_pada: string | null;
+  hak_driver: Generated<number>;
+  komisi_admin: Generated<number>;
+  /** Raised by every change. */
+  versi: Generated<number>;
+  dibuat: string;
+  diubah: string;
+  selesai_pada: string | null;
+}
+
+/** A driver who turned an order down or let its offer run out. */
+export interface OrderTolakTabel {
+  order_id: string;
+  driver_id: string;
+  dibuat: string;
+}
+
+/** A driver's duty switch and last position. */
+export interface DriverKerjaTabel {
+  akun_id: string;
+  on_duty: number;
+  lat: number | null;
+  lng: number | null;
+  /** When the position was reported, milliseconds since the epoch. */
+  posisi_pada: number | null;
+  diubah: string;
+}
+
 export interface DB {
   akun: AkunTabel;
   sesi: SesiTabel;
@@ -194,6 +270,9 @@ export interface DB {
   entri: EntriTabel;
   tahanan: TahananTabel;
   permintaan: PermintaanTabel;
+  orders: OrderTabel;
+  order_tolak: OrderTolakTabel;
+  driver_kerja: DriverKerjaTabel;
 }
 
 export type Akun = Selectable<AkunTabel>;
@@ -207,3 +286,5 @@ export type Rekening = Selectable<RekeningTabel>;
 export type Driver = Selectable<DriverTabel>;
 export type Toko = Selectable<TokoTabel>;
 export type Permintaan = Selectable<PermintaanTabel>;
+export type Order = Selectable<OrderTabel>;
+export type DriverKerja = Selectable<DriverKerjaTabel>;

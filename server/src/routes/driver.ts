@@ -1,10 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { BATAS_BODY_FOTO } from '../app';
 import { buatDataDriver, daftarMitra, rapikanRekening, simpanGambarSemua, simpanRekening, type Rekening } from '../domain/mitra';
-import { Bilangan, DataUrlJpeg, Email, NomorWa, objek, Sandi, Teks } from '../http/skema';
+import { Bilangan, Bujur, DataUrlJpeg, Email, Lintang, NomorWa, objek, Sandi, Teks } from '../http/skema';
 import { dataSaldoDriver } from '../domain/uang/dompet';
 import { mintaSetoran, mintaTarik, type KonteksUang } from '../domain/uang/minta';
 import { akunDari } from '../http/akses';
+import { aturDuty, simpanPosisi } from '../domain/order/kerja';
 import { periksaIsianAkun } from '../domain/pendaftaran';
 
 /** A payout account as the sign-ups send it. */
@@ -66,5 +67,20 @@ export const rutDriver: FastifyPluginAsync = async (app) => {
     '/api/driver/deposit',
     { config: { akses: ['driver'] }, bodyLimit: BATAS_BODY_FOTO, schema: { body: objek({ jumlah: Bilangan, metode: Teks(10), bukti: DataUrlJpeg }) } },
     async (req) => mintaSetoran(k(), akunDari(req), 'deposit', req.body as { jumlah: number; metode: string; bukti: string }),
+  );
+
+  app.post<{ Body: { on: boolean } }>(
+    '/api/driver/duty',
+    { config: { akses: ['driver'] }, schema: { body: objek({ on: { type: 'boolean' } }) } },
+    async (req) => aturDuty(app.konteksOrder, akunDari(req).id, req.body.on),
+  );
+
+  app.post<{ Body: { lat: number; lng: number } }>(
+    '/api/driver/lokasi',
+    { config: { akses: ['driver'] }, schema: { body: objek({ lat: Lintang, lng: Bujur }) } },
+    async (req) => {
+      await simpanPosisi(app.konteksOrder, akunDari(req).id, req.body.lat, req.body.lng);
+      return {};
+    },
   );
 };

@@ -6,6 +6,7 @@ import { GalatApi } from '../http/galat';
 import { Bilangan, Bujur, DataUrlJpeg, Email, Lintang, NomorWa, objek, Sandi, Teks } from '../http/skema';
 import { uangMerchant } from '../domain/uang/dompet';
 import { mintaTarik } from '../domain/uang/minta';
+import { pesananToko } from '../domain/order/daftar';
 import { periksaIsianAkun } from '../domain/pendaftaran';
 import { SkemaRekening } from './driver';
 
@@ -47,8 +48,7 @@ export const rutMerchant: FastifyPluginAsync = async (app) => {
       saldo: uang.saldo,
       mutasi: uang.mutasi,
       tarikDiminta: uang.tarikDiminta,
-      // Filled once shop orders are booked.
-      pesanan: [],
+      pesanan: await pesananToko(app.db, a.id),
     };
   });
 

@@ -1,7 +1,8 @@
-import type { Kysely } from 'kysely';
+import type { Kysely, Transaction } from 'kysely';
 import type { DB } from '../../db/tabel';
 import { GalatApi } from '../../http/galat';
 import { adalahLayanan, adalahMetode, LAYANAN_PP, PESAN_LAYANAN, PESAN_METODE, PESAN_PP, type KunciLayanan, type MetodeBayar } from './layanan';
+import { DIBATALKAN } from './status';
 import { hitungTarif, jarakTrip, periksaTitik, type AturanTarif, type Kutipan, type PenanyaJalan, type Titik } from './tarif';
 
 /** What a quote needs besides the request: the rules, the router and the customer's orders. */
@@ -42,10 +43,15 @@ export function periksaMinta(aturan: AturanTarif, m: MintaKutipan): MintaSah {
  * Whether the customer still has the first-order promotion: no order of theirs
  * is running or finished. Cancelled orders do not use it up.
  */
-export async function masihPertama(db: Kysely<DB>, pelangganId: string): Promise<boolean> {
-  void db;
-  void pelangganId;
-  return true;
+export async function masihPertama(db: Kysely<DB> | Transaction<DB>, pelangganId: string): Promise<boolean> {
+  const ada = await db
+    .selectFrom('orders')
+    .select('id')
+    .where('pelanggan_id', '=', pelangganId)
+    .where('status', 'not like', `${DIBATALKAN}%`)
+    .limit(1)
+    .executeTakeFirst();
+  return !ada;
 }
 
 /**

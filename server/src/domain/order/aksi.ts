@@ -1,0 +1,331 @@
+import type { Transaction } from 'kysely';
+import type { DB, Order, Peran } from '../../db/tabel';
+import { GalatApi } from '../../http/galat';
+import { kirimNotifikasi } from '../notifikasi';
+import { isoWib } from '../waktu';
+import { catatTolak, kunciOrder, PESAN_ORDER_TIDAK_ADA, tawarkan, ubahOrder, type KonteksOrder } from './bagi';
+import { bolehAmbil, bolehBaca } from './akses';
+import { namaLayanan } from './rekam';
+import { tarifPulangBatal, type AturanTarif } from './tarif';
+import {
+  BELUM_LUNAS, DIBATALKAN, DIBATALKAN_ADMIN, JALAN, LUNAS, MENCARI, MENUJU, MENUNGGU_ADMIN, MENUNGGU_DRIVER, SAMPAI, SELESAI, TAHAP_QRIS, TERJADWAL,
+} from './status';
+import { kembalikanSaldo, selesaikanUang } from './uang';
+
+export const KATA_AKSI = ['AMBIL', 'TIDAK', 'BATAL', 'TIBA', 'SELESAI', 'BUKTI', 'TERIMA_TAHAP1', 'MULAI_PULANG', 'PULANG_BATAL', 'BATALKAN', 'BELUM', 'LUNAS'] as const;
+export type KataAksi = (typeof KATA_AKSI)[number];
+
+export interface Pemanggil {
+  id: string;
+  peran: Peran;
+}
+
+/** What an action answers: the new status, and `tahap` when it issued a QRIS bill. `terkunci` is the open, unpaid bill. */
+export type HasilAksi = { status: string; tahap?: string } | 'terkunci';
+
+export const PESAN_AKSI = 'Aksi tidak dikenal.';
+export const PESAN_HANYA_DRIVER = 'Aksi ini hanya untuk driver.';
+export const PESAN_HANYA_PEMESAN = 'Aksi ini hanya untuk pemesan order.';
+export const PESAN_HANYA_ADMIN = 'Aksi ini hanya untuk admin.';
+export const PESAN_BUKAN_ORDERMU = 'Order ini bukan order kamu.';
+export const PESAN_DIAMBIL_LAIN = 'Order sudah diambil driver lain.';
+export const PESAN_TAWARAN_LAIN = 'Order ini sedang ditawarkan ke driver lain.';
+export const PESAN_BUKAN_TAWARAN = 'Order ini tidak sedang ditawarkan ke kamu.';
+export const PESAN_TIDAK_BISA_BATAL = 'Order sudah diambil driver, tidak bisa dibatalkan lagi. Hubungi driver lewat chat ya.';
+export const PESAN_SUDAH_BATAL = 'Order ini sudah dibatalkan.';
+export const PESAN_PP_TIBA = 'Order pulang pergi: tandai TIBA dulu, lalu selesaikan setelah antar pulang.';
+export const PESAN_PP_TUNGGU = 'Mulai antar pulang atau batalkan pulang dulu sebelum menyelesaikan order.';
+export const PESAN_BUKAN_PP = 'Aksi ini hanya untuk order pulang pergi yang sedang menunggu pulang.';
+export const PESAN_BUKAN_TUNAI = 'Terima tahap 1 hanya untuk order pulang pergi bayar Tunai.';
+export const PESAN_TANPA_TAGIHAN = 'Belum ada tagihan QRIS yang menunggu untuk order ini.';
+export const PESAN_BUKAN_QRIS = 'Order ini tidak dibayar dengan QRIS.';
+export const PESAN_SUDAH_LUNAS = 'Pembayaran order ini sudah LUNAS.';
+
+const tolak = (status: number, pesan: string) => new GalatApi(status, pesan);
+const tidakBisa = (kata: string, o: Order) => tolak(409, `Aksi ${kata} tidak bisa dilakukan saat order berstatus ${o.status}.`);
+const rupiah = (n: number) => `Rp${n.toLocaleString('id-ID')}`;
+const ada = (n: number) => n === 1;
+
+/** A round trip whose return still stands. */
+const pulangPergi = (o: Order) => ada(o.pp) && !ada(o.pp_batal);
+const adaTahap = (o: Order) => Number(o.tahap1) >= 1 && Number(o.tahap2) >= 1;
+/** Taken and between the pickup and the return: the stage where the round-trip words apply. */
+const menungguPulang = (o: Order) => (o.status === SAMPAI || o.status === TERJADWAL) && pulangPergi(o) && !ada(o.sedang_pulang);
+
+interface Langkah {
+  k: KonteksOrder;
+  trx: Transaction<DB>;
+  o: Order;
+  c: Pemanggil;
+  tarif: AturanTarif;
+}
+
+async function kabariPelanggan(l: Langkah, judul: string, isi: string): Promise<void> {
+  await kirimNotifikasi(l.trx, l.o.pelanggan_id, judul, `${namaLayanan(l.o.layanan)} — ${isi}`);
+}
+
+function harusDriverOrder(l: Langkah): void {
+  if (l.c.peran !== 'driver') throw tolak(403, PESAN_HANYA_DRIVER);
+  if (l.o.driver_id !== l.c.id) throw tolak(403, PESAN_BUKAN_ORDERMU);
+}
+
+function harusPemesan(l: Langkah): void {
+  if (l.c.peran !== 'pelanggan' || l.o.pelanggan_id !== l.c.id) throw tolak(403, PESAN_HANYA_PEMESAN);
+}
+
+function harusAdmin(l: Langkah): void {
+  if (l.c.peran !== 'admin') throw tolak(403, PESAN_HANYA_ADMIN);
+}
+
+async function ambil(l: Langkah): Promise<HasilAksi> {
+  const { o, c } = l;
+  if (c.peran !== 'driver') throw tolak(403, PESAN_HANYA_DRIVER);
+  if (o.driver_id === c.id) return { status: o.status };
+  if (o.driver_id) throw tolak(409, PESAN_DIAMBIL_LAIN);
+  const ditawarkan = o.status === MENUNGGU_DRIVER && o.tawaran_driver_id === c.id;
+  const parkir = o.status === MENUNGGU_ADMIN && !o.tawaran_driver_id;
+  if (o.status === MENUNGGU_DRIVER && !ditawarkan) throw tolak(409, PESAN_TAWARAN_LAIN);
+  if (!ditawarkan && !parkir) throw tidakBisa('AMBIL', o);
+  await bolehAmbil(l.trx, c.id);
+  // A scheduled ride with a time is taken for that time; the driver goes when it comes.
+  const status = o.layanan === 'ojek-terjadwal' && o.jadwal.trim() ? TERJADWAL : MENUJU;
+  const kini = isoWib(l.k.kini());
+  await ubahOrder(l.k, l.trx, o, { status, driver_id: c.id, diambil_pada: kini, tawaran_driver_id: null, tawaran_sampai: null });
+  const nama = (await l.trx.selectFrom('akun').select('nama').where('id', '=', c.id).executeTakeFirst())?.nama ?? 'Driver';
+  if (status === TERJADWAL) await kabariPelanggan(l, 'Order terjadwal diterima ✓', `${nama} akan menjemput sesuai jadwal: ${o.jadwal.trim()}.`);
+  else await kabariPelanggan(l, 'Driver sedang OTW 🛵', `${nama} lagi jalan ke titik jemput.`);
+  return { status };
+}
+
+async function tidak(l: Langkah): Promise<HasilAksi> {
+  const { o, c } = l;
+  if (c.peran !== 'driver') throw tolak(403, PESAN_HANYA_DRIVER);
+  if (o.status !== MENUNGGU_DRIVER || o.tawaran_driver_id !== c.id) throw tolak(409, PESAN_BUKAN_TAWARAN);
+  await catatTolak(l.k, l.trx, o.id, c.id);
+  await tawarkan(l.k, l.trx, o);
+  return { status: (await l.trx.selectFrom('orders').select('status').where('id', '=', o.id).executeTakeFirstOrThrow()).status };
+}
+
+async function batalkan(l: Langkah, status: string, kata: string): Promise<HasilAksi> {
+  const { o } = l;
+  if (o.status.startsWith(DIBATALKAN)) throw tolak(409, PESAN_SUDAH_BATAL);
+  await ubahOrder(l.k, l.trx, o, { status, tawaran_driver_id: null, tawaran_sampai: null });
+  const kembali = await kembalikanSaldo(l.trx, { orderId: o.id, kunci: 'batal' });
+  const dana = kembali > 0 ? ` ${rupiah(kembali)} Saldo Koin sudah dikembalikan.` : '';
+  await kabariPelanggan(l, 'Pesanan dibatalkan', `${kata}.${dana}`);
+  return { status };
+}
+
+async function batal(l: Langkah): Promise<HasilAksi> {
+  harusPemesan(l);
+  if (l.o.status.startsWith(DIBATALKAN)) throw tolak(409, PESAN_SUDAH_BATAL);
+  if (!MENCARI.includes(l.o.status)) throw tolak(409, PESAN_TIDAK_BISA_BATAL);
+  return batalkan(l, DIBATALKAN, 'order kamu batalkan');
+}
+
+async function batalkanAdmin(l: Langkah): Promise<HasilAksi> {
+  harusAdmin(l);
+  if (l.o.status.startsWith(DIBATALKAN)) throw tolak(409, PESAN_SUDAH_BATAL);
+  if (!l.o.status.startsWith(MENUNGGU_ADMIN)) throw tidakBisa('BATALKAN', l.o);
+  return batalkan(l, DIBATALKAN_ADMIN, 'order dibatalkan admin karena belum ada driver');
+}
+
+async function tiba(l: Langkah): Promise<HasilAksi> {
+  harusDriverOrder(l);
+  const { o } = l;
+  if (o.status !== MENUJU && o.status !== TERJADWAL) throw tidakBisa('TIBA', o);
+  // A QRIS round trip bills its first stage when the driver arrives, as the customer's card promises.
+  const tagih1 = o.metode_bayar === 'QRIS' && pulangPergi(o) && adaTahap(o) && o.status_bayar !== LUNAS;
+  await ubahOrder(l.k, l.trx, o, { status: SAMPAI, ...(tagih1 ? { qris1_ditagih: 1 } : {}) });
+  await kabariPelanggan(l, 'Driver sudah sampai 📍', tagih1 ? `tagihan QRIS tahap 1 ${rupiah(Number(o.tahap1))} sudah terbit.` : 'driver udah di lokasi, siap-siap ya.');
+  return { status: SAMPAI };
+}
+
+async function tuntaskan(l: Langkah, ubahan: Partial<Order> = {}): Promise<HasilAksi> {
+  const { o } = l;
+  if (!o.driver_id) throw tidakBisa('SELESAI', o);
+  const uang = await selesaikanUang(l.trx, {
+    orderId: o.id,
+    pelangganId: o.pelanggan_id,
+    driverId: o.driver_id,
+    merchantId: o.toko_id
+      ? ((await l.trx.selectFrom('toko').select('akun_id').where('id', '=', o.toko_id).executeTakeFirst())?.akun_id ?? null)
+      : null,
+    metodeBayar: o.metode_bayar as 'Tunai' | 'QRIS' | 'Saldo',
+    tarif: Number(o.tarif),
+    total: Number(o.total),
+    totalBelanja: Number(o.total_belanja),
+  });
+  await ubahOrder(l.k, l.trx, o, {
+    ...ubahan,
+    status: SELESAI,
+    status_bayar: LUNAS,
+    selesai_pada: isoWib(l.k.kini()),
+    hak_driver: uang.hakDriver,
+    komisi_admin: uang.komisiAdmin,
+  });
+  await kabariPelanggan(l, 'Order selesai ✓', 'makasih udah pakai Ravik! Kasih nilai buat driver kamu ya.');
+  return { status: SELESAI };
+}
+
+/** The amount of the final QRIS bill; 0 bills the order's total. Null when a stage already paid covers it. */
+function jumlahTagihanAkhir(o: Order): number | null {
+  if (pulangPergi(o) && adaTahap(o)) return Number(o.tahap2) + (ada(o.qris1_lunas) ? 0 : Number(o.tahap1));
+  if (ada(o.pp_batal) && ada(o.qris1_lunas)) {
+    const sisa = Number(o.total) - Number(o.tahap1);
+    return sisa >= 1 ? sisa : null;
+  }
+  return 0;
+}
+
+async function selesai(l: Langkah): Promise<HasilAksi> {
+  harusDriverOrder(l);
+  const { o } = l;
+  if (o.status === SELESAI) return { status: SELESAI };
+  if (!JALAN.includes(o.status)) throw tidakBisa('SELESAI', o);
+  if (pulangPergi(o) && o.status === MENUJU) throw tolak(409, PESAN_PP_TIBA);
+  if (pulangPergi(o) && !ada(o.sedang_pulang)) throw tolak(409, PESAN_PP_TUNGGU);
+  if (o.metode_bayar === 'QRIS' && o.status_bayar !== LUNAS) {
+    if (ada(o.qris_ditagih)) return 'terkunci';
+    const jumlah = jumlahTagihanAkhir(o);
+    if (jumlah === null) return tuntaskan(l);
+    await ubahOrder(l.k, l.trx, o, { qris_ditagih: 1, qris2_jumlah: jumlah, bukti_bayar: 0 });
+    const tagihan = (jumlah >= 1 ? jumlah : Number(o.total)) + Number(o.total_belanja);
+    await kabariPelanggan(l, 'Tagihan QRIS 💳', `bayar tepat ${rupiah(tagihan)} lewat QRIS, lalu kirim bukti ke admin.`);
+    return { status: o.status, tahap: TAHAP_QRIS };
+  }
+  return tuntaskan(l);
+}
+
+async function bukti(l: Langkah): Promise<HasilAksi> {
+  harusPemesan(l);
+  const { o } = l;
+  if (o.metode_bayar !== 'QRIS' || !JALAN.includes(o.status)) throw tolak(409, PESAN_TANPA_TAGIHAN);
+  if (ada(o.qris_ditagih) && o.status_bayar !== LUNAS) {
+    if (!ada(o.bukti_bayar)) await ubahOrder(l.k, l.trx, o, { bukti_bayar: 1 });
+  } else if (ada(o.qris1_ditagih) && !ada(o.qris1_lunas)) {
+    if (!ada(o.bukti_bayar1)) await ubahOrder(l.k, l.trx, o, { bukti_bayar1: 1 });
+  } else {
+    throw tolak(409, PESAN_TANPA_TAGIHAN);
+  }
+  return { status: o.status };
+}
+
+async function terimaTahap1(l: Langkah): Promise<HasilAksi> {
+  harusDriverOrder(l);
+  const { o } = l;
+  if (!menungguPulang(o)) throw tolak(409, PESAN_BUKAN_PP);
+  if (o.metode_bayar !== 'Tunai' || !adaTahap(o)) throw tolak(409, PESAN_BUKAN_TUNAI);
+  if (!o.terima_tahap1_pada) await ubahOrder(l.k, l.trx, o, { terima_tahap1_pada: isoWib(l.k.kini()) });
+  return { status: o.status };
+}
+
+async function mulaiPulang(l: Langkah): Promise<HasilAksi> {
+  harusDriverOrder(l);
+  const { o } = l;
+  if ((o.status === SAMPAI || o.status === TERJADWAL) && pulangPergi(o) && ada(o.sedang_pulang)) return { status: o.status };
+  if (!menungguPulang(o)) throw tolak(409, PESAN_BUKAN_PP);
+  await ubahOrder(l.k, l.trx, o, { sedang_pulang: 1 });
+  await kabariPelanggan(l, 'Perjalanan pulang dimulai 🛵', 'driver mulai antar kamu pulang ke titik jemput.');
+  return { status: o.status };
+}
+
+async function pulangBatal(l: Langkah): Promise<HasilAksi> {
+  harusDriverOrder(l);
+  const { o } = l;
+  if (!menungguPulang(o)) throw tolak(409, PESAN_BUKAN_PP);
+  const kutipan = {
+    jarakKm: o.jarak_km, tarif: Number(o.tarif), diskonPP: Number(o.diskon_pp), promoPertama: Number(o.promo_pertama),
+    diskonQris: Number(o.diskon_qris), promo: 0, total: Number(o.total), tahap1: Number(o.tahap1), tahap2: Number(o.tahap2), tarifSekali: Number(o.tarif_sekali),
+  };
+  const sekali = tarifPulangBatal(l.tarif, kutipan, o.metode_bayar as 'Tunai' | 'QRIS' | 'Saldo');
+  const total = Math.min(sekali.total, kutipan.total);
+  await ubahOrder(l.k, l.trx, o, {
+    pp_batal: 1, tarif: sekali.tarif, diskon_pp: 0, promo_pertama: sekali.promoPertama, diskon_qris: sekali.diskonQris, total,
+  });
+  let isi = `order jadi sekali jalan, total ${rupiah(total)}.`;
+  if (o.metode_bayar === 'Saldo' && kutipan.total > total) {
+    const kembali = await kembalikanSaldo(l.trx, { orderId: o.id, jumlah: kutipan.total - total, kunci: 'pulang-batal' });
+    if (kembali > 0) isi += ` ${rupiah(kembali)} Saldo Koin dikembalikan.`;
+  }
+  await kabariPelanggan(l, 'Pulang dibatalkan', isi);
+  return { status: o.status };
+}
+
+function harusQrisJalan(l: Langkah): void {
+  harusAdmin(l);
+  if (l.o.metode_bayar !== 'QRIS') throw tolak(409, PESAN_BUKAN_QRIS);
+  if (l.o.status === SELESAI) throw tolak(409, PESAN_SUDAH_LUNAS);
+  if (!JALAN.includes(l.o.status)) throw tidakBisa('LUNAS', l.o);
+}
+
+async function lunas(l: Langkah): Promise<HasilAksi> {
+  harusQrisJalan(l);
+  const { o } = l;
+  if (ada(o.qris_ditagih) && o.status_bayar !== LUNAS) {
+    const hasil = await tuntaskan(l);
+    if (o.driver_id) await kirimNotifikasi(l.trx, o.driver_id, 'QRIS LUNAS ✓', `Order ${o.id} sudah dibayar dan ditutup admin.`);
+    return hasil;
+  }
+  if (ada(o.qris1_ditagih) && !ada(o.qris1_lunas)) {
+    await ubahOrder(l.k, l.trx, o, { qris1_lunas: 1 });
+    await kabariPelanggan(l, 'Tahap 1 LUNAS ✓', `pembayaran tahap 1 ${rupiah(Number(o.tahap1))} sudah diterima admin.`);
+    return { status: o.status };
+  }
+  if (o.status_bayar === LUNAS) throw tolak(409, PESAN_SUDAH_LUNAS);
+  // Paid before any bill: the driver's SELESAI then closes the order at once.
+  await ubahOrder(l.k, l.trx, o, { status_bayar: LUNAS });
+  await kabariPelanggan(l, 'Pembayaran QRIS diterima ✓', 'admin sudah menandai pembayaranmu LUNAS.');
+  return { status: o.status };
+}
+
+async function belum(l: Langkah): Promise<HasilAksi> {
+  harusQrisJalan(l);
+  const { o } = l;
+  let ubahan: Partial<Order> | null = null;
+  if (ada(o.qris_ditagih) && o.status_bayar !== LUNAS) ubahan = { bukti_bayar: 0, status_bayar: BELUM_LUNAS };
+  else if (ada(o.qris1_ditagih) && !ada(o.qris1_lunas)) ubahan = { bukti_bayar1: 0 };
+  else if (o.status_bayar === LUNAS) ubahan = { status_bayar: BELUM_LUNAS };
+  if (!ubahan) throw tolak(409, PESAN_TANPA_TAGIHAN);
+  const berubah = Object.entries(ubahan).some(([kunci, nilai]) => o[kunci as keyof Order] !== nilai);
+  if (!berubah) return { status: o.status };
+  await ubahOrder(l.k, l.trx, o, ubahan);
+  await kabariPelanggan(l, 'Pembayaran QRIS belum diterima', 'admin belum menerima pembayaranmu. Cek lagi lalu kirim bukti ulang ya.');
+  return { status: o.status };
+}
+
+const LANGKAH: Record<KataAksi, (l: Langkah) => Promise<HasilAksi>> = {
+  AMBIL: ambil,
+  TIDAK: tidak,
+  BATAL: batal,
+  TIBA: tiba,
+  SELESAI: selesai,
+  BUKTI: bukti,
+  TERIMA_TAHAP1: terimaTahap1,
+  MULAI_PULANG: mulaiPulang,
+  PULANG_BATAL: pulangBatal,
+  BATALKAN: batalkanAdmin,
+  BELUM: belum,
+  LUNAS: lunas,
+};
+
+export function adalahKata(kata: string): kata is KataAksi {
+  return (KATA_AKSI as readonly string[]).includes(kata);
+}
+
+/**
+ * Runs one action word on an order as one transaction under the order's row
+ * lock: the caller from the token is checked against the order and its
+ * state, and a refused word changes nothing. An order the caller may not see
+ * is "not found".
+ */
+export async function jalankanAksi(k: KonteksOrder, tarif: AturanTarif, orderId: string, kata: string, c: Pemanggil): Promise<HasilAksi> {
+  if (!adalahKata(kata)) throw tolak(400, PESAN_AKSI);
+  return k.db.transaction().execute(async (trx) => {
+    const o = await kunciOrder(k, trx, orderId);
+    // A driver who lost the race for a parked order hears why, not that it vanished.
+    if (o && kata === 'AMBIL' && c.peran === 'driver' && o.driver_id && o.driver_id !== c.id) throw tolak(409, PESAN_DIAMBIL_LAIN);
+    if (!o || !(await bolehBaca(trx, o, c))) throw tolak(404, PESAN_ORDER_TIDAK_ADA);
+    return LANGKAH[kata]({ k, trx, o, c, tarif });
+  });
+}

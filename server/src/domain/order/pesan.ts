@@ -1,0 +1,101 @@
+import type { Akun } from '../../db/tabel';
+import { GalatApi } from '../../http/galat';
+import { idBaru } from '../acak';
+import { isoWib } from '../waktu';
+import { tawarkan, type KonteksOrder } from './bagi';
+import { kutipanSah, masihPertama, periksaMinta, type KonteksTarif } from './kutipan';
+import { hitungTarif, type Titik } from './tarif';
+import { BARU, BELUM_LUNAS, LUNAS } from './status';
+import { tahanSaldo } from './uang';
+
+/** The address details of one endpoint as the payment screen sends them. */
+export interface DetailTitik {
+  kampung: string;
+  desa: string;
+  kecamatan: string;
+  rt: string;
+  rw: string;
+  patokan: string;
+  sumber: string;
+}
+
+export interface BadanOrder {
+  layanan: string;
+  jemput: Titik & { catatan: string };
+  tujuan: Titik & { catatan: string };
+  jemputDetail?: Partial<DetailTitik>;
+  tujuanDetail?: Partial<DetailTitik>;
+  metodeBayar: string;
+  isiPesanan?: string;
+  jadwal?: string;
+  pp?: boolean;
+}
+
+const KUNCI_DETAIL: Array<keyof DetailTitik> = ['kampung', 'desa', 'kecamatan', 'rt', 'rw', 'patokan', 'sumber'];
+
+function rapikanDetail(d: Partial<DetailTitik> | undefined): string {
+  const hasil: Record<string, string> = {};
+  for (const k of KUNCI_DETAIL) hasil[k] = (d?.[k] ?? '').trim();
+  return JSON.stringify(hasil);
+}
+
+/** A customer's fares, placing and offers all read these. */
+export interface KonteksPesan {
+  order: KonteksOrder;
+  tarif: KonteksTarif;
+}
+
+/**
+ * Places an order at the quote computed here (no amount comes from the
+ * phone), holds a Saldo payment in the same transaction, and hands it out at
+ * once. Refuses what the quote refuses and a Saldo balance that is short.
+ * Gives the new order's id.
+ */
+export async function buatOrder(k: KonteksPesan, pelanggan: Akun, b: BadanOrder): Promise<string> {
+  const minta = periksaMinta(k.tarif.aturan, { ...b, pp: b.pp === true });
+  const kutipan = await kutipanSah(k.tarif, pelanggan.id, minta);
+  const id = idBaru(10);
+  await k.order.db.transaction().execute(async (trx) => {
+    // Two orders placed at once must not both get the first-order promotion.
+    const q = kutipan.promoPertama > 0 && !(await masihPertama(trx, pelanggan.id))
+      ? hitungTarif(k.tarif.aturan, { metodeBayar: minta.metodeBayar, pp: minta.pp, jarakKm: kutipan.jarakKm, pertama: false })
+      : kutipan;
+    const kini = isoWib(k.order.kini());
+    const baris = {
+      id,
+      pelanggan_id: pelanggan.id,
+      layanan: minta.layanan,
+      status: BARU,
+      metode_bayar: minta.metodeBayar,
+      status_bayar: minta.metodeBayar === 'Saldo' ? LUNAS : BELUM_LUNAS,
+      jemput_lat: minta.jemput.lat,
+      jemput_lng: minta.jemput.lng,
+      jemput_catatan: b.jemput.catatan.trim(),
+      jemput_detail: rapikanDetail(b.jemputDetail),
+      tujuan_lat: minta.tujuan.lat,
+      tujuan_lng: minta.tujuan.lng,
+      tujuan_catatan: b.tujuan.catatan.trim(),
+      tujuan_detail: rapikanDetail(b.tujuanDetail),
+      isi_pesanan: (b.isiPesanan ?? '').trim(),
+      jadwal: (b.jadwal ?? '').trim(),
+      jarak_km: q.jarakKm,
+      tarif: q.tarif,
+      tarif_sekali: q.tarifSekali,
+      diskon_pp: q.diskonPP,
+      promo_pertama: q.promoPertama,
+      diskon_qris: q.diskonQris,
+      total: q.total,
+      tahap1: q.tahap1,
+      tahap2: q.tahap2,
+      pp: minta.pp ? 1 : 0,
+      dibuat: kini,
+      diubah: kini,
+    };
+    await trx.insertInto('orders').values(baris).execute();
+    if (minta.metodeBayar === 'Saldo') await tahanSaldo(trx, { orderId: id, pelangganId: pelanggan.id, jumlah: q.total });
+    const o = await trx.selectFrom('orders').selectAll().where('id', '=', id).executeTakeFirst();
+    if (!o) throw new GalatApi(500, 'Order gagal disimpan.');
+    await tawarkan(k.order, trx, o);
+  });
+  return id;
+}
