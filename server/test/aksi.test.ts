@@ -1,0 +1,149 @@
+import { describe, expect, it } from 'vitest';
+import { KATA_AKSI } from '../src/domain/order/aksi';
+import { DIALEK } from './bantu';
+import { akunCepat, aksi, bangunOrder, driverSiap, jejak, pesan, PUSAT, type AkunCepat, type UjiOrder } from './bantu_order';
+
+type Peran = 'p' | 'lain' | 'd1' | 'd2' | 'admin' | 'merchant';
+const PEMANGGIL: Peran[] = ['p', 'lain', 'd1', 'd2', 'admin', 'merchant'];
+
+interface Pelaku {
+  p: AkunCepat;
+  d1: AkunCepat;
+  d2: AkunCepat;
+}
+
+const DEKAT = { lat: -6.955, lng: 106.359 };
+const JAUH = { lat: -6.97, lng: 106.37 };
+
+async function duaDriver(u: UjiOrder) {
+  await u.db.updateTable('driver_kerja').set({ on_duty: 0 }).execute();
+  return { d1: await driverSiap(u, DEKAT), d2: await driverSiap(u, JAUH) };
+}
+
+/** Brings a fresh order to a named state through the real routes. */
+const KEADAAN: Record<string, (u: UjiOrder, p: AkunCepat) => Promise<{ id: string } & Omit<Pelaku, 'p'>>> = {
+  'MENUNGGU DRIVER': async (u, p) => {
+    const d = await duaDriver(u);
+    return { id: (await pesan(u, p.token)).id, ...d };
+  },
+  'MENUNGGU ADMIN': async (u, p) => {
+    await u.db.updateTable('driver_kerja').set({ on_duty: 0 }).execute();
+    const id = (await pesan(u, p.token)).id;
+    return { id, ...(await duaDriver(u)) };
+  },
+  BARU: async (u, p) => {
+    const r = await KEADAAN['MENUNGGU ADMIN'](u, p);
+    await u.db.updateTable('orders').set({ status: 'BARU' }).where('id', '=', r.id).execute();
+    return r;
+  },
+  'DRIVER MENUJU LOKASI': async (u, p) => jalan(u, p, {}, ['AMBIL']),
+  'SAMPAI DI LOKASI JEMPUT': async (u, p) => jalan(u, p, {}, ['AMBIL', 'TIBA']),
+  'PP menunggu pulang': async (u, p) => jalan(u, p, { layanan: 'ojek-terjadwal', pp: true }, ['AMBIL', 'TIBA']),
+  'PP sedang pulang': async (u, p) => jalan(u, p, { layanan: 'ojek-terjadwal', pp: true }, ['AMBIL', 'TIBA', 'MULAI_PULANG']),
+  TERJADWAL: async (u, p) => jalan(u, p, { layanan: 'ojek-terjadwal', jadwal: 'Sabtu 06.00' }, ['AMBIL']),
+  'QRIS ditagih': async (u, p) => jalan(u, p, { metodeBayar: 'QRIS' }, ['AMBIL', 'SELESAI']),
+  SELESAI: async (u, p) => jalan(u, p, {}, ['AMBIL', 'SELESAI']),
+  DIBATALKAN: async (u, p) => {
+    const r = await KEADAAN['MENUNGGU DRIVER'](u, p);
+    expect((await aksi(u, p.token, r.id, 'BATAL')).ok).toBe(true);
+    return r;
+  },
+};
+
+async function jalan(u: UjiOrder, p: AkunCepat, ubah: Record<string, unknown>, kata: string[]) {
+  const d = await duaDriver(u);
+  const id = (await pesan(u, p.token, { jemput: { ...PUSAT, catatan: 'Alun-alun' }, ...ubah })).id;
+  for (const k of kata) expect((await aksi(u, d.d1.token, id, k)).ok, k).toBe(true);
+  return { id, ...d };
+}
+
+/** The allowed (state, word, caller) triples and what each leads to; every other triple is refused. */
+const BOLEH: Record<string, Record<string, { status?: string; http?: number; cek?: (o: Record<string, unknown>) => void }>> = {
+  'MENUNGGU DRIVER': {
+    'AMBIL d1': { status: 'DRIVER MENUJU LOKASI' },
+    'TIDAK d1': { status: 'MENUNGGU DRIVER', cek: (o) => expect(o.tawaran_driver_id).not.toBeNull() },
+    'BATAL p': { status: 'DIBATALKAN' },
+  },
+  'MENUNGGU ADMIN': {
+    'AMBIL d1': { status: 'DRIVER MENUJU LOKASI' },
+    'AMBIL d2': { status: 'DRIVER MENUJU LOKASI' },
+    'BATAL p': { status: 'DIBATALKAN' },
+    'BATALKAN admin': { status: 'DIBATALKAN ADMIN' },
+  },
+  BARU: { 'BATAL p': { status: 'DIBATALKAN' } },
+  'DRIVER MENUJU LOKASI': {
+    'AMBIL d1': {},
+    'TIBA d1': { status: 'SAMPAI DI LOKASI JEMPUT' },
+    'SELESAI d1': { status: 'SELESAI', cek: (o) => expect(o.hak_driver).toBeGreaterThan(0) },
+  },
+  'SAMPAI DI LOKASI JEMPUT': { 'AMBIL d1': {}, 'SELESAI d1': { status: 'SELESAI' } },
+  'PP menunggu pulang': {
+    'AMBIL d1': {},
+    'TERIMA_TAHAP1 d1': { cek: (o) => expect(o.terima_tahap1_pada).toMatch(/\+07:00$/) },
+    'MULAI_PULANG d1': { cek: (o) => expect(o.sedang_pulang).toBe(1) },
+    'PULANG_BATAL d1': { cek: (o) => expect([o.pp_batal, o.diskon_pp, o.tarif]).toEqual([1, 0, o.tarif_sekali]) },
+  },
+  'PP sedang pulang': { 'AMBIL d1': {}, 'MULAI_PULANG d1': {}, 'SELESAI d1': { status: 'SELESAI' } },
+  TERJADWAL: { 'AMBIL d1': {}, 'TIBA d1': { status: 'SAMPAI DI LOKASI JEMPUT' }, 'SELESAI d1': { status: 'SELESAI' } },
+  'QRIS ditagih': {
+    'AMBIL d1': {},
+    'TIBA d1': { status: 'SAMPAI DI LOKASI JEMPUT' },
+    'SELESAI d1': { http: 423 },
+    'BUKTI p': { cek: (o) => expect(o.bukti_bayar).toBe(1) },
+    'LUNAS admin': { status: 'SELESAI', cek: (o) => expect(o.status_bayar).toBe('Lunas') },
+    'BELUM admin': {},
+  },
+  SELESAI: { 'AMBIL d1': {}, 'SELESAI d1': {} },
+  DIBATALKAN: {},
+};
+
+describe.each(DIALEK)('every action word against every state and caller (%s)', (dialek) => {
+  it.each(Object.keys(KEADAAN))('%s', async (nama) => {
+    const u = await bangunOrder(dialek);
+    const p = await akunCepat(u.db, 'pelanggan');
+    const tetap = { lain: await akunCepat(u.db, 'pelanggan'), admin: await akunCepat(u.db, 'admin'), merchant: await akunCepat(u.db, 'merchant') };
+    const token = (r: Omit<Pelaku, 'p'>, peran: Peran) => (peran === 'p' ? p : peran === 'd1' ? r.d1 : peran === 'd2' ? r.d2 : tetap[peran]).token;
+
+    // Refused triples all on one order: each must answer a sentence and leave everything as it was.
+    const r = await KEADAAN[nama](u, p);
+    for (const kata of KATA_AKSI) {
+      for (const peran of PEMANGGIL) {
+        if (BOLEH[nama][`${kata} ${peran}`]) continue;
+        const label = `${nama}: ${kata} oleh ${peran}`;
+        const sebelum = await jejak(u.db, r.id);
+        const jawab = await aksi(u, token(r, peran), r.id, kata);
+        expect(jawab.status, label).toBeGreaterThanOrEqual(400);
+        expect(jawab.status, label).toBeLessThan(500);
+        expect(jawab.pesan, label).toMatch(/\S/);
+        expect(await jejak(u.db, r.id), label).toEqual(sebelum);
+      }
+    }
+
+    // Each allowed triple on a fresh order in the same state.
+    for (const [kunci, harap] of Object.entries(BOLEH[nama])) {
+      const [kata, peran] = kunci.split(' ') as [string, Peran];
+      const s = await KEADAAN[nama](u, p);
+      const sebelum = await jejak(u.db, s.id);
+      const jawab = await aksi(u, token(s, peran), s.id, kata);
+      const sesudah = await jejak(u.db, s.id);
+      const label = `${nama}: ${kunci}`;
+      if (harap.http) {
+        expect(jawab.status, label).toBe(harap.http);
+        expect(jawab.pesan, label).toBeUndefined();
+        expect(sesudah, label).toEqual(sebelum);
+        continue;
+      }
+      expect(jawab.status, `${label}: ${jawab.pesan}`).toBe(200);
+      expect(sesudah.o.status, label).toBe(harap.status ?? sebelum.o.status);
+      expect(jawab.data.status, label).toBe(sesudah.o.status);
+      if (harap.status && harap.status !== sebelum.o.status) expect(sesudah.notif, `${label}: a notice`).toBeGreaterThan(sebelum.notif);
+      harap.cek?.(sesudah.o as unknown as Record<string, unknown>);
+      // The same word again changes nothing more.
+      await aksi(u, token(s, peran), s.id, kata);
+      const lagi = await jejak(u.db, s.id);
+      expect({ ...lagi.o, versi: 0, diubah: '' }, `${label} twice`).toEqual(
+        kata === 'TIDAK' ? { ...lagi.o, versi: 0, diubah: '' } : { ...sesudah.o, versi: 0, diubah: '' },
+      );
+    }
+  });
+});

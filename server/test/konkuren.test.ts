@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest';
+import { sapuTawaran } from '../src/domain/order/bagi';
+import { DIALEK } from './bantu';
+import { akunCepat, aksi, bangunOrder, driverSiap, jejak, pesan } from './bantu_order';
+
+const DEKAT = { lat: -6.955, lng: 106.359 };
+
+describe.each(DIALEK)('words sent at the same time (%s)', (dialek) => {
+  it('two drivers taking one parked order: exactly one wins', async () => {
+    const u = await bangunOrder(dialek);
+    const p = await akunCepat(u.db, 'pelanggan');
+    const o = await pesan(u, p.token);
+    const d = await Promise.all([driverSiap(u, DEKAT), driverSiap(u, DEKAT), driverSiap(u, DEKAT), driverSiap(u, DEKAT)]);
+    const jawab = await Promise.all(d.map((x) => aksi(u, x.token, o.id, 'AMBIL')));
+    expect(jawab.filter((j) => j.ok)).toHaveLength(1);
+    for (const j of jawab.filter((x) => !x.ok)) expect(j.pesan).toBe('Order sudah diambil driver lain.');
+    const menang = d[jawab.findIndex((j) => j.ok)];
+    expect((await jejak(u.db, o.id)).o.driver_id).toBe(menang.id);
+  });
+
+  it.each([
+    ['SELESAI by the driver', 'Tunai', 'd', 'SELESAI', 'SELESAI'],
+    ['LUNAS by the administrator', 'QRIS', 'admin', 'LUNAS', 'SELESAI'],
+    ['BATAL by the customer', 'Tunai', 'p', 'BATAL', 'DIBATALKAN'],
+  ])('%s sent twice at once moves the order once', async (_n, metodeBayar, siapa, kata, akhir) => {
+    const u = await bangunOrder(dialek);
+    const p = await akunCepat(u.db, 'pelanggan');
+    const admin = await akunCepat(u.db, 'admin');
+    const d = await driverSiap(u, DEKAT);
+    const o = await pesan(u, p.token, { metodeBayar });
+    if (kata !== 'BATAL') {
+      await aksi(u, d.token, o.id, 'AMBIL');
+      if (metodeBayar === 'QRIS') expect((await aksi(u, d.token, o.id, 'SELESAI')).data.tahap).toBe('MENUNGGU PEMBAYARAN QRIS');
+    }
+    const sebelum = await jejak(u.db, o.id);
+    const token = siapa === 'd' ? d.token : siapa === 'admin' ? admin.token : p.token;
+    const jawab = await Promise.all([aksi(u, token, o.id, kata), aksi(u, token, o.id, kata), aksi(u, token, o.id, kata)]);
+    expect(jawab.some((j) => j.ok)).toBe(true);
+    const sesudah = await jejak(u.db, o.id);
+    expect(sesudah.o.status).toBe(akhir);
+    // One change, one notice to the customer.
+    expect(sesudah.o.versi).toBe(sebelum.o.versi + 1);
+    expect(sesudah.notif - sebelum.notif).toBe(kata === 'LUNAS' ? 2 : 1);
+  });
+
+  it('two sweepers at once move each expired offer once', async () => {
+    const u = await bangunOrder(dialek);
+    const p = await akunCepat(u.db, 'pelanggan');
+    await driverSiap(u, DEKAT);
+    await driverSiap(u, DEKAT);
+    const a = await pesan(u, p.token);
+    const b = await pesan(u, p.token);
+    u.maju(61_000);
+    const pindah = await Promise.all([sapuTawaran(u.app.konteksOrder), sapuTawaran(u.app.konteksOrder), sapuTawaran(u.app.konteksOrder)]);
+    expect(pindah.reduce((x, y) => x + y, 0)).toBe(2);
+    for (const id of [a.id, b.id]) expect((await jejak(u.db, id)).tolak).toBe(1);
+  });
+});
