@@ -83,7 +83,7 @@ export async function bangunApp(
   app.decorate('setelan', setelan);
   app.decorate('daftarRute', [] as RouteOptions[]);
   app.decorate('terusanRute', new Terusan({ userAgent: setelan.geoUserAgent }));
-  app.decorate('konteksOrder', { db, dialek, bagi: setelan.bagi, kini: () => Date.now() });
+  app.decorate('konteksOrder', { db, dialek, bagi: setelan.bagi, uang: setelan.uang, kini: () => Date.now() });
   pasangSapu(app);
   app.addHook('onRoute', (r) => {
     app.daftarRute.push(r);

@@ -6,6 +6,7 @@ import { buatSesi, waTampil } from '../src/domain/akun';
 import { isoWib } from '../src/domain/waktu';
 import { bangun, isi, type Uji } from './bantu';
 import type { Dialek } from '../src/db/db';
+import { isiDompet } from './uang-bantu';
 
 /** The sub-district centre and a village 5 km north of it, both inside the service area. */
 export const PUSAT = { lat: -6.9547, lng: 106.3588 };
@@ -34,6 +35,9 @@ export async function akunCepat(db: Kysely<DB>, peran: Peran, nama = `${peran} $
   if (peran === 'driver') {
     await db.insertInto('driver').values({ akun_id: id, foto_selfie: '/gambar/selfie.jpg', foto_profil: `/gambar/profil-${id}.jpg`, foto_motor: '/gambar/m.jpg' }).execute();
   }
+  if (peran === 'pelanggan') {
+    await db.insertInto('pelanggan').values({ akun_id: id, alamat: '', kode_undangan: `PK-${idBaru(8).toUpperCase()}`, diundang_oleh: null }).execute();
+  }
   const token = await buatSesi(db, id, 30);
   return { id, token, nama, wa: waTampil(wa) };
 }
@@ -45,9 +49,13 @@ export async function kirim(u: Uji, token: string, method: 'GET' | 'POST', url: 
   return { status: res.statusCode, ...isi(res) };
 }
 
-/** A driver on duty at a point (a reported position, so offers reach them). */
+/** Coins a test driver starts with: well above the deposit minimum. */
+export const MODAL_DRIVER = 50_000;
+
+/** A driver with coins, on duty at a point (a reported position, so offers reach them). */
 export async function driverSiap(u: Uji, titik = PUSAT, nama?: string) {
   const d = await akunCepat(u.db, 'driver', nama);
+  await isiDompet(u.db, d.id, MODAL_DRIVER);
   expect((await kirim(u, d.token, 'POST', '/api/driver/duty', { on: true })).ok).toBe(true);
   expect((await kirim(u, d.token, 'POST', '/api/driver/lokasi', titik)).ok).toBe(true);
   return d;

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { sapuTawaran } from '../src/domain/order/bagi';
 import { DIALEK } from './bantu';
-import { akunCepat, aksi, bangunOrder, driverSiap, jejak, pesan } from './bantu_order';
+import { akunCepat, aksi, bangunOrder, driverSiap, jejak, MODAL_DRIVER, pesan } from './bantu_order';
+import { bukuSehat, isiDompet, saldoSemua } from './uang-bantu';
 
 const DEKAT = { lat: -6.955, lng: 106.359 };
 
@@ -22,11 +23,14 @@ describe.each(DIALEK)('words sent at the same time (%s)', (dialek) => {
     ['SELESAI by the driver', 'Tunai', 'd', 'SELESAI', 'SELESAI'],
     ['LUNAS by the administrator', 'QRIS', 'admin', 'LUNAS', 'SELESAI'],
     ['BATAL by the customer', 'Tunai', 'p', 'BATAL', 'DIBATALKAN'],
+    ['SELESAI of a Saldo order', 'Saldo', 'd', 'SELESAI', 'SELESAI'],
+    ['BATAL of a Saldo order', 'Saldo', 'p', 'BATAL', 'DIBATALKAN'],
   ])('%s sent twice at once moves the order once', async (_n, metodeBayar, siapa, kata, akhir) => {
     const u = await bangunOrder(dialek);
     const p = await akunCepat(u.db, 'pelanggan');
     const admin = await akunCepat(u.db, 'admin');
     const d = await driverSiap(u, DEKAT);
+    await isiDompet(u.db, p.id, 100_000);
     const o = await pesan(u, p.token, { metodeBayar });
     if (kata !== 'BATAL') {
       await aksi(u, d.token, o.id, 'AMBIL');
@@ -41,6 +45,14 @@ describe.each(DIALEK)('words sent at the same time (%s)', (dialek) => {
     // One change, one notice to the customer.
     expect(sesudah.o.versi).toBe(sebelum.o.versi + 1);
     expect(sesudah.notif - sebelum.notif).toBe(kata === 'LUNAS' ? 2 : 1);
+    // Money moved once: a cancelled Saldo order is refunded whole, a finished one settled once.
+    const saldo = await saldoSemua(u.db);
+    const bayar = metodeBayar === 'Saldo' && akhir === 'SELESAI' ? Number(sesudah.o.total) : 0;
+    expect(saldo[`koin:${p.id}`]).toBe(100_000 - bayar);
+    const hak = Number(sesudah.o.hak_driver);
+    if (akhir === 'SELESAI') expect(saldo[`koin:${d.id}`]).toBe(MODAL_DRIVER + (metodeBayar === 'Tunai' ? hak - Number(sesudah.o.total) : hak));
+    else expect(saldo[`koin:${d.id}`]).toBe(MODAL_DRIVER);
+    await bukuSehat(u.db);
   });
 
   it('two sweepers at once move each expired offer once', async () => {

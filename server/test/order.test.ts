@@ -140,3 +140,55 @@ describe.each(['sqlite', 'postgres'].filter((d) => d === 'sqlite' || process.env
     expect((await baca(u, p.token, o.id)).data.driver).toBe(b.nama);
   });
 });
+
+describe.each(['sqlite', 'postgres'].filter((d) => d === 'sqlite' || process.env.TEST_DATABASE_URL) as Array<'sqlite' | 'postgres'>)('order money (%s)', (dialek) => {
+  it('a Saldo order is held at placement, refused when the coins are short, and a called-off return refunds the difference', async () => {
+    const { isiDompet, saldoSemua, bukuSehat } = await import('./uang-bantu');
+    const u = await bangunOrder(dialek);
+    const p = await akunCepat(u.db, 'pelanggan');
+    const d = await driverSiap(u, DEKAT);
+    await isiDompet(u.db, p.id, 20_000);
+    const pendek = await kirim(u, p.token, 'POST', '/api/order', (await import('./bantu_order')).badanOrder({ layanan: 'ojek-terjadwal', pp: true, metodeBayar: 'Saldo' }));
+    expect(pendek).toMatchObject({ status: 409, pesan: 'Saldo Koin kamu tidak cukup untuk order ini. Top up dulu atau pilih bayar Tunai/QRIS ya.' });
+    expect(await u.db.selectFrom('orders').select('id').execute()).toEqual([]);
+    await isiDompet(u.db, p.id, 20_000);
+    const o = await pesan(u, p.token, { layanan: 'ojek-terjadwal', pp: true, metodeBayar: 'Saldo' });
+    expect(o.statusBayar).toBe('Lunas');
+    expect((await saldoSemua(u.db))[`koin:${p.id}`]).toBe(40_000 - o.total);
+    for (const k of ['AMBIL', 'TIBA', 'PULANG_BATAL']) expect((await aksi(u, d.token, o.id, k)).ok, k).toBe(true);
+    const sekali = (await baca(u, p.token, o.id)).data;
+    expect(sekali).toMatchObject({ ppBatal: true, diskonPP: 0, tarif: o.tarif / 2 });
+    expect(sekali.total).toBeLessThan(o.total);
+    expect((await saldoSemua(u.db))[`koin:${p.id}`]).toBe(40_000 - sekali.total);
+    expect((await aksi(u, d.token, o.id, 'SELESAI')).data.status).toBe('SELESAI');
+    const akhir = (await baca(u, d.token, o.id)).data;
+    expect(akhir.hakDriver).toBe(Math.round(akhir.tarif * 0.88));
+    expect((await saldoSemua(u.db))[`koin:${d.id}`]).toBe(50_000 + akhir.hakDriver);
+    await bukuSehat(u.db);
+  });
+
+  it('a QRIS round trip: stage-1 bill at arrival, paid; the final bill carries only stage 2; LUNAS closes and credits the driver', async () => {
+    const u = await bangunOrder(dialek);
+    const p = await akunCepat(u.db, 'pelanggan');
+    const admin = await akunCepat(u.db, 'admin');
+    const d = await driverSiap(u, DEKAT);
+    const o = await pesan(u, p.token, { layanan: 'ojek-terjadwal', pp: true, metodeBayar: 'QRIS' });
+    await aksi(u, d.token, o.id, 'AMBIL');
+    expect((await aksi(u, d.token, o.id, 'TIBA')).data).toEqual({ status: 'SAMPAI DI LOKASI JEMPUT' });
+    expect((await baca(u, p.token, o.id)).data).toMatchObject({ qris1Ditagih: true, qris1Lunas: false, qrisDitagih: false });
+    await aksi(u, p.token, o.id, 'BUKTI');
+    expect((await baca(u, p.token, o.id)).data.buktiBayar1).toBe(true);
+    await aksi(u, admin.token, o.id, 'LUNAS');
+    await aksi(u, d.token, o.id, 'MULAI_PULANG');
+    expect((await aksi(u, d.token, o.id, 'SELESAI')).data).toEqual({ status: 'SAMPAI DI LOKASI JEMPUT', tahap: 'MENUNGGU PEMBAYARAN QRIS' });
+    expect((await baca(u, p.token, o.id)).data).toMatchObject({ qrisDitagih: true, qris2Jumlah: o.tahap2, qris1Lunas: true, statusBayar: 'Belum Lunas' });
+    expect(await aksi(u, d.token, o.id, 'SELESAI')).toEqual({ status: 423, ok: false });
+    expect((await aksi(u, admin.token, o.id, 'LUNAS')).data.status).toBe('SELESAI');
+    const akhir = (await baca(u, d.token, o.id)).data;
+    expect(akhir).toMatchObject({ status: 'SELESAI', statusBayar: 'Lunas' });
+    expect(akhir.selesaiPada).toMatch(/\+07:00$/);
+    const { saldoSemua, bukuSehat } = await import('./uang-bantu');
+    expect((await saldoSemua(u.db))[`koin:${d.id}`]).toBe(50_000 + akhir.hakDriver);
+    await bukuSehat(u.db);
+  });
+});

@@ -48,7 +48,7 @@ export const rutMerchant: FastifyPluginAsync = async (app) => {
       saldo: uang.saldo,
       mutasi: uang.mutasi,
       tarikDiminta: uang.tarikDiminta,
-      pesanan: await pesananToko(app.db, a.id),
+      pesanan: await pesananToko(app.db, app.setelan.uang, a.id),
     };
   });
 

@@ -43,7 +43,7 @@ export const rutOrder: FastifyPluginAsync = async (app) => {
     return rekamOrder(o, akunDari(req));
   });
 
-  app.get('/api/order', { config: { akses: ['pelanggan', 'driver', 'merchant', 'admin'] } }, async (req) => barisDaftar(app.db, akunDari(req)));
+  app.get('/api/order', { config: { akses: ['pelanggan', 'driver', 'merchant', 'admin'] } }, async (req) => barisDaftar(app.db, app.setelan.uang, akunDari(req)));
 
   app.get<{ Params: { id: string } }>(
     '/api/order/:id',

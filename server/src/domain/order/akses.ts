@@ -2,7 +2,8 @@ import type { Kysely, Transaction } from 'kysely';
 import type { DB, Order, Peran } from '../../db/tabel';
 import { GalatApi } from '../../http/galat';
 import { MENUNGGU_ADMIN, MENUNGGU_DRIVER } from './status';
-import { cukupDeposit, PESAN_DEPOSIT_KURANG } from './uang';
+import type { AturanUang } from '../../config';
+import { cukupDeposit, pesanDepositKurang } from './uang';
 
 type Basis = Kysely<DB> | Transaction<DB>;
 
@@ -36,8 +37,8 @@ export async function bolehBaca(db: Basis, o: Order, c: { id: string; peran: Per
 }
 
 /** Refuses a driver who is off duty or whose coins are below the deposit minimum. */
-export async function bolehAmbil(db: Basis, driverId: string): Promise<void> {
+export async function bolehAmbil(db: Basis, aturan: AturanUang, driverId: string): Promise<void> {
   const kerja = await db.selectFrom('driver_kerja').select('on_duty').where('akun_id', '=', driverId).executeTakeFirst();
   if (kerja?.on_duty !== 1) throw new GalatApi(409, PESAN_OFF);
-  if (!(await cukupDeposit(db, driverId))) throw new GalatApi(409, PESAN_DEPOSIT_KURANG);
+  if (!(await cukupDeposit(db, aturan, driverId))) throw new GalatApi(409, pesanDepositKurang(aturan));
 }

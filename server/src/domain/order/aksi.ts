@@ -86,7 +86,7 @@ async function ambil(l: Langkah): Promise<HasilAksi> {
   const parkir = o.status === MENUNGGU_ADMIN && !o.tawaran_driver_id;
   if (o.status === MENUNGGU_DRIVER && !ditawarkan) throw tolak(409, PESAN_TAWARAN_LAIN);
   if (!ditawarkan && !parkir) throw tidakBisa('AMBIL', o);
-  await bolehAmbil(l.trx, c.id);
+  await bolehAmbil(l.trx, l.k.uang, c.id);
   // A scheduled ride with a time is taken for that time; the driver goes when it comes.
   const status = o.layanan === 'ojek-terjadwal' && o.jadwal.trim() ? TERJADWAL : MENUJU;
   const kini = isoWib(l.k.kini());
@@ -144,7 +144,7 @@ async function tiba(l: Langkah): Promise<HasilAksi> {
 async function tuntaskan(l: Langkah, ubahan: Partial<Order> = {}): Promise<HasilAksi> {
   const { o } = l;
   if (!o.driver_id) throw tidakBisa('SELESAI', o);
-  const uang = await selesaikanUang(l.trx, {
+  const uang = await selesaikanUang(l.trx, l.k.uang, {
     orderId: o.id,
     pelangganId: o.pelanggan_id,
     driverId: o.driver_id,

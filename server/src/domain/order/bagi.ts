@@ -1,5 +1,6 @@
 import { sql, type Kysely, type Transaction } from 'kysely';
 import type { Dialek } from '../../db/db';
+import type { AturanUang } from '../../config';
 import type { DB, Order } from '../../db/tabel';
 import { GalatApi } from '../../http/galat';
 import { kirimNotifikasi } from '../notifikasi';
@@ -26,6 +27,7 @@ export interface KonteksOrder {
   db: Kysely<DB>;
   dialek: Dialek;
   bagi: AturanBagi;
+  uang: AturanUang;
   kini: () => number;
 }
 
@@ -99,7 +101,7 @@ export async function driverTerdekat(k: KonteksOrder, trx: Transaction<DB>, o: O
     .filter((c) => c.lat !== null && c.lng !== null)
     .map((c) => ({ id: c.akun_id, km: haversineKm(jemput, { lat: c.lat as number, lng: c.lng as number }) }))
     .sort((a, b) => a.km - b.km || (a.id < b.id ? -1 : 1));
-  for (const c of urut) if (await cukupDeposit(trx, c.id)) return c.id;
+  for (const c of urut) if (await cukupDeposit(trx, k.uang, c.id)) return c.id;
   return null;
 }
 

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import type { AturanUang } from '../../config';
 import type { DB, Peran } from '../../db/tabel';
 import { kueriOrder, barisOrder, namaLayanan, type OrderLengkap } from './rekam';
 import { MENUNGGU_ADMIN, MENUNGGU_DRIVER, SELESAI } from './status';
@@ -12,13 +13,13 @@ export const MAKS_DAFTAR_ORDER = 100;
  * taken and (while on duty with the deposit) parked ones; a merchant's shop
  * orders; for the administrator every order.
  */
-export async function daftarOrder(db: Kysely<DB>, c: { id: string; peran: Peran }): Promise<OrderLengkap[]> {
+export async function daftarOrder(db: Kysely<DB>, aturan: AturanUang, c: { id: string; peran: Peran }): Promise<OrderLengkap[]> {
   let q = kueriOrder(db);
   if (c.peran === 'pelanggan') q = q.where('o.pelanggan_id', '=', c.id);
   else if (c.peran === 'merchant') q = q.where('k.akun_id', '=', c.id);
   else if (c.peran === 'driver') {
     const kerja = await db.selectFrom('driver_kerja').select('on_duty').where('akun_id', '=', c.id).executeTakeFirst();
-    const lihatParkir = kerja?.on_duty === 1 && (await cukupDeposit(db, c.id));
+    const lihatParkir = kerja?.on_duty === 1 && (await cukupDeposit(db, aturan, c.id));
     q = q.where((eb) =>
       eb.or([
         eb('o.driver_id', '=', c.id),
@@ -31,21 +32,21 @@ export async function daftarOrder(db: Kysely<DB>, c: { id: string; peran: Peran 
 }
 
 /** The rows of GET /api/order. */
-export async function barisDaftar(db: Kysely<DB>, c: { id: string; peran: Peran }) {
-  return (await daftarOrder(db, c)).map(barisOrder);
+export async function barisDaftar(db: Kysely<DB>, aturan: AturanUang, c: { id: string; peran: Peran }) {
+  return (await daftarOrder(db, aturan, c)).map(barisOrder);
 }
 
 /** The shop orders a merchant's dashboard and poller read. */
-export async function pesananToko(db: Kysely<DB>, merchantId: string) {
-  return (await daftarOrder(db, { id: merchantId, peran: 'merchant' })).map((o) => {
+export async function pesananToko(db: Kysely<DB>, aturan: AturanUang, merchantId: string) {
+  return (await daftarOrder(db, aturan, { id: merchantId, peran: 'merchant' })).map((o) => {
     const b = barisOrder(o);
     return { id: b.id, status: b.status, isiPesanan: b.isiPesanan, totalBelanja: b.totalBelanja, metodeBayar: b.metodeBayar, dibuatPada: b.dibuatPada };
   });
 }
 
 /** The administrator's order list, newest first, with a ready time text ("22/12 14:05"). */
-export async function orderAdmin(db: Kysely<DB>) {
-  return (await daftarOrder(db, { id: '', peran: 'admin' })).map((o) => ({
+export async function orderAdmin(db: Kysely<DB>, aturan: AturanUang) {
+  return (await daftarOrder(db, aturan, { id: '', peran: 'admin' })).map((o) => ({
     id: o.id,
     status: o.status,
     metode: o.metode_bayar,

@@ -4,7 +4,7 @@ import { GalatApi } from '../../http/galat';
 import { isoWib } from '../waktu';
 import { catatTolak, kunciOrder, tawarkan, type KonteksOrder } from './bagi';
 import { MENUNGGU_DRIVER } from './status';
-import { cukupDeposit, PESAN_DEPOSIT_KURANG } from './uang';
+import { cukupDeposit, pesanDepositKurang } from './uang';
 import { PESAN_TITIK } from './tarif';
 
 /** Whether the driver has the duty switch on. */
@@ -18,7 +18,7 @@ export async function sedangOnDuty(db: Kysely<DB>, driverId: string): Promise<bo
  * off passes any order still offered to this driver on to the next one.
  */
 export async function aturDuty(k: KonteksOrder, driverId: string, on: boolean): Promise<{ onDuty: boolean }> {
-  if (on && !(await cukupDeposit(k.db, driverId))) throw new GalatApi(409, PESAN_DEPOSIT_KURANG);
+  if (on && !(await cukupDeposit(k.db, k.uang, driverId))) throw new GalatApi(409, pesanDepositKurang(k.uang));
   const kini = isoWib(k.kini());
   await k.db
     .insertInto('driver_kerja')

@@ -1,42 +1,24 @@
 import type { Kysely, Transaction } from 'kysely';
+import type { AturanUang } from '../../config';
 import type { DB } from '../../db/tabel';
-import { GalatApi } from '../../http/galat';
+import { kembalikanSaldoOrder, saldoDompet, selesaikanUangOrder, tahanSaldoOrder, type FaktaOrderSelesai } from '../uang/penyelesaian';
 
-/**
- * The order engine's one door to the money core: holds, refunds, settlement
- * and the drivers' deposit rule. Until the ledger is in place, Saldo payments
- * are refused and a finished order books only its split.
- */
+/** The order engine's one door to the money core: holds, refunds, settlement and the drivers' deposit rule. */
 
-export const PESAN_SALDO_BELUM = 'Bayar pakai Saldo Koin belum bisa dipakai. Pilih Tunai atau QRIS ya.';
+export const tahanSaldo = tahanSaldoOrder;
+export const kembalikanSaldo = kembalikanSaldoOrder;
 
-export async function tahanSaldo(_trx: Transaction<DB>, _a: { orderId: string; pelangganId: string; jumlah: number }): Promise<void> {
-  throw new GalatApi(400, PESAN_SALDO_BELUM);
-}
+export type FaktaSelesai = Omit<FaktaOrderSelesai, 'aturan'>;
 
-export async function kembalikanSaldo(_trx: Transaction<DB>, _a: { orderId: string; jumlah?: number; kunci: string }): Promise<number> {
-  return 0;
-}
-
-export interface FaktaSelesai {
-  orderId: string;
-  pelangganId: string;
-  driverId: string;
-  merchantId: string | null;
-  metodeBayar: 'Tunai' | 'QRIS' | 'Saldo';
-  tarif: number;
-  total: number;
-  totalBelanja: number;
-}
-
-export async function selesaikanUang(_trx: Transaction<DB>, f: FaktaSelesai): Promise<{ hakDriver: number; komisiAdmin: number }> {
-  const hakDriver = Math.sign(f.tarif) * Math.round(Math.abs(f.tarif) * 0.88);
-  return { hakDriver, komisiAdmin: f.tarif - hakDriver };
+export function selesaikanUang(trx: Transaction<DB>, aturan: AturanUang, f: FaktaSelesai): Promise<{ hakDriver: number; komisiAdmin: number }> {
+  return selesaikanUangOrder(trx, { ...f, aturan });
 }
 
 /** Whether the driver's coins reach the minimum for duty and offers. */
-export async function cukupDeposit(_db: Kysely<DB> | Transaction<DB>, _driverId: string): Promise<boolean> {
-  return true;
+export async function cukupDeposit(db: Kysely<DB> | Transaction<DB>, aturan: AturanUang, driverId: string): Promise<boolean> {
+  return (await saldoDompet(db, driverId, 'koin')) >= aturan.depositMin;
 }
 
-export const PESAN_DEPOSIT_KURANG = 'Saldo Koin kamu di bawah Rp10.000. Top up deposit dulu supaya bisa terima order ya.';
+export function pesanDepositKurang(aturan: AturanUang): string {
+  return `Saldo Koin kamu di bawah Rp${aturan.depositMin.toLocaleString('id-ID')}. Top up deposit dulu supaya bisa terima order ya.`;
+}
