@@ -17,6 +17,9 @@ export default defineConfig({
           name: 'server',
           include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],
           environment: 'node',
+          // Suites make accounts with real scrypt hashes; on a busy CI machine a table of them
+          // outlasts the 5 s default without anything being wrong.
+          testTimeout: 30_000,
           // Backend suites share nothing but the machine; each opens its own database file.
           pool: 'forks',
         },
