@@ -35,58 +35,58 @@ function kotakTersimpan(page: Page) {
 
 const dariNotifikasi = (url: string) => new URL(url).pathname === '/api/notifikasi';
 
-/**
- * A pass reads the customer's orders before the notices, and a failed order
- * read skips the notices. Where the backend has no order list yet, the page
- * gets an empty one; once it has, its own answer goes through.
- */
-async function pastikanDaftarOrder(page: Page): Promise<void> {
-  await page.route(
-    (url) => url.pathname === '/api/order',
-    async (route) => {
-      const asli = await route.fetch();
-      if (asli.status() !== 404) return route.fulfill({ response: asli });
-      return route.fulfill({ json: { ok: true, data: [] } });
-    },
-  );
+/** What a pass asks first for the role, before the notices: a failure there skips them. */
+const LANGKAH_PERTAMA = { pelanggan: '/api/order', merchant: '/api/merchant/saya' } as const;
+
+const KASUS = [
+  {
+    peran: 'pelanggan', status: 'aktif', layar: 'BerandaPage', foto: 'notifikasi-01-masuk',
+    judul: 'Top up berhasil', isi: 'Saldo kamu sudah masuk Rp50.000.',
+  },
+  {
+    // A shop waiting for approval polls too: the approval itself is a notice.
+    peran: 'merchant', status: 'menunggu', layar: 'MerchantDasborPage', foto: 'notifikasi-04-merchant',
+    judul: 'Toko disetujui 🎉', isi: 'Toko kamu sudah aktif dan bisa menerima pesanan.',
+  },
+] as const;
+
+for (const k of KASUS) {
+  test(`a signed-in ${k.peran} is told of a new server notice by a system notification and the inbox`, async ({ page }) => {
+    await page.clock.install();
+    const akun = await test.step('sign in; the first pass asks the real backend and announces nothing', async () => {
+      const pertama = page.waitForResponse((r) => new URL(r.url()).pathname === LANGKAH_PERTAMA[k.peran]);
+      const notif = page.waitForResponse((r) => dariNotifikasi(r.url()));
+      const a = await masukSebagai(page, k.peran, k.status);
+      expect((await pertama).status()).toBe(200);
+      expect((await notif).status()).toBe(200);
+      await expect(page.getByTestId(k.layar)).toBeVisible();
+      await page.evaluate(() => navigator.serviceWorker.ready);
+      expect(await notifikasiSistem(page)).toEqual([]);
+      return a;
+    });
+
+    await test.step('a notice left on the backend arrives at the next poll', async () => {
+      await kirimDariBackend(akun.akun.id, k.judul, k.isi);
+      const lintasan = page.waitForResponse((r) => dariNotifikasi(r.url()));
+      await page.clock.fastForward(POLL_MS);
+      const jawab = await lintasan;
+      expect(jawab.fromServiceWorker()).toBe(false);
+      await expect.poll(() => notifikasiSistem(page)).toEqual([
+        { judul: k.judul, isi: k.isi, tag: expect.stringMatching(/^[1-8]\d\d$/) },
+      ]);
+      const kotak = await kotakTersimpan(page);
+      expect(kotak).toEqual([{ judul: k.judul, isi: k.isi, ts: expect.any(Number), dibaca: false }]);
+      await foto(page, k.foto);
+    });
+
+    await test.step('the same notice is not announced again', async () => {
+      const lintasan = page.waitForResponse((r) => dariNotifikasi(r.url()));
+      await page.clock.fastForward(POLL_MS);
+      await lintasan;
+      expect(await kotakTersimpan(page)).toHaveLength(1);
+    });
+  });
 }
-
-test('a signed-in customer is told of a new server notice by a system notification and the inbox', async ({ page }) => {
-  await pastikanDaftarOrder(page);
-  await page.clock.install();
-  const akun = await test.step('sign in; the first pass records and announces nothing', async () => {
-    const pertama = page.waitForResponse((r) => dariNotifikasi(r.url()));
-    const a = await masukSebagai(page, 'pelanggan');
-    await pertama;
-    await expect(page.getByTestId('BerandaPage')).toBeVisible();
-    await page.evaluate(() => navigator.serviceWorker.ready);
-    expect(await notifikasiSistem(page)).toEqual([]);
-    return a;
-  });
-
-  await test.step('a notice left on the backend arrives at the next poll', async () => {
-    await kirimDariBackend(akun.akun.id, 'Top up berhasil', 'Saldo kamu sudah masuk Rp50.000.');
-    const lintasan = page.waitForResponse((r) => dariNotifikasi(r.url()));
-    await page.clock.fastForward(POLL_MS);
-    const jawab = await lintasan;
-    expect(jawab.fromServiceWorker()).toBe(false);
-    await expect.poll(() => notifikasiSistem(page)).toEqual([
-      { judul: 'Top up berhasil', isi: 'Saldo kamu sudah masuk Rp50.000.', tag: expect.stringMatching(/^[1-8]\d\d$/) },
-    ]);
-    const kotak = await kotakTersimpan(page);
-    expect(kotak).toEqual([
-      { judul: 'Top up berhasil', isi: 'Saldo kamu sudah masuk Rp50.000.', ts: expect.any(Number), dibaca: false },
-    ]);
-    await foto(page, 'notifikasi-01-masuk');
-  });
-
-  await test.step('the same notice is not announced again', async () => {
-    const lintasan = page.waitForResponse((r) => dariNotifikasi(r.url()));
-    await page.clock.fastForward(POLL_MS);
-    await lintasan;
-    expect(await kotakTersimpan(page)).toHaveLength(1);
-  });
-});
 
 test('the app installs as a web app: manifest, icons and a service worker that leaves /api alone', async ({ page, request }) => {
   await page.goto('/');
