@@ -4,7 +4,7 @@ import { Api } from './api';
 import { Geo } from './geo';
 import { PollNotifikasi } from './layanan';
 import { bangunBerandaPeran, NavX, TampilanNavigator, type Halaman } from './nav';
-import { aturFrame, LEBAR_MAKS } from './skala';
+import { aturFrame, LEBAR_MAKS, ukuranFrame } from './skala';
 import { TempatToast, WARNA } from './tema';
 import logo from '../assets/ravik/logo.png';
 import './gaya.css';
@@ -114,10 +114,27 @@ export class _PranokaAppState extends Component {
   }
 }
 
-/** The phone-wide frame: measures the window, feeds the scaler and rebuilds on resize. */
+/** True while a text field has the focus, so the phone keyboard may be up. */
+function adaIsianAktif(): boolean {
+  const el = globalThis.document?.activeElement as HTMLElement | null | undefined;
+  if (!el) return false;
+  if (el.isContentEditable || el.tagName === 'TEXTAREA') return true;
+  return el.tagName === 'INPUT' && !['button', 'checkbox', 'file', 'radio', 'range', 'submit'].includes((el as HTMLInputElement).type);
+}
+
+/**
+ * The phone-wide frame: measures the window, feeds the scaler and rebuilds on
+ * resize. The page resizes with the phone keyboard (the viewport's
+ * interactive-widget), so sheets and bottom buttons sit above it; that shrink
+ * leaves the scaler alone, so the design's lengths do not jump while typing.
+ */
 class Bingkai extends Component {
   private ukur = () => {
-    aturFrame(globalThis.innerWidth || 360, globalThis.innerHeight || 780);
+    const lebar = globalThis.innerWidth || 360;
+    const tinggi = globalThis.innerHeight || 780;
+    const kini = ukuranFrame();
+    const papanKetik = Math.min(lebar, LEBAR_MAKS) === kini.lebar && tinggi < kini.tinggi && adaIsianAktif();
+    if (!papanKetik) aturFrame(lebar, tinggi);
     this.forceUpdate();
   };
   override componentWillMount(): void {
