@@ -19,6 +19,19 @@ async function tengah(l: Locator): Promise<{ x: number; y: number }> {
   return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
 }
 
+/** Both markers stand on the map between the bottom of the top card and the top of the sheet. */
+async function diantaraKartuDanSheet(mode: Locator, penanda: Locator): Promise<void> {
+  const kartu = (await mode.getByTestId('kartu-atas').boundingBox())!;
+  const sheet = (await mode.getByTestId('sheet-lokasi').boundingBox())!;
+  for (const i of [0, 1]) {
+    const { x, y } = await tengah(penanda.nth(i));
+    expect(y).toBeGreaterThan(kartu.y + kartu.height);
+    expect(y).toBeLessThan(sheet.y);
+    expect(x).toBeGreaterThan(0);
+    expect(x).toBeLessThan(360);
+  }
+}
+
 test('a destination set by a map tap and on the point-setting screen, both markers fitted, then the sheet and payment', async ({ page }) => {
   await masukSebagai(page, 'pelanggan');
   await page.getByTestId('BerandaPage').getByRole('button', { name: 'Kirim Paket' }).first().click();
@@ -38,15 +51,7 @@ test('a destination set by a map tap and on the point-setting screen, both marke
     await peta.click({ position: { x: 250, y: 200 } });
     await expect(penanda).toHaveCount(2);
     await expect(mode.getByTestId('teks-tarif')).toHaveText(/^Rp\d{1,3}(\.\d{3})*$/);
-    const bawahKartu = (await mode.getByTestId('kartu-atas').boundingBox())!;
-    const atasSheet = (await mode.getByTestId('sheet-lokasi').boundingBox())!;
-    for (const i of [0, 1]) {
-      const { x, y } = await tengah(penanda.nth(i));
-      expect(y).toBeGreaterThan(bawahKartu.y + bawahKartu.height);
-      expect(y).toBeLessThan(atasSheet.y);
-      expect(x).toBeGreaterThan(0);
-      expect(x).toBeLessThan(360);
-    }
+    await diantaraKartuDanSheet(mode, penanda);
     // The reverse lookup names the tapped point.
     await expect(mode.getByTestId('judul-sheet')).not.toHaveText('Tujuan belum dipilih');
     await foto(page, 'peta-01-mode-peta');
@@ -78,6 +83,8 @@ test('a destination set by a map tap and on the point-setting screen, both marke
     await expect(toast(page)).toHaveText('🏁 Titik tujuan dipasang dari peta ✓');
     await expect(penanda).toHaveCount(2);
     await expect.poll(selisih).not.toEqual(sebelum);
+    // Fitted again although the fit was asked while the booking screen was still hidden under the point-setting screen.
+    await diantaraKartuDanSheet(mode, penanda);
   });
 
   await test.step('the content note lands in the draft and "→ Lanjut" opens payment', async () => {

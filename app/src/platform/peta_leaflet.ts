@@ -23,6 +23,8 @@ class PetaLeaflet implements PetaHidup {
   private readonly lapisGaris = layerGroup();
   private penanda: PenandaHidup[] = [];
   private readonly amati: ResizeObserver | null;
+  /** A fit asked for while the map had no size (its page hidden under another), run once it has one. */
+  private muatTertunda: (() => void) | null = null;
 
   constructor(
     private readonly wadah: HTMLElement,
@@ -59,8 +61,19 @@ class PetaLeaflet implements PetaHidup {
     this.peta.on('click', (e) => opsi.saatKetuk(keTitik(e.latlng)));
     this.peta.on('move', () => opsi.saatKamera(this.kamera()));
     // The element may get its size only after the map was made (a sheet opening, a window turned).
-    this.amati = typeof ResizeObserver === 'function' ? new ResizeObserver(() => this.peta.invalidateSize()) : null;
+    this.amati = typeof ResizeObserver === 'function' ? new ResizeObserver(() => this.saatUkuran()) : null;
     this.amati?.observe(wadah);
+  }
+
+  private saatUkuran(): void {
+    // Keeps the centre where it was, also across a hidden page being shown again.
+    this.peta.invalidateSize();
+    const tunda = this.muatTertunda;
+    const u = this.peta.getSize();
+    if (tunda && u.x > 0 && u.y > 0) {
+      this.muatTertunda = null;
+      tunda();
+    }
   }
 
   aturPenanda(daftar: readonly PenandaPeta[]): void {
@@ -101,8 +114,13 @@ class PetaLeaflet implements PetaHidup {
   }
 
   muatkan(titik: readonly TitikPeta[], p: Parameters<PetaHidup['muatkan']>[1], zoomMaks: number): void {
+    this.muatTertunda = null;
     if (titik.length === 0) return;
     const ukuran = this.peta.getSize();
+    if (ukuran.x === 0 && ukuran.y === 0) {
+      this.muatTertunda = () => this.muatkan(titik, p, zoomMaks);
+      return;
+    }
     const pad = paddingMuat(ukuran.x, ukuran.y, p);
     const batas = latLngBounds(titik.map((t) => latLng(t.lat, t.lng)));
     const zoom = pad
@@ -123,6 +141,7 @@ class PetaLeaflet implements PetaHidup {
   }
 
   pindah(t: TitikPeta, zoom: number): void {
+    this.muatTertunda = null;
     this.peta.setView(latLng(t.lat, t.lng), zoom, { animate: false });
   }
 
