@@ -217,6 +217,24 @@ describe('points from the point-setting screen and GPS', () => {
 
 describe('top card and sheet', () => {
   it.each([
+    ['a parcel’s pickup row opens the search for the pickup', 'paket', 0, 'cari 0'],
+    ['any destination row opens the search for the destination', 'antar-jemput', 1, 'cari 1'],
+    ['a ride’s pickup row without a point asks the GPS, with its toast', 'antar-jemput', 0, 'gps'],
+  ] as const)('%s', async (_n, layanan, baris, hasil) => {
+    const s = await bukaPeta(layanan);
+    lok.segar = new Error('tidak ada sinyal');
+    await act(async () => void fireEvent.click(screen.getByTestId(`baris-atas-${baris}`)));
+    await jalan();
+    if (hasil === 'gps') {
+      expect(s._modePeta).toBe(true);
+      expect(toastKini()).toBe('GPS belum dapat — coba lagi di tempat yang lebih terbuka ya.');
+      expect(s._aktif).toBe(0);
+    } else {
+      expect([s._modePeta, s._cariDariPeta, s._cariAktif]).toEqual([false, true, Number(hasil.slice(-1))]);
+    }
+  });
+
+  it.each([
     ['belanja', 'CATATAN BELANJA', 'cth: 2 kg gula pasir, 1 L minyak goreng'],
     ['paket', 'ISI PAKET', 'cth: Dokumen & baju, ±2 kg'],
     ['antar-barang', 'BARANG YANG DIANTAR', 'cth: 1 karung beras 25 kg'],
