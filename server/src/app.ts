@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance, type FastifyServerOptions, type RouteOptions } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions, type RouteOptions } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Setelan } from './config';
 import type { Dialek } from './db/db';
@@ -37,6 +37,9 @@ declare module 'fastify' {
   }
 }
 
+/** An answer that takes this long is logged even when per-request lines are off. */
+export const LAMBAT_MS = 1000;
+
 /** Most bodies are small forms; the routes that carry photos raise their own limit. */
 export const BATAS_BODY = 64 * 1024;
 /** Three 640 × 640 JPEG pictures as Base64 with room to spare. */
@@ -64,6 +67,7 @@ export async function bangunApp(
   };
   const app = Fastify({
     logger: catatan(opsi.logger ?? { level: setelan.logLevel }),
+    logController: new LogController({ disableRequestLogging: !setelan.logPermintaan }),
     bodyLimit: BATAS_BODY,
     trustProxy: setelan.trustProxy,
     requestTimeout: setelan.batasPermintaanMs,
@@ -88,6 +92,14 @@ export async function bangunApp(
   app.addHook('onRoute', (r) => {
     app.daftarRute.push(r);
   });
+  if (!setelan.logPermintaan) {
+    // Without a line per request, a slow answer still leaves a trace.
+    app.addHook('onResponse', async (req, reply) => {
+      if (reply.elapsedTime >= LAMBAT_MS) {
+        req.log.warn({ method: req.method, url: req.routeOptions.url, status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'permintaan lambat');
+      }
+    });
+  }
 
   // The API speaks JSON only; a text body is refused as such rather than read as a string.
   app.removeContentTypeParser('text/plain');

@@ -52,6 +52,8 @@ export interface Setelan {
   batasDiamMs: number;
   /** Open connections one client address may hold when no proxy is in front; 0 turns the cap off. */
   koneksiPerAlamat: number;
+  /** One log line per request; off by default in production (errors and slow requests are logged regardless). */
+  logPermintaan: boolean;
   /** Fares, discounts and the service area. */
   tarif: AturanTarif;
   /** The money rules: fee, minimums, maximum, commission and referral rates. */
@@ -104,6 +106,14 @@ function angka(env: NodeJS.ProcessEnv, nama: string, bawaan: number, min: number
     throw new GalatSetelan(`Setelan ${nama}="${teks}" tidak valid: harus bilangan bulat ${min}–${max}.`);
   }
   return n;
+}
+
+function pilihan(env: NodeJS.ProcessEnv, nama: string, bawaan: boolean): boolean {
+  const teks = env[nama];
+  if (teks === undefined || teks === '') return bawaan;
+  if (teks === '1' || teks === 'true') return true;
+  if (teks === '0' || teks === 'false') return false;
+  throw new GalatSetelan(`Setelan ${nama}="${teks}" tidak valid: harus 1/true atau 0/false.`);
 }
 
 function alamat(env: NodeJS.ProcessEnv, nama: string, bawaan: string): string {
@@ -206,6 +216,7 @@ export function bacaSetelan(env: NodeJS.ProcessEnv = process.env): Setelan {
     logLevel: env.LOG_LEVEL || 'info',
     ...batasWaktu(env),
     koneksiPerAlamat: angka(env, 'KONEKSI_PER_ALAMAT', 64, 0, 100_000),
+    logPermintaan: pilihan(env, 'LOG_PERMINTAAN', env.NODE_ENV !== 'production'),
     tarif: aturanTarif(env),
     uang: bacaAturanUang(env),
     bagi: {

@@ -3,6 +3,7 @@ import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
+import { denganStatementSiap } from './sqlite_siap';
 import type { DB } from './tabel';
 
 // PostgreSQL returns bigint (int8) as text by default; our sums fit in a double, so read them as numbers.
@@ -35,5 +36,5 @@ export function bukaDb(opsi: { databaseUrl: string; dataDir: string; sqliteFile?
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  return { db: new Kysely<DB>({ dialect: new SqliteDialect({ database: sqlite }) }), dialek: 'sqlite' };
+  return { db: new Kysely<DB>({ dialect: new SqliteDialect({ database: denganStatementSiap(sqlite) }) }), dialek: 'sqlite' };
 }

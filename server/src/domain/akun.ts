@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { Kysely, Transaction } from 'kysely';
+import { kueriSiap } from '../db/kueri_siap';
 import type { Akun, DB, Peran, StatusAkun } from '../db/tabel';
 import { idBaru, tokenBaru } from './acak';
 import { hashSandi } from './sandi';
@@ -88,6 +89,15 @@ export async function buatSesi(db: Db, akunId: string, hari: number): Promise<st
   return token;
 }
 
+const sesiDanAkun = kueriSiap((db: Kysely<DB>, hash: string) =>
+  db
+    .selectFrom('sesi')
+    .innerJoin('akun', 'akun.id', 'sesi.akun_id')
+    .selectAll('akun')
+    .select('sesi.kedaluwarsa')
+    .where('sesi.token_hash', '=', hash),
+);
+
 /**
  * The account of a bearer token, extending the session's expiry on use
  * (at most once an hour, so a busy phone doesn't write on every request).
@@ -95,13 +105,8 @@ export async function buatSesi(db: Db, akunId: string, hari: number): Promise<st
  */
 export async function akunDariToken(db: Db, token: string, hari: number): Promise<Akun | undefined> {
   const hash = hashToken(token);
-  const baris = await db
-    .selectFrom('sesi')
-    .innerJoin('akun', 'akun.id', 'sesi.akun_id')
-    .selectAll('akun')
-    .select('sesi.kedaluwarsa')
-    .where('sesi.token_hash', '=', hash)
-    .executeTakeFirst();
+  // Every signed-in request comes through here: one indexed lookup, compiled once.
+  const [baris] = await sesiDanAkun(db, hash);
   if (!baris) return undefined;
   const kini = Date.now();
   const habis = Number(baris.kedaluwarsa);

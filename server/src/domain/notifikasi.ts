@@ -1,4 +1,5 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
+import { kueriSiap } from '../db/kueri_siap';
 import type { DB, Notifikasi } from '../db/tabel';
 import { idBaru } from './acak';
 import { isoWib } from './waktu';
@@ -43,19 +44,17 @@ export async function kirimNotifikasi(db: Kysely<DB>, akunId: string, judul: str
   return id;
 }
 
+const notifikasiTerbaru = kueriSiap((db: Kysely<DB>, akunId: string) =>
+  db.selectFrom('notifikasi').selectAll().where('akun_id', '=', akunId).orderBy('dibuat', 'desc').orderBy('id', 'desc').limit(sql.lit(MAKS_DAFTAR)),
+);
+
 /**
  * The account's newest notices, newest first, and marks them delivered so a
  * later read mark covers exactly what was listed. Refuses nothing.
  */
 export async function daftarNotifikasi(db: Kysely<DB>, akunId: string): Promise<NotifikasiJson[]> {
-  const baris = await db
-    .selectFrom('notifikasi')
-    .selectAll()
-    .where('akun_id', '=', akunId)
-    .orderBy('dibuat', 'desc')
-    .orderBy('id', 'desc')
-    .limit(MAKS_DAFTAR)
-    .execute();
+  // Every phone polls this: the query is compiled once per database handle.
+  const baris = await notifikasiTerbaru(db, akunId);
   const baru = baris.filter((n) => n.terkirim === 0).map((n) => n.id);
   if (baru.length > 0) {
     await db.updateTable('notifikasi').set({ terkirim: 1 }).where('akun_id', '=', akunId).where('id', 'in', baru).execute();
