@@ -120,6 +120,11 @@ describe.each(DIALEK)('order money (%s)', (dialek) => {
     expect(await saldoDompet(u.db, c.akun.id, 'koin')).toBe(5000);
     expect(await u.db.selectFrom('tahanan').selectAll().execute()).toEqual([]);
 
+    // A caller that catches the refusal and commits anyway has still held nothing.
+    await u.db.transaction().execute((trx) => tahanSaldoOrder(trx, { orderId, pelangganId: c.akun.id, jumlah: 9000 }).catch(() => {}));
+    expect(await u.db.selectFrom('tahanan').selectAll().execute()).toEqual([]);
+    expect(await u.db.transaction().execute((trx) => kembalikanSaldoOrder(trx, { orderId, kunci: 'batal' }))).toBe(0);
+
     for (let i = 0; i < 3; i++) await u.db.transaction().execute((trx) => tahanSaldoOrder(trx, { orderId, pelangganId: c.akun.id, jumlah: 5000 }));
     expect(await saldoDompet(u.db, c.akun.id, 'koin')).toBe(0);
     await bukuSehat(u.db);

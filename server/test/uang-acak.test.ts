@@ -74,6 +74,15 @@ describe.each(DIALEK)('money under concurrent load (%s)', (dialek) => {
           minta.push(u.db.transaction().execute((trx) => tahanSaldoOrder(trx, { orderId: o.id, pelangganId: p.id, jumlah: g.int(5, 25) * 1000 })).catch(() => order.splice(order.indexOf(o), 1)));
         }
       }
+      // One phone's own taps racing on one wallet: more than it holds, asked at once.
+      const serbu = g.pilih(pelanggan);
+      const [bonus, koin] = await Promise.all(['bonus', 'koin'].map(async (j) => Number((await u.db.selectFrom('dompet').select('saldo').where('kunci', '=', `${j}:${serbu.id}`).executeTakeFirst())?.saldo ?? 0)));
+      for (let i = 0; i < 3; i++) {
+        minta.push(panggil(u, serbu.token, 'POST', '/api/pelanggan/referral/pindah', { jumlah: Math.max(1, Math.ceil(bonus / 2)) }));
+        const o = { id: idBaru(), pelanggan: serbu.id };
+        order.push(o);
+        minta.push(u.db.transaction().execute((trx) => tahanSaldoOrder(trx, { orderId: o.id, pelangganId: serbu.id, jumlah: Math.max(1, Math.ceil(koin / 2)) })).catch(() => order.splice(order.indexOf(o), 1)));
+      }
       await Promise.all(minta);
 
       // Consoles: each waiting request gets two to three words at once, approvals and rejections mixed.

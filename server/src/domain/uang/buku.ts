@@ -77,9 +77,10 @@ function periksaRupiah(n: number, nama: string): void {
 /**
  * Books one movement inside the caller's transaction: the entries, each
  * wallet's cached balance, in one go. Gives false, and changes nothing, when
- * the event key was booked before. Throws (so the caller's transaction rolls
- * back) when the lines do not sum to zero or a balance would fall below its
- * floor. Wallets are touched in key order, so two movements never wait on
+ * the event key was booked before. Throws when the lines do not sum to zero
+ * or a balance would fall below its floor; the caller lets the throw roll its
+ * transaction back (a floor that a concurrent movement took away is found
+ * only after this movement's first writes). Wallets are touched in key order, so two movements never wait on
  * each other in opposite orders.
  */
 export async function bukukan(trx: Transaction<DB>, g: Gerakan): Promise<boolean> {
@@ -89,6 +90,12 @@ export async function bukukan(trx: Transaction<DB>, g: Gerakan): Promise<boolean
     jumlah += b.jumlah;
   }
   if (jumlah !== 0) throw new Error(`Gerakan ${g.jenis} tidak seimbang: ${jumlah}`);
+  if (g.kunci && (await trx.selectFrom('gerakan').select('id').where('kunci', '=', g.kunci).executeTakeFirst())) return false;
+  // A refusal found before the first write leaves the caller's transaction untouched, should it go on.
+  // The guarded updates below still decide when movements race.
+  for (const b of g.baris) {
+    if (b.min !== undefined && (await saldoKunci(trx, b.dompet)) + b.jumlah < b.min) throw new GalatApi(409, b.pesanKurang ?? PESAN_SALDO_KURANG);
+  }
   const id = idBaru();
   const dibuat = isoWib();
   const masuk = await trx

@@ -38,14 +38,7 @@ function periksaJumlah(n: number, nama: string): void {
 export async function tahanSaldoOrder(trx: Transaction<DB>, a: { orderId: string; pelangganId: string; jumlah: number }): Promise<void> {
   periksaJumlah(a.jumlah, 'jumlah');
   if (a.jumlah === 0) return;
-  const baru = await trx
-    .insertInto('tahanan')
-    .values({ order_id: a.orderId, pelanggan_id: a.pelangganId, jumlah: a.jumlah, sisa: a.jumlah, dibuat: isoWib() })
-    .onConflict((oc) => oc.column('order_id').doNothing())
-    .returning('order_id')
-    .executeTakeFirst();
-  if (!baru) return;
-  await bukukan(trx, {
+  const dibuku = await bukukan(trx, {
     kunci: `tahan:${a.orderId}`,
     jenis: 'BAYAR_ORDER',
     orderId: a.orderId,
@@ -54,6 +47,7 @@ export async function tahanSaldoOrder(trx: Transaction<DB>, a: { orderId: string
       { dompet: dompetSistem('tertahan'), jumlah: a.jumlah },
     ],
   });
+  if (dibuku) await trx.insertInto('tahanan').values({ order_id: a.orderId, pelanggan_id: a.pelangganId, jumlah: a.jumlah, sisa: a.jumlah, dibuat: isoWib() }).execute();
 }
 
 /**
