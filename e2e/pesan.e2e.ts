@@ -67,10 +67,12 @@ test('the home shows the balance and the unread badge and opens booking: GPS pic
     const baris = cari.getByTestId('baris-saran');
     await expect(baris.first()).toBeVisible();
     await expect(cari.getByText('Mencari di peta…')).toHaveCount(0);
-    const jumlah = await baris.count();
-    expect(jumlah).toBeGreaterThanOrEqual(2);
-    // The stand-in geocoder's first hit is the village itself: its row comes after the gazetteer's.
-    await expect(baris.last()).toContainText(/./);
+    // Gazetteer rows first, then the stand-in geocoder's rows appended below them.
+    const sumber = await baris.evaluateAll((el) => el.map((e) => e.getAttribute('data-sumber')));
+    const pertamaCari = sumber.indexOf('cari');
+    expect(pertamaCari).toBeGreaterThan(0);
+    expect(sumber.slice(pertamaCari).every((x) => x === 'cari')).toBe(true);
+    await expect(baris.nth(pertamaCari)).toContainText('Cikatomas');
     await foto(page, 'pesan-02-cari');
     await baris.first().click();
   });
@@ -107,10 +109,14 @@ test('the home shows the balance and the unread badge and opens booking: GPS pic
   });
 });
 
-test('the bottom bar: "Lacak" is pushed over the home, "Pesanan" and "Akun" replace it', async ({ page }) => {
+test('the hero slides move on; the bottom bar: "Lacak" is pushed over the home, "Pesanan" and "Akun" replace it', async ({ page }) => {
   await masukSebagai(page, 'pelanggan');
   const bar = page.getByRole('navigation');
-  await expect(page.getByTestId('BerandaPage')).toBeVisible();
+  const beranda = page.getByTestId('BerandaPage');
+  await expect(beranda).toBeVisible();
+  // The hero carousel moves on by itself after 4 s.
+  await expect(beranda.getByTestId('hero-0')).toBeInViewport({ ratio: 0.9 });
+  await expect(beranda.getByTestId('hero-1')).toBeInViewport({ ratio: 0.9, timeout: 7000 });
   await bar.getByRole('button', { name: 'Lacak' }).click();
   await expect(page.getByTestId('LacakGerbangPage')).toBeVisible();
   await page.goBack();

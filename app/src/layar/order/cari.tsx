@@ -390,7 +390,7 @@ export abstract class _OrderCari extends _OrderInti {
   _isiBarisSaran(s: _Saran, kunci: number): VNode {
     const sub = subBarisSaran(s);
     return (
-      <button type="button" key={kunci} data-testid="baris-saran" onClick={() => this._ketukSaran(s)} style={GAYA_BARIS_SARAN(s.tanpaTitik ? LATAR_TANPA_TITIK : WARNA.putih)}>
+      <button type="button" key={kunci} data-testid="baris-saran" data-sumber={s.sumber} onClick={() => this._ketukSaran(s)} style={GAYA_BARIS_SARAN(s.tanpaTitik ? LATAR_TANPA_TITIK : WARNA.putih)}>
         {lingkaranPastel('📍', warna(0xfffff1d6), warna(0xffffd48a), 40, 19)}
         <span style={{ flex: 1, minWidth: 0, marginLeft: w(10), textAlign: 'left' }}>
           <span style={{ ...teks(WARNA.tinta, 11.5, { tebal: true }), display: 'block', ...SATU_BARIS }}>{s.nama}</span>
