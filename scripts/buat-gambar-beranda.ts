@@ -115,7 +115,7 @@ function paket(): Lapis[] {
     [COKLAT, kotak(37, 45, 48, 110)],
     [COKLAT_MUDA, kotakBulat(50, 10, 115, 70, 5)],
     [COKLAT, kotak(77, 10, 88, 70)],
-    [PUTIH, kotakBulat(58, 50, 72, 62, 2)],
+    [PUTIH, kotakBulat(12, 88, 30, 100, 2)],
   ];
 }
 
