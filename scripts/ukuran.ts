@@ -54,7 +54,7 @@ export interface Kabel {
 export async function ukuranKabel(): Promise<Kabel> {
   const sementara = mkdtempSync(join(tmpdir(), 'ravik-ukuran-'));
   const app = Fastify({ logger: false });
-  await app.register(rutBerkas, { setelan: { appDir: dist, dataDir: sementara, qrisFile: join(sementara, 'qris.jpg') } as Setelan });
+  await app.register(rutBerkas, { setelan: { appDir: dist, dataDir: sementara, qrisFile: join(sementara, 'qris.jpg'), appSumberLuar: [] as string[] } as Setelan });
   try {
     const hasil: Kabel = { https: 0, http: 0, mentah: [], semuaGzip: 0 };
     for (const url of berkasLayarPertama()) {
