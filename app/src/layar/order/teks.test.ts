@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Geo, Tempat } from '../../geo';
-import { saranGazetteer, subBarisSaran } from './cari';
+import { saranGazetteer, subBarisSaran } from './saran';
 import { DataOrder, layananDibalik, type Ujung } from './draf';
 import type { _Saran } from './keadaan';
 import { barisJarak, labelBaris, teksKolom, teksKurang } from './teks';
