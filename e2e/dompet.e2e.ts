@@ -158,3 +158,66 @@ test('the notifications list shows a server notice, clears the bell badge and ma
   await expect(page.getByTestId('BerandaPage')).toBeVisible();
   await expect(bel).not.toContainText('1');
 });
+
+const PUSAT = { lat: -6.9547, lng: 106.3588 };
+const UTARA = { lat: -6.9096, lng: 106.3516 };
+
+/** A call to our backend as the account of the token; the answer's data. */
+async function api(request: APIRequestContext, token: string, url: string, data?: object): Promise<Record<string, unknown>> {
+  const headers = { authorization: `Bearer ${token}` };
+  const res = data === undefined ? await request.get(url, { headers }) : await request.post(url, { headers, data });
+  const isi = await res.json();
+  expect(isi.ok, `${url}: ${isi.pesan}`).toBe(true);
+  return isi.data;
+}
+
+test('the order history groups a running, a finished and a cancelled order and opens one', async ({ page, request }) => {
+  const pelanggan = await masukSebagai(page, 'pelanggan');
+  await expect(page.getByTestId('BerandaPage')).toBeVisible();
+
+  await test.step('the orders are made through the real routes', async () => {
+    const driver = await buatAkunUji('driver');
+    const admin = await buatAkunUji('admin');
+    await api(request, admin.token, '/api/admin/driver', { aksi: 'TOPUP', id: driver.akun.id, setoran: 50000, tunai: true });
+    await api(request, driver.token, '/api/driver/duty', { on: true });
+    await api(request, driver.token, '/api/driver/lokasi', PUSAT);
+    const pesan = (catatan: string) =>
+      api(request, pelanggan.token, '/api/order', {
+        layanan: 'antar-jemput', jemput: { ...PUSAT, catatan: 'Alun-alun Cilograng' }, tujuan: { ...UTARA, catatan }, metodeBayar: 'Tunai',
+      });
+    const selesai = String((await pesan('Pasar Cikatomas')).id);
+    for (const aksi of ['AMBIL', 'TIBA', 'SELESAI']) await api(request, driver.token, `/api/order/${selesai}/aksi`, { aksi });
+    const batal = String((await pesan('SD Negeri 2')).id);
+    await api(request, pelanggan.token, `/api/order/${batal}/aksi`, { aksi: 'BATAL' });
+    await pesan('Puskesmas Cilograng');
+  });
+
+  await page.getByRole('navigation').getByRole('button', { name: 'Pesanan' }).click();
+  const layar = page.getByTestId('OrderSayaPage');
+  await expect(layar).toBeVisible();
+  const kartu = layar.getByTestId('kartu-order');
+  const chip = (label: string) => layar.getByRole('button', { name: label, exact: true }).click();
+
+  await expect(kartu).toHaveCount(1);
+  await expect(kartu).toContainText('Alun-alun Cilograng → Puskesmas Cilograng');
+  await expect(kartu.getByTestId('pill-status')).toHaveText(/^(MENUNGGU DRIVER|MENCARI DRIVER)$/);
+  await foto(page, 'dompet-07-pesanan-berlangsung');
+
+  await chip('Selesai');
+  await expect(kartu).toHaveCount(1);
+  await expect(kartu).toContainText('Pasar Cikatomas');
+  await expect(kartu).toContainText(/Rp[\d.]+ • Tunai • \d\d\/\d\d \d\d\.\d\d/);
+  await expect(kartu.getByTestId('pill-status')).toHaveText('SELESAI');
+  await foto(page, 'dompet-08-pesanan-selesai');
+
+  await chip('Dibatalkan');
+  await expect(kartu).toHaveCount(1);
+  await expect(kartu).toContainText('SD Negeri 2');
+  await expect(kartu.getByTestId('pill-status')).toHaveText(/^DIBATALKAN/);
+  await foto(page, 'dompet-09-pesanan-batal');
+
+  await chip('Berlangsung');
+  await kartu.click();
+  await expect(page.getByTestId('LacakPage')).toBeVisible();
+  await foto(page, 'dompet-10-lacak');
+});

@@ -50,13 +50,18 @@ export function kartuRavik(anak: ComponentChildren, { margin = tepi(18, 7) }: { 
   );
 }
 
-/** A small rounded label; it does nothing when tapped. */
-export function pillRavik(isi: string, latar: string, warnaTeks: string): VNode {
+/**
+ * A small rounded label; it does nothing when tapped. With `lebarMaks` (in w)
+ * a long text wraps inside that width instead of pushing its row apart.
+ */
+export function pillRavik(isi: string, latar: string, warnaTeks: string, { lebarMaks }: { lebarMaks?: number } = {}): VNode {
+  const bungkus = lebarMaks !== undefined;
   return (
     <span
       style={{
         ...teks(warnaTeks, 9.5), fontWeight: 800, display: 'inline-block', flexShrink: 0, background: latar,
-        borderRadius: 999, padding: tepi(8, 3), whiteSpace: 'nowrap',
+        borderRadius: bungkus ? r(10) : 999, padding: tepi(8, 3), whiteSpace: bungkus ? 'normal' : 'nowrap',
+        ...(bungkus ? { maxWidth: w(lebarMaks), textAlign: 'center' as const, overflowWrap: 'anywhere' as const } : {}),
       }}
     >
       {isi}

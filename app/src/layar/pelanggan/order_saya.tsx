@@ -9,7 +9,7 @@ import {
 } from '@mdi/js';
 import { Api, J, type Peta } from '../../api';
 import { Halaman, Keadaan, SegarSaatKembali } from '../../nav';
-import { h, r, w } from '../../skala';
+import { h, w } from '../../skala';
 import { kepalaAlur, pemuatan, potong, rp, tanggalSingkat, teks, tepi, WARNA } from '../../tema';
 import { bukaLayar } from '../buka';
 import { kartuRavik, kotakIkon, pillRavik, WARNA_PERAN } from '../kit_peran';
@@ -167,10 +167,10 @@ class _OrderSayaPageState extends SegarSaatKembali(Keadaan<OrderSayaPage>) {
                 {J.benar(o, 'pp') && !J.benar(o, 'ppBatal') && pillRavik('PULANG PERGI', WARNA.kuning, WARNA.tinta)}
               </div>
               <div style={{ ...teks(WARNA_PERAN.abuTeks, 11), ...satuBaris, marginTop: h(3) }}>{rute}</div>
-              <div style={{ ...teks(WARNA_PERAN.oranye, 11, { tebal: true }), ...satuBaris, marginTop: h(3) }}>{uang}</div>
+              <div style={{ ...teks(WARNA_PERAN.oranye, 11, { tebal: true }), lineHeight: 1.25, marginTop: h(3) }}>{uang}</div>
             </div>
-            <span data-testid="pill-status" style={{ display: 'inline-flex', maxWidth: w(110), overflow: 'hidden', borderRadius: r(10) }}>
-              {pillRavik(pill.label, pill.latar, pill.warna)}
+            <span data-testid="pill-status" style={{ display: 'inline-flex', flexShrink: 0 }}>
+              {pillRavik(pill.label, pill.latar, pill.warna, { lebarMaks: 84 })}
             </span>
           </button>,
           { margin: tepi(18, 5) },
