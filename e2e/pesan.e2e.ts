@@ -92,14 +92,17 @@ test('the home shows the balance and the unread badge and opens booking: GPS pic
     await peta.getByPlaceholder('003').fill('003');
     await peta.getByPlaceholder('002').fill('002');
     await peta.getByPlaceholder('depan warung Bu Tivro').fill('depan masjid');
+    // The picture shows the sheet, not the last toast over it.
+    await expect(toast(page)).toHaveCount(0, { timeout: 5000 });
     await foto(page, 'pesan-03-peta');
     await peta.getByRole('button', { name: '→ Lanjut' }).click();
   });
 
   const bayar = page.getByTestId('BayarPage');
   await expect(bayar).toBeVisible();
+  // The payment screen reads the same draft: its service and the chosen destination.
   await expect(bayar).toContainText('Antar-Jemput Orang');
-  await expect(bayar.getByTestId('ringkasan-draf')).toContainText('Jemput: -6.94410, 106.36020');
+  await expect(bayar).toContainText('Cikatomas');
   await foto(page, 'pesan-04-bayar');
 
   await test.step('back from payment shows the booking screen unchanged', async () => {

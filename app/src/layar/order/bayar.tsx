@@ -21,8 +21,8 @@ class _BayarPageState extends Keadaan<BayarPage> {
     const titik = (t: { lat: number; lng: number } | null) => (t ? `${t.lat.toFixed(5)}, ${t.lng.toFixed(5)}` : '—');
     const isi = kartu(
       <div data-testid="ringkasan-draf" style={teks(WARNA.tinta, 12)}>
-        <div>Jemput: {titik(d.jemput)}</div>
-        <div>Tujuan: {titik(d.tujuan)}</div>
+        <div>Jemput: {d.namaTempat[0] || d.tampilJemput || titik(d.jemput)}</div>
+        <div>Tujuan: {d.namaTempat[1] || d.tampilTujuan || titik(d.tujuan)}</div>
       </div>,
     );
     return layarSementara('BayarPage', 'Pembayaran', { subjudul: d.layananNama, isi });
