@@ -171,7 +171,7 @@ describe('session', () => {
   it('keeps the token in secure storage only, and the rest in the preference store', async () => {
     await Api.simpanSesi({ token: 't1', wa: '0812', nama: 'Sari', peran: 'driver', lain: 'x' });
     expect(brankas.isi.get('token')).toBe('t1');
-    expect(prefs.mentah()).toEqual({ wa: '0812', nama: 'Sari', peran: 'driver' });
+    expect(prefs.mentah()).toEqual({ wa: '0812', nama: 'Sari', peran: 'driver', sesi_diubah: expect.any(String) });
     expect([Api.token, Api.wa, Api.nama, Api.peran, Api.sudahMasuk]).toEqual(['t1', '0812', 'Sari', 'driver', true]);
   });
 
@@ -209,7 +209,7 @@ describe('session', () => {
     await Api.simpanSesi({ token: 'lama', wa: '1', nama: 'A', peran: 'admin' });
     brankas.gagal = true;
     await expect(Api.simpanSesi({ token: 'baru', wa: '2', nama: 'B', peran: 'pelanggan' })).rejects.toMatchObject({ pesan: PESAN_BRANKAS });
-    expect(prefs.mentah()).toEqual({ wa: '1', nama: 'A', peran: 'admin' });
+    expect(prefs.mentah()).toEqual({ wa: '1', nama: 'A', peran: 'admin', sesi_diubah: expect.any(String) });
     expect(brankas.isi.get('token')).toBe('lama');
     expect(Api.token).toBe('lama');
   });
@@ -242,7 +242,8 @@ describe('session', () => {
     await Api.simpanSesi({ token: 't', wa: '0812', nama: 'S', peran: 'pelanggan' });
     await Api.keluar();
     expect(dengar).toEqual(['>0812', '0812>']);
-    expect(prefs.keys()).toEqual([]);
+    // Only the mark that tells other tabs the session changed stays.
+    expect(prefs.keys()).toEqual(['sesi_diubah']);
     expect(brankas.isi.size).toBe(0);
     expect(Api.sudahMasuk).toBe(false);
   });

@@ -115,6 +115,11 @@ export function seg(id: string): string {
 }
 
 const KUNCI_SESI = ['wa', 'nama', 'peran'] as const;
+/**
+ * Written last whenever this tab stores or removes a session, so other tabs
+ * read the session again once all of it, the sealed token too, is in place.
+ */
+export const KUNCI_SESI_DIUBAH = 'sesi_diubah';
 
 type PendengarSesi = (waLama: string, waBaru: string) => void | Promise<void>;
 
@@ -122,6 +127,9 @@ let toko: Preferensi | null = null;
 let tokoJanji: Promise<Preferensi> | null = null;
 let tokenMemori = '';
 const pendengarSesi: PendengarSesi[] = [];
+const pendengarSesiLuar: PendengarSesi[] = [];
+// The number of the session this tab last loaded or stored, to tell another tab's change of account.
+let waSesi = '';
 
 function pilihCharset(contentType: string): string {
   const ct = contentType.toLowerCase();
@@ -154,7 +162,13 @@ export const Api = {
   _p(): Promise<Preferensi> {
     if (toko) return Promise.resolve(toko);
     tokoJanji ??= bukaPreferensi().then(
-      (p) => (toko = p),
+      (p) => {
+        toko = p;
+        p.dengarLuar((kunci) => {
+          if (kunci === KUNCI_SESI_DIUBAH) void Api._ikutiSesiLuar();
+        });
+        return p;
+      },
       (e: unknown) => {
         tokoJanji = null;
         throw e;
@@ -168,6 +182,7 @@ export const Api = {
     const p = await Api._p();
     const aman = await lewatBrankas(() => brankas().baca('token'));
     const lama = bacaPref(p, 'token');
+    waSesi = Api.wa;
     if (aman) {
       tokenMemori = aman;
       // A copy left in the plain store next to the sealed one must not stay readable.
@@ -202,6 +217,37 @@ export const Api = {
     pendengarSesi.push(fn);
   },
 
+  /** Called with the old and the new account's number after another tab stored or removed the session; the answer stops it. */
+  dengarSesiLuar(fn: PendengarSesi): () => void {
+    pendengarSesiLuar.push(fn);
+    return () => {
+      const i = pendengarSesiLuar.indexOf(fn);
+      if (i >= 0) pendengarSesiLuar.splice(i, 1);
+    };
+  },
+
+  /** Another tab stored or removed the session: the token is read again, then the listeners hear of it. */
+  async _ikutiSesiLuar(): Promise<void> {
+    let aman: string | null;
+    try {
+      aman = await brankas().baca('token');
+    } catch {
+      aman = null;
+    }
+    tokenMemori = aman ?? '';
+    const lama = waSesi;
+    waSesi = Api.wa;
+    for (const fn of [...pendengarSesiLuar]) await fn(lama, waSesi);
+  },
+
+  async _tandaiSesiDiubah(p: Preferensi): Promise<void> {
+    try {
+      await p.setString(KUNCI_SESI_DIUBAH, String(Date.now()));
+    } catch {
+      // Other tabs then follow at their next start.
+    }
+  },
+
   /**
    * Stores the session of a login or registration answer. The role and name go
    * first and the token last, so a failed write never leaves a token with the
@@ -218,6 +264,7 @@ export const Api = {
       const token = J.s(data, 'token');
       await lewatBrankas(() => brankas().tulis('token', token));
       tokenMemori = token;
+      waSesi = waBaru;
     } catch (e) {
       for (const [k, v] of sebelum) {
         try {
@@ -229,6 +276,7 @@ export const Api = {
       }
       throw e;
     }
+    await Api._tandaiSesiDiubah(p);
   },
 
   /** Removes the session: token first, then the number, name and role. */
@@ -237,7 +285,9 @@ export const Api = {
     for (const fn of pendengarSesi) await fn(Api.wa, '');
     await lewatBrankas(() => brankas().hapus('token'));
     tokenMemori = '';
+    waSesi = '';
     for (const k of KUNCI_SESI) await p.remove(k);
+    await Api._tandaiSesiDiubah(p);
   },
 
   get(path: string): Promise<unknown> {
@@ -313,4 +363,5 @@ export function _setelUlangApi(): void {
   toko = null;
   tokoJanji = null;
   tokenMemori = '';
+  waSesi = '';
 }

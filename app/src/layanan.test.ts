@@ -6,6 +6,8 @@ import { BerkasAudioPalsu } from './platform/berkasAudio.fake';
 import { pasangBrankas } from './platform/brankas';
 import { BrankasPalsu } from './platform/brankas.fake';
 import { pasangHttp, type PermintaanHttp } from './platform/http';
+import { pasangKunciTab } from './platform/kunci_tab';
+import { KunciTabPalsu } from './platform/kunci_tab.fake';
 import { pasangNotifikasi } from './platform/notifikasi';
 import { NotifikasiPalsu } from './platform/notifikasi.fake';
 import { pasangPreferensi } from './platform/preferensi';
@@ -53,13 +55,15 @@ let be: Backend;
 let prefs: PreferensiPalsu;
 let notif: NotifikasiPalsu;
 let audio: PemutarAudioPalsu;
+let kunci: KunciTabPalsu;
+let brankasUji: BrankasPalsu;
 
 async function masukSebagai(peran: string, awal: Record<string, string | string[]> = {}) {
   prefs = new PreferensiPalsu({ wa: '0811', nama: 'Uji', peran, ...awal });
   pasangPreferensi(async () => prefs);
-  const brankas = new BrankasPalsu();
-  brankas.isi.set('token', 'tok');
-  pasangBrankas(brankas);
+  brankasUji = new BrankasPalsu();
+  brankasUji.isi.set('token', 'tok');
+  pasangBrankas(brankasUji);
   await Api.muatSesi();
 }
 
@@ -90,6 +94,8 @@ beforeEach(() => {
   audio = new PemutarAudioPalsu();
   pasangPemutarAudio(audio);
   pasangBerkasAudio(new BerkasAudioPalsu());
+  kunci = new KunciTabPalsu();
+  pasangKunciTab(kunci);
 });
 
 afterEach(() => {
@@ -435,6 +441,72 @@ describe('PollNotifikasi: nothing a pass waits for can stop polling', () => {
     be.notif = [notice('b', 'B'), notice('a', 'A')];
     await tik();
     expect(judul()).toEqual(['B']);
+  });
+});
+
+describe('several open tabs of the app', () => {
+  it('a tab waits while another polls, follows its inbox, and on its turn announces only what is new', async () => {
+    kunci.dipegangLain = true;
+    be.notif = [notice('a', 'A')];
+    await masukSebagai('pelanggan');
+    PollNotifikasi.mulai();
+    await vi.advanceTimersByTimeAsync(3 * POLL_MS);
+    expect(be.permintaan).toEqual([]);
+    expect(PollNotifikasi.berjalan).toBe(true);
+
+    // The polling tab announced A and stored its records: this tab's inbox and badge follow.
+    await KotakNotifikasi.muat();
+    prefs.terimaLuar('kotak_notifikasi', JSON.stringify([{ judul: 'A', isi: 'isi A', ts: 1, dibaca: false }]));
+    prefs.terimaLuar('poll_notif_server', ['a']);
+    expect(KotakNotifikasi.belumDibaca.nilai).toBe(1);
+    expect((await KotakNotifikasi.semua()).map((e) => e.judul)).toEqual(['A']);
+
+    // That tab closes: this one takes over without a silent first pass, so B is announced, A is not.
+    be.notif = [notice('b', 'B'), notice('a', 'A')];
+    kunci.lepasLain();
+    await vi.advanceTimersByTimeAsync(0);
+    await PollNotifikasi._cek();
+    expect(judul()).toEqual(['B']);
+    expect((await KotakNotifikasi.semua()).map((e) => e.judul)).toEqual(['B', 'A']);
+  });
+
+  it('a tab taking over with no records at all runs a first pass', async () => {
+    kunci.dipegangLain = true;
+    be.notif = [notice('a', 'A')];
+    await masukSebagai('merchant');
+    PollNotifikasi.mulai();
+    kunci.lepasLain();
+    await vi.advanceTimersByTimeAsync(0);
+    await PollNotifikasi._cek();
+    expect(judul()).toEqual([]);
+    expect(prefs.getStringList('poll_notif_server')).toEqual(['a']);
+  });
+
+  it('a logout in another tab stops this tab polling and gives up its turn', async () => {
+    await masukSebagai('pelanggan');
+    await mulaiDanTunggu();
+    expect(kunci.dipegang).toBe(1);
+    brankasUji.isi.delete('token');
+    for (const k of ['wa', 'nama', 'peran']) prefs.terimaLuar(k, null);
+    prefs.terimaLuar('sesi_diubah', '2');
+    await vi.advanceTimersByTimeAsync(0);
+    expect([Api.sudahMasuk, PollNotifikasi.berjalan, kunci.dipegang]).toEqual([false, false, 0]);
+    const sebelum = be.permintaan.length;
+    await vi.advanceTimersByTimeAsync(2 * POLL_MS);
+    expect(be.permintaan).toHaveLength(sebelum);
+  });
+
+  it('a login in another tab makes this tab wait for its turn with that session', async () => {
+    await masukSebagai('pelanggan');
+    brankasUji.isi.delete('token');
+    await Api.muatSesi();
+    kunci.dipegangLain = true;
+    brankasUji.isi.set('token', 'tok-lain');
+    prefs.terimaLuar('wa', '0899');
+    prefs.terimaLuar('sesi_diubah', '3');
+    await vi.advanceTimersByTimeAsync(0);
+    expect([Api.token, Api.wa, PollNotifikasi.berjalan]).toEqual(['tok-lain', '0899', true]);
+    expect(be.permintaan).toEqual([]);
   });
 });
 

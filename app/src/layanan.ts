@@ -1,3 +1,4 @@
+import { kunciTab } from './platform/kunci_tab';
 import { notifikasi } from './platform/notifikasi';
 import type { Preferensi } from './platform/preferensi';
 import { Api, J, type Peta } from './api';
@@ -48,11 +49,14 @@ export const KotakNotifikasi = {
   muat(): Promise<void> {
     muatKotak ??= (async () => {
       try {
-        const teks = (await Api._p()).getString(KUNCI_KOTAK);
-        if (teks !== null) {
-          const v: unknown = JSON.parse(teks);
-          KotakNotifikasi._isi = semuaObjek(v) ? v.map((e) => J.obj(e)) : [];
-        }
+        const p = await Api._p();
+        KotakNotifikasi._bacaDari(p);
+        // Another tab that adds or marks entries writes the same store: this tab's inbox follows it.
+        p.dengarLuar((kunci) => {
+          if (kunci !== KUNCI_KOTAK || !kotakDimuat) return;
+          KotakNotifikasi._bacaDari(p);
+          KotakNotifikasi._segar();
+        });
       } catch {
         KotakNotifikasi._isi = [];
       }
@@ -96,6 +100,16 @@ export const KotakNotifikasi = {
       await (await Api._p()).remove(KUNCI_KOTAK);
     } catch {
       // The store keeps the old text; the next addition overwrites it.
+    }
+  },
+
+  _bacaDari(p: Preferensi): void {
+    try {
+      const teks = p.getString(KUNCI_KOTAK);
+      const v: unknown = teks === null ? [] : JSON.parse(teks);
+      KotakNotifikasi._isi = semuaObjek(v) ? v.map((e) => J.obj(e)) : [];
+    } catch {
+      KotakNotifikasi._isi = [];
     }
   },
 
@@ -148,6 +162,10 @@ class LintasanUsang extends Error {}
 type CekHidup = () => void;
 
 let timer: ReturnType<typeof setInterval> | null = null;
+/** Set from `mulai` to `berhenti`: gives up this tab's turn at polling, held or awaited. */
+let lepasGiliran: (() => void) | null = null;
+/** One tab of the app polls at a time; the others follow its records through the shared store. */
+const KUNCI_POLL = 'ravik-poll';
 let lintasanPertama = false;
 // Bumped at every stop and account change; a pass of an older generation is stale.
 let generasi = 0;
@@ -299,22 +317,50 @@ async function cekPelanggan(pertama: boolean, hidup: CekHidup): Promise<void> {
 
 /** Asks the backend every 20 s what is new for the signed-in role and announces it. */
 export const PollNotifikasi = {
+  /** Polling is on for this session: in this tab, or waiting while another tab of the app polls. */
   get berjalan(): boolean {
-    return timer !== null;
+    return lepasGiliran !== null;
   },
 
+  /**
+   * Starts polling once this tab has its turn: at once when no other tab of
+   * the app polls, else when that tab stops or closes.
+   */
   mulai(): void {
-    if (timer) return;
+    if (lepasGiliran) return;
     lintasanPertama = true;
     void KotakNotifikasi.muat();
+    const giliran = { lepas: () => {} };
+    const milik = () => giliran.lepas();
+    lepasGiliran = milik;
+    giliran.lepas = kunciTab().minta(KUNCI_POLL, (setelahMenunggu) => void PollNotifikasi._mulaiGiliran(milik, setelahMenunggu));
+  },
+
+  /**
+   * This tab's turn has come. After another tab's turn, the records it kept
+   * stand, so the next pass announces what is new since; only with no records
+   * at all is it a first pass.
+   */
+  async _mulaiGiliran(milik: () => void, setelahMenunggu: boolean): Promise<void> {
+    if (setelahMenunggu) {
+      try {
+        const ada = new Set((await Api._p()).keys());
+        lintasanPertama = ![...DIKENAL.map((d) => AWALAN_POLL + d), KUNCI_STATUS_PELANGGAN].some((k) => ada.has(k));
+      } catch {
+        lintasanPertama = true;
+      }
+      if (lepasGiliran !== milik) return;
+    }
     void PollNotifikasi._cek();
     timer = setInterval(() => void PollNotifikasi._cek(), SELANG_POLL_MS);
   },
 
-  /** Stops polling; a pass still under way stores and announces nothing more. */
+  /** Stops polling and gives up this tab's turn; a pass still under way stores and announces nothing more. */
   berhenti(): void {
     if (timer) clearInterval(timer);
     timer = null;
+    lepasGiliran?.();
+    lepasGiliran = null;
     generasi++;
     lintasanJalan = null;
   },
@@ -466,4 +512,19 @@ export function _setelUlangPoll(): void {
 // The poll memory and the inbox belong to the signed-in account.
 Api.dengarSesi(async (waLama, waBaru) => {
   if (waBaru !== waLama) await PollNotifikasi._lupakanAkun();
+});
+
+// Another tab signed in or out. That tab cleaned the shared store itself; this tab only forgets what
+// it holds in memory, and polls (or waits its turn) while a session is there.
+Api.dengarSesiLuar((waLama, waBaru) => {
+  if (!Api.sudahMasuk) {
+    PollNotifikasi.berhenti();
+    return;
+  }
+  if (waBaru !== waLama) {
+    generasi++;
+    lintasanJalan = null;
+    lintasanPertama = true;
+  }
+  PollNotifikasi.mulai();
 });

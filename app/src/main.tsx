@@ -38,17 +38,25 @@ export class _PranokaAppState extends Component {
   memuat = true;
   pembukaSelesai = true;
   mounted = false;
+  private lepasSesiLuar: () => void = () => {};
 
   override componentWillMount(): void {
     this.mounted = true;
     // With no session left (it ended elsewhere) the way back leads to login, not to a home that needs one.
     bangunBerandaPeran.isi = () => (Api.sudahMasuk ? this._berandaPeran() : new MasukPage());
     NavX.mulai(() => this.pilihBeranda());
+    // Another tab signed in, out or as another account: this tab shows the same, login or that role's home.
+    this.lepasSesiLuar = Api.dengarSesiLuar((waLama, waBaru) => {
+      if (!this.mounted || this.memuat || waLama === waBaru) return;
+      const beranda = bangunBerandaPeran.isi;
+      if (beranda) void NavX.tampilAkar(beranda());
+    });
     void this._siapkan();
   }
 
   override componentWillUnmount(): void {
     this.mounted = false;
+    this.lepasSesiLuar();
   }
 
   async _siapkan(): Promise<void> {

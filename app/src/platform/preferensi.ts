@@ -13,6 +13,8 @@ export interface Preferensi {
   remove(kunci: string): Promise<void>;
   /** Every key that holds a value. */
   keys(): string[];
+  /** Hears of keys that another tab of the app changed; the store already holds their new values. The answer stops listening. */
+  dengarLuar(fn: (kunci: string) => void): () => void;
 }
 
 export class GalatTipePreferensi extends Error {
@@ -25,6 +27,8 @@ type Nilai = string | boolean | string[];
 
 /** One store over a plain map of typed values; the browser and fake stores both wrap it. */
 export class PreferensiPeta implements Preferensi {
+  private readonly pendengarLuar = new Set<(kunci: string) => void>();
+
   constructor(
     protected readonly isi: Map<string, Nilai>,
     private readonly tulis: (kunci: string, nilai: Nilai | null) => void = () => {},
@@ -66,6 +70,29 @@ export class PreferensiPeta implements Preferensi {
   setStringList(kunci: string, nilai: string[]) { return this.simpan(kunci, [...nilai]); }
   remove(kunci: string) { return this.simpan(kunci, null); }
   keys(): string[] { return [...this.isi.keys()]; }
+
+  dengarLuar(fn: (kunci: string) => void): () => void {
+    this.pendengarLuar.add(fn);
+    return () => this.pendengarLuar.delete(fn);
+  }
+
+  /** A value another tab stored (null: removed), taken in without writing it back. */
+  terimaLuar(kunci: string, nilai: Nilai | null): void {
+    if (nilai === null) this.isi.delete(kunci);
+    else this.isi.set(kunci, nilai);
+    for (const fn of [...this.pendengarLuar]) fn(kunci);
+  }
+}
+
+function bacaNilai(teks: string | null): Nilai | null | undefined {
+  if (teks === null) return null;
+  try {
+    const v: unknown = JSON.parse(teks);
+    if (typeof v === 'string' || typeof v === 'boolean' || (Array.isArray(v) && v.every((x) => typeof x === 'string'))) return v as Nilai;
+  } catch {
+    // A value another program wrote is not ours to read.
+  }
+  return undefined;
 }
 
 // Values are kept as JSON under a prefix, so a text "true" and the truth value true stay apart.
@@ -79,16 +106,10 @@ export async function bukaPreferensiBrowser(): Promise<Preferensi> {
   for (let i = 0; i < ls.length; i++) {
     const k = ls.key(i);
     if (!k || !k.startsWith(AWALAN)) continue;
-    try {
-      const v: unknown = JSON.parse(ls.getItem(k) ?? 'null');
-      if (typeof v === 'string' || typeof v === 'boolean' || (Array.isArray(v) && v.every((x) => typeof x === 'string'))) {
-        isi.set(k.slice(AWALAN.length), v as Nilai);
-      }
-    } catch {
-      // A value another program wrote is not ours to read.
-    }
+    const v = bacaNilai(ls.getItem(k));
+    if (v) isi.set(k.slice(AWALAN.length), v);
   }
-  return new PreferensiPeta(isi, (kunci, nilai) => {
+  const toko = new PreferensiPeta(isi, (kunci, nilai) => {
     try {
       if (nilai === null) ls.removeItem(AWALAN + kunci);
       else ls.setItem(AWALAN + kunci, JSON.stringify(nilai));
@@ -96,6 +117,13 @@ export async function bukaPreferensiBrowser(): Promise<Preferensi> {
       throw new Error('Penyimpanan HP penuh atau tidak bisa ditulis');
     }
   });
+  // Another tab of the app wrote: this tab's copy follows, so both read one store.
+  globalThis.addEventListener?.('storage', (e: StorageEvent) => {
+    if (e.storageArea !== ls || !e.key?.startsWith(AWALAN)) return;
+    const v = bacaNilai(e.newValue);
+    if (v !== undefined) toko.terimaLuar(e.key.slice(AWALAN.length), v);
+  });
+  return toko;
 }
 
 let pembuka: () => Promise<Preferensi> = bukaPreferensiBrowser;
