@@ -3,6 +3,9 @@ import type { Kysely } from 'kysely';
 import type { Setelan } from './config';
 import type { Dialek } from './db/db';
 import type { DB } from './db/tabel';
+import { PembatasLaju } from './domain/batas';
+import { sapuGambarTunda } from './domain/gambar';
+import { PESAN_DAFTAR_SERING } from './domain/pendaftaran';
 import { pasangAkses } from './http/akses';
 import { pasangAmplop } from './http/amplop';
 import { rutAdmin } from './routes/admin';
@@ -30,6 +33,8 @@ declare module 'fastify' {
     setelan: Setelan;
     /** Every route as registered, for the guard test that walks them all. */
     daftarRute: RouteOptions[];
+    /** Sign-up tries per client address, shared by the customer, driver and merchant sign-ups. */
+    batasDaftar: PembatasLaju;
     /** The road router's pass-through, shared by the phones' route requests and the fares. */
     terusanRute: Terusan;
     /** The order engine's database, rules and clock (tests move the clock). */
@@ -83,6 +88,8 @@ export async function bangunApp(
   } as FastifyServerOptions) as unknown as FastifyInstance;
   if (!setelan.trustProxy) batasiSambungan(app, setelan.koneksiPerAlamat);
   app.decorate('db', db);
+  // Counted before anything is looked up, so registered numbers and addresses cannot be tested at speed.
+  app.decorate('batasDaftar', new PembatasLaju(20, 15 * 60_000, PESAN_DAFTAR_SERING));
   app.decorate('dialek', dialek);
   app.decorate('setelan', setelan);
   app.decorate('daftarRute', [] as RouteOptions[]);
@@ -120,6 +127,7 @@ export async function bangunApp(
   await app.register(rutOrder);
   await app.register(rutTarif);
   await app.register(rutBerkas, { setelan });
+  await sapuGambarBerkala(app);
   return app;
 }
 
@@ -142,4 +150,19 @@ function pasangSapu(app: FastifyInstance): void {
   }, ms);
   timer.unref();
   app.addHook('onClose', async () => clearInterval(timer));
+}
+
+/** Pending pictures older than this belong to no request still running. */
+const UMUR_GAMBAR_TUNDA_MS = 15 * 60_000;
+
+/** Removes the pictures of sign-ups that never committed: at start, then every quarter hour. */
+async function sapuGambarBerkala(app: FastifyInstance): Promise<void> {
+  const sapu = () => sapuGambarTunda(app.db, app.setelan.dataDir, UMUR_GAMBAR_TUNDA_MS);
+  const dibuang = await sapu();
+  if (dibuang) app.log.info({ dibuang }, 'gambar tanpa pemilik dibuang');
+  const jam = setInterval(() => {
+    sapu().catch((err: unknown) => app.log.error({ err }, 'gambar tanpa pemilik gagal dibuang'));
+  }, UMUR_GAMBAR_TUNDA_MS);
+  jam.unref();
+  app.addHook('onClose', async () => clearInterval(jam));
 }

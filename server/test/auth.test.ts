@@ -10,7 +10,7 @@ import { MAKS_SALAH_KODE } from '../src/domain/kode';
 import { PESAN_MENUNGGU, PESAN_NONAKTIF } from '../src/http/galat';
 import { PESAN_EMAIL_DIPAKAI, PESAN_UNIK_AKUN, PESAN_WA_DIPAKAI, tangkapUnik } from '../src/domain/pendaftaran';
 import { buatAkun } from '../src/domain/akun';
-import { MAKS_MASUK_PER_NOMOR, PESAN_SANDI_SALAH, PESAN_SURAT_GAGAL, PESAN_TANPA_EMAIL, PESAN_TIDAK_TERDAFTAR } from '../src/routes/auth';
+import { MAKS_KODE_ALAMAT, MAKS_KODE_KLIEN_ALAMAT, MAKS_MASUK_PER_NOMOR, PESAN_SANDI_SALAH, PESAN_SURAT_GAGAL, PESAN_TANPA_EMAIL, PESAN_TIDAK_TERDAFTAR } from '../src/routes/auth';
 import { akunUji, bangun, DIALEK, isi, waUnik, type Uji } from './bantu';
 
 afterEach(() => {
@@ -255,21 +255,50 @@ describe.each(DIALEK)('e-mail codes (%s)', (dialek) => {
     expect(jumlahSurat(u.dataDir)).toBe(0);
   });
 
-  it('waits 55 s between two codes of one address and purpose, and allows 6 an hour', async () => {
+  it(`waits 55 s between two codes of one client, allows one client ${MAKS_KODE_KLIEN_ALAMAT} an hour and the address ${MAKS_KODE_ALAMAT}`, async () => {
     const u = await bangun(dialek);
     const email = emailUnik();
-    const minta = () => post(u, '/api/auth/kode-email', { email, tujuan: 'daftar' });
-    expect((await minta()).status).toBe(200);
-    expect(await minta()).toMatchObject({ status: 429, pesan: expect.stringMatching(/Tunggu sebentar/) });
+    const minta = (ip: string) =>
+      u.app.inject({ method: 'POST', url: '/api/auth/kode-email', payload: { email, tujuan: 'daftar' }, remoteAddress: ip }).then((r) => ({ status: r.statusCode, ...isi(r) }));
+    expect((await minta('10.1.0.1')).status).toBe(200);
+    expect(await minta('10.1.0.1')).toMatchObject({ status: 429, pesan: expect.stringMatching(/Tunggu sebentar/) });
+    // Another phone is not held by the first one's wait.
+    expect((await minta('10.1.0.2')).status).toBe(200);
     let t = 0;
-    for (let i = 2; i <= 6; i++) {
+    for (let i = 2; i <= MAKS_KODE_KLIEN_ALAMAT; i++) {
       t += 56_000;
       majukanJam(t);
-      expect((await minta()).status, `kode ke-${i}`).toBe(200);
+      expect((await minta('10.1.0.1')).status, `kode ke-${i}`).toBe(200);
     }
-    majukanJam(t + 56_000);
-    expect(await minta()).toMatchObject({ status: 429, pesan: expect.stringMatching(/1 jam/) });
-    expect(jumlahSurat(u.dataDir)).toBe(6);
+    majukanJam((t += 56_000));
+    expect(await minta('10.1.0.1')).toMatchObject({ status: 429, pesan: expect.stringMatching(/1 jam/) });
+    expect((await minta('10.1.0.2')).status).toBe(200);
+    expect((await minta('10.1.0.3')).status).toBe(200);
+    expect(jumlahSurat(u.dataDir)).toBe(MAKS_KODE_ALAMAT);
+    // The address's hour is used up: a client that asked before gets no more.
+    majukanJam((t += 56_000));
+    expect(await minta('10.1.0.2')).toMatchObject({ status: 429, pesan: expect.stringMatching(/1 jam/) });
+  });
+
+  it('a stranger asking codes for an address cannot keep its owner from getting one, and the newest code counts', async () => {
+    const u = await bangun(dialek);
+    const pemilik = await akunDenganEmail(u);
+    const lupa = (ip: string) =>
+      u.app.inject({ method: 'POST', url: '/api/auth/lupa-sandi', payload: { identitas: pemilik.wa }, remoteAddress: ip }).then((r) => ({ status: r.statusCode, ...isi(r) }));
+    // Strangers from three addresses ask as often as they may.
+    let t = 0;
+    for (const ip of ['10.2.0.1', '10.2.0.2', '10.2.0.3']) {
+      for (let i = 0; i < MAKS_KODE_KLIEN_ALAMAT + 1; i++) {
+        majukanJam((t += 56_000));
+        await lupa(ip);
+      }
+    }
+    const r = await lupa('10.2.0.9');
+    expect(r.status, r.pesan).toBe(200);
+    expect(r.data.terkirim).toBe(true);
+    const kode = kodeTerakhir(u.dataDir, pemilik.email);
+    const reset = await u.app.inject({ method: 'POST', url: '/api/auth/reset-sandi', payload: { identitas: pemilik.wa, kode, sandiBaru: 'sandi-baru-pemilik' }, remoteAddress: '10.2.0.9' });
+    expect(reset.statusCode, reset.body).toBe(200);
   });
 
   it('allows 30 codes an hour from one client across addresses', async () => {

@@ -118,3 +118,22 @@ export async function injectSebagai(u: Uji, peran: Peran, opsi: InjectOptions, s
 export function isi(res: { body: string }): { ok?: boolean; data?: any; pesan?: string } {
   return JSON.parse(res.body);
 }
+
+/** The smallest real JPEG: one grey pixel. */
+export const JPEG_SATU_PIKSEL = Buffer.from(
+  '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAgGBgcGBQgHBwcJCQgKDBQNDAsLDBkSEw8UHRofHh0aHBwgJC4nICIsIxwcKDcpLDAxNDQ0Hyc5PTgyPC4zNDL/wAALCAABAAEBAREA/8QAFAABAAAAAAAAAAAAAAAAAAAACf/EABQQAQAAAAAAAAAAAAAAAAAAAAD/2gAIAQEAAD8AKp//2Q==',
+  'base64',
+);
+
+/** A real JPEG of about `n` bytes: the one-pixel picture with comment segments of `isi` bytes after its start mark. */
+export function jpegUji(n = 200, isi = 7): Buffer {
+  const sisa = Math.max(0, n - JPEG_SATU_PIKSEL.length);
+  const segmen: Buffer[] = [];
+  for (let k = 0; k < sisa; k += 65_000) {
+    const data = Buffer.alloc(Math.min(65_000, sisa - k), isi);
+    const kepala = Buffer.from([0xff, 0xfe, 0, 0]);
+    kepala.writeUInt16BE(data.length + 2, 2);
+    segmen.push(kepala, data);
+  }
+  return Buffer.concat([JPEG_SATU_PIKSEL.subarray(0, 2), ...segmen, JPEG_SATU_PIKSEL.subarray(2)]);
+}

@@ -244,3 +244,48 @@ describe('the log', () => {
     }
   });
 });
+
+describe.each(DIALEK)('testing whether numbers and addresses are registered (%s)', (dialek) => {
+  const gambar = `data:image/jpeg;base64,${JPEG_KECIL}`;
+  const rute: Array<[string, string, (wa: string, email: string) => object, number]> = [
+    ['the customer sign-up', '/api/auth/daftar', (wa, email) => ({ nama: 'Uji', wa, sandi: 'rahasia123', email, kodeEmail: '123456', alamat: '' }), 20],
+    [
+      'the driver sign-up',
+      '/api/driver/daftar',
+      (wa, email) => ({ nama: 'Uji', wa, sandi: 'rahasia123', email, kodeEmail: '123456', rek: { bank: 'DANA', nomor: '0812345678', nama: '' }, fotoSelfie: gambar, fotoMotor: gambar }),
+      20,
+    ],
+    [
+      'the merchant sign-up',
+      '/api/merchant/daftar',
+      (wa, email) => ({ nama: 'Uji', wa, sandi: 'rahasia123', email, kodeEmail: '123456', namaToko: 'Toko Uji', kategori: 'Lainnya', alamat: '', lokasi: { lat: -6.95, lng: 106.35 } }),
+      20,
+    ],
+    ['the code route', '/api/auth/kode-email', (_wa, email) => ({ email, tujuan: 'daftar' }), 30],
+    // Whether a number is registered shows in the reset's answer too.
+    ['the password reset', '/api/auth/lupa-sandi', () => ({ identitas: '081299887766' }), 30],
+  ];
+
+  it.each(rute)('%s tells whether a number or address is registered only so often to one client', async (_n, url, badan, maks) => {
+    const u = await bangun(dialek);
+    const a = await akunUji(u.db, 'pelanggan');
+    const email = `terdaftar.${process.pid}@contoh.id`;
+    await u.db.updateTable('akun').set({ email, email_terverifikasi: 1 }).where('id', '=', a.akun.id).execute();
+    const kirim = (ip: string) => u.app.inject({ method: 'POST', url, payload: badan(a.wa, email), remoteAddress: ip });
+    const status: number[] = [];
+    for (let i = 0; i < maks; i++) status.push((await kirim('10.3.0.1')).statusCode);
+    expect(status.every((s) => s !== 429)).toBe(true);
+    const lagi = await kirim('10.3.0.1');
+    expect(lagi.statusCode).toBe(429);
+    expect(isi(lagi).pesan).toMatch(/Terlalu banyak/);
+    // Another client is not held by it.
+    expect((await kirim('10.3.0.2')).statusCode).not.toBe(429);
+  });
+
+  it('a sign-up says the number is taken before it looks at its pictures', async () => {
+    const u = await bangun(dialek);
+    const a = await akunUji(u.db, 'pelanggan');
+    const r = await u.app.inject({ method: 'POST', url: '/api/driver/daftar', payload: { ...(rute[1][2](a.wa, 'baru@contoh.id') as object), fotoMotor: `data:image/jpeg;base64,${Buffer.from('<html>').toString('base64')}` } });
+    expect(r.statusCode).toBe(409);
+  });
+});

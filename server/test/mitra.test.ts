@@ -6,12 +6,9 @@ import { buatKode, MAKS_SALAH_KODE, pesanKode } from '../src/domain/kode';
 import { KATEGORI_TOKO, mitraDisetujui, PESAN_KATEGORI, PESAN_REK_PENDEK, PESAN_REK_WAJIB, PESAN_TITIK_TOKO } from '../src/domain/mitra';
 import { PESAN_DILARANG, PESAN_MENUNGGU, PESAN_TERLALU_BESAR } from '../src/http/galat';
 import { PESAN_EMAIL_DIPAKAI, PESAN_WA_DIPAKAI } from '../src/domain/pendaftaran';
-import { akunUji, bangun, DIALEK, isi, waUnik, type Uji } from './bantu';
+import { akunUji, bangun, DIALEK, isi, jpegUji, waUnik, type Uji } from './bantu';
 
-/** A JPEG's bytes as far as the backend looks: the start marks, then `n` bytes of its own. */
-function jpeg(n = 200, isi = 7): Buffer {
-  return Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(n, isi), Buffer.from([0xff, 0xd9])]);
-}
+const jpeg = jpegUji;
 const dataUrl = (b: Buffer) => `data:image/jpeg;base64,${b.toString('base64')}`;
 
 let nomorEmail = 0;
@@ -93,6 +90,8 @@ describe.each(DIALEK)('driver sign-up (%s)', (dialek) => {
       expect(res.headers['content-type']).toBe('image/jpeg');
       expect(dataUrl(res.rawPayload)).toBe(kirim);
     }
+    // The committed sign-up adopted its pictures: the sweep of pictures without an owner leaves them alone.
+    expect(await u.db.selectFrom('gambar_tunda').selectAll().execute()).toEqual([]);
 
     // The session works, and shows the waiting state.
     const saya = await u.app.inject({ method: 'GET', url: '/api/saya', headers: { authorization: `Bearer ${r.data.token}` } });

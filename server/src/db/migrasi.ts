@@ -23,7 +23,13 @@ class PenyediaMigrasi implements MigrationProvider {
 export async function migrasiKeTerbaru(db: Kysely<any>, skema?: string): Promise<void> {
   // On PostgreSQL the migrator looks for its own tables in any schema; naming the schema keeps
   // databases that share a server (the test suites' schemas) from seeing each other's.
-  const migrator = new Migrator({ db, provider: new PenyediaMigrasi(), ...(skema ? { migrationTableSchema: skema } : {}) });
+  // Migration numbers are handed out ahead and land in any order; each runs once whichever came first.
+  const migrator = new Migrator({
+    db,
+    provider: new PenyediaMigrasi(),
+    allowUnorderedMigrations: true,
+    ...(skema ? { migrationTableSchema: skema } : {}),
+  });
   const { error, results } = await migrator.migrateToLatest();
   const gagal = results?.find((r) => r.status === 'Error');
   if (error || gagal) {

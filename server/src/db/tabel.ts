@@ -256,7 +256,16 @@ export interface DriverKerjaTabel {
   diubah: string;
 }
 
+/** A picture on disk that no committed row has adopted yet. */
+export interface GambarTundaTabel {
+  /** The file's name in the pictures folder. */
+  nama: string;
+  /** Milliseconds since the epoch, as text. */
+  dibuat: string;
+}
+
 export interface DB {
+  gambar_tunda: GambarTundaTabel;
   akun: AkunTabel;
   sesi: SesiTabel;
   notifikasi: NotifikasiTabel;

@@ -27,6 +27,17 @@ export class PembatasLaju {
     j.hitung++;
   }
 
+  /** Uses of the key in its current window. */
+  hitung(kunci: string): number {
+    const j = this.jendela.get(kunci);
+    return j && this.jam() - j.mulai < this.lamaMs ? j.hitung : 0;
+  }
+
+  /** True when the next use of the key would be refused; counts nothing. */
+  penuh(kunci: string): boolean {
+    return this.hitung(kunci) >= this.maks;
+  }
+
   /** Forgets a key (a successful login clears its failures). */
   lupakan(kunci: string): void {
     this.jendela.delete(kunci);

@@ -1,13 +1,11 @@
-import { unlink } from 'node:fs/promises';
-import { join } from 'node:path';
 import type { Kysely, Transaction } from 'kysely';
 import type { Akun, DB } from '../db/tabel';
 import { GalatApi } from '../http/galat';
 // The checks and the account creation every sign-up shares live with the customer's sign-up.
-import { buatAkunTerverifikasi, PESAN_UNIK_AKUN, PESAN_WA_DIPAKAI, siapkanAkun, tangkapUnik, type IsianAkun } from './pendaftaran';
+import { buatAkunTerverifikasi, PESAN_UNIK_AKUN, PESAN_WA_DIPAKAI, siapkanAkun, tangkapUnik, tolakTerdaftar, type IsianAkun } from './pendaftaran';
 import { idBaru } from './acak';
 import { buatSesi, jawabanSesi } from './akun';
-import { FOLDER_GAMBAR, NAMA_GAMBAR, simpanGambar } from './gambar';
+import { adopsiGambar, bacaGambar, buangGambarTunda, simpanGambarTunda } from './gambar';
 import { pesanKode, type HasilKode } from './kode';
 import { isoWib } from './waktu';
 
@@ -74,42 +72,6 @@ export function periksaKategori(kategori: string): string {
   return k;
 }
 
-/**
- * Checks and stores each given picture, all or none: when one is refused
- * (not a JPEG, broken, over the cap) the ones already stored are removed and
- * the refusal is thrown. Gives the stored paths under the same keys.
- */
-export async function simpanGambarSemua<K extends string>(
-  dataDir: string,
-  maksByte: number,
-  foto: Partial<Record<K, { dataUrl: string; label: string }>>,
-): Promise<Partial<Record<K, string>>> {
-  const hasil: Partial<Record<K, string>> = {};
-  const tersimpan: string[] = [];
-  try {
-    for (const kunci of Object.keys(foto) as K[]) {
-      const f = foto[kunci];
-      if (!f) continue;
-      const path = await simpanGambar(dataDir, f.dataUrl, maksByte, f.label);
-      tersimpan.push(path);
-      hasil[kunci] = path;
-    }
-  } catch (e) {
-    await hapusGambar(dataDir, tersimpan);
-    throw e;
-  }
-  return hasil;
-}
-
-/** Removes stored pictures by their paths; a path we did not make is left alone, a missing file is no error. */
-export async function hapusGambar(dataDir: string, paths: readonly string[]): Promise<void> {
-  for (const p of paths) {
-    const nama = p.replace(/^\/gambar\//, '');
-    if (!NAMA_GAMBAR.test(nama)) continue;
-    await unlink(join(dataDir, FOLDER_GAMBAR, nama)).catch(() => {});
-  }
-}
-
 /** Sets the account's payout account, replacing an earlier one. */
 export async function simpanRekening(db: Db, akunId: string, rek: Rekening): Promise<void> {
   const diubah = isoWib();
@@ -148,45 +110,56 @@ export async function buatToko(
 
 type HasilDaftar = { gagal: Exclude<HasilKode, 'cocok'> } | { akun: Akun; token: string };
 
+/** A picture of a sign-up body with the name its refusal sentence gives it. */
+export type FotoMasuk = { dataUrl: string; label: string };
+
 /**
- * Registers a driver or merchant waiting for approval: the account (checked
- * and created as every sign-up does), its own rows (written by `tulis`) and a
- * session, in one transaction with the use of the e-mail code. The pictures
- * were stored before; whatever refuses the sign-up removes them, so a refused
- * sign-up leaves neither half an account nor its files. Refuses a number or
- * address already registered (also when two sign-ups race) and a wrong,
- * used, expired or locked code.
+ * Registers a driver or merchant waiting for approval. The cheap checks come
+ * first (number and address not taken), then every picture is decoded and
+ * checked in memory, then the e-mail code and the password hash (slow, so
+ * before any transaction); only then are the pictures written, as pending.
+ * One short transaction creates the account, its own rows (written by
+ * `tulis`, which gets the pictures' paths) and a session, uses the code up and
+ * adopts the pictures; whatever refuses the sign-up removes them, so neither
+ * half an account nor its files stay, and a crash leaves only pending files
+ * that the sweep removes.
  */
-export async function daftarMitra(
+export async function daftarMitra<K extends string>(
   db: Kysely<DB>,
-  opsi: { dataDir: string; sesiHari: number; gambar: readonly string[] },
+  opsi: { dataDir: string; sesiHari: number; gambarMaks: number },
   i: IsianAkun,
   peran: 'driver' | 'merchant',
-  tulis: (trx: Transaction<DB>, akunId: string) => Promise<void>,
+  foto: Partial<Record<K, FotoMasuk>>,
+  tulis: (trx: Transaction<DB>, akunId: string, jalur: Partial<Record<K, string>>) => Promise<void>,
 ): Promise<ReturnType<typeof jawabanSesi> & { status: Akun['status'] }> {
+  await tolakTerdaftar(db, i);
+  const kunci = (Object.keys(foto) as K[]).filter((k) => foto[k] !== undefined);
+  const isi = kunci.map((k) => bacaGambar(foto[k]!.dataUrl, opsi.gambarMaks, foto[k]!.label));
+  const siap = await siapkanAkun(db, i);
+  if ('gagal' in siap) throw new GalatApi(400, pesanKode(siap.gagal));
+  const semuaJalur = await simpanGambarTunda(db, opsi.dataDir, isi);
+  const jalur: Partial<Record<K, string>> = {};
+  kunci.forEach((k, n) => (jalur[k] = semuaJalur[n]));
   let hasil: HasilDaftar;
   try {
-    const siap = await siapkanAkun(db, i);
-    hasil =
-      'gagal' in siap
-        ? siap
-        : await tangkapUnik(
-            () =>
-              db.transaction().execute(async (trx): Promise<HasilDaftar> => {
-                const baru = await buatAkunTerverifikasi(trx, i, siap, peran, 'menunggu');
-                if ('gagal' in baru) return baru;
-                await tulis(trx, baru.akun.id);
-                return { akun: baru.akun, token: await buatSesi(trx, baru.akun.id, opsi.sesiHari) };
-              }),
-            PESAN_WA_DIPAKAI,
-            PESAN_UNIK_AKUN,
-          );
+    hasil = await tangkapUnik(
+      () =>
+        db.transaction().execute(async (trx): Promise<HasilDaftar> => {
+          const baru = await buatAkunTerverifikasi(trx, i, siap, peran, 'menunggu');
+          if ('gagal' in baru) return baru;
+          await tulis(trx, baru.akun.id, jalur);
+          await adopsiGambar(trx, semuaJalur);
+          return { akun: baru.akun, token: await buatSesi(trx, baru.akun.id, opsi.sesiHari) };
+        }),
+      PESAN_WA_DIPAKAI,
+      PESAN_UNIK_AKUN,
+    );
   } catch (e) {
-    await hapusGambar(opsi.dataDir, opsi.gambar);
+    await buangGambarTunda(db, opsi.dataDir, semuaJalur);
     throw e;
   }
   if ('gagal' in hasil) {
-    await hapusGambar(opsi.dataDir, opsi.gambar);
+    await buangGambarTunda(db, opsi.dataDir, semuaJalur);
     throw new GalatApi(400, pesanKode(hasil.gagal));
   }
   return { ...jawabanSesi(hasil.akun, hasil.token), status: hasil.akun.status };

@@ -14,6 +14,7 @@ export const PESAN_EMAIL_DIPAKAI = 'Email ini sudah dipakai akun lain.';
 export const PESAN_WA_DIPAKAI = 'Nomor WhatsApp ini sudah terdaftar. Silakan masuk.';
 export const PESAN_WA_SALAH = 'Nomor WhatsApp belum benar — pakai nomor HP aktif, cth: 0812xxxxxxxx.';
 export const PESAN_SANDI_PENDEK = 'Kata sandi minimal 6 karakter.';
+export const PESAN_DAFTAR_SERING = 'Terlalu banyak percobaan daftar dari jaringan ini. Coba lagi nanti ya.';
 
 /** The account fields of every sign-up, trimmed (the password as typed). */
 export interface IsianAkun {
@@ -47,19 +48,19 @@ export interface AkunSiap {
 }
 
 /**
- * Before a sign-up's transaction: refuses a number or address already
- * registered (cheap, so first), then checks the e-mail code and hashes the
- * password, both slow and so outside any transaction. A failed code is
+ * Before a sign-up's transaction, after `tolakTerdaftar` and the checks of
+ * the sign-up's own fields and pictures: checks the e-mail code and hashes
+ * the password, both slow and so outside any transaction. A failed code is
  * returned, not thrown; its try is counted already.
  */
 export async function siapkanAkun(db: Kysely<DB>, i: IsianAkun): Promise<{ gagal: Exclude<HasilKode, 'cocok'> } | AkunSiap> {
-  await tolakTerdaftar(db, i);
   const coba = await cobaKode(db, { tujuan: 'daftar', alamat: i.alamatEmail, akunId: null, kode: i.kodeEmail });
   if (coba.hasil !== 'cocok') return { gagal: coba.hasil };
   return { kodeId: coba.id, sandiHash: await hashSandi(i.sandi) };
 }
 
-async function tolakTerdaftar(db: Kysely<DB> | Transaction<DB>, i: IsianAkun): Promise<void> {
+/** Refuses a number or address already registered: the first, cheap check of every sign-up. */
+export async function tolakTerdaftar(db: Kysely<DB> | Transaction<DB>, i: IsianAkun): Promise<void> {
   if (await db.selectFrom('akun').select('id').where('wa', '=', i.wa).executeTakeFirst()) throw new GalatApi(409, PESAN_WA_DIPAKAI);
   if (await db.selectFrom('akun').select('id').where('email', '=', i.alamatEmail).executeTakeFirst()) throw new GalatApi(409, PESAN_EMAIL_DIPAKAI);
 }

@@ -15,6 +15,7 @@ import {
   PESAN_WA_DIPAKAI,
   SANDI_MIN,
   siapkanAkun,
+  tolakTerdaftar,
   tangkapUnik,
   type IsianAkun,
 } from '../domain/pendaftaran';
@@ -31,6 +32,11 @@ export const PESAN_SANDI_SALAH = 'Kata sandi salah. Coba lagi ya.';
 export const PESAN_TANPA_EMAIL = 'Akun ini belum punya email terverifikasi, jadi kode reset tidak bisa dikirim. Hubungi admin ya.';
 export const PESAN_SURAT_GAGAL = 'Email kode gagal dikirim. Coba lagi sebentar lagi ya.';
 export const PESAN_RESET_BERHASIL = 'Kata sandi berhasil diganti. Silakan masuk dengan kata sandi baru ya.';
+
+/** Code mails one client may have sent to one address in an hour, and all clients together. */
+export const MAKS_KODE_KLIEN_ALAMAT = 3;
+export const MAKS_KODE_ALAMAT = 6;
+const PESAN_KODE_ALAMAT = 'Sudah terlalu banyak kode dikirim ke email ini. Coba lagi 1 jam lagi ya.';
 
 /** Login tries per number in 15 minutes, from every address together. */
 export const MAKS_MASUK_PER_NOMOR = 50;
@@ -56,22 +62,34 @@ export const rutAuth: FastifyPluginAsync = async (app) => {
     reset: new PembatasLaju(10, 15 * MENIT, 'Terlalu banyak percobaan reset. Tunggu 15 menit lalu coba lagi ya.', jam),
     // Villages share a few carrier addresses, so the per-client brakes are loose.
     klien: new PembatasLaju(100, 15 * MENIT, 'Terlalu banyak permintaan dari jaringan ini. Coba lagi nanti ya.', jam),
+    // The code mails of an address are limited per client more tightly than per address, so one
+    // stranger cannot use up the address's hour; the wait between two codes is per client too.
     jedaKirim: new PembatasLaju(1, 55_000, 'Tunggu sebentar sebelum minta kode lagi ya.', jam),
-    kirimAlamat: new PembatasLaju(6, 60 * MENIT, 'Sudah terlalu banyak kode dikirim ke email ini. Coba lagi 1 jam lagi ya.', jam),
+    kirimKlienAlamat: new PembatasLaju(MAKS_KODE_KLIEN_ALAMAT, 60 * MENIT, PESAN_KODE_ALAMAT, jam),
+    kirimAlamat: new PembatasLaju(MAKS_KODE_ALAMAT, 60 * MENIT, PESAN_KODE_ALAMAT, jam),
+    // When strangers have used up the address's hour, each client that has had no code for it yet
+    // still gets one, the owner included; this bounds how many more the inbox gets.
+    cadanganAlamat: new PembatasLaju(10, 60 * MENIT, PESAN_KODE_ALAMAT, jam),
+    // Counted at the start of every code and reset request, refused or not: whether an address or
+    // number is registered cannot be tested faster than this.
     kirimKlien: new PembatasLaju(30, 60 * MENIT, 'Terlalu banyak permintaan kode dari jaringan ini. Coba lagi nanti ya.', jam),
   };
 
-  /** Makes a code and mails it; a failed mail leaves no code behind and does not count against the wait. */
+  /** Makes a code and mails it; a newer code replaces the older one. A failed mail leaves no code behind and does not count against the wait. */
   async function kirimKode(req: FastifyRequest, tujuan: TujuanKode, alamat: string, akunId: string | null): Promise<void> {
-    batas.kirimKlien.pakai(req.ip);
-    batas.jedaKirim.pakai(`${tujuan}:${alamat}`);
-    batas.kirimAlamat.pakai(alamat);
+    const kunciJeda = `${req.ip}|${tujuan}:${alamat}`;
+    const kunciKlien = `${req.ip}|${alamat}`;
+    batas.jedaKirim.pakai(kunciJeda);
+    batas.kirimKlienAlamat.pakai(kunciKlien);
+    if (!batas.kirimAlamat.penuh(alamat)) batas.kirimAlamat.pakai(alamat);
+    else if (batas.kirimKlienAlamat.hitung(kunciKlien) === 1) batas.cadanganAlamat.pakai(alamat);
+    else throw new GalatApi(429, PESAN_KODE_ALAMAT);
     const { id, kode } = await buatKode(app.db, { tujuan, alamat, akunId });
     try {
       await kirimSurat(suratKode(tujuan, alamat, kode));
     } catch (e) {
       await hapusKode(app.db, id);
-      batas.jedaKirim.lupakan(`${tujuan}:${alamat}`);
+      batas.jedaKirim.lupakan(kunciJeda);
       // The error only: the message itself carries the code.
       req.log.error({ galat: e instanceof Error ? `${e.name}: ${e.message}` : 'tidak dikenal' }, 'email kode gagal dikirim');
       throw new GalatApi(503, PESAN_SURAT_GAGAL);
@@ -122,6 +140,7 @@ export const rutAuth: FastifyPluginAsync = async (app) => {
     async (req) => {
       const { identitas } = req.body as { identitas: string };
       batas.klien.pakai(req.ip);
+      batas.kirimKlien.pakai(req.ip);
       const akun = await cariAkun(app.db, identitas);
       if (!akun) return { terkirim: false, pesan: PESAN_TIDAK_TERDAFTAR };
       if (!akun.email || akun.email_terverifikasi !== 1) return { terkirim: false, pesan: PESAN_TANPA_EMAIL };
@@ -169,6 +188,7 @@ export const rutAuth: FastifyPluginAsync = async (app) => {
     },
     async (req) => {
       const { email, tujuan } = req.body as { email: string; tujuan: 'daftar' | 'email' };
+      batas.kirimKlien.pakai(req.ip);
       const alamat = normalEmail(email);
       if (!emailValid(alamat)) throw new GalatApi(400, PESAN_EMAIL_SALAH);
       let akunId: string | null = null;
@@ -221,6 +241,7 @@ export const rutAuth: FastifyPluginAsync = async (app) => {
     },
     async (req) => {
       const b = req.body as { nama: string; wa: string; sandi: string; email: string; kodeEmail: string; alamat: string; kodeUndangan?: string };
+      app.batasDaftar.pakai(req.ip);
       const isian = periksaIsianDaftar(b);
       const hasil = await tangkapUnik(() => daftarPelanggan(isian), PESAN_WA_DIPAKAI, PESAN_UNIK_AKUN);
       if ('gagal' in hasil) throw new GalatApi(400, pesanKode(hasil.gagal));
@@ -253,6 +274,7 @@ export const rutAuth: FastifyPluginAsync = async (app) => {
    * the password hashed, before it opens); a wrong code is returned, not thrown.
    */
   async function daftarPelanggan(i: IsianDaftar): Promise<HasilDaftar> {
+    await tolakTerdaftar(app.db, i);
     const siap = await siapkanAkun(app.db, i);
     if ('gagal' in siap) return siap;
     return app.db.transaction().execute(async (trx): Promise<HasilDaftar> => {

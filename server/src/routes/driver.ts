@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { BATAS_BODY_FOTO } from '../app';
-import { buatDataDriver, daftarMitra, rapikanRekening, simpanGambarSemua, simpanRekening, type Rekening } from '../domain/mitra';
+import { buatDataDriver, daftarMitra, rapikanRekening, simpanRekening, type Rekening } from '../domain/mitra';
 import { Bilangan, Bujur, DataUrlJpeg, Email, Lintang, NomorWa, objek, Sandi, Teks } from '../http/skema';
 import { dataSaldoDriver } from '../domain/uang/dompet';
 import { mintaSetoran, mintaTarik, type KonteksUang } from '../domain/uang/minta';
@@ -40,17 +40,18 @@ export const rutDriver: FastifyPluginAsync = async (app) => {
     },
     async (req) => {
       const b = req.body as BadanDaftarDriver;
+      app.batasDaftar.pakai(req.ip);
       const isian = periksaIsianAkun(b);
       const rek = rapikanRekening(b.rek, isian.nama);
-      const { dataDir, gambarMaks } = app.setelan;
-      const foto = await simpanGambarSemua(dataDir, gambarMaks, {
+      const { dataDir, gambarMaks, sesiHari } = app.setelan;
+      const foto = {
         selfie: { dataUrl: b.fotoSelfie, label: 'selfie' },
         motor: { dataUrl: b.fotoMotor, label: 'motor' },
         ...(b.fotoProfil === undefined ? {} : { profil: { dataUrl: b.fotoProfil, label: 'profil' } }),
-      });
-      return daftarMitra(app.db, { dataDir, sesiHari: app.setelan.sesiHari, gambar: Object.values(foto) }, isian, 'driver', async (trx, akunId) => {
+      };
+      return daftarMitra(app.db, { dataDir, sesiHari, gambarMaks }, isian, 'driver', foto, async (trx, akunId, jalur) => {
         await simpanRekening(trx, akunId, rek);
-        await buatDataDriver(trx, akunId, { selfie: foto.selfie ?? '', profil: foto.profil ?? null, motor: foto.motor ?? '' });
+        await buatDataDriver(trx, akunId, { selfie: jalur.selfie ?? '', profil: jalur.profil ?? null, motor: jalur.motor ?? '' });
       });
     },
   );

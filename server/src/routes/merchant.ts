@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { BATAS_BODY_FOTO } from '../app';
-import { buatToko, daftarMitra, periksaKategori, PESAN_NAMA_TOKO, PESAN_TITIK_TOKO, rapikanRekening, simpanGambarSemua, simpanRekening, type Rekening } from '../domain/mitra';
+import { buatToko, daftarMitra, periksaKategori, PESAN_NAMA_TOKO, PESAN_TITIK_TOKO, rapikanRekening, simpanRekening, type Rekening } from '../domain/mitra';
 import { akunDari } from '../http/akses';
 import { GalatApi } from '../http/galat';
 import { Bilangan, Bujur, DataUrlJpeg, Email, Lintang, NomorWa, objek, Sandi, Teks } from '../http/skema';
@@ -70,6 +70,7 @@ export const rutMerchant: FastifyPluginAsync = async (app) => {
     },
     async (req) => {
       const b = req.body as BadanDaftarMerchant;
+      app.batasDaftar.pakai(req.ip);
       const isian = periksaIsianAkun(b, NAMA_MIN);
       const namaToko = b.namaToko.trim();
       if (namaToko.length < NAMA_MIN) throw new GalatApi(400, PESAN_NAMA_TOKO);
@@ -77,11 +78,11 @@ export const rutMerchant: FastifyPluginAsync = async (app) => {
       const titik = b.lokasi;
       if (!titik) throw new GalatApi(400, PESAN_TITIK_TOKO);
       const rek = b.rek === undefined ? null : rapikanRekening(b.rek, isian.nama);
-      const { dataDir, gambarMaks } = app.setelan;
-      const foto = await simpanGambarSemua(dataDir, gambarMaks, b.foto === undefined ? {} : { toko: { dataUrl: b.foto, label: 'toko' } });
-      return daftarMitra(app.db, { dataDir, sesiHari: app.setelan.sesiHari, gambar: Object.values(foto) }, isian, 'merchant', async (trx, akunId) => {
+      const { dataDir, gambarMaks, sesiHari } = app.setelan;
+      const foto = b.foto === undefined ? {} : { toko: { dataUrl: b.foto, label: 'toko' } };
+      return daftarMitra(app.db, { dataDir, sesiHari, gambarMaks }, isian, 'merchant', foto, async (trx, akunId, jalur) => {
         if (rek) await simpanRekening(trx, akunId, rek);
-        await buatToko(trx, akunId, { nama: namaToko, kategori, alamat: b.alamat.trim(), lat: titik.lat, lng: titik.lng, foto: foto.toko ?? null });
+        await buatToko(trx, akunId, { nama: namaToko, kategori, alamat: b.alamat.trim(), lat: titik.lat, lng: titik.lng, foto: jalur.toko ?? null });
       });
     },
   );
