@@ -3,7 +3,8 @@ import { pasangHttp, type PermintaanHttp } from './platform/http';
 import { pasangPreferensi } from './platform/preferensi';
 import { PreferensiPalsu } from './platform/preferensi.fake';
 import { _setelUlangApi } from './api';
-import { Geo, Tempat, _setelUlangGeo, pasangAsetGazetteer } from './geo';
+import { createHash } from 'node:crypto';
+import { etagGazetteer, Geo, Tempat, _setelUlangGeo, pasangAsetGazetteer } from './geo';
 import { BARIS_BAWAAN, DESA_PER_KECAMATAN } from './geo_bawaan';
 import { setelan } from './setelan';
 
@@ -133,8 +134,8 @@ describe('Geo.muatGazetteer: cache of 300 or more, else the asset, else nothing'
     await Geo.muatGazetteer();
     await Geo.muatGazetteer();
     expect(terkirim).toHaveLength(1);
-    expect(terkirim[0]).toMatchObject({ method: 'GET', url: `${setelan.baseUrl}/api/gazetteer`, headers: { Accept: 'application/json' }, batasMs: 10_000 });
-    expect(Object.keys(terkirim[0].headers)).toEqual(['Accept']);
+    expect(terkirim[0]).toMatchObject({ method: 'GET', url: `${setelan.baseUrl}/api/gazetteer`, batasMs: 10_000 });
+    expect(terkirim[0].headers).toEqual({ Accept: 'application/json', 'If-None-Match': await etagGazetteer('[]') });
     lepas({ status: 200, body: teks(entri(300, 'Baru')) });
     await expect.poll(() => nama(Geo._semua)[0]).toBe('Baru 0');
   });
@@ -171,6 +172,27 @@ describe('Geo.segarDariServer', () => {
       expect(nama(Geo.cariLokal('nama lain'))).toEqual(['Lama']);
       expect(disimpan).toBeNull();
     }
+  });
+
+  it.each<[string, () => void, boolean]>([
+    ['the shipped list', () => {}, true],
+    ['a cached backend list', () => prefs.setString('gazetteer_server_v1', teks(entri(300, 'Cache'))), false],
+  ])('asks with the ETag of the list in use only when it is %s (a 304 then costs no download)', async (_n, siapkan, bersyarat) => {
+    const isiAset = teks(entri(3, 'Aset'));
+    pakaiAset(isiAset);
+    siapkan();
+    const terkirim = jaringan(() => ({ status: 304, body: '' }));
+    await Geo.muatGazetteer();
+    expect(terkirim).toHaveLength(1);
+    const etag = `W/"${createHash('sha256').update(isiAset).digest('base64url').slice(0, 27)}"`;
+    expect(terkirim[0].headers['If-None-Match']).toBe(bersyarat ? etag : undefined);
+    // Once a backend list is accepted, the shipped list's ETag is no longer sent.
+    jaringan(() => ({ status: 200, body: teks(daftar) }));
+    expect(await Geo.segarDariServer()).toBe(true);
+    const lagi = jaringan(() => ({ status: 304, body: '' }));
+    expect(await Geo.segarDariServer()).toBe(false);
+    expect(lagi[0].headers).toEqual({ Accept: 'application/json' });
+    expect(nama(Geo._semua)[0]).toBe('Baru 0');
   });
 
   it('answers false when the network fails or times out', async () => {

@@ -1,4 +1,5 @@
 import { kirimHttp } from './platform/http';
+import { sha256Base64Url } from './platform/sidik';
 import { Api, ApiGalat, J, type Peta } from './api';
 import { BARIS_BAWAAN, DESA_PER_KECAMATAN, LABEL_JENIS } from './geo_bawaan';
 import { balikGeocoder, cariGeocoder, PESAN_TITIK_SALAH, ruteRouter, titikSah, type HasilBalik, type HasilCari, type Rute } from './geo_luar';
@@ -76,6 +77,8 @@ let muatJanji: Promise<void> | null = null;
 let simpanan: Map<string, unknown> | null = null;
 let simpananJanji: Promise<Map<string, unknown>> | null = null;
 let muatAset: () => Promise<string> = async () => (await import('../assets/gazetteer.json?raw')).default;
+/** The shipped list's ETag while it is the list in use; "" once a cached or backend list is. */
+let etagAset = '';
 
 /**
  * Matching keys of a place's name and display line, computed once per record.
@@ -138,7 +141,9 @@ export class Geo {
     }
     if (!hasil) {
       try {
-        hasil = uraiGazetteer(await muatAset());
+        const teks = await muatAset();
+        hasil = uraiGazetteer(teks);
+        etagAset = await etagGazetteer(teks).catch(() => '');
       } catch {
         hasil = { tempat: [], alias: new Map() };
       }
@@ -155,10 +160,14 @@ export class Geo {
     let daftarJson: unknown[];
     let hasil: HasilUrai;
     try {
+      const headers: Record<string, string> = { Accept: 'application/json' };
+      // The shipped list is in use: the backend answers 304 when it holds the same
+      // list, so a first start downloads the places once, not twice.
+      if (etagAset) headers['If-None-Match'] = etagAset;
       const res = await kirimHttp({
         method: 'GET',
         url: `${setelan.baseUrl}/api/gazetteer`,
-        headers: { Accept: 'application/json' },
+        headers,
         batasMs: BATAS_SEGAR_MS,
       });
       if (res.status !== 200) return false;
@@ -171,6 +180,7 @@ export class Geo {
       return false;
     }
     pakai(hasil);
+    etagAset = '';
     try {
       await (await Api._p()).setString(KUNCI_CACHE, JSON.stringify(daftarJson));
     } catch {
@@ -435,6 +445,12 @@ function pakai(h: HasilUrai): void {
   Geo._aliasGaz = h.alias;
 }
 
+/** The backend's ETag of a gazetteer file: the SHA-256 of its bytes, cut to 27 base64url characters. */
+export async function etagGazetteer(teks: string): Promise<string> {
+  const hash = await sha256Base64Url(teks);
+  return hash ? `W/"${hash.slice(0, 27)}"` : '';
+}
+
 /** The keys of a JSON object text's outermost object, in the order they are written. */
 function kunciBerurut(teks: string): string[] {
   const kunci: string[] = [];
@@ -469,6 +485,7 @@ export function pasangAsetGazetteer(baru: () => Promise<string>): void {
 /** Forgets everything loaded (tests start each case afresh). */
 export function _setelUlangGeo(): void {
   daftar = null;
+  etagAset = '';
   muatJanji = null;
   simpanan = null;
   simpananJanji = null;

@@ -2,6 +2,7 @@ import { act, cleanup, render, screen, waitFor } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { _setelUlangApi } from './api';
 import { PollNotifikasi } from './layanan';
+import { _setelUlangGeo, Geo, pasangAsetGazetteer } from './geo';
 import { KUNCI_PEMBUKA, PranokaApp } from './main';
 import { kembaliBersama, NavX, _setelUlangNav } from './nav';
 import { pasangBrankas } from './platform/brankas';
@@ -14,6 +15,7 @@ let brankas: BrankasPalsu;
 
 function siapkan(prefs: Record<string, string | boolean> | 'rusak', token = '') {
   _setelUlangApi();
+  _setelUlangGeo();
   _setelUlangNav();
   brankas = new BrankasPalsu();
   if (token) brankas.isi.set('token', token);
@@ -33,9 +35,11 @@ beforeEach(() => {
   pasangHttp(async () => ({ status: 503, contentType: 'application/json', bytes: new TextEncoder().encode('{}') }));
 });
 
-afterEach(() => {
+afterEach(async () => {
   PollNotifikasi.berhenti();
   cleanup();
+  // Start-up leaves the place list loading; let it land before the next case resets it.
+  await Geo.muatGazetteer();
 });
 
 describe('start-up and role routing', () => {
@@ -64,6 +68,20 @@ describe('start-up and role routing', () => {
     await mulai();
     expect(screen.getByTestId(halaman)).toBeTruthy();
     expect(PollNotifikasi.berjalan).toBe(false);
+  });
+
+  it('shows the first screen while the place list is still on its way, and searches it once it arrives', async () => {
+    let lepas: (teks: string) => void = () => {};
+    const aset = new Promise<string>((ok) => (lepas = ok));
+    let diminta = 0;
+    pasangAsetGazetteer(() => (diminta++, aset));
+    siapkan({ [KUNCI_PEMBUKA]: true });
+    await mulai();
+    expect(screen.getByTestId('MasukPage')).toBeTruthy();
+    expect(Geo.cariLokal("Zzuji")).toEqual([]);
+    await waitFor(() => expect(diminta).toBe(1));
+    lepas(JSON.stringify([{ nama: 'Zzuji Satu', lat: -7, lng: 106 }]));
+    await waitFor(() => expect(Geo.cariLokal('Zzuji').map((p) => p.nama)).toEqual(['Zzuji Satu']));
   });
 
   it('the end of onboarding stores the flag and shows login', async () => {

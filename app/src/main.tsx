@@ -61,7 +61,8 @@ export class _PranokaAppState extends Component {
 
   async _siapkan(): Promise<void> {
     await jaga(() => Api.muatSesi());
-    await jaga(() => Geo.muatGazetteer());
+    // The place list loads beside the first screen: nothing on it needs the list, and it keeps searchable as soon as it arrives.
+    void jaga(() => Geo.muatGazetteer());
     await jaga(() => Geo.muatSimpanan());
     await jaga(async () => {
       let selesai = true;

@@ -1,4 +1,6 @@
+import { createHash } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -32,6 +34,14 @@ describe('GET /api/gazetteer', () => {
       expect(res.statusCode, kirim).toBe(status);
       if (status === 304) expect(res.body).toBe('');
     }
+  });
+
+  it('gives the app’s own copy of the list its ETag, so a phone that holds it gets a 304', async () => {
+    const u = await bangun();
+    const aset = readFileSync(fileURLToPath(new URL('../../app/assets/gazetteer.json', import.meta.url)));
+    const etag = `W/"${createHash('sha256').update(aset).digest('base64url').slice(0, 27)}"`;
+    const res = await u.app.inject({ method: 'GET', url: '/api/gazetteer', headers: { 'if-none-match': etag } });
+    expect(res.statusCode).toBe(304);
   });
 
   it.each([

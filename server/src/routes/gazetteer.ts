@@ -42,12 +42,14 @@ function brotliSekali(hash: string, isi: Buffer): Buffer {
 
 /** Reads and checks the shipped list once; a broken file stops the start instead of serving a broken list. */
 export function muatGazetteerServer(berkas = BERKAS_GAZETTEER): Gazetteer {
-  const data: unknown = JSON.parse(readFileSync(berkas, 'utf8'));
+  const mentah = readFileSync(berkas);
+  const data: unknown = JSON.parse(mentah.toString('utf8'));
   if (!Array.isArray(data) || !data.every(entriSah)) {
     throw new Error(`${berkas}: harus daftar tempat dengan nama teks dan lat/lng angka.`);
   }
   const isi = Buffer.from(JSON.stringify(data), 'utf8');
-  const hash = createHash('sha256').update(isi).digest('base64url').slice(0, 27);
+  // The hash of the file's own bytes: the app ships the same file and asks with its ETag, so a phone holding the list downloads it once.
+  const hash = createHash('sha256').update(mentah).digest('base64url').slice(0, 27);
   return {
     isi,
     gz: gzipSync(isi, { level: 9 }),
