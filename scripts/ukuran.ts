@@ -13,7 +13,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import Fastify from 'fastify';
-import type { Setelan } from '../server/src/config';
+import { bacaSetelan } from '../server/src/config';
 import { rutBerkas } from '../server/src/routes/berkas';
 
 /** The first screen's budget in bytes on the wire, as a phone over HTTPS gets them. */
@@ -54,7 +54,7 @@ export interface Kabel {
 export async function ukuranKabel(): Promise<Kabel> {
   const sementara = mkdtempSync(join(tmpdir(), 'ravik-ukuran-'));
   const app = Fastify({ logger: false });
-  await app.register(rutBerkas, { setelan: { appDir: dist, dataDir: sementara, qrisFile: join(sementara, 'qris.jpg'), appSumberLuar: [] as string[] } as Setelan });
+  await app.register(rutBerkas, { setelan: bacaSetelan({ DATA_DIR: sementara, APP_DIR: dist, LOG_LEVEL: 'silent' }) });
   try {
     const hasil: Kabel = { https: 0, http: 0, mentah: [], semuaGzip: 0 };
     for (const url of berkasLayarPertama()) {
