@@ -158,61 +158,7 @@ class _TopupPageState extends Keadaan<TopupPage> {
   }
 
   _kotakBuktiRavik(): VNode {
-    const ada = this.bukti !== '';
-    return (
-      <div style={{ padding: tepi(18, 8) }}>
-        <div style={{ display: 'flex', alignItems: 'center', marginBottom: h(8) }}>
-          <span style={teks(WARNA.tinta, 13, { tebal: true })}>Foto bukti pembayaran</span>
-          <span
-            style={{
-              ...teks(WARNA.putih, 9), fontWeight: 800, marginLeft: w(8), background: WARNA_PERAN.oranye,
-              borderRadius: r(6), padding: tepi(6, 2),
-            }}
-          >
-            WAJIB
-          </span>
-        </div>
-        <div
-          data-testid="kotak-bukti"
-          style={{ background: AMBER, border: `1.5px solid ${warnaAmber}`, borderRadius: r(16), padding: tepi(14, 14) }}
-        >
-          {ada ? (
-            <div style={{ display: 'flex', alignItems: 'center' }}>
-              <div style={{ borderRadius: r(10), overflow: 'hidden', flexShrink: 0 }}>{pratinjauDataUrl(this.bukti, 56)}</div>
-              <div style={{ ...teks(WARNA_PERAN.hijau, 12, { tebal: true }), flex: 1, marginLeft: w(10), lineHeight: 1.3 }}>
-                ✓ Bukti terlampir — siap dikirim ke admin.
-              </div>
-              <button
-                type="button"
-                onClick={() => void this.pilihBukti()}
-                style={{ ...teks(WARNA.tinta, 12.5, { tebal: true }), background: 'transparent', border: 0, padding: tepi(8, 6), cursor: 'pointer' }}
-              >
-                Ganti
-              </button>
-            </div>
-          ) : (
-            <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-              {ikon(mdiImagePlus, 34, warnaAmber)}
-              <div style={{ ...teks(WARNA.tinta, 12), textAlign: 'center', margin: `${h(6)}px 0 ${h(10)}px` }}>
-                Upload screenshot / foto bukti transfer di sini
-              </div>
-              <button
-                type="button"
-                onClick={() => void this.pilihBukti()}
-                style={{
-                  ...teks(WARNA.putih, 12.5), fontWeight: 800, display: 'flex', alignItems: 'center', gap: w(6),
-                  background: WARNA.tinta, border: 0, borderRadius: 999, padding: tepi(16, 10), cursor: 'pointer', fontFamily: 'inherit',
-                }}
-              >
-                {ikon(mdiCamera, 16, WARNA.putih)}
-                Ambil Foto / Dari Galeri
-              </button>
-            </div>
-          )}
-        </div>
-        <div style={{ ...teks(WARNA_PERAN.abuTeks, 10.5), marginTop: h(6) }}>Admin cek foto bukti ini dulu — cocok, saldo langsung masuk.</div>
-      </div>
-    );
+    return kotakBuktiRavik(this.bukti, () => void this.pilihBukti());
   }
 }
 
@@ -239,6 +185,65 @@ export function petunjukBank(): VNode {
           <span style={teks(WARNA.tinta, 12.5, { tebal: true })}>{nomor}</span>
         </div>
       ))}
+    </div>
+  );
+}
+
+/** The proof photo box: the empty drop zone with its camera button, or the preview with "Ganti". */
+export function kotakBuktiRavik(bukti: string, pilih: () => void): VNode {
+  const ada = bukti !== '';
+  return (
+    <div style={{ padding: tepi(18, 8) }}>
+      <div style={{ display: 'flex', alignItems: 'center', marginBottom: h(8) }}>
+        <span style={teks(WARNA.tinta, 13, { tebal: true })}>Foto bukti pembayaran</span>
+        <span
+          style={{
+            ...teks(WARNA.putih, 9), fontWeight: 800, marginLeft: w(8), background: WARNA_PERAN.oranye,
+            borderRadius: r(6), padding: tepi(6, 2),
+          }}
+        >
+          WAJIB
+        </span>
+      </div>
+      <div
+        data-testid="kotak-bukti"
+        style={{ background: AMBER, border: `1.5px solid ${warnaAmber}`, borderRadius: r(16), padding: tepi(14, 14) }}
+      >
+        {ada ? (
+          <div style={{ display: 'flex', alignItems: 'center' }}>
+            <div style={{ borderRadius: r(10), overflow: 'hidden', flexShrink: 0 }}>{pratinjauDataUrl(bukti, 56)}</div>
+            <div style={{ ...teks(WARNA_PERAN.hijau, 12, { tebal: true }), flex: 1, marginLeft: w(10), lineHeight: 1.3 }}>
+              ✓ Bukti terlampir — siap dikirim ke admin.
+            </div>
+            <button
+              type="button"
+              onClick={pilih}
+              style={{ ...teks(WARNA.tinta, 12.5, { tebal: true }), background: 'transparent', border: 0, padding: tepi(8, 6), cursor: 'pointer' }}
+            >
+              Ganti
+            </button>
+          </div>
+        ) : (
+          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+            {ikon(mdiImagePlus, 34, warnaAmber)}
+            <div style={{ ...teks(WARNA.tinta, 12), textAlign: 'center', margin: `${h(6)}px 0 ${h(10)}px` }}>
+              Upload screenshot / foto bukti transfer di sini
+            </div>
+            <button
+              type="button"
+              onClick={pilih}
+              style={{
+                ...teks(WARNA.putih, 12.5), fontWeight: 800, display: 'flex', alignItems: 'center', gap: w(6),
+                background: WARNA.tinta, border: 0, borderRadius: 999, padding: tepi(16, 10), cursor: 'pointer', fontFamily: 'inherit',
+              }}
+            >
+              {ikon(mdiCamera, 16, WARNA.putih)}
+              Ambil Foto / Dari Galeri
+            </button>
+          </div>
+        )}
+      </div>
+      <div style={{ ...teks(WARNA_PERAN.abuTeks, 10.5), marginTop: h(6) }}>Admin cek foto bukti ini dulu — cocok, saldo langsung masuk.</div>
     </div>
   );
 }
