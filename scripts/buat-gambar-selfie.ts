@@ -175,8 +175,28 @@ function buramkan(k: Kanvas, jari: number): Kanvas {
   return { ...k, px };
 }
 
-function gelapkan(k: Kanvas, faktor: number): Kanvas {
-  const px = k.px.map((v, i) => (i % 4 === 3 ? v : v * faktor));
+/**
+ * A photo taken in too little light: colours washed towards grey with a cool
+ * cast, then dimmed, with a camera's grain (a fixed pseudo-random sequence, so
+ * the file comes out the same on every run). Washing the colour out keeps it
+ * reading as a dim photo of the same face rather than as a darker face.
+ */
+function gelapkan(k: Kanvas, faktor: number, pucat = 0.75): Kanvas {
+  const px = new Float32Array(k.px);
+  let benih = 12345;
+  const acak = () => {
+    benih = (Math.imul(benih, 1103515245) + 12345) >>> 0;
+    return benih / 2 ** 32 - 0.5;
+  };
+  const dingin = [0.92, 1, 1.12];
+  for (let i = 0; i < px.length; i += 4) {
+    const abu = 0.299 * px[i] + 0.587 * px[i + 1] + 0.114 * px[i + 2];
+    const bintik = acak() * 10;
+    for (let c = 0; c < 3; c++) {
+      const v = (abu * pucat + px[i + c] * (1 - pucat)) * dingin[c] * faktor + bintik;
+      px[i + c] = Math.max(0, Math.min(255, v));
+    }
+  }
   return { ...k, px };
 }
 
@@ -212,7 +232,7 @@ const GAMBAR: ReadonlyArray<readonly [string, () => Uint8Array, number, number, 
   ['app/assets/ravik/ring-profil.png', () => keBytes(ring(), 18), SISI_RING, SISI_RING, enkodePng],
   ['app/assets/ravik/contoh-selfie-benar.jpg', () => keBytes(orang()), LEBAR_CONTOH, TINGGI_CONTOH, enkodeJpeg],
   ['app/assets/ravik/contoh-selfie-burem.jpg', () => keBytes(buramkan(orang(), 5)), LEBAR_CONTOH, TINGGI_CONTOH, enkodeJpeg],
-  ['app/assets/ravik/contoh-selfie-gelap.jpg', () => keBytes(gelapkan(orang({ dekat: 1.9 }), 0.15)), LEBAR_CONTOH, TINGGI_CONTOH, enkodeJpeg],
+  ['app/assets/ravik/contoh-selfie-gelap.jpg', () => keBytes(gelapkan(orang({ dekat: 1.9 }), 0.16)), LEBAR_CONTOH, TINGGI_CONTOH, enkodeJpeg],
   ['app/assets/ravik/contoh-selfie-masker.jpg', () => keBytes(orang({ masker: true })), LEBAR_CONTOH, TINGGI_CONTOH, enkodeJpeg],
   ['app/assets/ravik/contoh-selfie-kacamata.jpg', () => keBytes(orang({ kacamata: true })), LEBAR_CONTOH, TINGGI_CONTOH, enkodeJpeg],
 ];
