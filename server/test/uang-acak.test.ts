@@ -7,9 +7,8 @@
  */
 import { describe, expect, it } from 'vitest';
 import type { JenisPermintaan } from '../src/db/tabel';
-import { idBaru } from '../src/domain/acak';
-import { kembalikanSaldoOrder, selesaikanUangOrder, tahanSaldoOrder } from '../src/domain/uang/penyelesaian';
-import { akunUji, bangun, DIALEK, type Uji } from './bantu';
+import { akunUji, DIALEK, type Uji } from './bantu';
+import { badanOrder, bangunOrder, PUSAT } from './bantu_order';
 import { BUKTI, bukuSehat, isiDompet, mitraUji, panggil, pelangganUji } from './uang-bantu';
 
 const PUTARAN_MAKS = 25;
@@ -31,7 +30,7 @@ describe.each(DIALEK)('money under concurrent load (%s)', (dialek) => {
   it('keeps the ledger whole and books every decision once', async () => {
     const benih = Number(process.env.BENIH_UANG ?? Date.now() % 1_000_000);
     const g = acak(benih);
-    const u: Uji = await bangun(dialek);
+    const u: Uji = await bangunOrder(dialek);
     const ambil = (a: { akun: { id: string }; token: string; wa: string }): Orang => ({ id: a.akun.id, token: a.token, wa: a.wa });
     const pengundang = ambil(await pelangganUji(u.db));
     const pelanggan: Orang[] = [pengundang];
@@ -46,10 +45,20 @@ describe.each(DIALEK)('money under concurrent load (%s)', (dialek) => {
       await isiDompet(u.db, p.id, 40000);
       await isiDompet(u.db, p.id, 30000, 'bonus');
     }
-    for (const d of driver) await isiDompet(u.db, d.id, 40000);
+    for (const d of driver) {
+      await u.db.insertInto('driver').values({ akun_id: d.id, foto_selfie: '/gambar/s.jpg', foto_profil: null, foto_motor: '/gambar/m.jpg' }).execute();
+      await isiDompet(u.db, d.id, 40000);
+      expect((await panggil(u, d.token, 'POST', '/api/driver/duty', { on: true })).ok).toBe(true);
+      expect((await panggil(u, d.token, 'POST', '/api/driver/lokasi', PUSAT)).ok).toBe(true);
+    }
     for (const m of merchant) await isiDompet(u.db, m.id, 40000, 'merchant');
 
-    const order: Array<{ id: string; pelanggan: string }> = [];
+    const order: Array<{ id: string; p: Orang }> = [];
+    const pesanSaldo = (p: Orang) =>
+      panggil(u, p.token, 'POST', '/api/order', badanOrder({ metodeBayar: 'Saldo' })).then((r) => {
+        if (r.ok) order.push({ id: r.data.id, p });
+        else expect(r.status, JSON.stringify(r)).toBe(409);
+      });
     /** Successful decision answers per request id. */
     const putusanOk = new Map<string, number>();
     const mulai = Date.now();
@@ -68,20 +77,14 @@ describe.each(DIALEK)('money under concurrent load (%s)', (dialek) => {
         if (jenis === 3) minta.push(panggil(u, m.token, 'POST', '/api/merchant/tarik', { jumlah: g.int(10, 40) * 1000 }));
         if (jenis === 4) minta.push(panggil(u, p.token, 'POST', '/api/pelanggan/referral/tarik', { jumlah: g.int(10, 30) * 1000 }));
         if (jenis === 5) minta.push(panggil(u, p.token, 'POST', '/api/pelanggan/referral/pindah', { jumlah: g.int(1, 9000) }));
-        if (jenis === 6) {
-          const o = { id: idBaru(), pelanggan: p.id };
-          order.push(o);
-          minta.push(u.db.transaction().execute((trx) => tahanSaldoOrder(trx, { orderId: o.id, pelangganId: p.id, jumlah: g.int(5, 25) * 1000 })).catch(() => order.splice(order.indexOf(o), 1)));
-        }
+        if (jenis === 6) minta.push(pesanSaldo(p));
       }
       // One phone's own taps racing on one wallet: more than it holds, asked at once.
       const serbu = g.pilih(pelanggan);
-      const [bonus, koin] = await Promise.all(['bonus', 'koin'].map(async (j) => Number((await u.db.selectFrom('dompet').select('saldo').where('kunci', '=', `${j}:${serbu.id}`).executeTakeFirst())?.saldo ?? 0)));
+      const bonus = Number((await u.db.selectFrom('dompet').select('saldo').where('kunci', '=', `bonus:${serbu.id}`).executeTakeFirst())?.saldo ?? 0);
       for (let i = 0; i < 3; i++) {
         minta.push(panggil(u, serbu.token, 'POST', '/api/pelanggan/referral/pindah', { jumlah: Math.max(1, Math.ceil(bonus / 2)) }));
-        const o = { id: idBaru(), pelanggan: serbu.id };
-        order.push(o);
-        minta.push(u.db.transaction().execute((trx) => tahanSaldoOrder(trx, { orderId: o.id, pelangganId: serbu.id, jumlah: Math.max(1, Math.ceil(koin / 2)) })).catch(() => order.splice(order.indexOf(o), 1)));
+        minta.push(pesanSaldo(serbu));
       }
       await Promise.all(minta);
 
@@ -105,15 +108,26 @@ describe.each(DIALEK)('money under concurrent load (%s)', (dialek) => {
         const p = g.pilih(pelanggan);
         kata.push(panggil(u, g.pilih(konsol), 'POST', '/api/admin/pelanggan', { aksi: 'TOPUP', wa: p.wa, jumlah: g.int(2, 20) * 1000, tunai: true }));
       }
+      // Orders: cancelled twice while the offered driver takes it, or taken and finished twice at once; parked ones cancelled by both consoles.
       for (const o of order.splice(0, order.length)) {
-        const nasib = g.int(0, 2);
-        const d = g.pilih(driver);
-        const selesai = () => u.db.transaction().execute((trx) =>
-          selesaikanUangOrder(trx, { orderId: o.id, pelangganId: o.pelanggan, driverId: d.id, merchantId: null, metodeBayar: 'Saldo', tarif: 5000, totalBelanja: 0 }));
-        const batal = () => u.db.transaction().execute((trx) => kembalikanSaldoOrder(trx, { orderId: o.id, kunci: 'batal' }));
-        if (nasib === 0) kata.push(batal(), batal());
-        else if (nasib === 1) kata.push(selesai(), selesai());
-        else kata.push(batal(), selesai());
+        kata.push(
+          (async () => {
+            const baris = await u.db.selectFrom('orders').select(['status', 'tawaran_driver_id']).where('id', '=', o.id).executeTakeFirstOrThrow();
+            const aksi = (token: string, kata: string) => panggil(u, token, 'POST', `/api/order/${o.id}/aksi`, { aksi: kata });
+            const d = driver.find((x) => x.id === baris.tawaran_driver_id);
+            if (!d) {
+              await Promise.all([aksi(konsol[0], 'BATALKAN'), aksi(konsol[1], 'BATALKAN'), aksi(o.p.token, 'BATAL')]);
+              return;
+            }
+            // The driver's take and the customer's cancel race, either sent first; some orders are only taken.
+            const nasib = g.int(0, 2);
+            const batal = () => [aksi(o.p.token, 'BATAL'), aksi(o.p.token, 'BATAL')];
+            const lebihDulu = nasib === 1 ? batal() : [];
+            const ambilnya = aksi(d.token, 'AMBIL');
+            const [ambil] = await Promise.all([ambilnya, ...lebihDulu, ...(nasib === 0 ? batal() : [])]);
+            if (ambil.ok) await Promise.all([aksi(d.token, 'SELESAI'), aksi(d.token, 'SELESAI')]);
+          })(),
+        );
       }
       await Promise.all(kata);
     }
@@ -130,6 +144,23 @@ describe.each(DIALEK)('money under concurrent load (%s)', (dialek) => {
       expect(perMinta.get(r.id) ?? 0, label).toBe(r.status === 'selesai' ? 1 : 0);
       expect(putusanOk.get(r.id) ?? 0, label).toBe(r.status === 'menunggu' ? 0 : 1);
     }
+    // Orders: a finished one settled once, a cancelled one refunded in full, an open one still held.
+    const semuaOrder = await u.db.selectFrom('orders').leftJoin('tahanan', 'tahanan.order_id', 'orders.id').select(['orders.id', 'orders.status', 'tahanan.jumlah', 'tahanan.sisa']).execute();
+    const kunciGerakan = new Set((await u.db.selectFrom('gerakan').select('kunci').where('kunci', 'is not', null).execute()).map((x) => x.kunci));
+    for (const o of semuaOrder) {
+      const label = `order ${o.id} ${o.status} (benih ${benih})`;
+      expect(kunciGerakan.has(`selesai:${o.id}`), label).toBe(o.status === 'SELESAI');
+      expect(kunciGerakan.has(`tahan:${o.id}`), label).toBe(true);
+      const selesai = o.status === 'SELESAI' || o.status.startsWith('DIBATALKAN');
+      expect(Number(o.sisa), label).toBe(selesai ? 0 : Number(o.jumlah));
+      if (o.status.startsWith('DIBATALKAN')) {
+        const kembali = await u.db.selectFrom('entri').innerJoin('gerakan', 'gerakan.id', 'entri.gerakan_id').select('entri.jumlah')
+          .where('gerakan.order_id', '=', o.id).where('gerakan.jenis', '=', 'PENGEMBALIAN').where('entri.dompet', 'like', 'koin:%').execute();
+        expect(kembali.reduce((n, e) => n + Number(e.jumlah), 0), label).toBe(Number(o.jumlah));
+      }
+    }
+    expect(semuaOrder.filter((o) => o.status === 'SELESAI').length).toBeGreaterThan(0);
+    expect(semuaOrder.filter((o) => o.status.startsWith('DIBATALKAN')).length).toBeGreaterThan(0);
     // Holds: what the platform still holds is what the orders still hold.
     const tertahan = await u.db.selectFrom('dompet').select('saldo').where('kunci', '=', 'sistem:tertahan').executeTakeFirst();
     const sisa = await u.db.selectFrom('tahanan').select(['sisa']).execute();
