@@ -133,5 +133,7 @@ describe.each(DIALEK)('money rules (%s)', (dialek) => {
     expect(gambar().length).toBe(1);
     await Promise.all([1, 2, 3].map(() => panggil(u, o.pelanggan.token, 'POST', '/api/pelanggan/topup', topup(6000))));
     expect(gambar().length).toBe(1);
+    // The kept one is adopted: a sweep of pending pictures leaves it.
+    expect(await u.db.selectFrom('gambar_tunda').selectAll().execute()).toEqual([]);
   });
 });

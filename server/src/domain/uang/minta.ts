@@ -3,13 +3,11 @@
  * a withdrawal to its payout account, a move of the referral bonus into the
  * coins, the bonus payout account. Identity is always the signed-in account.
  */
-import { unlink } from 'node:fs/promises';
-import { join } from 'node:path';
 import type { Kysely } from 'kysely';
 import type { AturanUang } from '../../config';
 import type { Akun, DB } from '../../db/tabel';
 import { GalatApi } from '../../http/galat';
-import { FOLDER_GAMBAR, simpanGambar } from '../gambar';
+import { adopsiGambar, bacaGambar, buangGambarTunda, simpanGambarTunda } from '../gambar';
 import { NOMOR_REKENING_MIN, type Rekening } from '../mitra';
 import { isoWib } from '../waktu';
 import { bukukan, dompetAkun, rp, saldoKunci } from './buku';
@@ -53,13 +51,18 @@ export async function mintaSetoran(
   }
   periksaMaks(b.jumlah, k.aturan);
   if (!(METODE_SETOR as readonly string[]).includes(b.metode)) throw new GalatApi(400, PESAN_METODE);
-  // The cheap refusal first: no picture is stored for a request that cannot be taken.
+  // The cheap refusals first: no picture is stored for a request that cannot be taken.
   if (await permintaanMenunggu(k.db, akun.id, jenis)) throw new GalatApi(409, PESAN_MASIH_MENUNGGU[jenis]);
-  const bukti = await simpanGambar(k.dataDir, b.bukti, k.gambarMaks, 'bukti');
+  const gambar = bacaGambar(b.bukti, k.gambarMaks, 'bukti');
+  // Stored as pending, adopted by the transaction that records the request, so a crash leaves no stray picture.
+  const [bukti] = await simpanGambarTunda(k.db, k.dataDir, [gambar]);
   try {
-    await ajukanPermintaan(k.db, { akunId: akun.id, jenis, jumlah: b.jumlah, metode: b.metode, bukti });
+    await k.db.transaction().execute(async (trx) => {
+      await ajukanPermintaan(trx, { akunId: akun.id, jenis, jumlah: b.jumlah, metode: b.metode, bukti });
+      await adopsiGambar(trx, [bukti]);
+    });
   } catch (e) {
-    await unlink(join(k.dataDir, FOLDER_GAMBAR, bukti.replace(/^\/gambar\//, ''))).catch(() => {});
+    await buangGambarTunda(k.db, k.dataDir, [bukti]);
     throw e;
   }
   return {
