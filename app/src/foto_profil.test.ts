@@ -7,7 +7,7 @@ import { bacaJpegPalsu, OlahGambarPalsu } from './platform/gambar.fake';
 import { pasangOlahGambar, type Gambar } from './platform/gambar';
 import {
   _fotoLingkaran, _p90, _rentangTajam, _rerata, _setelUlangRing, buatFotoProfil, cekSelfieJelas, gambarKosong,
-  kompositRing, kotakKontenTajam, metrikSelfie, PESAN_BUREM, PESAN_GELAP, potongProfil,
+  kompositRing, kotakKontenTajam, metrikSelfie, PESAN_BUREM, PESAN_GELAP, potongProfil, SISI_UKUR_KOTAK,
 } from './foto_profil';
 
 type Warna = readonly [number, number, number, number];
@@ -159,6 +159,27 @@ describe('kotakKontenTajam and potongProfil', () => {
     expect([p.lebar, p.tinggi]).toEqual([m, m]);
     expect(piksel(p, 0, 0)).toEqual(piksel(g, x0, y0));
     expect(piksel(p, m - 1, m - 1)).toEqual(piksel(g, x0 + m - 1, y0 + m - 1));
+  });
+
+  it('measures a photo larger than the picker gives on a smaller copy, and maps the box back to its pixels', () => {
+    // 2400 × 1800: a flat band over the top 20 % and the left 10 %, an 8-pixel checker beyond.
+    const W = 2400;
+    const H = 1800;
+    expect(Math.max(W, H)).toBeGreaterThan(SISI_UKUR_KOTAK);
+    const g = gambar(W, H, (x, y) => (y < 360 || x < 240 ? 128 : ((x >> 3) + (y >> 3)) % 2 ? 230 : 20));
+    const k = kotakKontenTajam(g);
+    const langkah = Math.ceil(Math.max(W, H) / SISI_UKUR_KOTAK);
+    const mx = Math.round(W * 0.008);
+    const my = Math.round(H * 0.008);
+    // The trimmed sides move inward by their margins from where the scene starts; the others keep the edges.
+    expect(k.x).toBeGreaterThanOrEqual(239 + mx - langkah);
+    expect(k.x).toBeLessThanOrEqual(240 + mx + langkah);
+    expect(k.y).toBeGreaterThanOrEqual(359 + my - langkah);
+    expect(k.y).toBeLessThanOrEqual(360 + my + langkah);
+    expect(k.x + k.lebar).toBe(W);
+    expect(k.y + k.tinggi).toBe(H);
+    const p = potongProfil(g);
+    expect(piksel(p, 0, 0)).not.toEqual([128, 128, 128, 255]);
   });
 
   it('returns a sharp square picture as it is', () => {

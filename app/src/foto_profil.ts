@@ -127,6 +127,15 @@ export function potongProfil(g: Gambar): Gambar {
   return potong(g, { x: k.x + x, y: k.y + y, lebar: m, tinggi: m });
 }
 
+/**
+ * The longest side on which the content box is measured pixel by pixel. The
+ * picker delivers at most 640 × 640, measured as it is; a larger picture is
+ * measured on a nearest-pixel copy of about this size, and the box found there
+ * is mapped back: flat borders stay flat and the sharp scene stays sharp on
+ * the copy, while a 12-megapixel photo costs a sixteenth of the work.
+ */
+export const SISI_UKUR_KOTAK = 1024;
+
 /** The box of a picture's sharp content inside flat borders; the whole picture when no border is clear. */
 export function kotakKontenTajam(g: Gambar): Kotak {
   const W = g.lebar;
@@ -134,6 +143,29 @@ export function kotakKontenTajam(g: Gambar): Kotak {
   const utuh = { x: 0, y: 0, lebar: W, tinggi: H };
   if (W < 40 || H < 40) return utuh;
 
+  const langkah = Math.ceil(Math.max(W, H) / SISI_UKUR_KOTAK);
+  const ukur = langkah > 1 ? ubahUkuran(g, Math.floor(W / langkah), Math.floor(H / langkah)) : g;
+  const { baris, kolom } = profilTepi(ukur);
+  const r = _rentangTajam(baris);
+  const c = _rentangTajam(kolom);
+  if (!r || !c) return utuh;
+
+  // A run on the copy covers these pixels of the picture: from its first cell's first to its last cell's last.
+  const balik = ([awal, akhir]: [number, number], n: number, nKecil: number): [number, number] => [
+    Math.floor((awal * n) / nKecil),
+    akhir === nKecil - 1 ? n - 1 : Math.floor(((akhir + 1) * n) / nKecil) - 1,
+  ];
+  const mx = Math.max(2, Math.round(W * 0.008));
+  const my = Math.max(2, Math.round(H * 0.008));
+  const [x0, x1] = masuk(ukur === g ? c : balik(c, W, ukur.lebar), W, mx);
+  const [y0, y1] = masuk(ukur === g ? r : balik(r, H, ukur.tinggi), H, my);
+  return { x: x0, y: y0, lebar: x1 - x0 + 1, tinggi: y1 - y0 + 1 };
+}
+
+/** Mean edge strength of every row and every column: e = (|right − here| + |below − here|) / 2, 0 past the last column or row. */
+function profilTepi(g: Gambar): { baris: number[]; kolom: number[] } {
+  const W = g.lebar;
+  const H = g.tinggi;
   // Two rows of grey at a time: the full-size grey copy of a large photo is not needed.
   const d = g.data;
   const abuBaris = (y: number, out: Int32Array) => {
@@ -168,18 +200,7 @@ export function kotakKontenTajam(g: Gambar): Kotak {
     kolom[x] += e;
   }
   baris[H - 1] = jumlahAkhir / (2 * W);
-  const barisan = Array.from(baris);
-  const kolomnya = Array.from(kolom, (v) => v / (2 * H));
-
-  const r = _rentangTajam(barisan);
-  const c = _rentangTajam(kolomnya);
-  if (!r || !c) return utuh;
-
-  const mx = Math.max(2, Math.round(W * 0.008));
-  const my = Math.max(2, Math.round(H * 0.008));
-  const [x0, x1] = masuk(c, W, mx);
-  const [y0, y1] = masuk(r, H, my);
-  return { x: x0, y: y0, lebar: x1 - x0 + 1, tinggi: y1 - y0 + 1 };
+  return { baris: Array.from(baris), kolom: Array.from(kolom, (v) => v / (2 * H)) };
 }
 
 /** Moves each trimmed side of a run inward by the margin; an untrimmed side keeps its edge. */
