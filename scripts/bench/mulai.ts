@@ -1,0 +1,180 @@
+/**
+ * Start-up on a slow rural network and a low-end phone: Chromium at 360 × 780
+ * under the DevTools protocol's network throttling (400 ms latency, 400 kbit/s
+ * both ways) and 4× CPU slowdown, against the real backend serving the built
+ * app. Per run:
+ * - cold start: a fresh profile (empty cache) until the first screen
+ *   (onboarding or login) is on screen and answers taps;
+ * - bytes on the wire of that cold load, headers included, counted once the
+ *   network has been quiet for a moment (so the place list counts too);
+ * - warm start: the same profile opening the app again.
+ */
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { fileURLToPath } from 'node:url';
+import { chromium, type CDPSession, type Page } from '@playwright/test';
+
+const AKAR = fileURLToPath(new URL('../..', import.meta.url));
+const PUTARAN = 5;
+const JEDA_SEPI_MS = 1500;
+const LAYAR_PERTAMA = '[data-testid="PembukaPage"], [data-testid="MasukPage"]';
+
+type Angka = { nama: string; nilai: number; satuan: string };
+
+function median(a: number[]): number {
+  const u = [...a].sort((x, y) => x - y);
+  const t = u.length >> 1;
+  return u.length % 2 ? u[t] : (u[t - 1] + u[t]) / 2;
+}
+const rentang = (a: number[], d: number) => `${Math.min(...a).toFixed(d)}–${Math.max(...a).toFixed(d)}`;
+
+function chromiumDebian(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const nama of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [nama], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium tidak ditemukan: pasang paket chromium atau isi CHROMIUM_PATH.');
+}
+
+async function portBebas(): Promise<number> {
+  return new Promise((ok, gagal) => {
+    const s = createServer();
+    s.once('error', gagal);
+    s.listen(0, '127.0.0.1', () => {
+      const p = (s.address() as { port: number }).port;
+      s.close(() => ok(p));
+    });
+  });
+}
+
+async function tungguSiap(port: number, anak: ChildProcess): Promise<void> {
+  const batas = Date.now() + 30_000;
+  while (Date.now() < batas) {
+    if (anak.exitCode !== null) throw new Error(`server keluar dengan kode ${anak.exitCode}`);
+    const siap = await new Promise<boolean>((ok) => {
+      const r = request({ host: '127.0.0.1', port, path: '/api/sehat' }, (res) => {
+        res.resume();
+        ok(res.statusCode === 200);
+      });
+      r.on('error', () => ok(false));
+      r.end();
+    });
+    if (siap) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error('server tidak siap dalam 30 detik');
+}
+
+/** Slow 3G as the figure is defined, and a 4× slower CPU. */
+async function perlambat(cdp: CDPSession): Promise<void> {
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 400,
+    downloadThroughput: 400_000 / 8,
+    uploadThroughput: 400_000 / 8,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+}
+
+/** Counts bytes received (headers included) and tells when the network has been quiet for a while. */
+function pantauJaringan(cdp: CDPSession) {
+  let byte = 0;
+  const terbuka = new Set<string>();
+  let terakhir = performance.now();
+  cdp.on('Network.requestWillBeSent', (e) => {
+    terbuka.add(e.requestId);
+    terakhir = performance.now();
+  });
+  const tutup = (id: string) => {
+    terbuka.delete(id);
+    terakhir = performance.now();
+  };
+  cdp.on('Network.loadingFinished', (e) => {
+    byte += e.encodedDataLength;
+    tutup(e.requestId);
+  });
+  cdp.on('Network.loadingFailed', (e) => tutup(e.requestId));
+  return {
+    get byte() {
+      return byte;
+    },
+    async sepi(batasMs = 20_000): Promise<void> {
+      const akhir = performance.now() + batasMs;
+      while (performance.now() < akhir) {
+        if (terbuka.size === 0 && performance.now() - terakhir >= JEDA_SEPI_MS) return;
+        await new Promise((r) => setTimeout(r, 100));
+      }
+    },
+  };
+}
+
+/** Milliseconds from navigation to a first screen whose buttons are enabled and on screen. */
+async function bukaSampaiSiap(page: Page, url: string): Promise<number> {
+  const t0 = performance.now();
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.locator(LAYAR_PERTAMA).first().waitFor({ state: 'visible', timeout: 60_000 });
+  await page.locator(`:is(${LAYAR_PERTAMA}) button:not([disabled])`).first().waitFor({ state: 'visible', timeout: 60_000 });
+  return performance.now() - t0;
+}
+
+export default async function (): Promise<Angka[]> {
+  if (!existsSync(join(AKAR, 'dist/app/index.html'))) {
+    const { build } = await import('vite');
+    await build({ configFile: join(AKAR, 'app/vite.config.ts'), logLevel: 'warn' });
+  }
+  const dataDir = mkdtempSync(join(tmpdir(), 'ravik-bench-mulai-'));
+  const port = await portBebas();
+  const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: AKAR,
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIR: join(AKAR, 'dist/app'), NODE_ENV: 'production', DATABASE_URL: '' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  server.stdout?.resume();
+  server.stderr?.resume();
+  const browser = await chromium.launch({
+    executablePath: chromiumDebian(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  try {
+    await tungguSiap(port, server);
+    const url = `http://127.0.0.1:${port}/`;
+    const dingin: number[] = [];
+    const hangat: number[] = [];
+    const kabel: number[] = [];
+    for (let i = 0; i < PUTARAN; i++) {
+      const konteks = await browser.newContext({ viewport: { width: 360, height: 780 }, locale: 'id-ID' });
+      try {
+        const page = await konteks.newPage();
+        const cdp = await konteks.newCDPSession(page);
+        await perlambat(cdp);
+        const jaringan = pantauJaringan(cdp);
+        dingin.push(await bukaSampaiSiap(page, url));
+        await jaringan.sepi();
+        kabel.push(jaringan.byte);
+        hangat.push(await bukaSampaiSiap(page, url));
+      } finally {
+        await konteks.close();
+      }
+    }
+    return [
+      { nama: `mulai dingin sampai layar pertama siap, slow 3G + CPU 4×, median (rentang ${rentang(dingin.map((t) => t / 1000), 2)} s)`, nilai: Number((median(dingin) / 1000).toFixed(2)), satuan: 's' },
+      { nama: `mulai hangat (cache terisi), median (rentang ${rentang(hangat.map((t) => t / 1000), 2)} s)`, nilai: Number((median(hangat) / 1000).toFixed(2)), satuan: 's' },
+      { nama: `byte di kabel, muat dingin sampai jaringan sepi, median (rentang ${rentang(kabel.map((b) => b / 1024), 1)} kB)`, nilai: Number((median(kabel) / 1024).toFixed(1)), satuan: 'kB' },
+    ];
+  } finally {
+    await browser.close();
+    server.kill('SIGTERM');
+    await new Promise((r) => setTimeout(r, 300));
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
