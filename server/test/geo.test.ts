@@ -5,6 +5,9 @@ import { GalatApi } from '../src/http/galat';
 import { bangun, isi, type Uji } from './bantu';
 import { mulaiUpstreamPalsu, type UpstreamPalsu } from './upstream-palsu';
 
+/** Slack for when a request reaches the stand-in, against when it was sent. */
+const TOLERANSI_TIBA_MS = 15;
+
 const fixture = (n: string) => readFileSync(new URL(`./fixtures/${n}`, import.meta.url), 'utf8');
 const UA = 'RavikUji/1.0 (uji@ravik.local)';
 const CARI = '/api/geo/nominatim/search?format=jsonv2&limit=8&countrycodes=id&addressdetails=1&viewbox=105.85,-6.15,107.05,-7.15&bounded=0&q=';
@@ -130,8 +133,10 @@ describe('Terusan: cache, queue and time limit', () => {
     expect(hasil[3]).toBeInstanceOf(GalatApi);
     expect(hasil[3]).toMatchObject({ status: 503, pesan: PESAN_SIBUK });
     expect(up.hitungan()).toBe(3);
+    // Measured where the requests arrive: the first one also opens the connection, so its
+    // arrival lags its send by a few milliseconds and the first gap looks that much shorter.
     const jarak = up.permintaan.slice(1).map((p, i) => p.pada - up.permintaan[i].pada);
-    expect(Math.min(...jarak)).toBeGreaterThanOrEqual(50);
+    expect(Math.min(...jarak)).toBeGreaterThanOrEqual(50 - TOLERANSI_TIBA_MS);
   });
 
   it('gives up after its time limit with 504', async () => {
