@@ -22,6 +22,7 @@ import { rutNotifikasi } from './routes/notifikasi';
 import { rutPelanggan } from './routes/pelanggan';
 import { rutOrder } from './routes/order';
 import { rutTarif } from './routes/tarif';
+import { rutToko } from './routes/toko';
 import { Terusan } from './domain/terusan';
 import { rutPeta } from './routes/peta';
 import { sapuTawaran, type KonteksOrder } from './domain/order/bagi';
@@ -125,6 +126,7 @@ export async function bangunApp(
   await app.register(rutPelanggan);
   await app.register(rutAdmin);
   await app.register(rutOrder);
+  await app.register(rutToko);
   await app.register(rutTarif);
   await app.register(rutBerkas, { setelan });
   await sapuGambarBerkala(app);

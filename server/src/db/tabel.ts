@@ -264,6 +264,29 @@ export interface GambarTundaTabel {
   dibuat: string;
 }
 
+/** A shop's product; `tersedia` 0/1: offered in the catalogue or sold out. */
+export interface ProdukTabel {
+  id: string;
+  toko_id: string;
+  nama: string;
+  deskripsi: Generated<string>;
+  harga: number;
+  /** Stored picture path, or "". */
+  foto: Generated<string>;
+  tersedia: Generated<number>;
+  dibuat: string;
+  diubah: string;
+}
+
+/** One line of a shop order, with the name and unit price it was bought at. */
+export interface OrderItemTabel {
+  order_id: string;
+  produk_id: string;
+  nama: string;
+  harga: number;
+  qty: number;
+}
+
 export interface DB {
   gambar_tunda: GambarTundaTabel;
   akun: AkunTabel;
@@ -282,6 +305,8 @@ export interface DB {
   orders: OrderTabel;
   order_tolak: OrderTolakTabel;
   driver_kerja: DriverKerjaTabel;
+  produk: ProdukTabel;
+  order_item: OrderItemTabel;
 }
 
 export type Akun = Selectable<AkunTabel>;
@@ -297,3 +322,4 @@ export type Toko = Selectable<TokoTabel>;
 export type Permintaan = Selectable<PermintaanTabel>;
 export type Order = Selectable<OrderTabel>;
 export type DriverKerja = Selectable<DriverKerjaTabel>;
+export type Produk = Selectable<ProdukTabel>;

@@ -1,6 +1,7 @@
 import type { Akun } from '../../db/tabel';
 import { GalatApi } from '../../http/galat';
 import { idBaru } from '../acak';
+import { kirimNotifikasi } from '../notifikasi';
 import { isoWib } from '../waktu';
 import { tawarkan, type KonteksOrder } from './bagi';
 import { kutipanSah, masihPertama, periksaMinta, type KonteksTarif } from './kutipan';
@@ -39,6 +40,17 @@ function rapikanDetail(d: Partial<DetailTitik> | undefined): string {
   return JSON.stringify(hasil);
 }
 
+/**
+ * The shop part of a shop order, checked and priced from the database by its
+ * caller: the shop, its merchant, the goods lines and their total.
+ */
+export interface BagianToko {
+  tokoId: string;
+  merchantId: string;
+  totalBelanja: number;
+  baris: ReadonlyArray<{ produkId: string; nama: string; harga: number; qty: number }>;
+}
+
 /** A customer's fares, placing and offers all read these. */
 export interface KonteksPesan {
   order: KonteksOrder;
@@ -51,7 +63,7 @@ export interface KonteksPesan {
  * once. Refuses what the quote refuses and a Saldo balance that is short.
  * Gives the new order's id.
  */
-export async function buatOrder(k: KonteksPesan, pelanggan: Akun, b: BadanOrder): Promise<string> {
+export async function buatOrder(k: KonteksPesan, pelanggan: Akun, b: BadanOrder, toko?: BagianToko): Promise<string> {
   const minta = periksaMinta(k.tarif.aturan, { ...b, pp: b.pp === true });
   const kutipan = await kutipanSah(k.tarif, pelanggan.id, minta);
   const id = idBaru(10);
@@ -88,11 +100,21 @@ export async function buatOrder(k: KonteksPesan, pelanggan: Akun, b: BadanOrder)
       tahap1: q.tahap1,
       tahap2: q.tahap2,
       pp: minta.pp ? 1 : 0,
+      ...(toko ? { toko_id: toko.tokoId, total_belanja: toko.totalBelanja } : {}),
       dibuat: kini,
       diubah: kini,
     };
     await trx.insertInto('orders').values(baris).execute();
-    if (minta.metodeBayar === 'Saldo') await tahanSaldo(trx, { orderId: id, pelangganId: pelanggan.id, jumlah: q.total });
+    if (toko) {
+      await trx
+        .insertInto('order_item')
+        .values(toko.baris.map((r) => ({ order_id: id, produk_id: r.produkId, nama: r.nama, harga: r.harga, qty: r.qty })))
+        .execute();
+    }
+    // A Saldo shop order pays the goods from the coins too.
+    const dipegang = q.total + (toko?.totalBelanja ?? 0);
+    if (minta.metodeBayar === 'Saldo') await tahanSaldo(trx, { orderId: id, pelangganId: pelanggan.id, jumlah: dipegang });
+    if (toko) await kirimNotifikasi(trx, toko.merchantId, 'Pesanan baru masuk 🛍️', `${b.isiPesanan ?? ''}`.trim() || 'Ada pesanan baru di toko kamu.');
     const o = await trx.selectFrom('orders').selectAll().where('id', '=', id).executeTakeFirst();
     if (!o) throw new GalatApi(500, 'Order gagal disimpan.');
     await tawarkan(k.order, trx, o);
