@@ -136,8 +136,16 @@ describe.each(['sqlite', 'postgres'].filter((d) => d === 'sqlite' || process.env
     expect((await kirim(u, a.token, 'POST', '/api/driver/lokasi', { lat: 95, lng: 0 })).status).toBe(400);
     const o = await pesan(u, p.token);
     expect(o.driver).toBe(a.nama);
+    expect((await kirim(u, a.token, 'GET', '/api/saya')).data.driver.onDuty).toBe(true);
     expect((await kirim(u, a.token, 'POST', '/api/driver/duty', { on: false })).data).toEqual({ onDuty: false });
+    expect((await kirim(u, a.token, 'GET', '/api/saya')).data.driver.onDuty).toBe(false);
     expect((await baca(u, p.token, o.id)).data.driver).toBe(b.nama);
+    // Going on duty needs the deposit minimum.
+    const miskin = await akunCepat(u.db, 'driver');
+    expect(await kirim(u, miskin.token, 'POST', '/api/driver/duty', { on: true })).toMatchObject({
+      status: 409,
+      pesan: 'Saldo Koin kamu di bawah Rp10.000. Top up deposit dulu supaya bisa terima order ya.',
+    });
   });
 });
 
