@@ -1,34 +1,69 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
+import { kueriSiap } from '../../db/kueri_siap';
+import { dompetAkun } from '../uang/buku';
+import { isoWib } from '../waktu';
 import type { AturanUang } from '../../config';
 import type { DB, Peran } from '../../db/tabel';
 import { kueriOrder, barisOrder, namaLayanan, type OrderLengkap } from './rekam';
 import { MENUNGGU_ADMIN, MENUNGGU_DRIVER, SELESAI } from './status';
-import { cukupDeposit } from './uang';
 
 /** The longest list one answer carries: enough for every screen, small enough for a phone that polls. */
 export const MAKS_DAFTAR_ORDER = 100;
 
 /**
  * The caller's orders, newest first: a customer's own; a driver's offered,
- * taken and (while on duty with the deposit) parked ones; a merchant's shop
+ * taken (in the last week) and, while on duty with the deposit, parked ones; a merchant's shop
  * orders; for the administrator every order.
  */
 export async function daftarOrder(db: Kysely<DB>, aturan: AturanUang, c: { id: string; peran: Peran }): Promise<OrderLengkap[]> {
-  let q = kueriOrder(db);
-  if (c.peran === 'pelanggan') q = q.where('o.pelanggan_id', '=', c.id);
-  else if (c.peran === 'merchant') q = q.where('k.akun_id', '=', c.id);
-  else if (c.peran === 'driver') {
-    const kerja = await db.selectFrom('driver_kerja').select('on_duty').where('akun_id', '=', c.id).executeTakeFirst();
-    const lihatParkir = kerja?.on_duty === 1 && (await cukupDeposit(db, aturan, c.id));
-    q = q.where((eb) =>
-      eb.or([
-        eb('o.driver_id', '=', c.id),
-        eb.and([eb('o.status', '=', MENUNGGU_DRIVER), eb('o.tawaran_driver_id', '=', c.id)]),
-        ...(lihatParkir ? [eb.and([eb('o.status', '=', MENUNGGU_ADMIN), eb('o.tawaran_driver_id', 'is', null), eb('o.driver_id', 'is', null)])] : []),
-      ]),
-    );
+  if (c.peran === 'driver') {
+    const [k] = await kerjaDanKoin(db, c.id, dompetAkun('koin', c.id));
+    const parkir = k?.on_duty === 1 && Number(k.saldo ?? 0) >= aturan.depositMin ? 1 : 0;
+    return daftarDriver(db, c.id, parkir, Date.now());
   }
+  if (c.peran === 'pelanggan') return (await daftarPelanggan(db, c.id)) as OrderLengkap[];
+  let q = kueriOrder(db);
+  if (c.peran === 'merchant') q = q.where('k.akun_id', '=', c.id);
   return (await q.orderBy('o.dibuat', 'desc').orderBy('o.id', 'desc').limit(MAKS_DAFTAR_ORDER).execute()) as OrderLengkap[];
+}
+
+// The lists every phone polls are compiled once: building a query of this size costs more than running it.
+const kerjaDanKoin = kueriSiap((db: Kysely<DB>, driverId: string, kunciKoin: string) =>
+  db
+    .selectFrom('driver_kerja as dk')
+    .leftJoin('dompet as w', (j) => j.on('w.kunci', '=', kunciKoin))
+    .select(['dk.on_duty', 'w.saldo'])
+    .where('dk.akun_id', '=', driverId),
+);
+
+const daftarPelanggan = kueriSiap((db: Kysely<DB>, pelangganId: string) =>
+  kueriOrder(db).where('o.pelanggan_id', '=', pelangganId).orderBy('o.dibuat', 'desc').orderBy('o.id', 'desc').limit(MAKS_DAFTAR_ORDER),
+);
+
+/** How far back a driver's list reaches for orders the driver took: the home counts today's. */
+const JENDELA_DRIVER_MS = 7 * 24 * 3600_000;
+
+/**
+ * A driver's list: orders taken in the last week, offers, and parked ones
+ * while the driver is on duty with the deposit (`parkir` 1). It is sorted
+ * here: asked to sort, SQLite gives up the per-index lookups of the OR.
+ */
+const barisDriver = kueriSiap((db: Kysely<DB>, driverId: string, sejak: string, driverId2: string, parkir: number) =>
+  kueriOrder(db).where((eb) =>
+    eb.or([
+      eb.and([eb('o.driver_id', '=', driverId), eb('o.dibuat', '>=', sejak)]),
+      // The status is compared as an expression so the lookup goes by the offered driver's index,
+      // not through every order that waits for some driver.
+      eb.and([eb('o.tawaran_driver_id', '=', driverId2), eb(sql<string>`o.status || ''`, '=', MENUNGGU_DRIVER)]),
+      eb.and([eb('o.status', '=', MENUNGGU_ADMIN), eb('o.tawaran_driver_id', 'is', null), eb('o.driver_id', 'is', null), eb(sql<number>`1`, '=', parkir)]),
+    ]),
+  ),
+);
+
+async function daftarDriver(db: Kysely<DB>, driverId: string, parkir: number, kini: number) {
+  const baris = (await barisDriver(db, driverId, isoWib(kini - JENDELA_DRIVER_MS), driverId, parkir)) as OrderLengkap[];
+  baris.sort((a, b) => (a.dibuat === b.dibuat ? (a.id < b.id ? 1 : -1) : a.dibuat < b.dibuat ? 1 : -1));
+  return baris.slice(0, MAKS_DAFTAR_ORDER);
 }
 
 /** The rows of GET /api/order. */
