@@ -19,12 +19,12 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
-import type { Kysely } from 'kysely';
+import type { Insertable, Kysely } from 'kysely';
 import { bangunApp } from '../../server/src/app';
 import { bacaSetelan } from '../../server/src/config';
 import { bukaDb } from '../../server/src/db/db';
 import { migrasiKeTerbaru } from '../../server/src/db/migrasi';
-import type { DB, Peran } from '../../server/src/db/tabel';
+import type { DB, OrderTabel, Peran } from '../../server/src/db/tabel';
 import { idBaru } from '../../server/src/domain/acak';
 import { buatSesi } from '../../server/src/domain/akun';
 import { bukukan, dompetAkun, dompetSistem } from '../../server/src/domain/uang/buku';
@@ -122,9 +122,10 @@ async function siapkanPoll(dataDir: string): Promise<string[]> {
     const [p] = await akunBanyak(db, 'pelanggan', 1, 900_000);
     const kini = isoWib();
     const baris = drivers.flatMap((d, i) =>
-      [0, 1, 2].map((k) => ({
+      [0, 1, 2].map((k): Insertable<OrderTabel> => ({
         id: idBaru(10), pelanggan_id: p.id, layanan: 'antar-jemput', status: k === 0 ? 'MENUNGGU DRIVER' : 'SELESAI', metode_bayar: 'Tunai', status_bayar: 'Lunas',
         jemput_lat: PUSAT.lat, jemput_lng: PUSAT.lng, jemput_catatan: 'Alun-alun Cilograng', tujuan_lat: -6.9096, tujuan_lng: 106.3516, tujuan_catatan: 'Cikatomas',
+        jemput_detail: '{}', tujuan_detail: '{}', isi_pesanan: '', jadwal: '',
         jarak_km: 6, tarif: 14000, tarif_sekali: 14000, total: 14000, tahap1: 0, tahap2: 0, pp: 0, diskon_pp: 0, promo_pertama: 0, diskon_qris: 0,
         ...(k === 0 ? { tawaran_driver_id: d.id, tawaran_sampai: Date.now() + 3_600_000 } : { driver_id: d.id, selesai_pada: kini }),
         dibuat: isoWib(Date.now() - (3 - k) * 60_000 - i), diubah: kini,
@@ -180,7 +181,7 @@ async function throughput(port: number, token: string[]): Promise<number> {
     url: `http://127.0.0.1:${port}/api/order`,
     connections: KONEKSI,
     duration: DETIK_PUTARAN,
-    requests: [{ setupRequest: (r: Record<string, unknown>) => ({ ...r, headers: { authorization: `Bearer ${token[i++ % token.length]}` } }) }],
+    requests: [{ setupRequest: (r) => ({ ...r, headers: { ...r.headers, authorization: `Bearer ${token[i++ % token.length]}` } }) }],
   });
   if (hasil.non2xx > 0 || hasil.errors > 0) throw new Error(`${hasil.non2xx} jawaban bukan 2xx, ${hasil.errors} galat`);
   return hasil.requests.average;
