@@ -27,6 +27,11 @@ describe('settings', () => {
     [{ DATABASE_URL: 'mysql://x' }, /DATABASE_URL/],
     [{ TLS_CERT: '/a.pem' }, /TLS_KEY/],
     [{ GEOCODER_UPSTREAM: 'file:///etc' }, /GEOCODER_UPSTREAM/],
+    // A top-up or withdrawal minimum must leave something after the fee.
+    [{ BIAYA_ADMIN: '5000', TOPUP_MIN: '5000' }, /TOPUP_MIN/],
+    [{ TARIK_MIN: '1000' }, /TARIK_MIN/],
+    [{ KOMISI_PERSEN: '120' }, /KOMISI_PERSEN/],
+    [{ DEPOSIT_MIN: '-1' }, /DEPOSIT_MIN/],
   ])('refuses %j with a sentence naming the setting', (env, pola) => {
     expect(() => bacaSetelan(env)).toThrow(GalatSetelan);
     expect(() => bacaSetelan(env)).toThrow(pola);
@@ -37,6 +42,7 @@ describe('settings', () => {
     expect(s.port).toBe(8080);
     expect(s.adminSandi).toBe('');
     expect(s.dataDir).toMatch(/data$/);
+    expect(s.uang).toEqual({ biayaAdmin: 1000, topupMin: 5000, tarikMin: 10000, depositMin: 10000, uangMaks: 10_000_000, komisiPersen: 12, referralPersen: 2 });
   });
 });
 

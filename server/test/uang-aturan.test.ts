@@ -136,4 +136,16 @@ describe.each(DIALEK)('money rules (%s)', (dialek) => {
     // The kept one is adopted: a sweep of pending pictures leaves it.
     expect(await u.db.selectFrom('gambar_tunda').selectAll().execute()).toEqual([]);
   });
+
+  it('follows the configured fee and duty minimum', async () => {
+    const u = await bangun(dialek, { BIAYA_ADMIN: '2000', DEPOSIT_MIN: '20000' });
+    const o = await orang(u);
+    await panggil(u, o.pelanggan.token, 'POST', '/api/pelanggan/topup', topup(21000));
+    await panggil(u, o.admin.token, 'POST', '/api/admin/pelanggan', { aksi: 'TOPUP', wa: o.pelanggan.wa, jumlah: 21000 });
+    expect((await panggil(u, o.pelanggan.token, 'GET', '/api/pelanggan/saldo')).data.saldo).toBe(19000);
+    expect((await panggil(u, o.driver.token, 'GET', '/api/driver/saldo')).data.bisaDitarik).toBe(10000);
+    expect((await panggil(u, o.driver.token, 'POST', '/api/driver/tarik', { jumlah: 10001 })).pesan).toBe('Yang bisa ditarik baru Rp10.000 — Saldo Koin wajib tersisa Rp20.000.');
+    const tunai = await panggil(u, o.admin.token, 'POST', '/api/admin/driver', { aksi: 'TOPUP', id: o.driver.akun.id, setoran: 2000, tunai: true });
+    expect(tunai.pesan).toBe('Nominal tunai harus di atas Rp2.000 (biaya admin).');
+  });
 });

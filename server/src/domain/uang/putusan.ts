@@ -30,8 +30,6 @@ const DOMPET_TARIK: Record<JenisTarik, { jenis: JenisDompet; nama: string }> = {
   tarik_bonus: { jenis: 'bonus', nama: 'Saldo Bonus' },
 };
 
-export const PESAN_TUNAI_KECIL = 'Nominal tunai harus di atas Rp1.000 (biaya admin).';
-
 interface Keputusan {
   setuju: boolean;
   /** An approval names the amount it saw; it must be the stored one. */
