@@ -17,7 +17,7 @@ import { bacaSetelan } from '../server/src/config';
 import { rutBerkas } from '../server/src/routes/berkas';
 
 /** The first screen's budget in bytes on the wire, as a phone over HTTPS gets them. */
-export const ANGGARAN_LAYAR_PERTAMA = 48 * 1024;
+export const ANGGARAN_LAYAR_PERTAMA = 45 * 1024;
 export const AE_HTTPS = 'gzip, deflate, br, zstd';
 export const AE_HTTP = 'gzip, deflate';
 const dist = fileURLToPath(new URL('../dist/app', import.meta.url));

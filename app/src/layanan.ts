@@ -3,7 +3,20 @@ import { notifikasi } from './platform/notifikasi';
 import type { Preferensi } from './platform/preferensi';
 import { Api, J, type Peta } from './api';
 import { KotakNotifikasi } from './kotak';
-import { SuaraNotif } from './suara';
+
+/**
+ * The sound service and its sounds load with polling, not with the first
+ * screen: only a signed-in phone announces anything. A failed load is tried
+ * again at the next announcement.
+ */
+let suaraJanji: Promise<typeof import('./suara')> | null = null;
+function modulSuara(): Promise<typeof import('./suara')> {
+  suaraJanji ??= import('./suara').catch((e: unknown) => {
+    suaraJanji = null;
+    throw e;
+  });
+  return suaraJanji;
+}
 
 // The inbox lives in its own file; screens import it from here, beside the poller that fills it.
 export { KotakNotifikasi, Teramati, _setelUlangKotak } from './kotak';
@@ -204,6 +217,7 @@ export const PollNotifikasi = {
     if (lepasGiliran) return;
     lintasanPertama = true;
     void KotakNotifikasi.muat();
+    void modulSuara().catch(() => {});
     const giliran = { lepas: () => {} };
     const milik = () => giliran.lepas();
     lepasGiliran = milik;
@@ -330,6 +344,7 @@ export const PollNotifikasi = {
     hidup();
     await KotakNotifikasi.tambah(judul, isi);
     const peran = Api.peran;
+    const { SuaraNotif } = await modulSuara();
     const rincian = await SuaraNotif.rincianUntuk(peran);
     hidup();
     const hasil = await notifikasi().tampil({ id, judul, isi, channelId: rincian.channel.id });

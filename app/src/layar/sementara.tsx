@@ -1,8 +1,8 @@
 import type { ComponentChild } from 'preact';
 import { Api } from '../api';
-import { Keadaan, NavX, type Halaman } from '../nav';
-import { SuaraNotifikasiPage } from '../suara';
+import { Keadaan, type Halaman } from '../nav';
 import { kartu, kepalaAlur, konfirmasi, teks, tombolGaris, tombolMerahGaris, WARNA } from '../tema';
+import { bukaLayar } from './buka';
 import { keluarSesi } from './sesi';
 
 /**
@@ -22,7 +22,7 @@ export abstract class _BerandaSementaraState<H extends Halaman> extends Keadaan<
       <div data-testid={this.testId}>
         {kepalaAlur(this.judul, Api.nama)}
         {kartu(<div style={teks(WARNA.tinta, 13)}>Halo, {Api.nama || 'kamu'}!</div>)}
-        {Api.peran !== 'admin' && tombolGaris('Suara Notifikasi', () => void NavX.tampil(new SuaraNotifikasiPage(Api.peran || 'pelanggan')))}
+        {Api.peran !== 'admin' && tombolGaris('Suara Notifikasi', () => void bukaLayar(() => import('../suara'), (m) => new m.SuaraNotifikasiPage(Api.peran || 'pelanggan')))}
         {tombolMerahGaris('Keluar', () => void this.tanyaKeluar())}
       </div>
     );
@@ -50,3 +50,4 @@ export function layarSementara(
     </div>
   );
 }
+
