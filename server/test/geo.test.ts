@@ -57,6 +57,15 @@ describe('geocoder and router pass-through', () => {
     expect(up.hitungan('/search')).toBe(1);
   });
 
+  it('limits the pace of one client, not of the others', async () => {
+    const dari = (ip: string) => u.app.inject({ method: 'GET', url: `${CARI}Sawarna`, remoteAddress: ip });
+    for (let i = 0; i < 60; i++) expect((await dari('10.5.0.1')).statusCode).toBe(200);
+    const r = await dari('10.5.0.1');
+    expect(r.statusCode).toBe(429);
+    expect(isi(r).pesan).toMatch(/terlalu cepat/);
+    expect((await dari('10.5.0.2')).statusCode).toBe(200);
+  });
+
   it('spaces two different upstream requests at least a second apart', async () => {
     const [a, b] = await Promise.all([get(`${CARI}Bayah`), get(`${CARI}Cibeber`)]);
     expect([a.statusCode, b.statusCode]).toEqual([200, 200]);
@@ -137,6 +146,35 @@ describe('Terusan: cache, queue and time limit', () => {
     // arrival lags its send by a few milliseconds and the first gap looks that much shorter.
     const jarak = up.permintaan.slice(1).map((p, i) => p.pada - up.permintaan[i].pada);
     expect(Math.min(...jarak)).toBeGreaterThanOrEqual(50 - TOLERANSI_TIBA_MS);
+  });
+
+  it('gives each client only its share of the queue, so one phone cannot crowd out the others', async () => {
+    const f = t({ antrianMaks: 4, bagianKlien: 2 });
+    // Client a's first request goes at once, two wait, the rest are refused; b still finds room.
+    const a = ['a1', 'a2', 'a3', 'a4', 'a5'].map((q) => galat(f.ambil(`${up.url}/search?q=${q}`, '10.4.0.1')));
+    const b = ['b1', 'b2'].map((q) => galat(f.ambil(`${up.url}/search?q=${q}`, '10.4.0.2')));
+    const hasilA = await Promise.all(a);
+    const hasilB = await Promise.all(b);
+    expect(hasilA.map((h) => (h ? (h as GalatApi).status : 200))).toEqual([200, 200, 200, 503, 503]);
+    expect(hasilB).toEqual([null, null]);
+  });
+
+  it('bounds the cache by the bytes of its answers, dropping the oldest', async () => {
+    const body = JSON.stringify([{ nama: 'x'.repeat(1000) }]);
+    up.paksa(200, body);
+    const f = t({ jedaMs: 0, cacheMaksByte: 3500 });
+    for (const q of ['a', 'b', 'c', 'd', 'e']) await f.ambil(`${up.url}/search?q=${q}`);
+    expect(f.ukuranCache).toBeLessThanOrEqual(3500);
+    expect(f.ukuranCache).toBeGreaterThan(2000);
+    await f.ambil(`${up.url}/search?q=e`);
+    expect(up.hitungan()).toBe(5);
+    await f.ambil(`${up.url}/search?q=a`);
+    expect(up.hitungan()).toBe(6);
+  });
+
+  it('refuses an answer above half a megabyte by default', async () => {
+    up.paksa(200, JSON.stringify(['x'.repeat(600 * 1024)]));
+    expect(await galat(t({ jedaMs: 0 }).ambil(`${up.url}/search?q=a`))).toMatchObject({ status: 502, pesan: PESAN_GAGAL });
   });
 
   it('gives up after its time limit with 504', async () => {

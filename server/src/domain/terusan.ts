@@ -7,7 +7,10 @@ import { GalatApi } from '../http/galat';
  * from many phones would break. So every answer is cached, one request for the
  * same address already under way is shared, and the rest wait in a short queue
  * for their one-second slot; when the queue is full the caller is told to try
- * again rather than being held past its own time limit.
+ * again rather than being held past its own time limit. Each client (phone
+ * address) may hold only a share of the queue, so one phone typing fast cannot
+ * crowd out the others. The cache is bounded by its total size as well as by
+ * count, and an answer above a size is refused.
  */
 
 export const PESAN_SIBUK = 'Layanan peta sedang sibuk. Coba lagi sebentar ya.';
@@ -18,20 +21,25 @@ export interface OpsiTerusan {
   userAgent: string;
   /** Shortest time between the starts of two upstream requests. */
   jedaMs?: number;
-  /** Requests that may wait for a slot; five 1 s slots stay well inside the app's 15 s limit. */
+  /** Requests that may wait for a slot; twelve 1 s slots stay inside the app's 15 s limit. */
   antrianMaks?: number;
+  /** Waiting requests one client may hold. */
+  bagianKlien?: number;
   /** Time limit of one upstream request, body included. */
   batasMs?: number;
   /** How long an answer is served from the cache. */
   umurMs?: number;
   cacheMaks?: number;
-  /** Largest upstream body; a full road geometry is tens of kilobytes. */
+  /** Total size of the cached answers, in bytes of their text. */
+  cacheMaksByte?: number;
+  /** Largest upstream body; a full road geometry or forty places are tens of kilobytes. */
   bodyMaks?: number;
 }
 
 interface Simpanan {
   body: string;
   sampai: number;
+  byte: number;
 }
 
 const SEHARI_MS = 24 * 60 * 60 * 1000;
@@ -41,8 +49,12 @@ export class Terusan {
   private readonly berjalan = new Map<string, Promise<string>>();
   private berikut = 0;
   private menunggu = 0;
+  private readonly menungguKlien = new Map<string, number>();
+  private byteCache = 0;
   private readonly jedaMs: number;
   private readonly antrianMaks: number;
+  private readonly bagianKlien: number;
+  private readonly cacheMaksByte: number;
   private readonly batasMs: number;
   private readonly umurMs: number;
   private readonly cacheMaks: number;
@@ -50,46 +62,78 @@ export class Terusan {
 
   constructor(private readonly opsi: OpsiTerusan) {
     this.jedaMs = opsi.jedaMs ?? 1000;
-    this.antrianMaks = opsi.antrianMaks ?? 5;
+    this.antrianMaks = opsi.antrianMaks ?? 12;
+    this.bagianKlien = opsi.bagianKlien ?? 3;
+    this.cacheMaksByte = opsi.cacheMaksByte ?? 32 * 1024 * 1024;
     this.batasMs = opsi.batasMs ?? 8000;
     this.umurMs = opsi.umurMs ?? SEHARI_MS;
     this.cacheMaks = opsi.cacheMaks ?? 2000;
-    this.bodyMaks = opsi.bodyMaks ?? 2 * 1024 * 1024;
+    this.bodyMaks = opsi.bodyMaks ?? 512 * 1024;
   }
 
-  /** The JSON body of a GET of the address; refuses with 503 when the queue is full, 502/504 when upstream fails. */
-  ambil(url: string): Promise<string> {
+  /**
+   * The JSON body of a GET of the address for a client (its address; "" for
+   * the server's own calls); refuses with 503 when the queue or the client's
+   * share of it is full, 502/504 when upstream fails.
+   */
+  ambil(url: string, klien = ''): Promise<string> {
     const c = this.cache.get(url);
     if (c) {
-      this.cache.delete(url);
+      this.lepas(url, c);
       if (c.sampai > Date.now()) {
         // Re-inserted so the oldest-used answer is the one dropped when the cache is full.
-        this.cache.set(url, c);
+        this.simpan(url, c);
         return Promise.resolve(c.body);
       }
     }
     const jalan = this.berjalan.get(url);
     if (jalan) return jalan;
-    const janji = this.antri(url).finally(() => this.berjalan.delete(url));
+    const janji = this.antri(url, klien).finally(() => this.berjalan.delete(url));
     this.berjalan.set(url, janji);
     return janji;
   }
 
-  private async antri(url: string): Promise<string> {
+  /** Bytes the cache holds now. */
+  get ukuranCache(): number {
+    return this.byteCache;
+  }
+
+  private simpan(url: string, c: Simpanan): void {
+    this.cache.set(url, c);
+    this.byteCache += c.byte;
+    while (this.cache.size > this.cacheMaks || this.byteCache > this.cacheMaksByte) {
+      const [tua, isi] = this.cache.entries().next().value as [string, Simpanan];
+      this.lepas(tua, isi);
+    }
+  }
+
+  private lepas(url: string, c: Simpanan): void {
+    if (this.cache.delete(url)) this.byteCache -= c.byte;
+  }
+
+  private async antri(url: string, klien: string): Promise<string> {
     const kini = Date.now();
     const mulai = Math.max(kini, this.berikut);
     if (mulai > kini) {
+      const punyaKlien = this.menungguKlien.get(klien) ?? 0;
       if (this.menunggu >= this.antrianMaks) throw new GalatApi(503, PESAN_SIBUK);
+      if (klien && punyaKlien >= this.bagianKlien) throw new GalatApi(503, PESAN_SIBUK);
       this.menunggu++;
+      this.menungguKlien.set(klien, punyaKlien + 1);
       this.berikut = mulai + this.jedaMs;
-      await new Promise((ok) => setTimeout(ok, mulai - kini));
-      this.menunggu--;
+      try {
+        await new Promise((ok) => setTimeout(ok, mulai - kini));
+      } finally {
+        this.menunggu--;
+        const sisa = (this.menungguKlien.get(klien) ?? 1) - 1;
+        if (sisa > 0) this.menungguKlien.set(klien, sisa);
+        else this.menungguKlien.delete(klien);
+      }
     } else {
       this.berikut = mulai + this.jedaMs;
     }
     const body = await this.minta(url);
-    this.cache.set(url, { body, sampai: Date.now() + this.umurMs });
-    while (this.cache.size > this.cacheMaks) this.cache.delete(this.cache.keys().next().value as string);
+    this.simpan(url, { body, sampai: Date.now() + this.umurMs, byte: Buffer.byteLength(body) + url.length });
     return body;
   }
 

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import { PembatasLaju } from '../domain/batas';
 import { Terusan } from '../domain/terusan';
 import { GalatApi } from '../http/galat';
 
@@ -91,13 +92,18 @@ export const rutGeo: FastifyPluginAsync = async (app) => {
   const s = app.setelan;
   const geocoder = new Terusan({ userAgent: s.geoUserAgent });
   const router = app.terusanRute;
+  // Type-ahead asks about once a second while a finger moves; more than this is no phone's own pace.
+  const laju = new PembatasLaju(60, 60_000, 'Pencarian peta terlalu cepat. Tunggu sebentar ya.');
+  app.addHook('onRequest', async (req) => {
+    if (req.routeOptions.url?.startsWith('/api/geo/')) laju.pakai(req.ip);
+  });
 
   app.get<{ Querystring: Kueri }>(
     '/api/geo/nominatim/search',
     { config: MENTAH, schema: { querystring: KUERI_CARI } },
     async (req, reply) => {
       const kunci = Object.keys(KUERI_CARI.properties);
-      return kirim(reply, await geocoder.ambil(alamat(s.geocoderUpstream, '/search', req.query, kunci)));
+      return kirim(reply, await geocoder.ambil(alamat(s.geocoderUpstream, '/search', req.query, kunci), req.ip));
     },
   );
 
@@ -107,7 +113,7 @@ export const rutGeo: FastifyPluginAsync = async (app) => {
     async (req, reply) => {
       cekTitik(req.query.lat ?? '', req.query.lon ?? '');
       const kunci = Object.keys(KUERI_BALIK.properties);
-      return kirim(reply, await geocoder.ambil(alamat(s.geocoderUpstream, '/reverse', req.query, kunci)));
+      return kirim(reply, await geocoder.ambil(alamat(s.geocoderUpstream, '/reverse', req.query, kunci), req.ip));
     },
   );
 
@@ -121,7 +127,7 @@ export const rutGeo: FastifyPluginAsync = async (app) => {
       cekTitik(lat1, lng1);
       cekTitik(lat2, lng2);
       const jalur = `/route/v1/driving/${lng1},${lat1};${lng2},${lat2}`;
-      return kirim(reply, await router.ambil(alamat(s.routerUpstream, jalur, req.query, Object.keys(KUERI_RUTE.properties))));
+      return kirim(reply, await router.ambil(alamat(s.routerUpstream, jalur, req.query, Object.keys(KUERI_RUTE.properties)), req.ip));
     },
   );
 };
