@@ -10,6 +10,7 @@ import { pasangAkses } from './http/akses';
 import { pasangAmplop } from './http/amplop';
 import { rutAdmin } from './routes/admin';
 import { serialPermintaan } from './http/log';
+import { pasangPemeriksaTeks } from './http/teks';
 import { batasiSambungan, galatKerangka, tanganiGalatKlien } from './http/sambungan';
 import { rutAkun } from './routes/akun';
 import { rutAuth } from './routes/auth';
@@ -112,6 +113,7 @@ export async function bangunApp(
   // The API speaks JSON only; a text body is refused as such rather than read as a string.
   app.removeContentTypeParser('text/plain');
   pasangAmplop(app);
+  pasangPemeriksaTeks(app);
   pasangAkses(app, db, setelan.sesiHari);
 
   app.get('/api/sehat', { config: { akses: 'publik' } }, async () => ({ sehat: true }));

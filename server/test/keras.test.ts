@@ -9,7 +9,10 @@ import { bacaSetelan } from '../src/config';
 import { bukaDb } from '../src/db/db';
 import { buatSesi } from '../src/domain/akun';
 import { simpanGambar } from '../src/domain/gambar';
-import { akunUji, bangun, DIALEK, isi, type Uji } from './bantu';
+import { buatKode } from '../src/domain/kode';
+import { PESAN_NAMA_TOKO, PESAN_REK_WAJIB } from '../src/domain/mitra';
+import { PESAN_EMAIL_SALAH } from '../src/domain/pendaftaran';
+import { akunUji, bangun, DIALEK, isi, waUnik, type Uji } from './bantu';
 
 const JPEG_KECIL =
   '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAgGBgcGBQgHBwcJCQgKDBQNDAsLDBkSEw8UHRofHh0aHBwgJC4nICIsIxwcKDcpLDAxNDQ0Hyc5PTgyPC4zNDL/wAALCAABAAEBAREA/8QAFAABAAAAAAAAAAAAAAAAAAAACf/EABQQAQAAAAAAAAAAAAAAAAAAAAD/2gAIAQEAAD8AKp//2Q==';
@@ -287,5 +290,78 @@ describe.each(DIALEK)('testing whether numbers and addresses are registered (%s)
     const a = await akunUji(u.db, 'pelanggan');
     const r = await u.app.inject({ method: 'POST', url: '/api/driver/daftar', payload: { ...(rute[1][2](a.wa, 'baru@contoh.id') as object), fotoMotor: `data:image/jpeg;base64,${Buffer.from('<html>').toString('base64')}` } });
     expect(r.statusCode).toBe(409);
+  });
+});
+
+describe.each(DIALEK)('texts people type (%s)', (dialek) => {
+  it.each([
+    ['a display name with the address in angle brackets', 'Budi <budi@contoh.id>'],
+    ['an address inside angle brackets after a name', 'a<b@contoh.id>'],
+    ['two addresses with a comma', 'a@contoh.id,b@contoh.id'],
+    ['a comma in the local part', 'a,b@contoh.id'],
+    ['a quoted local part', '"a b"@contoh.id'],
+    ['a semicolon list', 'a@contoh.id;b@contoh.id'],
+    ['a host without a top-level name', 'budi@contoh'],
+    ['two dots in a row', 'budi..s@contoh.id'],
+  ])('refuses %s as an e-mail address and sends nothing', async (_n, email) => {
+    const u = await bangun(dialek);
+    const r = await u.app.inject({ method: 'POST', url: '/api/auth/kode-email', payload: { email, tujuan: 'daftar' } });
+    expect(r.statusCode).toBe(400);
+    expect(isi(r).pesan).toBe(PESAN_EMAIL_SALAH);
+    expect(await u.db.selectFrom('kode').selectAll().execute()).toEqual([]);
+  });
+
+  it('takes one plain address with dots, a plus and a sub-domain', async () => {
+    const u = await bangun(dialek);
+    const r = await u.app.inject({ method: 'POST', url: '/api/auth/kode-email', payload: { email: 'Budi.Santoso+ravik@mail.contoh.co.id', tujuan: 'daftar' } });
+    expect(r.statusCode).toBe(200);
+  });
+
+  const daftar = async (u: Uji, ubah: Record<string, string>) => {
+    const email = `teks.${process.pid}.${Math.random().toString(36).slice(2)}@contoh.id`;
+    const { kode } = await buatKode(u.db, { tujuan: 'daftar', alamat: email, akunId: null });
+    const r = await u.app.inject({
+      method: 'POST',
+      url: '/api/auth/daftar',
+      payload: { nama: 'Siti', wa: waUnik(), sandi: 'rahasia123', email, kodeEmail: kode, alamat: 'Kp. Cijambe', ...ubah },
+    });
+    return { status: r.statusCode, pesan: isi(r).pesan ?? '' };
+  };
+
+  it.each([
+    ['a name of a NUL', { nama: '\u0000' }, /karakter yang tidak diizinkan/],
+    ['a name of zero-width spaces', { nama: '\u200B\u200B\u200B' }, /harus berisi huruf atau angka/],
+    ['a name of a zero-width joiner and a word joiner', { nama: '\u200D\u2060' }, /harus berisi huruf atau angka/],
+    ['a name with a right-to-left override', { nama: 'Siti\u202Egnp.exe' }, /karakter yang tidak diizinkan/],
+    ['a name of punctuation only', { nama: '...' }, /harus berisi huruf atau angka/],
+    ['an address with a bell character', { alamat: 'Kp. \u0007Cijambe' }, /"alamat" berisi karakter/],
+    ['an invitation code with an escape', { kodeUndangan: 'PK-\u001B[31m' }, /"kodeUndangan" berisi karakter/],
+  ])('refuses %s and creates nothing', async (_n, ubah, pesan) => {
+    const u = await bangun(dialek);
+    const r = await daftar(u, ubah);
+    expect(r.status).toBe(400);
+    expect(r.pesan).toMatch(pesan);
+    expect(await u.db.selectFrom('akun').select('id').execute()).toEqual([]);
+  });
+
+  it.each([
+    ['a name with an emoji made of joined characters', { nama: 'Bu Siti 👩‍🌾' }],
+    ['an address over two lines', { alamat: 'Kp. Cijambe\nRT 003/RW 002' }],
+    ['a password with a tab, taken as typed', { sandi: 'rahasia\t123' }],
+  ])('takes %s', async (_n, ubah) => {
+    const u = await bangun(dialek);
+    expect(await daftar(u, ubah)).toMatchObject({ status: 200 });
+  });
+
+  it('refuses invisible shop and bank names in a merchant sign-up', async () => {
+    const u = await bangun(dialek);
+    const badan = {
+      nama: 'Haji Udin', wa: waUnik(), sandi: 'rahasia', email: 'toko.teks@contoh.id', kodeEmail: '123456',
+      namaToko: '\u200B\u200B\u200B', kategori: 'Lainnya', alamat: '', lokasi: { lat: -6.95, lng: 106.35 },
+    };
+    const toko = await u.app.inject({ method: 'POST', url: '/api/merchant/daftar', payload: badan });
+    expect(isi(toko).pesan).toBe(PESAN_NAMA_TOKO);
+    const bank = await u.app.inject({ method: 'POST', url: '/api/merchant/daftar', payload: { ...badan, namaToko: 'Warung', rek: { bank: '\u200B', nomor: '1234567', nama: '' } } });
+    expect(isi(bank).pesan).toBe(PESAN_REK_WAJIB);
   });
 });

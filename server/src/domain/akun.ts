@@ -32,8 +32,18 @@ export function normalEmail(masuk: string): string {
   return masuk.trim().toLowerCase();
 }
 
+// One plain mailbox: the local part of the unquoted form (no quotes, brackets, commas, angle
+// brackets, blanks), dot-separated words, then a host name of letters, digits and hyphens with a
+// top-level name of letters. A list or a display name ("a<b@c.id>", "a,b@c.id") is no address:
+// one mailbox could verify many stored "addresses".
+const LOKAL = "[a-z0-9!#$%&'*+/=?^_`{|}~-]+(\\.[a-z0-9!#$%&'*+/=?^_`{|}~-]+)*";
+const LABEL = '[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?';
+const POLA_EMAIL = new RegExp(`^${LOKAL}@(${LABEL}\\.)+[a-z]{2,63}$`);
+
+/** True for one plain address in its stored (lower-case) form. */
 export function emailValid(email: string): boolean {
-  return email.length <= 254 && /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email);
+  const at = email.indexOf('@');
+  return email.length <= 254 && at >= 1 && at <= 64 && POLA_EMAIL.test(email);
 }
 
 export function hashToken(token: string): string {

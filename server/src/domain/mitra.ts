@@ -1,6 +1,7 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { Akun, DB } from '../db/tabel';
 import { GalatApi } from '../http/galat';
+import { namaTerlihat } from '../http/teks';
 // The checks and the account creation every sign-up shares live with the customer's sign-up.
 import { buatAkunTerverifikasi, PESAN_UNIK_AKUN, PESAN_WA_DIPAKAI, siapkanAkun, tangkapUnik, tolakTerdaftar, type IsianAkun } from './pendaftaran';
 import { idBaru } from './acak';
@@ -60,9 +61,11 @@ export function mitraDisetujui(akun: Pick<Akun, 'peran' | 'status'>): boolean {
 export function rapikanRekening(rek: Rekening, namaAkun: string): Rekening {
   const bank = rek.bank.trim();
   const nomor = rek.nomor.trim();
-  if (!bank || !nomor) throw new GalatApi(400, PESAN_REK_WAJIB);
+  if (!namaTerlihat(bank) || !namaTerlihat(nomor)) throw new GalatApi(400, PESAN_REK_WAJIB);
   if (nomor.length < NOMOR_REKENING_MIN) throw new GalatApi(400, PESAN_REK_PENDEK);
-  return { bank, nomor, nama: rek.nama.trim() || namaAkun };
+  // A holder name of invisible characters counts as none.
+  const nama = rek.nama.trim();
+  return { bank, nomor, nama: namaTerlihat(nama) ? nama : namaAkun };
 }
 
 /** The category as stored; refuses one that is not in the list. */

@@ -1,6 +1,7 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { Akun, DB, Peran, StatusAkun } from '../db/tabel';
 import { GalatApi } from '../http/galat';
+import { namaTerlihat } from '../http/teks';
 import { buatAkun, emailValid, normalEmail, normalWa } from './akun';
 import { adalahLanggarUnik, kolomLanggarUnik } from './identitas';
 import { cobaKode, pakaiKode, type HasilKode } from './kode';
@@ -14,6 +15,7 @@ export const PESAN_EMAIL_DIPAKAI = 'Email ini sudah dipakai akun lain.';
 export const PESAN_WA_DIPAKAI = 'Nomor WhatsApp ini sudah terdaftar. Silakan masuk.';
 export const PESAN_WA_SALAH = 'Nomor WhatsApp belum benar — pakai nomor HP aktif, cth: 0812xxxxxxxx.';
 export const PESAN_SANDI_PENDEK = 'Kata sandi minimal 6 karakter.';
+export const PESAN_NAMA_TAK_TERLIHAT = 'Nama harus berisi huruf atau angka.';
 export const PESAN_DAFTAR_SERING = 'Terlalu banyak percobaan daftar dari jaringan ini. Coba lagi nanti ya.';
 
 /** The account fields of every sign-up, trimmed (the password as typed). */
@@ -33,6 +35,7 @@ export interface IsianAkun {
 export function periksaIsianAkun(b: { nama: string; wa: string; sandi: string; email: string; kodeEmail: string }, namaMin = 1): IsianAkun {
   const nama = b.nama.trim();
   if (nama.length < namaMin) throw new GalatApi(400, namaMin > 1 ? `Nama minimal ${namaMin} karakter.` : 'Nama wajib diisi.');
+  if (!namaTerlihat(nama)) throw new GalatApi(400, PESAN_NAMA_TAK_TERLIHAT);
   const wa = normalWa(b.wa);
   if (!wa) throw new GalatApi(400, PESAN_WA_SALAH);
   if (b.sandi.length < SANDI_MIN) throw new GalatApi(400, PESAN_SANDI_PENDEK);

@@ -3,6 +3,7 @@ import { BATAS_BODY_FOTO } from '../app';
 import { buatToko, daftarMitra, periksaKategori, PESAN_NAMA_TOKO, PESAN_TITIK_TOKO, rapikanRekening, simpanRekening, type Rekening } from '../domain/mitra';
 import { akunDari } from '../http/akses';
 import { GalatApi } from '../http/galat';
+import { namaTerlihat } from '../http/teks';
 import { Bilangan, Bujur, DataUrlJpeg, Email, Lintang, NomorWa, objek, Sandi, Teks } from '../http/skema';
 import { uangMerchant } from '../domain/uang/dompet';
 import { mintaTarik } from '../domain/uang/minta';
@@ -73,7 +74,7 @@ export const rutMerchant: FastifyPluginAsync = async (app) => {
       app.batasDaftar.pakai(req.ip);
       const isian = periksaIsianAkun(b, NAMA_MIN);
       const namaToko = b.namaToko.trim();
-      if (namaToko.length < NAMA_MIN) throw new GalatApi(400, PESAN_NAMA_TOKO);
+      if (namaToko.length < NAMA_MIN || !namaTerlihat(namaToko)) throw new GalatApi(400, PESAN_NAMA_TOKO);
       const kategori = periksaKategori(b.kategori);
       const titik = b.lokasi;
       if (!titik) throw new GalatApi(400, PESAN_TITIK_TOKO);
