@@ -200,3 +200,28 @@ describe.each(['sqlite', 'postgres'].filter((d) => d === 'sqlite' || process.env
     await bukuSehat(u.db);
   });
 });
+
+describe.each(['sqlite', 'postgres'].filter((d) => d === 'sqlite' || process.env.TEST_DATABASE_URL) as Array<'sqlite' | 'postgres'>)('the console reads (%s)', (dialek) => {
+  it("gives the administrator's rows and today's finished figures", async () => {
+    const { orderAdmin, ringkasanOrder } = await import('../src/domain/order/daftar');
+    const { isoWib } = await import('../src/domain/waktu');
+    const u = await bangunOrder(dialek);
+    const p = await akunCepat(u.db, 'pelanggan', 'Bu Ani');
+    const d = await driverSiap(u, DEKAT, 'Pak Ujang');
+    const a = await pesan(u, p.token);
+    await aksi(u, d.token, a.id, 'AMBIL');
+    await aksi(u, d.token, a.id, 'SELESAI');
+    await kirim(u, d.token, 'POST', '/api/driver/duty', { on: false });
+    u.maju(60_000);
+    const b = await pesan(u, p.token, { metodeBayar: 'QRIS' });
+    const baris = await orderAdmin(u.db, u.setelan.uang);
+    expect(baris.map((r) => r.id)).toEqual([b.id, a.id]);
+    expect(baris[1]).toMatchObject({ status: 'SELESAI', metode: 'Tunai', layanan: 'Antar-Jemput Orang', pelanggan: 'Bu Ani', driver: 'Pak Ujang', tarif: a.tarif });
+    expect(baris[0]).toMatchObject({ status: 'MENUNGGU ADMIN', metode: 'QRIS', driver: '' });
+    expect(baris[0].waktu).toMatch(/^\d\d\/\d\d \d\d:\d\d$/);
+    const selesai = (await baca(u, d.token, a.id)).data;
+    expect(await ringkasanOrder(u.db, isoWib().slice(0, 10))).toEqual({
+      orderSelesai: 1, totalTarif: a.tarif, komisiAdmin: selesai.komisiAdmin, totalBersih: selesai.hakDriver,
+    });
+  });
+});
