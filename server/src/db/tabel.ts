@@ -2,8 +2,11 @@ import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
 
 /** Role words as the app stores them. */
 export type Peran = 'pelanggan' | 'driver' | 'merchant' | 'admin';
-/** An account's state: waiting for the administrator's approval, active, or switched off by the administrator. */
-export type StatusAkun = 'menunggu' | 'aktif' | 'nonaktif';
+/**
+ * An account's state: waiting for the administrator's approval, active, switched off by the
+ * administrator, or removed by the administrator while orders or the ledger still name it.
+ */
+export type StatusAkun = 'menunggu' | 'aktif' | 'nonaktif' | 'dihapus';
 
 export interface AkunTabel {
   id: string;

@@ -54,7 +54,7 @@ export function pasangAkses(app: FastifyInstance, db: Kysely<DB>, sesiHari: numb
     const token = bearer(req);
     const akun = token ? await akunDariToken(db, token, sesiHari) : undefined;
     if (!akun) throw new GalatApi(401, PESAN_BELUM_MASUK);
-    if (akun.status === 'nonaktif') throw new GalatApi(403, PESAN_NONAKTIF);
+    if (akun.status === 'nonaktif' || akun.status === 'dihapus') throw new GalatApi(403, PESAN_NONAKTIF);
     if (akses !== 'masuk' && !akses.includes(akun.peran)) throw new GalatApi(403, PESAN_DILARANG);
     if (akun.status === 'menunggu' && !req.routeOptions.config?.menunggu) throw new GalatApi(403, PESAN_MENUNGGU);
     req.akun = akun;

@@ -8,6 +8,8 @@ import {
   type BadanAdminPelanggan,
   type Kata,
 } from '../domain/uang/kata_admin';
+import { dataAdmin } from '../domain/konsol/data';
+import { kataAkunDriver, kataAkunMerchant } from '../domain/konsol/kata_akun';
 import { akunDari } from '../http/akses';
 import { GalatApi } from '../http/galat';
 import { Bilangan, IdSchema, NomorWa, objek, Teks } from '../http/skema';
@@ -16,8 +18,8 @@ const Benar = { type: 'boolean' } as const;
 
 // The words of each console action endpoint. Each area's words are one table: a new word is a new entry.
 const KATA_PELANGGAN: Record<string, Kata<BadanAdminPelanggan>> = { ...kataUangPelanggan };
-const KATA_DRIVER: Record<string, Kata<BadanAdminDriver>> = { ...kataUangDriver };
-const KATA_MERCHANT: Record<string, Kata<BadanAdminMerchant>> = { ...kataUangMerchant };
+const KATA_DRIVER: Record<string, Kata<BadanAdminDriver>> = { ...kataUangDriver, ...kataAkunDriver };
+const KATA_MERCHANT: Record<string, Kata<BadanAdminMerchant>> = { ...kataUangMerchant, ...kataAkunMerchant };
 
 function rutKata<B extends { aksi: string }>(app: FastifyInstance, url: string, kata: Record<string, Kata<B>>, body: object) {
   app.post(url, { config: { akses: ['admin'] }, schema: { body } }, async (req) => {
@@ -30,6 +32,7 @@ function rutKata<B extends { aksi: string }>(app: FastifyInstance, url: string, 
 
 /** The administrator's console actions. */
 export const rutAdmin: FastifyPluginAsync = async (app) => {
+  app.get('/api/admin/ringkasan', { config: { akses: ['admin'] } }, async () => dataAdmin(app.db, app.setelan.uang));
   rutKata(app, '/api/admin/pelanggan', KATA_PELANGGAN, objek({ aksi: Teks(40, 1), wa: NomorWa, jumlah: Bilangan, tunai: Benar }, ['aksi', 'wa']));
   rutKata(app, '/api/admin/driver', KATA_DRIVER, objek({ aksi: Teks(40, 1), id: IdSchema, nama: Teks(100), setoran: Bilangan, tunai: Benar }, ['aksi']));
   rutKata(app, '/api/admin/merchant', KATA_MERCHANT, objek({ aksi: Teks(40, 1), id: IdSchema }, ['aksi', 'id']));

@@ -120,7 +120,7 @@ export const rutAuth: FastifyPluginAsync = async (app) => {
       const akun = await cariAkun(app.db, wa);
       if (!akun) throw new GalatApi(401, PESAN_TIDAK_TERDAFTAR);
       if (!(await cocokSandi(sandi, akun.sandi_hash))) throw new GalatApi(401, PESAN_SANDI_SALAH);
-      if (akun.status === 'nonaktif') throw new GalatApi(403, PESAN_NONAKTIF);
+      if (akun.status === 'nonaktif' || akun.status === 'dihapus') throw new GalatApi(403, PESAN_NONAKTIF);
       batas.masuk.lupakan(kunciKlien);
       return jawabanSesi(akun, await buatSesi(app.db, akun.id, app.setelan.sesiHari));
     },
@@ -195,7 +195,7 @@ export const rutAuth: FastifyPluginAsync = async (app) => {
       if (tujuan === 'email') {
         const akun = await akunPengirim(req);
         if (!akun) throw new GalatApi(401, PESAN_BELUM_MASUK);
-        if (akun.status === 'nonaktif') throw new GalatApi(403, PESAN_NONAKTIF);
+        if (akun.status === 'nonaktif' || akun.status === 'dihapus') throw new GalatApi(403, PESAN_NONAKTIF);
         akunId = akun.id;
       }
       await pastikanEmailBebas(alamat, akunId);

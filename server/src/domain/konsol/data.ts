@@ -1,0 +1,159 @@
+/**
+ * GET /api/admin/ringkasan: everything the administrator's console shows in
+ * one answer: today's figures, the latest orders and the driver, shop and
+ * customer lists with their money fields. Each list is bounded: accounts that
+ * wait for the administrator (a registration, a money request) come first and
+ * always fit, then the newest of the rest.
+ */
+import type { Kysely } from 'kysely';
+import type { AturanUang } from '../../config';
+import type { DB, Peran } from '../../db/tabel';
+import { waTampil } from '../akun';
+import { orderAdmin, ringkasanOrder } from '../order/daftar';
+import { SELESAI } from '../order/status';
+import { uangDriverAdmin, uangMerchantAdmin, uangPelangganAdmin } from '../uang/dompet';
+import { isoWib } from '../waktu';
+
+/** The most entries of one list in the console's answer. */
+export const MAKS_DAFTAR_ADMIN = 200;
+
+/** The status word the console shows. */
+export const statusTampil = (s: string) => s.toUpperCase();
+
+/**
+ * The ids of one role's accounts the console lists: those waiting for a
+ * decision or with a waiting money request first, then the newest others.
+ * Removed accounts are never listed.
+ */
+async function idDaftar(db: Kysely<DB>, peran: Peran, maks: number): Promise<string[]> {
+  const menunggu = await db
+    .selectFrom('akun')
+    .select('id')
+    .where('peran', '=', peran)
+    .where('status', '!=', 'dihapus')
+    .where((eb) =>
+      eb.or([
+        eb('status', '=', 'menunggu'),
+        eb.exists(eb.selectFrom('permintaan as p').select('p.id').whereRef('p.akun_id', '=', 'akun.id').where('p.status', '=', 'menunggu')),
+      ]),
+    )
+    .orderBy('dibuat', 'asc')
+    .orderBy('id', 'asc')
+    .limit(maks)
+    .execute();
+  const ids = menunggu.map((b) => b.id);
+  const sisa = maks - ids.length;
+  if (sisa > 0) {
+    let q = db.selectFrom('akun').select('id').where('peran', '=', peran).where('status', '!=', 'dihapus');
+    if (ids.length) q = q.where('id', 'not in', ids);
+    const lain = await q.orderBy('dibuat', 'desc').orderBy('id', 'desc').limit(sisa).execute();
+    ids.push(...lain.map((b) => b.id));
+  }
+  return ids;
+}
+
+function urutkan<T extends { id: string }>(ids: string[], baris: T[]): T[] {
+  const per = new Map(baris.map((b) => [b.id, b]));
+  return ids.map((id) => per.get(id)).filter((b): b is T => b !== undefined);
+}
+
+async function driverAdmin(db: Kysely<DB>, hariIni: string, maks: number) {
+  const ids = await idDaftar(db, 'driver', maks);
+  if (!ids.length) return [];
+  const [akun, uang, hitung] = await Promise.all([
+    db
+      .selectFrom('akun as a')
+      .leftJoin('driver as d', 'd.akun_id', 'a.id')
+      .select(['a.id', 'a.nama', 'a.wa', 'a.email', 'a.status', 'd.foto_selfie', 'd.foto_motor'])
+      .where('a.id', 'in', ids)
+      .execute(),
+    uangDriverAdmin(db, ids),
+    db
+      .selectFrom('orders')
+      .select((eb) => ['driver_id', eb.fn.countAll<number>().as('n')])
+      .where('driver_id', 'in', ids)
+      .where('status', '=', SELESAI)
+      .where('selesai_pada', 'like', `${hariIni}%`)
+      .groupBy('driver_id')
+      .execute(),
+  ]);
+  const perHari = new Map(hitung.map((h) => [h.driver_id, Number(h.n)]));
+  return urutkan(ids, akun).map((a) => ({
+    id: a.id,
+    nama: a.nama,
+    wa: waTampil(a.wa),
+    email: a.email ?? '',
+    status: statusTampil(a.status),
+    orderHariIni: perHari.get(a.id) ?? 0,
+    fotoUrl: a.foto_selfie ?? '',
+    fotoMotorUrl: a.foto_motor ?? '',
+    ...uang.get(a.id),
+  }));
+}
+
+async function merchantAdmin(db: Kysely<DB>, maks: number) {
+  const ids = await idDaftar(db, 'merchant', maks);
+  if (!ids.length) return [];
+  const [baris, uang] = await Promise.all([
+    db
+      .selectFrom('akun as a')
+      .innerJoin('toko as t', 't.akun_id', 'a.id')
+      .select(['a.id as akunId', 'a.nama', 'a.wa', 'a.email', 'a.status', 't.id', 't.nama as namaToko', 't.kategori', 't.alamat', 't.foto', 't.lat', 't.lng'])
+      .where('a.id', 'in', ids)
+      .execute(),
+    uangMerchantAdmin(db, ids),
+  ]);
+  const perAkun = new Map(baris.map((b) => [b.akunId, b]));
+  return ids
+    .map((id) => perAkun.get(id))
+    .filter((b) => b !== undefined)
+    .map((b) => ({
+      id: b.id,
+      akunId: b.akunId,
+      namaToko: b.namaToko,
+      pemilik: b.nama,
+      wa: waTampil(b.wa),
+      email: b.email ?? '',
+      status: statusTampil(b.status),
+      kategori: b.kategori,
+      alamat: b.alamat,
+      foto: b.foto ?? '',
+      lokasi: { lat: Number(b.lat), lng: Number(b.lng) },
+      ...uang.get(b.akunId),
+    }));
+}
+
+async function pelangganAdmin(db: Kysely<DB>, maks: number) {
+  const ids = await idDaftar(db, 'pelanggan', maks);
+  if (!ids.length) return [];
+  const [akun, uang] = await Promise.all([
+    db
+      .selectFrom('akun as a')
+      .leftJoin('pelanggan as p', 'p.akun_id', 'a.id')
+      .select(['a.id', 'a.nama', 'a.wa', 'a.email', 'p.kode_undangan'])
+      .where('a.id', 'in', ids)
+      .execute(),
+    uangPelangganAdmin(db, ids),
+  ]);
+  return urutkan(ids, akun).map((a) => ({
+    id: a.id,
+    nama: a.nama,
+    wa: waTampil(a.wa),
+    email: a.email ?? '',
+    kodeUndangan: a.kode_undangan ?? '',
+    ...uang.get(a.id),
+  }));
+}
+
+/** The console's answer (`DataAdmin`); "today" is the UTC+7 calendar day. */
+export async function dataAdmin(db: Kysely<DB>, aturan: AturanUang, { kini = Date.now(), maks = MAKS_DAFTAR_ADMIN } = {}) {
+  const hariIni = isoWib(kini).slice(0, 10);
+  const [ringkasan, orders, drivers, merchant, pelanggan] = await Promise.all([
+    ringkasanOrder(db, hariIni),
+    orderAdmin(db, aturan),
+    driverAdmin(db, hariIni, maks),
+    merchantAdmin(db, maks),
+    pelangganAdmin(db, maks),
+  ]);
+  return { ringkasan, orders, drivers, merchant, pelanggan };
+}

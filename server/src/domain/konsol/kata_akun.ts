@@ -1,0 +1,205 @@
+/**
+ * The administrator's registration and account words on POST
+ * /api/admin/driver and /api/admin/merchant: approve or reject a
+ * registration, switch an account on or off, remove it. Each word is one
+ * short transaction; switching off or removing ends the account's sessions.
+ */
+import { sql, type Transaction } from 'kysely';
+import type { Akun, DB, StatusAkun } from '../../db/tabel';
+import { GalatApi } from '../../http/galat';
+import { hapusSesiLain } from '../akun';
+import { kirimNotifikasi } from '../notifikasi';
+import { DIBATALKAN, SELESAI } from '../order/status';
+import { rp } from '../uang/buku';
+import { driverDariId, merchantDariId, type BadanAdminDriver, type BadanAdminMerchant, type Kata, type KonteksKata } from '../uang/kata_admin';
+
+type Trx = Transaction<DB>;
+
+export const PESAN_BUKAN_PENDAFTARAN = 'Pendaftaran ini sudah diputus sebelumnya.';
+
+/** Orders not yet finished or cancelled. */
+function belumSelesai(trx: Trx) {
+  return trx.selectFrom('orders').select('id').where('status', '!=', SELESAI).where('status', 'not like', `${DIBATALKAN}%`);
+}
+
+/** Why the account may not be removed now, or null: money still held, a money request waiting, an order running. */
+async function alasanTolakHapus(trx: Trx, akun: Akun, tokoId: string | null): Promise<string | null> {
+  const dompet = await trx.selectFrom('dompet').select(['jenis', 'saldo']).where('akun_id', '=', akun.id).where('saldo', '!=', 0).execute();
+  if (dompet.length) {
+    const total = dompet.reduce((s, d) => s + Number(d.saldo), 0);
+    return `${akun.nama} masih punya saldo ${rp(total)}. Cairkan atau kosongkan saldonya dulu sebelum dihapus.`;
+  }
+  const minta = await trx.selectFrom('permintaan').select('id').where('akun_id', '=', akun.id).where('status', '=', 'menunggu').executeTakeFirst();
+  if (minta) return `${akun.nama} masih punya permintaan uang yang menunggu. Putuskan dulu sebelum dihapus.`;
+  let jalan = belumSelesai(trx);
+  jalan = tokoId
+    ? jalan.where('toko_id', '=', tokoId)
+    : jalan.where((eb) => eb.or([eb('driver_id', '=', akun.id), eb('tawaran_driver_id', '=', akun.id)]));
+  if (await jalan.executeTakeFirst()) return `${akun.nama} masih punya order yang belum selesai. Tunggu order selesai dulu sebelum dihapus.`;
+  return null;
+}
+
+/**
+ * Removes an account. One without history goes whole (its rows follow by
+ * cascade). One that orders or the ledger name stays as a removed record,
+ * so that history reads whole: no sessions, no payout account, its WhatsApp
+ * number and e-mail freed for a new sign-up, never listed or signed in again.
+ */
+async function hapusAkun(trx: Trx, akun: Akun, tokoId: string | null): Promise<void> {
+  const order = await trx
+    .selectFrom('orders')
+    .select('id')
+    .where((eb) => {
+      const kena = [eb('pelanggan_id', '=', akun.id), eb('driver_id', '=', akun.id), eb('tawaran_driver_id', '=', akun.id)];
+      if (tokoId) kena.push(eb('toko_id', '=', tokoId));
+      return eb.or(kena);
+    })
+    .executeTakeFirst();
+  const entri = await trx
+    .selectFrom('entri')
+    .innerJoin('dompet', 'dompet.kunci', 'entri.dompet')
+    .select('entri.id')
+    .where('dompet.akun_id', '=', akun.id)
+    .executeTakeFirst();
+  await hapusSesiLain(trx, akun.id);
+  if (!order && !entri) {
+    await trx.deleteFrom('dompet').where('akun_id', '=', akun.id).execute();
+    await trx.deleteFrom('akun').where('id', '=', akun.id).execute();
+    return;
+  }
+  await trx.deleteFrom('rekening').where('akun_id', '=', akun.id).execute();
+  await trx.updateTable('driver_kerja').set({ on_duty: 0 }).where('akun_id', '=', akun.id).execute();
+  if (tokoId) await trx.updateTable('toko').set({ buka: 0 }).where('id', '=', tokoId).execute();
+  await trx
+    .updateTable('akun')
+    .set({ status: 'dihapus', wa: `hapus-${akun.id}`, email: null })
+    .where('id', '=', akun.id)
+    .execute();
+}
+
+interface Sasaran {
+  akun: Akun;
+  tokoId: string | null;
+  /** How the answers name it: "Driver Budi", "Toko Sari Rasa". */
+  sebutan: string;
+}
+
+async function sasaranDriver(c: KonteksKata<BadanAdminDriver>): Promise<Sasaran> {
+  const akun = await driverDariId(c.db, c.badan.id);
+  if (akun.status === 'dihapus') throw new GalatApi(404, 'Driver tidak ditemukan.');
+  return { akun, tokoId: null, sebutan: `Driver ${akun.nama}` };
+}
+
+async function sasaranMerchant(c: KonteksKata<BadanAdminMerchant>): Promise<Sasaran> {
+  const akun = await merchantDariId(c.db, c.badan.id);
+  if (akun.status === 'dihapus') throw new GalatApi(404, 'Merchant tidak ditemukan.');
+  const toko = await c.db.selectFrom('toko').select(['id', 'nama']).where('akun_id', '=', akun.id).executeTakeFirst();
+  return { akun, tokoId: toko?.id ?? null, sebutan: `Toko ${toko?.nama ?? akun.nama}` };
+}
+
+/** Moves the account's status from one of `dari` to `ke` in one conditional write; false when it was elsewhere. */
+async function ubahStatus(trx: Trx, akunId: string, dari: StatusAkun[], ke: StatusAkun): Promise<boolean> {
+  const r = await trx.updateTable('akun').set({ status: ke }).where('id', '=', akunId).where('status', 'in', dari).executeTakeFirst();
+  return Number(r.numUpdatedRows) > 0;
+}
+
+const JUDUL_DISETUJUI = 'Pendaftaran disetujui ✓';
+
+function kataAkun<B>(sasaran: (c: KonteksKata<B>) => Promise<Sasaran>, peran: 'driver' | 'merchant') {
+  const isiDisetujui =
+    peran === 'driver'
+      ? 'Akun driver kamu sudah aktif. Selamat bergabung di RAVIK — nyalakan status aktif untuk mulai menerima order.'
+      : 'Toko kamu sudah aktif di RAVIK. Buka toko dan tambahkan produkmu supaya pelanggan bisa belanja.';
+
+  const SETUJU: Kata<B> = async (c) => {
+    const s = await sasaran(c);
+    const jadi = await c.db.transaction().execute(async (trx) => {
+      if (!(await ubahStatus(trx, s.akun.id, ['menunggu'], 'aktif'))) return false;
+      await kirimNotifikasi(trx, s.akun.id, JUDUL_DISETUJUI, isiDisetujui);
+      return true;
+    });
+    if (!jadi) {
+      // A second tap of the same approval is no error: the account is already what was asked.
+      if (s.akun.status === 'aktif') return { pesan: `${s.sebutan} sudah aktif.` };
+      throw new GalatApi(409, PESAN_BUKAN_PENDAFTARAN);
+    }
+    return { pesan: `${s.sebutan} disetujui ✓` };
+  };
+
+  const TOLAK: Kata<B> = async (c) => {
+    const s = await sasaran(c);
+    await c.db.transaction().execute(async (trx) => {
+      // Still waiting, checked on the write that takes the row: an approval that won the race stands.
+      if (!(await ubahStatus(trx, s.akun.id, ['menunggu'], 'menunggu'))) throw new GalatApi(409, PESAN_BUKAN_PENDAFTARAN);
+      const alasan = await alasanTolakHapus(trx, s.akun, s.tokoId);
+      if (alasan) throw new GalatApi(409, alasan);
+      await hapusAkun(trx, s.akun, s.tokoId);
+    });
+    return { pesan: `Pendaftaran ${s.sebutan} ditolak & dihapus.` };
+  };
+
+  const AKTIFKAN: Kata<B> = async (c) => {
+    const s = await sasaran(c);
+    const dariMenunggu = s.akun.status === 'menunggu';
+    const jadi = await c.db.transaction().execute(async (trx) => {
+      if (!(await ubahStatus(trx, s.akun.id, ['menunggu', 'nonaktif'], 'aktif'))) return false;
+      if (dariMenunggu) await kirimNotifikasi(trx, s.akun.id, JUDUL_DISETUJUI, isiDisetujui);
+      else await kirimNotifikasi(trx, s.akun.id, 'Akun diaktifkan lagi', 'Akun kamu sudah diaktifkan lagi oleh admin RAVIK.');
+      return true;
+    });
+    return { pesan: jadi ? `${s.sebutan} diaktifkan ✓` : `${s.sebutan} sudah aktif.` };
+  };
+
+  const NONAKTIF: Kata<B> = async (c) => {
+    const s = await sasaran(c);
+    await c.db.transaction().execute(async (trx) => {
+      if (peran === 'driver') {
+        // A driver switched off mid-trip could not finish it, and nobody else could.
+        const jalan = await belumSelesai(trx).where('driver_id', '=', s.akun.id).executeTakeFirst();
+        if (jalan) throw new GalatApi(409, `${s.akun.nama} sedang menjalankan order. Tunggu order selesai dulu sebelum dinonaktifkan.`);
+      }
+      await ubahStatus(trx, s.akun.id, ['menunggu', 'aktif'], 'nonaktif');
+      await trx.updateTable('driver_kerja').set({ on_duty: 0 }).where('akun_id', '=', s.akun.id).execute();
+      if (s.tokoId) await trx.updateTable('toko').set({ buka: 0 }).where('id', '=', s.tokoId).execute();
+      await hapusSesiLain(trx, s.akun.id);
+    });
+    return { pesan: `${s.sebutan} dinonaktifkan.` };
+  };
+
+  const HAPUS: Kata<B> = async (c) => {
+    const s = await sasaran(c);
+    await c.db.transaction().execute(async (trx) => {
+      // Taking the account's row first keeps a concurrent word on it waiting until this one is done.
+      await trx.updateTable('akun').set({ status: sql<StatusAkun>`status` }).where('id', '=', s.akun.id).execute();
+      const alasan = await alasanTolakHapus(trx, s.akun, s.tokoId);
+      if (alasan) throw new GalatApi(409, alasan);
+      await hapusAkun(trx, s.akun, s.tokoId);
+    });
+    return { pesan: `${s.sebutan} dihapus.` };
+  };
+
+  return { SETUJU, TOLAK, AKTIFKAN, NONAKTIF, HAPUS };
+}
+
+const driver = kataAkun(sasaranDriver, 'driver');
+const merchant = kataAkun(sasaranMerchant, 'merchant');
+
+/** The driver endpoint switches off with "NONAKTIFKAN"; "NONAKTIF" is taken too. */
+export const kataAkunDriver: Record<string, Kata<BadanAdminDriver>> = {
+  SETUJU: driver.SETUJU,
+  TOLAK: driver.TOLAK,
+  AKTIFKAN: driver.AKTIFKAN,
+  NONAKTIFKAN: driver.NONAKTIF,
+  NONAKTIF: driver.NONAKTIF,
+  HAPUS: driver.HAPUS,
+};
+
+/** The shop endpoint switches off with "NONAKTIF"; "NONAKTIFKAN" is taken too. */
+export const kataAkunMerchant: Record<string, Kata<BadanAdminMerchant>> = {
+  SETUJU: merchant.SETUJU,
+  TOLAK: merchant.TOLAK,
+  AKTIFKAN: merchant.AKTIFKAN,
+  NONAKTIF: merchant.NONAKTIF,
+  NONAKTIFKAN: merchant.NONAKTIF,
+  HAPUS: merchant.HAPUS,
+};
