@@ -3,6 +3,7 @@ import { PollNotifikasi } from '../layanan';
 import { NavX } from '../nav';
 import { toast } from '../tema';
 import { MasukPage } from './auth/masuk';
+import { Keranjang } from './toko/isi_keranjang';
 
 export const PESAN_GAGAL_KELUAR = 'Gagal keluar: penyimpanan HP tidak bisa diubah. Coba lagi ya.';
 
@@ -26,5 +27,7 @@ export async function keluarSesi(masihTampil: () => boolean): Promise<void> {
       return;
     }
   }
+  // The cart is this user's: the next one to sign in on this phone starts empty.
+  Keranjang.bersihkan();
   if (masihTampil()) void NavX.tampilAkar(new MasukPage());
 }
