@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import type { Kysely, Transaction } from 'kysely';
 import type { DB } from '../../db/tabel';
 import { GalatApi } from '../../http/galat';
 import { idBaru } from '../acak';
@@ -45,16 +45,27 @@ export async function tambahProduk(
   const p = periksaProduk(isian);
   const gambar = bacaGambar(isian.foto, berkas.gambarMaks, 'foto');
   const [foto] = await simpanGambarTunda(db, berkas.dataDir, [gambar]);
-  const id = idBaru();
   try {
-    await db.transaction().execute(async (trx) => {
-      const kini = isoWib();
-      await trx.insertInto('produk').values({ id, toko_id: tokoId, ...p, foto, tersedia: 1, dibuat: kini, diubah: kini }).execute();
-      await adopsiGambar(trx, [foto]);
-    });
+    return await db.transaction().execute((trx) => simpanProduk(trx, tokoId, p, foto));
   } catch (e) {
     await buangGambarTunda(db, berkas.dataDir, [foto]);
     throw e;
   }
+}
+
+/**
+ * Inside the caller's transaction: stores a checked product on sale with a
+ * picture already stored as pending, and adopts the picture. Gives the new id.
+ */
+export async function simpanProduk(
+  trx: Transaction<DB>,
+  tokoId: string,
+  p: { nama: string; harga: number; deskripsi: string },
+  foto: string,
+): Promise<string> {
+  const id = idBaru();
+  const kini = isoWib();
+  await trx.insertInto('produk').values({ id, toko_id: tokoId, nama: p.nama, harga: p.harga, deskripsi: p.deskripsi, foto, tersedia: 1, dibuat: kini, diubah: kini }).execute();
+  await adopsiGambar(trx, [foto]);
   return id;
 }
