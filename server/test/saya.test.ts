@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { buatToko, simpanRekening } from '../src/domain/mitra';
 import { PESAN_DILARANG } from '../src/http/galat';
 import { akunUji, bangun, DIALEK, isi, type Uji } from './bantu';
+import { isiDompet } from './uang-bantu';
 
 async function get(u: Uji, url: string, token: string) {
   const res = await u.app.inject({ method: 'GET', url, headers: { authorization: `Bearer ${token}` } });
@@ -18,6 +19,29 @@ describe.each(DIALEK)('the caller\'s own records (%s)', (dialek) => {
     const d = await akunUji(u.db, 'driver');
     expect((await get(u, '/api/saya', p.token)).data).toMatchObject({ id: p.akun.id, alamat: 'Kp. Cijambe RT 03' });
     expect((await get(u, '/api/saya', d.token)).data).toMatchObject({ id: d.akun.id, alamat: '' });
+  });
+
+  it('answers a driver the block of the driver home: account state, the duty switch as the backend keeps it, the money fields', async () => {
+    const u = await bangun(dialek);
+    const d = await akunUji(u.db, 'driver');
+    await isiDompet(u.db, d.akun.id, 25_000);
+    const blok = async (token: string) => (await get(u, '/api/saya', token)).data.driver;
+    expect(await blok(d.token)).toEqual({ menunggu: false, aktif: true, onDuty: false, saldo: 25_000, bisaDitarik: 15_000, tarikDiminta: null, mintaDeposit: null });
+    const duty = async (token: string, on: boolean) =>
+      isi(await u.app.inject({ method: 'POST', url: '/api/driver/duty', headers: { authorization: `Bearer ${token}` }, payload: { on } }));
+    expect((await duty(d.token, true)).ok).toBe(true);
+    expect(await blok(d.token)).toMatchObject({ onDuty: true });
+    expect((await duty(d.token, false)).ok).toBe(true);
+    expect(await blok(d.token)).toMatchObject({ onDuty: false });
+
+    // A driver waiting for approval reads the same block, and cannot go on duty.
+    const w = await akunUji(u.db, 'driver', 'menunggu');
+    await isiDompet(u.db, w.akun.id, 25_000);
+    expect((await duty(w.token, true)).ok).toBe(false);
+    expect(await blok(w.token)).toMatchObject({ menunggu: true, aktif: false, onDuty: false, saldo: 25_000 });
+    // Other roles carry no driver block.
+    const p = await akunUji(u.db, 'pelanggan');
+    expect((await get(u, '/api/saya', p.token)).data).not.toHaveProperty('driver');
   });
 
   it('answers a waiting merchant its own shop, payout account and an empty order list', async () => {
