@@ -106,7 +106,7 @@ describe('start-up and role routing', () => {
     await act(() => kembaliBersama());
     expect(NavX.rute()).toHaveLength(1);
     expect(NavX.rute()[0]).not.toBe(akar);
-    expect(screen.getByTestId('DriverBerandaPage')).toBeTruthy();
+    expect(await screen.findByTestId('DriverBerandaPage')).toBeTruthy();
     _setelUlangApi();
     await act(() => kembaliBersama());
     expect(screen.getByTestId('MasukPage')).toBeTruthy();

@@ -11,7 +11,6 @@ import './gaya.css';
 import { AdminPage } from './layar/admin';
 import { MasukPage } from './layar/auth/masuk';
 import { HalamanTunda } from './layar/buka';
-import { DriverBerandaPage } from './layar/driver';
 import { MerchantDasborPage } from './layar/merchant';
 import { PembukaPage } from './layar/pembuka';
 
@@ -84,15 +83,15 @@ export class _PranokaAppState extends Component {
   }
 
   _berandaPeran(): Halaman {
+    // The customer's and the driver's homes are chunks of their own, so the first screen stays small.
     switch (Api.peran) {
       case 'driver':
-        return new DriverBerandaPage(0);
+        return new HalamanTunda(async () => new (await import('./layar/driver/beranda')).DriverBerandaPage(0));
       case 'merchant':
         return new MerchantDasborPage(0);
       case 'admin':
         return new AdminPage(0);
       default:
-        // The customer home is a chunk of its own, so the first screen stays small.
         return new HalamanTunda(async () => new (await import('./layar/pelanggan/beranda')).BerandaPage());
     }
   }

@@ -16,7 +16,7 @@ import { _setelUlangRing, gambarKosong, PESAN_GELAP } from '../../foto_profil';
 import { PollNotifikasi } from '../../layanan';
 import { bangunBerandaPeran, NavX, TampilanNavigator, _setelUlangNav } from '../../nav';
 import { LAMA_TOAST_MS, TempatToast } from '../../tema';
-import { DriverBerandaPage } from '../driver';
+import { DriverBerandaPage } from '../driver/beranda';
 import { MerchantDasborPage } from '../merchant';
 import { BackendPalsu } from './backend.fake';
 import { DaftarPage, type _DaftarPageState } from './daftar';

@@ -11,7 +11,7 @@ import { bangunBerandaPeran, Halaman, NavX, TampilanNavigator, _setelUlangNav } 
 import { TempatToast, toast } from '../../tema';
 import { AdminPage } from '../admin';
 import { BerandaPage } from '../pelanggan/beranda';
-import { DriverBerandaPage } from '../driver';
+import { DriverBerandaPage } from '../driver/beranda';
 import { MerchantDasborPage } from '../merchant';
 import { BackendPalsu } from './backend.fake';
 import { barisWilayah, LupaSandiPage, MasukPage } from './masuk';
