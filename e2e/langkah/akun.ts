@@ -33,6 +33,12 @@ export async function buatAkunUji(peran: Peran, status: StatusAkun = 'aktif', sa
  */
 export async function masukSebagai(page: Page, peran: Peran, status: StatusAkun = 'aktif') {
   const a = await buatAkunUji(peran, status);
+  await bukaSebagai(page, a, peran);
+  return a;
+}
+
+/** Opens the app signed in as an account made before (see `masukSebagai`). */
+export async function bukaSebagai(page: Page, a: { token: string; wa: string; nama: string }, peran: Peran): Promise<void> {
   await page.goto('/');
   await page.evaluate(
     ([token, wa, nama, p]) => {
@@ -46,7 +52,6 @@ export async function masukSebagai(page: Page, peran: Peran, status: StatusAkun 
     [a.token, a.wa, a.nama, peran] as const,
   );
   await page.reload();
-  return a;
 }
 
 /** From a customer tab screen to the account menu through the bottom bar. */

@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 import { bukaDb } from '../../server/src/db/db';
+import { simpanRekening } from '../../server/src/domain/mitra';
 import { bukukan, dompetAkun, dompetSistem } from '../../server/src/domain/uang/buku';
 import { DATA_UJI } from '../lingkungan';
 import { buatAkunUji } from './akun';
@@ -30,10 +31,19 @@ async function panggil(baseURL: string, token: string, jalur: string, body: obje
  * nearer free driver is on duty.
  */
 export async function driverSiapUji(baseURL: string, titik = PUSAT_UJI, koin = 50_000) {
+  const a = await driverUji(koin);
+  await panggil(baseURL, a.token, '/api/driver/duty', { on: true });
+  await panggil(baseURL, a.token, '/api/driver/lokasi', titik);
+  return a;
+}
+
+/** An active driver account with its pictures, a payout account and coins (booked as cash received), still off duty. */
+export async function driverUji(koin = 50_000) {
   const a = await buatAkunUji('driver');
   const d = db();
   try {
     await d.insertInto('driver').values({ akun_id: a.akun.id, foto_selfie: '', foto_profil: null, foto_motor: '' }).execute();
+    await simpanRekening(d, a.akun.id, { bank: 'DANA', nomor: '081200001111', nama: a.nama });
     await d.transaction().execute((trx) =>
       bukukan(trx, {
         jenis: 'UJI',
@@ -46,8 +56,6 @@ export async function driverSiapUji(baseURL: string, titik = PUSAT_UJI, koin = 5
   } finally {
     await d.destroy();
   }
-  await panggil(baseURL, a.token, '/api/driver/duty', { on: true });
-  await panggil(baseURL, a.token, '/api/driver/lokasi', titik);
   return a;
 }
 
