@@ -19,7 +19,7 @@ let driver: Peta;
 
 beforeAll(async () => {
   // The screens the home opens, loaded up front so that opening them under fake timers takes no real time.
-  await Promise.all([import('./saldo'), import('../lacak/lacak'), import('../auth/masuk')]);
+  await Promise.all([import('./saldo'), import('../lacak/lacak'), import('../auth/masuk'), import('../../suara')]);
 });
 
 beforeEach(async () => {
@@ -277,6 +277,11 @@ describe('tabs', () => {
     await act(() => void fireEvent.click(screen.getByRole('button', { name: '✉️ Email: budi@contoh.id' })));
     await maju(0);
     expect(screen.getByTestId('EmailSayaPage')).toBeTruthy();
+    NavX.tutup();
+    await maju(0);
+    await act(() => void fireEvent.click(screen.getByRole('button', { name: '🔔 Suara Notifikasi' })));
+    await maju(0);
+    expect(NavX.rute().at(-1)?.isi()).toMatchObject({ props: { halaman: { peran: 'driver' } } });
     NavX.tutup();
     await maju(0);
 

@@ -3,7 +3,6 @@ import { Api, J, type Peta } from '../../api';
 import { Halaman, Keadaan, NavX } from '../../nav';
 import { ambilLokasi } from '../../perangkat';
 import { h, r, w } from '../../skala';
-import { SuaraNotifikasiPage } from '../../suara';
 import { judulSeksi, konfirmasi, pemuatan, rp, teks, tepi, toast, tombolGaris, tombolMerahGaris, WARNA } from '../../tema';
 import { EmailSayaPage } from '../auth/email';
 import { bukaLayar } from '../buka';
@@ -268,7 +267,7 @@ export class _DriverBerandaPageState extends Keadaan<DriverBerandaPage> {
         </div>,
       ),
       tombolGaris('🪙 Saldo, Tarik & Deposit', () => this._bukaSaldo()),
-      tombolGaris('🔔 Suara Notifikasi', () => void NavX.tampil(new SuaraNotifikasiPage('driver'))),
+      tombolGaris('🔔 Suara Notifikasi', () => void bukaLayar(() => import('../../suara'), (m) => new m.SuaraNotifikasiPage('driver'))),
       tombolGaris(email !== '' ? '✉️ Email: ' + email : '✉️ Email Akun (belum terpasang)', () => void NavX.tampil(new EmailSayaPage(email))),
       tombolMerahGaris('Keluar', () => void this._keluar()),
     ];
