@@ -290,6 +290,25 @@ export interface OrderItemTabel {
   qty: number;
 }
 
+export interface OrderChatTabel {
+  order_id: string;
+  /** 1, 2, … within one order. */
+  urut: number;
+  akun_id: string;
+  /** The author's role word: "pelanggan" or "driver". */
+  dari: string;
+  teks: string;
+  pada: string;
+}
+
+export interface OrderRatingTabel {
+  order_id: string;
+  /** 1 to 5. */
+  bintang: number;
+  komentar: Generated<string>;
+  pada: string;
+}
+
 export interface DB {
   gambar_tunda: GambarTundaTabel;
   akun: AkunTabel;
@@ -310,6 +329,8 @@ export interface DB {
   driver_kerja: DriverKerjaTabel;
   produk: ProdukTabel;
   order_item: OrderItemTabel;
+  order_chat: OrderChatTabel;
+  order_rating: OrderRatingTabel;
 }
 
 export type Akun = Selectable<AkunTabel>;

@@ -4,6 +4,8 @@ import { bolehBaca } from '../domain/order/akses';
 import { PESAN_ORDER_TIDAK_ADA } from '../domain/order/bagi';
 import { barisDaftar } from '../domain/order/daftar';
 import { buatOrder, type BadanOrder } from '../domain/order/pesan';
+import { bacaChat, kirimChat } from '../domain/order/chat';
+import { bacaRating, beriRating } from '../domain/order/rating';
 import { bacaOrder, rekamOrder } from '../domain/order/rekam';
 import { akunDari } from '../http/akses';
 import { GalatApi } from '../http/galat';
@@ -52,8 +54,31 @@ export const rutOrder: FastifyPluginAsync = async (app) => {
       const c = akunDari(req);
       const o = await bacaOrder(app.db, req.params.id);
       if (!o || !(await bolehBaca(app.db, o, c))) throw new GalatApi(404, PESAN_ORDER_TIDAK_ADA);
-      return rekamOrder(o, c);
+      const rating = await bacaRating(app.db, o.id);
+      return { ...rekamOrder(o, c), ...(rating ? { rating } : {}) };
     },
+  );
+
+  app.get<{ Params: { id: string } }>(
+    '/api/order/:id/chat',
+    { config: { akses: ['pelanggan', 'driver', 'admin'] }, schema: { params: ParamId } },
+    async (req) => bacaChat(app.db, req.params.id, akunDari(req)),
+  );
+
+  // The text is checked after trimming; the schema only bounds what arrives.
+  app.post<{ Params: { id: string }; Body: { teks: string } }>(
+    '/api/order/:id/chat',
+    { config: { akses: ['pelanggan', 'driver'] }, schema: { params: ParamId, body: objek({ teks: Teks(2000) }) } },
+    async (req) => kirimChat(app.konteksOrder, req.params.id, akunDari(req), req.body.teks),
+  );
+
+  app.post<{ Params: { id: string }; Body: { bintang: number; komentar?: string } }>(
+    '/api/order/:id/rating',
+    {
+      config: { akses: ['pelanggan'] },
+      schema: { params: ParamId, body: objek({ bintang: { type: 'integer', minimum: 1, maximum: 5 }, komentar: Teks(2000) }, ['bintang']) },
+    },
+    async (req) => beriRating(app.konteksOrder, req.params.id, akunDari(req), req.body.bintang, req.body.komentar ?? ''),
   );
 
   app.post<{ Params: { id: string }; Body: { aksi: string } }>(
