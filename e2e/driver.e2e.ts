@@ -119,22 +119,40 @@ test('an approved driver goes on duty, receives, opens and finishes an order, as
     await expect(layar).toBeVisible();
   });
 
-  const selesai = await test.step('the driver takes and finishes it; the home shows today\'s figures and the commission taken', async () => {
-    await aksiUji(baseURL!, d.token, order.id, 'AMBIL');
-    await aksiUji(baseURL!, d.token, order.id, 'TIBA');
-    await aksiUji(baseURL!, d.token, order.id, 'SELESAI');
+  const bersihDari = (tarif: number) => Math.floor((tarif * 88 + 50) / 100);
+
+  /** Takes and finishes an order through the real action route, then lets the home reload. */
+  async function selesaikan(id: string): Promise<void> {
+    await aksiUji(baseURL!, d.token, id, 'AMBIL');
+    await aksiUji(baseURL!, d.token, id, 'TIBA');
+    await aksiUji(baseURL!, d.token, id, 'SELESAI');
     const muat = jawabanDari(page, '/api/order');
     await page.clock.fastForward(MUAT_MS);
     await muat;
-    const bersih = Math.floor((order.tarif * 88 + 50) / 100);
-    // The driver kept the cash the customer paid (the total); the coins settle the rest: the share less that cash.
-    const koin = 50_000 + bersih - order.total;
+  }
+
+  const koinPertama = await test.step('the driver takes and finishes it; the home shows today\'s figures', async () => {
+    await selesaikan(order.id);
+    // The driver kept the cash the customer paid (the total, less the first-order discount the platform bears);
+    // the coins settle the rest: the share less that cash.
+    const koin = 50_000 + bersihDari(order.tarif) - order.total;
     await expect(layar.getByTestId('kartu-order')).toHaveCount(0);
     await expect(layar.getByTestId('angka-selesai')).toContainText('1');
-    await expect(layar.getByTestId('angka-bersih')).toContainText(rp(bersih));
+    await expect(layar.getByTestId('angka-bersih')).toContainText(rp(bersihDari(order.tarif)));
     await expect(layar.getByTestId('kartu-saldo-driver')).toContainText(rp(koin));
+    return koin;
+  });
+
+  const selesai = await test.step('a second cash order, without a discount: the commission is taken from the coins', async () => {
+    const kedua = await pesanUji(baseURL!, pelanggan.token, { jemput: { ...TITIK, catatan: 'Pertigaan Cibareno' }, tujuan: { ...PUSAT_UJI, catatan: 'Pasar' } });
+    expect(kedua).toMatchObject({ driver: d.nama, total: kedua.tarif });
+    await selesaikan(kedua.id);
+    const komisi = kedua.tarif - bersihDari(kedua.tarif);
+    await expect(layar.getByTestId('angka-selesai')).toContainText('2');
+    await expect(layar.getByTestId('angka-bersih')).toContainText(rp(bersihDari(order.tarif) + bersihDari(kedua.tarif)));
+    await expect(layar.getByTestId('kartu-saldo-driver')).toContainText(rp(koinPertama - komisi));
     await foto(page, 'driver-05-selesai');
-    return { saldo: koin };
+    return { saldo: koinPertama - komisi };
   });
 
   const saldo = page.getByTestId('DriverSaldoPage');
