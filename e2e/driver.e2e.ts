@@ -37,6 +37,18 @@ function notifikasiSistem(page: Page) {
   });
 }
 
+/**
+ * Other files' orders run on the same backend: one whose offer ran out elsewhere may be offered to
+ * this driver. The driver turns such offers down, so this file's own orders find the driver free.
+ */
+async function tolakTawaranLain(request: APIRequestContext, d: { token: string; nama: string }): Promise<void> {
+  const headers = { authorization: `Bearer ${d.token}` };
+  const daftar = (await (await request.get('/api/order', { headers })).json()).data as Array<{ id: string; status: string; driver: string }>;
+  for (const o of daftar) {
+    if (o.status === 'MENUNGGU DRIVER' && o.driver === d.nama) await request.post(`/api/order/${o.id}/aksi`, { headers, data: { aksi: 'TIDAK' } });
+  }
+}
+
 /** The administrator acts on a driver's waiting request, as the console does. */
 async function aksiAdmin(request: APIRequestContext, body: Record<string, unknown>): Promise<void> {
   const admin = await buatAkunUji('admin');
@@ -91,6 +103,7 @@ test('an approved driver goes on duty, receives, opens and finishes an order, as
   });
 
   const order = await test.step('a customer orders near the driver: it is offered to this driver', async () => {
+    await tolakTawaranLain(request, d);
     const o = await pesanUji(baseURL!, pelanggan.token, {
       jemput: { ...TITIK, catatan: 'Pertigaan Cibareno dekat masjid jami' },
       tujuan: { ...PUSAT_UJI, catatan: 'Alun-alun Cilograng' },
@@ -102,7 +115,8 @@ test('an approved driver goes on duty, receives, opens and finishes an order, as
   await test.step('the poll raises a notification and the reload lists the order', async () => {
     await page.clock.fastForward(POLL_MS);
     await expect.poll(() => notifikasiSistem(page)).toContain('🔔 ORDERAN MASUK BOS!');
-    const kartu = layar.getByTestId('kartu-order');
+    // Orders parked by other files show too; this file looks at its own.
+    const kartu = layar.getByTestId('kartu-order').filter({ hasText: order.id });
     await expect(kartu).toHaveCount(1);
     await expect(kartu).toContainText('MENUNGGU DRIVER');
     await expect(kartu).toContainText('Pertigaan Cibareno dekat m… → Alun-alun Cilograng');
@@ -112,7 +126,7 @@ test('an approved driver goes on duty, receives, opens and finishes an order, as
   });
 
   await test.step('the card opens the tracking screen of that order', async () => {
-    await layar.getByTestId('kartu-order').click();
+    await layar.getByTestId('kartu-order').filter({ hasText: order.id }).click();
     await expect(page.getByTestId('LacakPage')).toBeVisible();
     await foto(page, 'driver-04-lacak');
     await page.goBack();
@@ -136,7 +150,7 @@ test('an approved driver goes on duty, receives, opens and finishes an order, as
     // The driver kept the cash the customer paid (the total, less the first-order discount the platform bears);
     // the coins settle the rest: the share less that cash.
     const koin = 50_000 + bersihDari(order.tarif) - order.total;
-    await expect(layar.getByTestId('kartu-order')).toHaveCount(0);
+    await expect(layar.getByTestId('kartu-order').filter({ hasText: order.id })).toHaveCount(0);
     await expect(layar.getByTestId('angka-selesai')).toContainText('1');
     await expect(layar.getByTestId('angka-bersih')).toContainText(rp(bersihDari(order.tarif)));
     await expect(layar.getByTestId('kartu-saldo-driver')).toContainText(rp(koin));
@@ -144,6 +158,7 @@ test('an approved driver goes on duty, receives, opens and finishes an order, as
   });
 
   const selesai = await test.step('a second cash order, without a discount: the commission is taken from the coins', async () => {
+    await tolakTawaranLain(request, d);
     const kedua = await pesanUji(baseURL!, pelanggan.token, { jemput: { ...TITIK, catatan: 'Pertigaan Cibareno' }, tujuan: { ...PUSAT_UJI, catatan: 'Pasar' } });
     expect(kedua).toMatchObject({ driver: d.nama, total: kedua.tarif });
     await selesaikan(kedua.id);
