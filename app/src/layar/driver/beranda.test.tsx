@@ -218,6 +218,20 @@ describe('duty switch', () => {
     expect(jumlah('/api/saya')).toBe(2);
   });
 
+  it('an answer that arrives after a tab change replaced the page shows nothing and loads nothing', async () => {
+    be.sukses('/api/driver/saldo', { saldo: 0 });
+    await buka();
+    const tunda = be.tunda('/api/driver/duty');
+    await act(() => void fireEvent.click(saklar()));
+    await act(() => void fireEvent.click(screen.getByRole('button', { name: 'Saldo' })));
+    await maju(0);
+    const muat = jumlah('/api/saya');
+    tunda.lepas({ json: { ok: true, data: {} } });
+    await maju(0);
+    expect(toastnya()).not.toBe('Kamu OFF dulu.');
+    expect(jumlah('/api/saya')).toBe(muat);
+  });
+
   it('turning off toasts "Kamu OFF dulu."', async () => {
     await buka();
     await act(() => void fireEvent.click(saklar()));
