@@ -11,6 +11,7 @@ import { PreferensiPalsu } from '../platform/preferensi.fake';
 import { TempatToast } from '../tema';
 import { BerandaPage } from './pelanggan/beranda';
 import { keluarSesi, PESAN_GAGAL_KELUAR } from './sesi';
+import { Keranjang } from './toko/isi_keranjang';
 
 let brankas: BrankasPalsu;
 let prefs: PreferensiPalsu;
@@ -35,8 +36,11 @@ afterEach(() => {
 });
 
 describe('logout', () => {
-  it('stops polling, removes the session and makes login the only screen', async () => {
+  it('stops polling, removes the session, empties the cart and makes login the only screen', async () => {
+    Keranjang.mulai({ id: 't1', produk: [{ id: 'p1', harga: 5000 }] });
+    Keranjang.atur('p1', 2);
     await keluarSesi(() => true);
+    expect([Keranjang.toko, Keranjang.items]).toEqual([null, []]);
     expect(PollNotifikasi.berjalan).toBe(false);
     expect(Api.sudahMasuk).toBe(false);
     await waitFor(() => expect(screen.getByTestId('MasukPage')).toBeTruthy());
