@@ -8,7 +8,6 @@ import { aturFrame, LEBAR_MAKS, ukuranFrame } from './skala';
 import { TempatToast, WARNA } from './tema';
 import logo from '../assets/ravik/logo.png';
 import './gaya.css';
-import { AdminPage } from './layar/admin';
 import { MasukPage } from './layar/auth/masuk';
 import { HalamanTunda } from './layar/buka';
 import { MerchantDasborPage } from './layar/merchant';
@@ -90,7 +89,8 @@ export class _PranokaAppState extends Component {
       case 'merchant':
         return new MerchantDasborPage(0);
       case 'admin':
-        return new AdminPage(0);
+        // The console is a chunk of its own: no other role downloads it.
+        return new HalamanTunda(async () => new (await import('./layar/admin/admin')).AdminPage(0));
       default:
         return new HalamanTunda(async () => new (await import('./layar/pelanggan/beranda')).BerandaPage());
     }

@@ -9,7 +9,7 @@ import { Api, PESAN_BRANKAS, _setelUlangApi } from '../../api';
 import { PollNotifikasi } from '../../layanan';
 import { bangunBerandaPeran, Halaman, NavX, TampilanNavigator, _setelUlangNav } from '../../nav';
 import { TempatToast, toast } from '../../tema';
-import { AdminPage } from '../admin';
+import { AdminPage } from '../admin/admin';
 import { BerandaPage } from '../pelanggan/beranda';
 import { DriverBerandaPage } from '../driver/beranda';
 import { MerchantDasborPage } from '../merchant';

@@ -1,0 +1,55 @@
+import type { ComponentChild } from 'preact';
+import { J, type Peta } from '../../api';
+import { h } from '../../skala';
+import { judulSeksi, konfirmasi, rp, teks, WARNA } from '../../tema';
+import { kartuRavik, pillRavik, WARNA_PERAN } from '../kit_peran';
+import { barisRedup, barisTombol, HIJAU, MERAH, tombolAksi, type AksiKonsol } from './blok';
+
+/** The status pill's colours: finished green, cancelled red, everything else blue. */
+export function warnaStatusOrder(status: string): [string, string] {
+  if (status === 'SELESAI') return [WARNA_PERAN.hijauMuda, WARNA_PERAN.hijau];
+  if (status.startsWith('DIBATALKAN')) return [WARNA_PERAN.merahMuda, WARNA_PERAN.merah];
+  return [WARNA_PERAN.biruMuda, WARNA_PERAN.biru];
+}
+
+function kartuOrder(o: Peta, aksi: AksiKonsol): ComponentChild {
+  const id = J.s(o, 'id');
+  const status = J.s(o, 'status');
+  const metode = J.s(o, 'metode');
+  const detail = `${J.s(o, 'pelanggan')} • driver: ${J.s(o, 'driver', '-')} • ${rp(J.l(o, 'tarif'))} • ${metode} • ${J.s(o, 'waktu')}`;
+  const [latar, warnaPill] = warnaStatusOrder(status);
+  const tombol: ComponentChild[] = [];
+  if (metode === 'QRIS' && (status.includes('MENUJU') || status === 'SAMPAI DI LOKASI JEMPUT')) {
+    tombol.push(tombolAksi('LUNAS', HIJAU, () => aksi.order(id, 'LUNAS')));
+    tombol.push(tombolAksi('BELUM', MERAH, () => aksi.order(id, 'BELUM')));
+  }
+  if (status.startsWith('MENUNGGU ADMIN')) {
+    tombol.push(
+      tombolAksi('BATALKAN', MERAH, () =>
+        konfirmasi('Batalkan Order', `Batalkan order parkir ${id}? Dana Saldo pelanggan dikembalikan otomatis.`, 'Ya', () => aksi.order(id, 'BATALKAN')),
+      ),
+    );
+  }
+  return (
+    <div key={id} data-testid="kartu-order">
+      {kartuRavik(
+        <>
+          <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
+            <div style={{ flex: 1, minWidth: 0 }}>
+              <div style={{ ...teks(WARNA.tinta, 13, { tebal: true }), overflowWrap: 'anywhere' }}>{`${J.s(o, 'layanan')} — ${id}`}</div>
+              <div style={{ ...teks(WARNA.redup, 10.5), marginTop: h(3), lineHeight: 1.3, overflowWrap: 'anywhere' }}>{detail}</div>
+            </div>
+            {pillRavik(status, latar, warnaPill, { lebarMaks: 110 })}
+          </div>
+          {tombol.length > 0 && barisTombol(tombol)}
+        </>,
+      )}
+    </div>
+  );
+}
+
+/** The order list of the Panel and Order tabs, in the backend's order. */
+export function seksiOrder(data: Peta, aksi: AksiKonsol): ComponentChild[] {
+  const orders = J.getArr(data, 'orders').map(J.obj);
+  return [judulSeksi('Order Terakhir'), ...(orders.length === 0 ? [barisRedup('Belum ada order.')] : orders.map((o) => kartuOrder(o, aksi)))];
+}

@@ -1,0 +1,91 @@
+import { mdiCashMultiple } from '@mdi/js';
+import type { VNode } from 'preact';
+import { useEffect, useMemo, useState } from 'preact/hooks';
+import { NavX } from '../../nav';
+import { h, r, w } from '../../skala';
+import { FokusNode, masukan, PengendaliTeks, rp, teks, tepi, toast, tombol, tombolGaris, tutupSaja, WARNA } from '../../tema';
+import { ikon, WARNA_PERAN } from '../kit_peran';
+import { angkaDari } from '../pelanggan/topup';
+import { BIAYA_ADMIN, type AksiKonsol } from './blok';
+
+export const PESAN_TUNAI_KECIL = 'Nominal tunai harus di atas Rp1.000 (biaya admin).';
+
+/** What a cash amount credits: the amount less the fee, never below zero. */
+export const kreditTunai = (x: number) => (x > BIAYA_ADMIN ? x - BIAYA_ADMIN : 0);
+
+/** One breakdown row: the label muted, the value at the end. */
+function rincian(label: string, nilai: string, { tebal = false, warnaNilai }: { tebal?: boolean; warnaNilai?: string } = {}): VNode {
+  return (
+    <div style={{ display: 'flex', alignItems: 'flex-start', gap: w(8), marginTop: h(6) }}>
+      <div style={{ ...teks(WARNA.redup, 11.5), flex: 1, minWidth: 0 }}>{label}</div>
+      <div style={{ ...teks(warnaNilai ?? WARNA.tinta, 12, { tebal: true }), fontWeight: tebal ? 900 : 700, whiteSpace: 'nowrap' }}>{nilai}</div>
+    </div>
+  );
+}
+
+interface PropsDialog {
+  nama: string;
+  jenis: string;
+  saldo: number;
+  kirim: (x: number) => Promise<void>;
+}
+
+function IsiTambahSaldo({ nama, jenis, saldo, kirim }: PropsDialog): VNode {
+  const pengendali = useMemo(() => new PengendaliTeks(), []);
+  const fokus = useMemo(() => new FokusNode(), []);
+  const [, setVersi] = useState(0);
+  useEffect(() => pengendali.dengar(() => setVersi((v) => v + 1)), [pengendali]);
+  useEffect(() => fokus.minta(), [fokus]);
+  const x = angkaDari(pengendali.text);
+  const kredit = kreditTunai(x);
+  const tambahkan = () => {
+    if (x <= BIAYA_ADMIN) {
+      toast(PESAN_TUNAI_KECIL);
+      return;
+    }
+    tutupSaja();
+    void kirim(x);
+  };
+  return (
+    <div data-testid="dialog-tambah-saldo">
+      <div style={{ display: 'flex', alignItems: 'center', gap: w(8) }}>
+        {ikon(mdiCashMultiple, 22, WARNA_PERAN.hijau)}
+        <h2 style={{ ...teks(WARNA.tinta, 16, { tebal: true }), margin: 0 }}>Tambah Saldo - Tunai</h2>
+      </div>
+      <div style={{ ...teks(WARNA.redup, 11.5), marginTop: h(6), lineHeight: 1.3 }}>{`Buat ${nama} (${jenis}) — bayar CASH langsung ke admin`}</div>
+      <div style={{ display: 'flex', alignItems: 'center', marginTop: h(10) }}>
+        <div style={{ ...teks(WARNA.tinta, 14, { tebal: true }) }}>Rp</div>
+        <div style={{ flex: 1 }}>{masukan(pengendali, '50.000', { keyboard: 'angka', focusNode: fokus, margin: tepi(6, 0), onSubmitted: tambahkan })}</div>
+      </div>
+      <div style={{ ...teks(WARNA.redup, 10), marginTop: h(4) }}>Isi sesuai uang tunai yang diterima admin</div>
+      <div style={{ marginTop: h(6) }}>
+        {rincian('Uang tunai diterima', rp(x))}
+        {rincian('Biaya admin', '-Rp1.000')}
+        {rincian('Saldo masuk', rp(kredit), { tebal: true, warnaNilai: WARNA_PERAN.hijau })}
+        {rincian(`Saldo ${nama}: ${rp(saldo)} jadi`, rp(saldo + kredit), { tebal: true })}
+      </div>
+      <div style={{ display: 'flex', gap: w(8), marginTop: h(14) }}>
+        <div style={{ flex: 1 }}>
+          {tombolGaris('Batal', tutupSaja, { margin: 0 })}
+        </div>
+        <div style={{ flex: 1 }}>
+          {tombol('Tambahkan Saldo', WARNA.tinta, WARNA.putih, tambahkan, { margin: 0 })}
+        </div>
+      </div>
+      <div style={{ height: r(6) }} />
+    </div>
+  );
+}
+
+/** The cash top-up dialog; resolves once it has closed (the request runs after that). */
+export async function dialogTambahSaldo(nama: string, kirim: (x: number) => Promise<void>, jenis: string, saldo: number): Promise<void> {
+  await NavX.dialog(() => <IsiTambahSaldo nama={nama} jenis={jenis} saldo={saldo} kirim={kirim} />);
+}
+
+export function dialogTopupPelanggan(p: { nama: string; wa: string; saldo: number }, aksi: AksiKonsol): Promise<void> {
+  return dialogTambahSaldo(p.nama, (x) => aksi.pelanggan('TOPUP', p.wa, x, { tunai: true, bawaan: 'Saldo masuk ✓' }), 'Pelanggan', p.saldo);
+}
+
+export function dialogTopupDriver(d: { id: string; nama: string }, saldoKoin: number, aksi: AksiKonsol): Promise<void> {
+  return dialogTambahSaldo(d.nama, (x) => aksi.driver('TOPUP', d, x, { tunai: true }), 'Driver', saldoKoin);
+}
