@@ -82,6 +82,32 @@ describe('catalogue rules', () => {
   });
 });
 
+describe('catalogue shop view', () => {
+  it.each([
+    ['no active shop', () => be.sukses('/api/merchant', []), 'Belum ada toko yang aktif. Nanti kalau sudah ada merchant buka, tampil di sini ya.'],
+    ['a failed shop load', () => be.gagal('/api/merchant', 'Server sedang sibuk.', 503), 'Server sedang sibuk.'],
+  ])('with %s shows one sentence: no best sellers, no banner', async (_nama, siapkan, kalimat) => {
+    siapkan();
+    be.sukses('/api/produk?q=', [{ tokoId: 't1', nama: 'Es Teh', namaToko: 'Warung Bu Ani', harga: 3000 }]);
+    tampilkan(new KatalogPage(false));
+    await screen.findByText(kalimat);
+    await waitFor(() => expect(be.ke('/api/produk?q=')).toHaveLength(1));
+    expect(screen.queryByText('Produk Terlaris')).toBeNull();
+    expect(screen.queryByTestId('spanduk-daftar')).toBeNull();
+  });
+
+  it('filters by the chosen chip; without best sellers the banner follows the cards', async () => {
+    be.sukses('/api/merchant', [TOKO, { ...TOKO, id: 't2', namaToko: 'Kedai Kopi', kategori: 'Kopi, Teh & Minuman' }]).sukses('/api/produk?q=', []);
+    tampilkan(new KatalogPage(false));
+    await screen.findByText('Kedai Kopi');
+    fireEvent.click(screen.getByRole('button', { name: 'Kopi, Teh & Minuman' }));
+    expect(screen.queryByText('Warung Bu Ani')).toBeNull();
+    // Best sellers are absent, so the banner follows the cards at once.
+    expect(screen.getByTestId('spanduk-daftar')).toBeTruthy();
+    expect(screen.queryByText('Produk Terlaris')).toBeNull();
+  });
+});
+
 describe('shop page and cart', () => {
   it('registers the shop, steps quantities within 0..50 and opens the checkout with the cart at the tap', async () => {
     be.sukses('/api/merchant', [{ id: 'lain' }, TOKO]);
