@@ -87,10 +87,10 @@ export type Probe = { hasil: Exclude<HasilKode, 'cocok'> } | { hasil: 'cocok'; i
  * transaction: the comparison is a slow hash, and on SQLite a transaction
  * holds the one connection that every other request waits for. A try is
  * reserved with a conditional update before the comparison, so parallel
- * guesses never get more than the allowed number of wrong tries; a match
- * gives its try back at once. A match does not use the code up: the caller
- * does that with `pakaiKode` in the transaction that acts on it, so that a
- * refused sign-up leaves the code working.
+ * guesses never get more than the allowed number of wrong tries. A match
+ * does not use the code up: the caller does that with `pakaiKode` in the
+ * transaction that acts on it, which also gives the try back; a sign-up
+ * refused after the match (a racing sign-up took the number) costs one try.
  */
 export async function cobaKode(db: Kysely<DB>, ik: IkatanKode & { kode: string }, kini = Date.now()): Promise<Probe> {
   const baris = await milikIkatan(db, ik)
@@ -110,19 +110,21 @@ export async function cobaKode(db: Kysely<DB>, ik: IkatanKode & { kode: string }
   if (Number(cadang.numUpdatedRows) !== 1) return { hasil: 'terkunci' };
   const cocok = /^\d{6}$/.test(ik.kode) && (await cocokSandi(ik.kode, baris.kode_hash));
   if (!cocok) return { hasil: baris.percobaan + 1 >= MAKS_SALAH_KODE ? 'terkunci' : 'salah' };
-  await db
-    .updateTable('kode')
-    .set((eb) => ({ percobaan: eb('percobaan', '-', 1) }))
-    .where('id', '=', baris.id)
-    .execute();
   return { hasil: 'cocok', id: baris.id };
 }
 
 /**
- * Uses up a code that `cobaKode` matched; false when it is gone meanwhile
- * (used by a racing request, or replaced by a newer code).
+ * Uses up a code that `cobaKode` matched and gives its try back, in the
+ * caller's transaction (one commit less per sign-up: on SQLite every commit
+ * waits for the disk); false when it is gone meanwhile (used by a racing
+ * request, or replaced by a newer code).
  */
 export async function pakaiKode(db: Db, id: string): Promise<boolean> {
-  const r = await db.updateTable('kode').set({ dipakai: 1 }).where('id', '=', id).where('dipakai', '=', 0).executeTakeFirst();
+  const r = await db
+    .updateTable('kode')
+    .set((eb) => ({ dipakai: 1, percobaan: eb('percobaan', '-', 1) }))
+    .where('id', '=', id)
+    .where('dipakai', '=', 0)
+    .executeTakeFirst();
   return Number(r.numUpdatedRows) === 1;
 }
