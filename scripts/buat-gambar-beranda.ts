@@ -1,7 +1,8 @@
 /**
  * Draws the customer home's pictures: three hero slides (the subject right of
  * centre and the top left kept calm for the slide's texts), eight service
- * tiles on a transparent ground, and four promotion banners, as small indexed
+ * tiles on a transparent ground, and four promotion banners; and the driver's
+ * two round map pictures (riding alone, carrying someone), as small indexed
  * PNGs in app/assets/ravik/. Run again after changing a shape:
  * `node --import tsx scripts/buat-gambar-beranda.ts`.
  */
@@ -269,6 +270,21 @@ const PROMO: Record<string, Lapis[]> = {
   ],
 };
 
+// ---------------------------------------------------------------- the driver on the trip map, 108 × 108 (shown at 54)
+
+/** A passenger on the back seat, drawn before the rider so the rider stays in front. */
+const penumpang: Lapis[] = [
+  [hex(0xc62828), atau(kapsul(70, 74, 80, 36, 24), kapsul(72, 74, 96, 100, 13))],
+  [TINTA, kapsul(96, 100, 104, 100, 11)],
+  [KULIT, lingkaran(84, 24, 12)],
+  [ORANYE_MUDA, dan(lingkaran(84, 20, 15), kotak(0, 0, 200, 24))],
+];
+
+const MOTOR: Record<string, Lapis[]> = {
+  'motor-sendiri': [[KUNING, semua], ...bentukLapis(motor(), 4, 20, 0.5)],
+  'motor-berdua': [[KUNING, semua], ...bentukLapis([...motor().slice(0, 7), ...penumpang, ...motor().slice(7)], 4, 20, 0.5)],
+};
+
 function tulis(nama: string, lebar: number, tinggi: number, lapis: readonly Lapis[]): void {
   const png = enkodePng(lebar, tinggi, batasiWarna(lukis(lebar, tinggi, lapis)));
   writeFileSync(fileURLToPath(new URL(`${nama}.png`, FOLDER)), png);
@@ -278,3 +294,4 @@ function tulis(nama: string, lebar: number, tinggi: number, lapis: readonly Lapi
 for (const [nama, l] of Object.entries(HERO)) tulis(nama, HW, HH, l);
 for (const [nama, l] of Object.entries(UBIN)) tulis(nama, S, S, l);
 for (const [nama, l] of Object.entries(PROMO)) tulis(nama, PW, PH, l);
+for (const [nama, l] of Object.entries(MOTOR)) tulis(nama, 108, 108, l);

@@ -1,8 +1,16 @@
 import type { ComponentChild } from 'preact';
-import { Halaman, Keadaan } from '../../nav';
-import { layarSementara } from '../sementara';
+import { Halaman } from '../../nav';
+import { h } from '../../skala';
+import { kepalaAlur, pemuatan } from '../../tema';
+import { _LacakTampilan } from './tampilan';
 
-/** Minimal for now: the tracking screen of one order, by its id. */
+/**
+ * The tracking screen of one order, for the customer who placed it and the
+ * driver who takes it; every other role sees it without buttons. Its state
+ * is built in layers: inti.ts (record, reloads, actions, position reports) →
+ * peta.tsx (trip map, route, arrival estimate) → kartu.tsx (cards) →
+ * tampilan.tsx (views by status and role) → here.
+ */
 export class LacakPage extends Halaman {
   constructor(readonly orderId: string) {
     super();
@@ -13,8 +21,19 @@ export class LacakPage extends Halaman {
   }
 }
 
-class _LacakPageState extends Keadaan<LacakPage> {
+export class _LacakPageState extends _LacakTampilan {
   build(): ComponentChild {
-    return layarSementara('LacakPage', 'Lacak Pesanan', { subjudul: this.widget.orderId });
+    return (
+      <div data-testid="LacakPage" style={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
+        {kepalaAlur('Lacak Order', this.widget.orderId)}
+        {this._order === null ? (
+          pemuatan()
+        ) : (
+          <div data-testid="isi-lacak" style={{ display: 'flex', flexDirection: 'column', padding: `${h(8)}px 0 ${h(16)}px` }}>
+            {this._isi()}
+          </div>
+        )}
+      </div>
+    );
   }
 }

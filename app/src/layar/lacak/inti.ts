@@ -1,0 +1,206 @@
+import { Api, J, seg, type Peta } from '../../api';
+import type { Koordinat } from '../../geo';
+import { Keadaan, NavX } from '../../nav';
+import { PengendaliPeta } from '../../peta';
+import { ambilLokasi } from '../../perangkat';
+import { PengendaliTeks, toast } from '../../tema';
+import type { LacakPage } from './lacak';
+
+/**
+ * The tracking screen's state, first layer: the order record and its change
+ * signature, the 5 s reload, the action words, and the driver's position
+ * reports. The map (peta.tsx), the cards (kartu.tsx) and the views
+ * (tampilan.tsx) are the layers above it; lacak.tsx puts them together.
+ */
+
+export const MUAT_MS = 5000;
+export const LOKASI_MS = 8000;
+export const LOKASI_AWAL_MS = 1500;
+
+export const DRIVER_MENUJU = 'DRIVER MENUJU LOKASI';
+export const SAMPAI_JEMPUT = 'SAMPAI DI LOKASI JEMPUT';
+export const PESAN_TAGIH_QRIS = 'QRIS sudah ditagihkan ke pelanggan — order tertutup setelah admin LUNAS.';
+
+/** The success toast of each action word; "TIBA" and "BUKTI" have none. */
+export const TOAST_AKSI: Readonly<Record<string, string>> = {
+  AMBIL: 'Order kamu ambil ✓ — menuju titik jemput ya.',
+  TIDAK: 'Order diteruskan ke driver lain.',
+  BATAL: 'Pesanan dibatalkan.',
+  SELESAI: 'Order selesai ✓',
+  TERIMA_TAHAP1: 'Tahap 1 diterima ✓ — pelanggan melihat status sudah dibayar.',
+  MULAI_PULANG: 'Mulai antar pulang — hati-hati di jalan 🛵',
+  PULANG_BATAL: 'Pulang dibatalkan — order diselesaikan sebagai sekali jalan.',
+};
+
+/** The words after which the screen closes instead of reloading. */
+const TUTUP_SETELAH = new Set(['TIDAK', 'BATAL']);
+
+/**
+ * The change signature: what a 5 s reload must see change before the screen
+ * takes the record over. The driver's longitude is left out on purpose.
+ */
+export function tandaOrder(o: Peta): string {
+  const bendera = (kunci: string, kata: string) => (J.benar(o, kunci) ? kata : '');
+  return [
+    J.s(o, 'status'),
+    J.s(o, 'statusBayar'),
+    J.s(o, 'driver'),
+    bendera('qrisDitagih', 'tagih'),
+    bendera('buktiBayar', 'bukti'),
+    bendera('qris1Ditagih', 'tagih1'),
+    bendera('qris1Lunas', 'lunas1'),
+    bendera('buktiBayar1', 'bukti1'),
+    J.ada(o, 'terimaTahap1Pada') ? 'terima1' : '',
+    bendera('sedangPulang', 'pulang'),
+    J.s(J.get(o, 'posisiDriver'), 'lat'),
+  ].join('|');
+}
+
+/** The word shown for a status; the administrator and the merchant see a parked order as it is. */
+export function labelStatus(status: string, peran: string, o: Peta | null): string {
+  if (o && status === SAMPAI_JEMPUT && J.benar(o, 'pp') && !J.benar(o, 'ppBatal')) {
+    return J.benar(o, 'sedangPulang') ? 'SEDANG ANTAR PULANG' : 'MENUNGGU PULANG';
+  }
+  if (status === 'MENUNGGU DRIVER') return 'MENCARI DRIVER';
+  if (status === 'MENUNGGU ADMIN' && (peran === 'pelanggan' || peran === 'driver')) return 'MENCARI DRIVER';
+  return status;
+}
+
+type Pewaktu = ReturnType<typeof setTimeout> | null;
+
+export abstract class _LacakInti extends Keadaan<LacakPage> {
+  _order: Peta | null = null;
+  _tanda = '';
+  _kunciRute = '';
+  _garisRute: Koordinat[] | null = null;
+  _menitEta = -1;
+  _bintang = 0;
+  readonly _komentar = new PengendaliTeks();
+  readonly _peta = new PengendaliPeta();
+  _timerMuat: ReturnType<typeof setInterval> | null = null;
+  _timerLokasi: ReturnType<typeof setInterval> | null = null;
+  _timerLokasiAwal: Pewaktu = null;
+  _petaSiap = false;
+  /** The action word whose request runs; its buttons, and every other, are inert meanwhile. */
+  _aksiJalan: string | null = null;
+  /** Loads are numbered; an answer older than one already taken over is dropped. */
+  private _urutMuat = 0;
+  private _urutDipakai = 0;
+
+  get _sayaPelanggan(): boolean {
+    return Api.peran === 'pelanggan';
+  }
+
+  get _sayaDriver(): boolean {
+    return Api.peran === 'driver';
+  }
+
+  /** The order is this driver's: taken by the number of this session. */
+  get _milikSaya(): boolean {
+    return this._sayaDriver && this._order !== null && J.s(this._order, 'diambilOleh') === Api.wa;
+  }
+
+  /** The loaded record, or an empty one (every reader then gives its default). */
+  get o(): Peta {
+    return this._order ?? {};
+  }
+
+  get _status(): string {
+    return J.s(this.o, 'status');
+  }
+
+  override initState(): void {
+    void this._muat(true);
+    this._timerMuat = setInterval(() => void this._muat(false), MUAT_MS);
+    this._timerLokasi = setInterval(() => void this._kirimLokasiSaya(), LOKASI_MS);
+    this._timerLokasiAwal = setTimeout(() => {
+      this._timerLokasiAwal = null;
+      void this._kirimLokasiSaya();
+    }, LOKASI_AWAL_MS);
+  }
+
+  override dispose(): void {
+    if (this._timerMuat !== null) clearInterval(this._timerMuat);
+    if (this._timerLokasi !== null) clearInterval(this._timerLokasi);
+    if (this._timerLokasiAwal !== null) clearTimeout(this._timerLokasiAwal);
+    this._timerMuat = this._timerLokasi = this._timerLokasiAwal = null;
+    this._komentar.dispose();
+    this._peta.dispose();
+  }
+
+  /** Prepares the road route of the current leg; the map layer fills it in. */
+  abstract _siapkanRute(): void;
+
+  /** One load; a forced one always takes the answer over and toasts a failure. */
+  async _muat(paksa: boolean): Promise<void> {
+    const urut = ++this._urutMuat;
+    let o: Peta;
+    try {
+      o = J.obj(await Api.get(`/api/order/${seg(this.widget.orderId)}`));
+    } catch (e) {
+      if (paksa && this.mounted) toast(String(e));
+      return;
+    }
+    if (!this.mounted || urut < this._urutDipakai) return;
+    const tanda = tandaOrder(o);
+    if (!paksa && tanda === this._tanda) return;
+    this._urutDipakai = urut;
+    this.bangunUlang(() => {
+      this._order = o;
+      this._tanda = tanda;
+    });
+    this._siapkanRute();
+  }
+
+  /** Sends one action word; its buttons are inert until the answer. */
+  async _aksi(kata: string): Promise<void> {
+    if (this._aksiJalan !== null) return;
+    this.bangunUlang(() => (this._aksiJalan = kata));
+    let tahap: string;
+    try {
+      tahap = J.s(J.obj(await Api.post(`/api/order/${seg(this.widget.orderId)}/aksi`, { aksi: kata })), 'tahap');
+    } catch (e) {
+      if (!this.mounted) return;
+      this.bangunUlang(() => (this._aksiJalan = null));
+      toast(String(e));
+      return;
+    }
+    if (!this.mounted) return;
+    this.bangunUlang(() => (this._aksiJalan = null));
+    if (tahap === 'MENUNGGU PEMBAYARAN QRIS') {
+      toast(PESAN_TAGIH_QRIS);
+    } else {
+      const pesan = TOAST_AKSI[kata];
+      if (pesan) toast(pesan);
+      if (TUTUP_SETELAH.has(kata)) {
+        this._tutup();
+        return;
+      }
+    }
+    this._tanda = '';
+    await this._muat(true);
+  }
+
+  /** One position report, from the phone of the driver who took the order while the pickup stages last. */
+  async _kirimLokasiSaya(): Promise<void> {
+    const s = this._status;
+    if (!this._milikSaya || (s !== DRIVER_MENUJU && s !== SAMPAI_JEMPUT)) return;
+    const pos = await ambilLokasi();
+    if (!pos) return;
+    try {
+      await Api.post('/api/driver/lokasi', { lat: pos.lat, lng: pos.lng });
+    } catch {
+      // The next report tries again.
+    }
+  }
+
+  /** Closes this screen, and only while it is the top route. */
+  _tutup(): void {
+    const rute = this.ruteSaya;
+    if (!rute || NavX.rute().at(-1) === rute) NavX.tutup();
+  }
+
+  _labelStatus(status: string): string {
+    return labelStatus(status, Api.peran, this._order);
+  }
+}
