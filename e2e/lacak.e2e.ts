@@ -1,7 +1,7 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { buatAkunUji, bukaSebagai, masukSebagai } from './langkah/akun';
 import { foto } from './langkah/foto';
-import { aksiUji, bukaLacakLangsung, driverSiapUji, pesanUji } from './langkah/order';
+import { aksiUji, driverSiapUji, pesanUji } from './langkah/order';
 
 /*
  * Each test puts its driver and its pickup at a point of its own, away from
@@ -29,6 +29,17 @@ async function hpDriver(browser: Browser, baseURL: string, driver: { token: stri
   await expect(p.getByTestId('DriverBerandaPage')).toBeVisible();
   await pertama;
   return p;
+}
+
+/** The driver opens the order's card on the driver home, once the home's 10 s reload has brought it. */
+async function bukaDariHomeDriver(hp: Page, orderId: string): Promise<void> {
+  const kartu = hp.getByTestId('DriverBerandaPage').getByTestId('kartu-order').filter({ hasText: orderId });
+  await expect(async () => {
+    await hp.clock.fastForward(10_000);
+    await expect(kartu).toBeVisible({ timeout: 1000 });
+  }).toPass();
+  await kartu.click();
+  await expect(isi(hp)).toBeVisible();
 }
 
 function notifikasiSistem(page: Page) {
@@ -99,7 +110,8 @@ test('a cash ride placed on the payment screen is offered to the driver, taken a
   });
 
   await test.step('AMBIL on the driver\'s phone; the customer sees the driver card, the route and the minutes', async () => {
-    await bukaLacakLangsung(hp, o.id);
+    await foto(hp, 'lacak-04a-driver-beranda');
+    await bukaDariHomeDriver(hp, o.id);
     await expect(isi(hp).getByRole('button', { name: 'TIDAK' })).toBeVisible();
     await foto(hp, 'lacak-04-driver-tawaran');
     await isi(hp).getByRole('button', { name: 'AMBIL' }).click();
@@ -148,7 +160,7 @@ test('a QRIS ride: the finish bills the customer, who marks the proof sent; the 
   const admin = await buatAkunUji('admin');
   const o = await pesanUji(baseURL!, pelanggan.token, { metodeBayar: 'QRIS', jemput: { ...titik, catatan: 'Pos Ronda' } });
 
-  await bukaLacakLangsung(hp, o.id);
+  await bukaDariHomeDriver(hp, o.id);
   await isi(hp).getByRole('button', { name: 'AMBIL' }).click();
   await isi(hp).getByRole('button', { name: 'TIBA DI TITIK JEMPUT' }).click();
   await expect(isi(hp).getByRole('button', { name: 'TIBA DI TITIK JEMPUT' })).toHaveCount(0);
@@ -184,7 +196,7 @@ test('a round trip through its stages on both phones, and one whose return is ca
 
   await test.step('to the pickup, the wait with the first stage paid in cash, the return, the finish', async () => {
     const o = await pesanUji(baseURL!, pelanggan.token, { layanan: 'ojek-terjadwal', pp: true, jemput });
-    await bukaLacakLangsung(hp, o.id);
+    await bukaDariHomeDriver(hp, o.id);
     await isi(hp).getByRole('button', { name: 'AMBIL' }).click();
     await bukaDariRiwayat(page, 'Cikatomas');
     await expect(isi(page).getByTestId('kartu-ringkasan')).toContainText('PULANG PERGI');
@@ -222,7 +234,8 @@ test('a round trip through its stages on both phones, and one whose return is ca
 
   await test.step('the return called off: the driver gets the ordinary trip view, the customer the one-way line', async () => {
     const o = await pesanUji(baseURL!, pelanggan.token, { layanan: 'ojek-terjadwal', pp: true, jemput, tujuan: { lat: -6.93, lng: 106.34, catatan: 'Pasar Cilograng' } });
-    await bukaLacakLangsung(hp, o.id);
+    await isi(hp).getByRole('button', { name: 'Kembali' }).click();
+    await bukaDariHomeDriver(hp, o.id);
     await isi(hp).getByRole('button', { name: 'AMBIL' }).click();
     await isi(hp).getByRole('button', { name: 'TIBA DI TITIK JEMPUT' }).click();
     await isi(hp).getByRole('button', { name: 'Pulang Dibatalkan' }).click();

@@ -1,7 +1,4 @@
-import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import type { Page } from '@playwright/test';
 import { bukaDb } from '../../server/src/db/db';
 import { simpanRekening } from '../../server/src/domain/mitra';
 import { bukukan, dompetAkun, dompetSistem } from '../../server/src/domain/uang/buku';
@@ -76,30 +73,4 @@ export async function pesanUji(baseURL: string, tokenPelanggan: string, ubah: Re
 /** Sends an action word to an order as the given session; gives the answer's data. */
 export async function aksiUji(baseURL: string, token: string, orderId: string, aksi: string) {
   return panggil(baseURL, token, `/api/order/${orderId}/aksi`, { aksi });
-}
-
-/**
- * Pushes the tracking screen of an order on the open app, for a phone whose
- * home offers no way to it yet: the screen's chunk is loaded from the build
- * and the app's own navigator (found among the start script's exports) opens it.
- */
-export async function bukaLacakLangsung(page: Page, orderId: string): Promise<void> {
-  const aset = fileURLToPath(new URL('../../dist/app/assets/', import.meta.url));
-  const chunk = readdirSync(aset).find((n) => /^lacak-[\w-]+\.js$/.test(n));
-  if (!chunk) throw new Error('chunk lacak tidak ada di dist/app: jalankan npm run build');
-  await page.evaluate(
-    async ([jalur, id]) => {
-      const awal = document.querySelector<HTMLScriptElement>('script[type="module"][src]');
-      if (!awal) throw new Error('skrip awal tidak ada');
-      const inti = (await import(awal.src)) as Record<string, unknown>;
-      const nav = Object.values(inti).find(
-        (v): v is { tampil: (h: unknown) => unknown } =>
-          typeof v === 'object' && v !== null && typeof (v as { tampil?: unknown }).tampil === 'function' && typeof (v as { tampilAkar?: unknown }).tampilAkar === 'function',
-      );
-      if (!nav) throw new Error('navigator tidak ditemukan');
-      const m = (await import(jalur)) as { LacakPage: new (id: string) => unknown };
-      void nav.tampil(new m.LacakPage(id));
-    },
-    [`/assets/${chunk}`, orderId] as const,
-  );
 }
