@@ -207,6 +207,21 @@ export const NavX = {
     await dorong('halaman', halamanTetap(halaman), true, true);
   },
 
+  /**
+   * Puts a page in the place of a route on the stack (a screen's own route: a
+   * gate that hands over to the screen it chose); the routes below stay, so the
+   * new page's back returns to them. Nothing happens when that route is gone.
+   */
+  ganti(lama: Rute, halaman: Halaman): void {
+    const i = tumpukan.indexOf(lama);
+    if (i < 0) return;
+    const baru: Rute = { id: idBerikut++, jenis: 'halaman', isi: halamanTetap(halaman), bisaDitutup: true, keadaan: null, selesai: () => {} };
+    tumpukan = tumpukan.map((r) => (r === lama ? baru : r));
+    pengamatRute._langganan.delete(lama);
+    kabari();
+    lama.selesai(undefined);
+  },
+
   /** Pushes a modal dialog or bottom sheet as a route on the same stack. */
   dialog<T = unknown>(isi: () => ComponentChild, opsi: { jenis?: 'dialog' | 'sheet'; bisaDitutup?: boolean } = {}): Promise<T | undefined> {
     return dorong<T>(opsi.jenis ?? 'dialog', isi, opsi.bisaDitutup ?? true);
