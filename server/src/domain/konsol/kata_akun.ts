@@ -120,7 +120,9 @@ function kataAkun<B>(sasaran: (c: KonteksKata<B>) => Promise<Sasaran>, peran: 'd
     });
     if (!jadi) {
       // A second tap of the same approval is no error: the account is already what was asked.
-      if (s.akun.status === 'aktif') return { pesan: `${s.sebutan} sudah aktif.` };
+      // Read the status again: the one read before the write may predate an approval that won the race.
+      const kini = await c.db.selectFrom('akun').select('status').where('id', '=', s.akun.id).executeTakeFirst();
+      if (kini?.status === 'aktif') return { pesan: `${s.sebutan} sudah aktif.` };
       throw new GalatApi(409, PESAN_BUKAN_PENDAFTARAN);
     }
     return { pesan: `${s.sebutan} disetujui ✓` };
