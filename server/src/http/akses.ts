@@ -13,6 +13,8 @@ declare module 'fastify' {
     akses?: Akses;
     /** A driver or merchant still waiting for approval may call this route too. */
     menunggu?: boolean;
+    /** A deactivated account may call this route too (its own record, to show that it is switched off). */
+    nonaktif?: boolean;
     /** The answer is sent as it is, without the envelope (the gazetteer, the geocoder pass-through). */
     mentah?: boolean;
   }
@@ -54,7 +56,8 @@ export function pasangAkses(app: FastifyInstance, db: Kysely<DB>, sesiHari: numb
     const token = bearer(req);
     const akun = token ? await akunDariToken(db, token, sesiHari) : undefined;
     if (!akun) throw new GalatApi(401, PESAN_BELUM_MASUK);
-    if (akun.status === 'nonaktif' || akun.status === 'dihapus') throw new GalatApi(403, PESAN_NONAKTIF);
+    const nonaktifBoleh = akun.status === 'nonaktif' && req.routeOptions.config?.nonaktif === true;
+    if ((akun.status === 'nonaktif' && !nonaktifBoleh) || akun.status === 'dihapus') throw new GalatApi(403, PESAN_NONAKTIF);
     if (akses !== 'masuk' && !akses.includes(akun.peran)) throw new GalatApi(403, PESAN_DILARANG);
     if (akun.status === 'menunggu' && !req.routeOptions.config?.menunggu) throw new GalatApi(403, PESAN_MENUNGGU);
     req.akun = akun;

@@ -120,7 +120,10 @@ export const rutAuth: FastifyPluginAsync = async (app) => {
       const akun = await cariAkun(app.db, wa);
       if (!akun) throw new GalatApi(401, PESAN_TIDAK_TERDAFTAR);
       if (!(await cocokSandi(sandi, akun.sandi_hash))) throw new GalatApi(401, PESAN_SANDI_SALAH);
-      if (akun.status === 'nonaktif' || akun.status === 'dihapus') throw new GalatApi(403, PESAN_NONAKTIF);
+      // A switched-off shop still signs in: its dashboard says it is switched off, and the guard opens
+      // nothing else to it. Every other switched-off account is refused here.
+      const tokoNonaktif = akun.status === 'nonaktif' && akun.peran === 'merchant';
+      if ((akun.status === 'nonaktif' && !tokoNonaktif) || akun.status === 'dihapus') throw new GalatApi(403, PESAN_NONAKTIF);
       batas.masuk.lupakan(kunciKlien);
       return jawabanSesi(akun, await buatSesi(app.db, akun.id, app.setelan.sesiHari));
     },

@@ -4,7 +4,9 @@ import { buatToko, daftarMitra, periksaKategori, PESAN_NAMA_TOKO, PESAN_TITIK_TO
 import { akunDari } from '../http/akses';
 import { GalatApi } from '../http/galat';
 import { namaTerlihat } from '../http/teks';
-import { Bilangan, Bujur, DataUrlJpeg, Email, Lintang, NomorWa, objek, Sandi, Teks } from '../http/skema';
+import { Bilangan, Bujur, DataUrlJpeg, Email, IdSchema, Lintang, NomorWa, objek, Sandi, Teks } from '../http/skema';
+import { aksiProduk, aturBuka, produkMilik, simpanProfil, tokoMilik, type BadanAksiProduk, type IsianProfil } from '../domain/toko/kelola';
+import { tambahProduk } from '../domain/toko/produk';
 import { uangMerchant } from '../domain/uang/dompet';
 import { mintaTarik } from '../domain/uang/minta';
 import { pesananToko } from '../domain/order/daftar';
@@ -29,11 +31,12 @@ interface BadanDaftarMerchant {
 
 /** The merchant's sign-up and workspace. */
 export const rutMerchant: FastifyPluginAsync = async (app) => {
-  // A shop still waiting for approval reads its record too: the dashboard shows it a note, and the
-  // notification poll asks this before the notices, so the approval notice reaches the merchant.
-  app.get('/api/merchant/saya', { config: { akses: ['merchant'], menunggu: true } }, async (req) => {
+  // A shop still waiting for approval, or switched off, reads its record too: the dashboard shows it a
+  // note, and the notification poll asks this before the notices, so the approval notice reaches it.
+  app.get('/api/merchant/saya', { config: { akses: ['merchant'], menunggu: true, nonaktif: true } }, async (req) => {
     const a = akunDari(req);
     const toko = await app.db.selectFrom('toko').selectAll().where('akun_id', '=', a.id).executeTakeFirst();
+    const berjalan = a.status === 'aktif';
     const rek = await app.db.selectFrom('rekening').select(['bank', 'nomor', 'nama']).where('akun_id', '=', a.id).executeTakeFirst();
     const uang = await uangMerchant(app.db, a.id);
     return {
@@ -43,15 +46,70 @@ export const rutMerchant: FastifyPluginAsync = async (app) => {
       status: a.status.toUpperCase(),
       buka: toko?.buka === 1,
       alamat: toko?.alamat ?? '',
+      lokasi: toko ? { lat: toko.lat, lng: toko.lng } : null,
       email: a.email ?? '',
       rek: rek ?? null,
       // Balance, mutations and a waiting withdrawal (null while none waits).
       saldo: uang.saldo,
       mutasi: uang.mutasi,
       tarikDiminta: uang.tarikDiminta,
-      pesanan: await pesananToko(app.db, app.setelan.uang, a.id),
+      pesanan: berjalan ? await pesananToko(app.db, app.setelan.uang, a.id) : [],
+      produk: toko && berjalan ? await produkMilik(app.db, toko.id) : [],
     };
   });
+
+  const berkas = () => ({ dataDir: app.setelan.dataDir, gambarMaks: app.setelan.gambarMaks });
+
+  // Either the open flag alone, or the profile form's fields (any of them).
+  app.post(
+    '/api/merchant/profil',
+    {
+      config: { akses: ['merchant'] },
+      bodyLimit: BATAS_BODY_FOTO,
+      schema: {
+        body: {
+          oneOf: [
+            objek({ buka: { type: 'boolean' } }),
+            objek({ namaToko: Teks(100), alamat: Teks(300), rek: SkemaRekening, foto: DataUrlJpeg, lokasi: objek({ lat: Lintang, lng: Bujur }) }, []),
+          ],
+        },
+      },
+    },
+    async (req) => {
+      const b = req.body as { buka?: boolean } & IsianProfil;
+      const a = akunDari(req);
+      if (b.buka !== undefined) return aturBuka(app.db, a, b.buka);
+      return simpanProfil(app.db, berkas(), a, b);
+    },
+  );
+
+  app.post(
+    '/api/merchant/produk',
+    {
+      config: { akses: ['merchant'] },
+      bodyLimit: BATAS_BODY_FOTO,
+      schema: { body: objek({ nama: Teks(100), harga: Bilangan, deskripsi: Teks(500), foto: DataUrlJpeg }, ['nama', 'harga', 'foto']) },
+    },
+    async (req) => {
+      const b = req.body as { nama: string; harga: number; deskripsi?: string; foto: string };
+      const t = await tokoMilik(app.db, akunDari(req).id);
+      const id = await tambahProduk(app.db, berkas(), t.id, { nama: b.nama, harga: b.harga, deskripsi: b.deskripsi ?? '', foto: b.foto });
+      return { id };
+    },
+  );
+
+  app.post(
+    '/api/merchant/produk/:id/aksi',
+    {
+      config: { akses: ['merchant'] },
+      bodyLimit: BATAS_BODY_FOTO,
+      schema: {
+        params: objek({ id: IdSchema }),
+        body: objek({ aksi: Teks(20), nama: Teks(100), harga: Bilangan, deskripsi: Teks(500), foto: DataUrlJpeg }, ['aksi']),
+      },
+    },
+    async (req) => aksiProduk(app.db, berkas(), akunDari(req), (req.params as { id: string }).id, req.body as BadanAksiProduk),
+  );
 
   app.post(
     '/api/merchant/daftar',
