@@ -10,7 +10,6 @@ import logo from '../assets/ravik/logo.png';
 import './gaya.css';
 import { MasukPage } from './layar/auth/masuk';
 import { HalamanTunda } from './layar/buka';
-import { MerchantDasborPage } from './layar/merchant';
 import { PembukaPage } from './layar/pembuka';
 
 export const KUNCI_PEMBUKA = 'ravik_pembuka_selesai';
@@ -82,12 +81,12 @@ export class _PranokaAppState extends Component {
   }
 
   _berandaPeran(): Halaman {
-    // The customer's and the driver's homes are chunks of their own, so the first screen stays small.
+    // The customer's, the driver's and the merchant's homes are chunks of their own, so the first screen stays small.
     switch (Api.peran) {
       case 'driver':
         return new HalamanTunda(async () => new (await import('./layar/driver/beranda')).DriverBerandaPage(0));
       case 'merchant':
-        return new MerchantDasborPage(0);
+        return new HalamanTunda(async () => new (await import('./layar/merchant/dasbor')).MerchantDasborPage(0));
       case 'admin':
         // The console is a chunk of its own: no other role downloads it.
         return new HalamanTunda(async () => new (await import('./layar/admin/admin')).AdminPage(0));

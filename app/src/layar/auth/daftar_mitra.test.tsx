@@ -17,7 +17,7 @@ import { PollNotifikasi } from '../../layanan';
 import { bangunBerandaPeran, NavX, TampilanNavigator, _setelUlangNav } from '../../nav';
 import { LAMA_TOAST_MS, TempatToast } from '../../tema';
 import { DriverBerandaPage } from '../driver/beranda';
-import { MerchantDasborPage } from '../merchant';
+import { MerchantDasborPage } from '../merchant/dasbor';
 import { BackendPalsu } from './backend.fake';
 import { DaftarPage, type _DaftarPageState } from './daftar';
 import { KATEGORI_TOKO, PESAN_FOTO_TERLAMPIR, PESAN_GPS_GAGAL } from './daftar_mitra';

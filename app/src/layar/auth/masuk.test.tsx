@@ -12,7 +12,7 @@ import { TempatToast, toast } from '../../tema';
 import { AdminPage } from '../admin/admin';
 import { BerandaPage } from '../pelanggan/beranda';
 import { DriverBerandaPage } from '../driver/beranda';
-import { MerchantDasborPage } from '../merchant';
+import { MerchantDasborPage } from '../merchant/dasbor';
 import { BackendPalsu } from './backend.fake';
 import { barisWilayah, LupaSandiPage, MasukPage } from './masuk';
 

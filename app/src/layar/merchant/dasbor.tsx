@@ -1,0 +1,432 @@
+import type { ComponentChild, VNode } from 'preact';
+import { mdiEmailOutline, mdiPackageVariantClosed, mdiPlusCircleOutline, mdiReceiptTextOutline, mdiStorefrontOutline, mdiVolumeHigh, mdiBellOutline } from '@mdi/js';
+import { Api, J, type Peta } from '../../api';
+import type { Koordinat } from '../../geo';
+import { Halaman, Keadaan, NavX } from '../../nav';
+import { ambilLokasi, pilihFoto } from '../../perangkat';
+import { h, r, w } from '../../skala';
+import {
+  gambarJaringan, judulSeksi, konfirmasi, masukan, pemuatan, PengendaliTeks, potong, rp, tanggalSingkat, teks, tepi, toast,
+  tombolGaris, tombolMerahGaris, WARNA,
+} from '../../tema';
+import { EmailSayaPage } from '../auth/email';
+import { bukaLayar } from '../buka';
+import { ikon, kartuRavik, kotakCatatan, pillRavik, tombolHitamMerchant, WARNA_PERAN } from '../kit_peran';
+import { keluarSesi } from '../sesi';
+import { BelMerchant, saklar } from './bagian';
+import { navMerchant } from './nav';
+import { dialogUbahProduk, isiProduk } from './produk';
+import { isiSaldoMerchant } from './saldo';
+
+export type DataMerchant = Peta;
+
+const SATU_BARIS = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+const KREM = '#FFFBEA';
+const MERAH_GALAT = '#E43A2C';
+
+/** An amount or price typed on the phone: its digits only; 0 when none are left or they cannot be read. */
+export function angkaKetik(isi: string): number {
+  const digit = isi.replace(/[^0-9]/g, '');
+  if (digit === '') return 0;
+  const n = Number(digit);
+  return Number.isSafeInteger(n) ? n : 0;
+}
+
+/** The pill colours of an order status: finished green, cancelled red, anything else orange. */
+export function warnaStatus(status: string): { teks: string; latar: string } {
+  if (status === 'SELESAI') return { teks: WARNA_PERAN.hijau, latar: WARNA_PERAN.hijauMuda };
+  if (status.startsWith('DIBATALKAN')) return { teks: WARNA_PERAN.merah, latar: WARNA_PERAN.merahMuda };
+  return { teks: WARNA_PERAN.oranye, latar: WARNA_PERAN.oranyeMuda };
+}
+
+/**
+ * The merchant's home on its four tabs (0 home, 1 orders, 2 products, 3
+ * account), all from one load of the shop's record; every action posts and
+ * loads it again. A shop not approved, or switched off, sees a note and logout.
+ */
+export class MerchantDasborPage extends Halaman {
+  constructor(readonly tab: number) {
+    super();
+  }
+
+  bangun() {
+    return <_MerchantDasborPageState halaman={this} />;
+  }
+}
+
+export class _MerchantDasborPageState extends Keadaan<MerchantDasborPage> {
+  _data: DataMerchant | null = null;
+  _galat: string | null = null;
+  _modeTarik = false;
+  _fotoBaru = '';
+  _adaFoto = false;
+  /** A new shop picture and point for the profile, sent with the next save. */
+  _fotoToko = '';
+  _titikToko: Koordinat | null = null;
+  readonly _kolomNamaProduk = new PengendaliTeks();
+  readonly _kolomHarga = new PengendaliTeks();
+  readonly _kolomDeskripsi = new PengendaliTeks();
+  readonly _kolomNamaToko = new PengendaliTeks();
+  readonly _kolomAlamat = new PengendaliTeks();
+  readonly _kolomBank = new PengendaliTeks();
+  readonly _kolomNomor = new PengendaliTeks();
+  readonly _kolomNamaRek = new PengendaliTeks();
+  readonly _kolomTarik = new PengendaliTeks();
+
+  override initState(): void {
+    void this._muat();
+  }
+
+  override dispose(): void {
+    for (const k of this._kolom()) k.dispose();
+  }
+
+  _kolom(): PengendaliTeks[] {
+    return [
+      this._kolomNamaProduk, this._kolomHarga, this._kolomDeskripsi, this._kolomNamaToko, this._kolomAlamat,
+      this._kolomBank, this._kolomNomor, this._kolomNamaRek, this._kolomTarik,
+    ];
+  }
+
+  async _muat(): Promise<void> {
+    try {
+      const data = J.obj(await Api.get('/api/merchant/saya'));
+      if (!this.mounted) return;
+      this.bangunUlang(() => {
+        this._data = data;
+        this._galat = null;
+        this._modeTarik = false;
+        this._fotoBaru = '';
+        this._adaFoto = false;
+        this._fotoToko = '';
+        this._titikToko = null;
+        const rek = J.get(data, 'rek');
+        this._kolomNamaToko.text = J.s(data, 'namaToko');
+        this._kolomAlamat.text = J.s(data, 'alamat');
+        this._kolomBank.text = J.s(rek, 'bank');
+        this._kolomNomor.text = J.s(rek, 'nomor');
+        this._kolomNamaRek.text = J.s(rek, 'nama');
+      });
+    } catch (e) {
+      if (this.mounted) this.bangunUlang(() => (this._galat = String(e)));
+    }
+  }
+
+  async _ubahBuka(v: boolean): Promise<void> {
+    try {
+      await Api.post('/api/merchant/profil', { buka: v });
+      if (!this.mounted) return;
+      toast(v ? 'Toko dibuka 🟢' : 'Toko ditutup.');
+    } catch (e) {
+      if (!this.mounted) return;
+      toast(String(e));
+    }
+    void this._muat();
+  }
+
+  async _simpanProfil(): Promise<void> {
+    const body: Peta = {
+      namaToko: this._kolomNamaToko.text.trim(),
+      alamat: this._kolomAlamat.text.trim(),
+      rek: { bank: this._kolomBank.text.trim(), nomor: this._kolomNomor.text.trim(), nama: this._kolomNamaRek.text.trim() },
+    };
+    if (this._fotoToko !== '') body.foto = this._fotoToko;
+    if (this._titikToko) body.lokasi = { lat: this._titikToko.lat, lng: this._titikToko.lng };
+    try {
+      await Api.post('/api/merchant/profil', body);
+      if (!this.mounted) return;
+      toast('Profil tersimpan ✓');
+      void this._muat();
+    } catch (e) {
+      if (this.mounted) toast(String(e));
+    }
+  }
+
+  async _pilihFotoToko(): Promise<void> {
+    const foto = await pilihFoto({ pemilik: this });
+    if (foto && this.mounted) this.bangunUlang(() => (this._fotoToko = foto));
+  }
+
+  async _ambilTitikToko(): Promise<void> {
+    const titik = await ambilLokasi();
+    if (!this.mounted) return;
+    if (!titik) {
+      toast('Lokasi GPS tidak didapat. Nyalakan GPS & izinkan lokasi ya.');
+      return;
+    }
+    this.bangunUlang(() => (this._titikToko = titik));
+  }
+
+  /** One product word; every success reloads the whole dashboard. */
+  async _aksiProduk(id: string, aksi: string, tambahan: Peta = {}): Promise<void> {
+    try {
+      await Api.post('/api/merchant/produk/' + id + '/aksi', { aksi, ...tambahan });
+      if (!this.mounted) return;
+      toast('Berhasil ✓');
+      void this._muat();
+    } catch (e) {
+      if (this.mounted) toast(String(e));
+    }
+  }
+
+  _dialogUbah(p: Peta): Promise<void> {
+    return dialogUbahProduk(this, p);
+  }
+
+  _keluar(): Promise<void> {
+    return konfirmasi('Keluar', 'Keluar dari akun di HP ini?', 'Ya, Keluar', () => keluarSesi(() => this.mounted));
+  }
+
+  _keTab(tab: number): void {
+    void NavX.tampilAkar(new MerchantDasborPage(tab));
+  }
+
+  _bukaNotifikasi(): void {
+    void bukaLayar(() => import('../pelanggan/notifikasi'), (m) => new m.NotifikasiPage());
+  }
+
+  _bukaTarik(): void {
+    this.bangunUlang(() => (this._modeTarik = true));
+  }
+
+  build(): ComponentChild {
+    let isi: ComponentChild;
+    if (this._data) {
+      isi = (
+        <div style={{ flex: 1, overflowY: 'auto', paddingTop: h(6), paddingBottom: h(10) }}>
+          {this._modeTarik ? isiSaldoMerchant(this, this._data) : this._isiDasbor(this._data)}
+        </div>
+      );
+    } else if (this._galat === null) isi = <div style={{ flex: 1, display: 'flex' }}>{pemuatan()}</div>;
+    else {
+      isi = (
+        <div style={{ flex: 1, overflowY: 'auto' }}>
+          <div data-testid="galat-merchant" style={{ ...teks(MERAH_GALAT, 13), padding: tepi(24, 24), lineHeight: 1.35, textAlign: 'center' }}>
+            {this._galat}
+          </div>
+        </div>
+      );
+    }
+    return (
+      <div data-testid="MerchantDasborPage" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: KREM }}>
+        {this._kepalaMerchant()}
+        {isi}
+        {navMerchant(this._modeTarik ? 0 : this.widget.tab)}
+      </div>
+    );
+  }
+
+  _kepalaMerchant(): VNode {
+    const d = this._data;
+    const foto = d ? J.s(d, 'foto') : '';
+    const judul = d ? J.s(d, 'namaToko') : Api.nama;
+    const bawah = d ? J.s(d, 'kategori') + ' • Merchant' : 'Merchant';
+    return (
+      <header style={{ flexShrink: 0, display: 'flex', alignItems: 'center', padding: tepi(14, 12), background: WARNA.kuning }}>
+        <div
+          style={{
+            width: r(44), height: r(44), flexShrink: 0, borderRadius: r(12), background: WARNA.putih, overflow: 'hidden',
+            display: 'flex', alignItems: 'center', justifyContent: 'center',
+          }}
+        >
+          {foto !== '' ? gambarJaringan(foto, { width: r(44), height: r(44), alt: 'Foto toko' }) : ikon(mdiStorefrontOutline, 24, WARNA.tinta)}
+        </div>
+        <div style={{ flex: 1, minWidth: 0, margin: `0 ${w(10)}px` }}>
+          <h1 style={{ ...teks(WARNA.tinta, 15.5, { tebal: true }), ...SATU_BARIS, margin: 0 }}>{judul}</h1>
+          <div style={{ ...teks(WARNA.subjudulKepala, 11), ...SATU_BARIS, marginTop: h(3) }}>{bawah}</div>
+        </div>
+        {d && this._pilStatus(d)}
+        <BelMerchant ketuk={() => this._bukaNotifikasi()} />
+      </header>
+    );
+  }
+
+  _pilStatus(d: DataMerchant): VNode {
+    const status = J.s(d, 'status');
+    const on = status === 'AKTIF' && J.benar(d, 'buka');
+    const label = status === 'AKTIF' ? (on ? 'BUKA' : 'TUTUP') : status;
+    return (
+      <span
+        data-testid="pil-toko"
+        style={{
+          ...teks(on ? WARNA_PERAN.hijau : 'rgba(0, 0, 0, 0.54)', 10), fontWeight: 800, display: 'flex', alignItems: 'center', flexShrink: 0,
+          background: on ? WARNA_PERAN.hijauMuda : WARNA.putih, borderRadius: 999, padding: tepi(9, 5), marginRight: w(4),
+        }}
+      >
+        <span style={{ width: r(7), height: r(7), borderRadius: '50%', marginRight: w(5), background: on ? WARNA_PERAN.hijau : 'rgba(0, 0, 0, 0.38)' }} />
+        {label}
+      </span>
+    );
+  }
+
+  _isiDasbor(d: DataMerchant): VNode[] {
+    const status = J.s(d, 'status');
+    if (status !== 'AKTIF') {
+      return [
+        kotakCatatan(
+          status === 'MENUNGGU'
+            ? '⏳ Toko kamu menunggu persetujuan admin. Setelah di-ACC, kamu bisa buka toko & tambah produk.'
+            : 'Toko sedang NONAKTIF oleh admin. Hubungi admin untuk mengaktifkan lagi.',
+        ),
+        tombolMerahGaris('Keluar', () => void this._keluar()),
+      ];
+    }
+    const tab = this.widget.tab;
+    const isi: VNode[] = [this._kartuBuka(J.benar(d, 'buka'))];
+    if (tab === 0) isi.push(this._kartuSaldo(d), this._penghitung(d), this._menu());
+    if (tab === 0 || tab === 1) isi.push(...this._pesanan(d));
+    if (tab === 2) isi.push(...isiProduk(this, d));
+    if (tab === 3) isi.push(this._profil(), tombolMerahGaris('Keluar', () => void this._keluar()));
+    isi.push(<div style={{ height: h(12) }} />);
+    return isi;
+  }
+
+  _kartuBuka(buka: boolean): VNode {
+    return kartuRavik(
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div style={teks(WARNA.tinta, 14, { tebal: true })}>Toko Buka</div>
+          <div style={{ ...teks(WARNA.redup, 11), marginTop: h(4), lineHeight: 1.3 }}>
+            {buka ? 'Toko BUKA — menerima pesanan' : 'Toko TUTUP — tidak menerima pesanan'}
+          </div>
+        </div>
+        {saklar(buka, 'Toko Buka', (v) => void this._ubahBuka(v))}
+      </div>,
+    );
+  }
+
+  _kartuSaldo(d: DataMerchant): VNode {
+    return kartuRavik(
+      <div data-testid="kartu-saldo-merchant">
+        <div style={{ display: 'flex', alignItems: 'center' }}>
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <div style={{ ...teks(WARNA_PERAN.abuTeks, 10), letterSpacing: '0.12em', fontWeight: 700 }}>SALDO MERCHANT</div>
+            <div style={{ ...teks(WARNA.tinta, 22), fontWeight: 900, marginTop: h(4) }}>{rp(J.l(d, 'saldo'))}</div>
+            <div style={{ ...teks(WARNA_PERAN.abuTeks, 10.5), marginTop: h(3) }}>Dari order QRIS &amp; Saldo yang selesai</div>
+          </div>
+          <button
+            type="button"
+            onClick={() => this._bukaTarik()}
+            style={{ ...teks(WARNA.tinta, 12.5, { tebal: true }), background: WARNA.kuning, border: 0, borderRadius: 999, padding: tepi(16, 8), cursor: 'pointer', flexShrink: 0 }}
+          >
+            Tarik
+          </button>
+        </div>
+        {J.ada(d, 'tarikDiminta') && (
+          <div style={{ ...teks(WARNA_PERAN.oranye, 11.5, { tebal: true }), marginTop: h(8), lineHeight: 1.3 }}>
+            {'⏳ Tarik ' + rp(J.l(d, 'tarikDiminta')) + ' menunggu dicairkan admin.'}
+          </div>
+        )}
+      </div>,
+    );
+  }
+
+  _statMini(nilai: string, label: string): VNode {
+    return (
+      <div style={{ flex: 1, minWidth: 0, background: WARNA.putih, borderRadius: r(14), padding: tepi(6, 10), textAlign: 'center', border: `1px solid ${WARNA_PERAN.garisKartu}` }}>
+        <div style={{ ...teks(WARNA.tinta, 17), fontWeight: 900 }}>{nilai}</div>
+        <div style={{ ...teks(WARNA_PERAN.abuTeks, 10), marginTop: h(3) }}>{label}</div>
+      </div>
+    );
+  }
+
+  _penghitung(d: DataMerchant): VNode {
+    const produk = J.getArr(d, 'produk').map(J.obj);
+    return (
+      <div data-testid="penghitung" style={{ display: 'flex', gap: w(8), padding: tepi(18, 7) }}>
+        {this._statMini(String(J.getArr(d, 'pesanan').length), 'Pesanan masuk')}
+        {this._statMini(String(produk.filter((p) => J.benar(p, 'tersedia')).length), 'Produk aktif')}
+        {this._statMini(String(produk.length), 'Total produk')}
+      </div>
+    );
+  }
+
+  _menuCepat(path: string, label: string, aksi: () => void): VNode {
+    return (
+      <button
+        type="button"
+        key={label}
+        onClick={aksi}
+        style={{
+          flex: 1, minWidth: 0, background: WARNA.putih, border: `1px solid ${WARNA_PERAN.garisKartu}`, borderRadius: r(14),
+          padding: tepi(4, 10), cursor: 'pointer', display: 'flex', flexDirection: 'column', alignItems: 'center', fontFamily: 'inherit',
+        }}
+      >
+        <span style={{ width: r(36), height: r(36), borderRadius: r(10), background: WARNA_PERAN.kremIkon, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          {ikon(path, 20, WARNA.tinta)}
+        </span>
+        <span style={{ ...teks(WARNA.tinta, 10.5, { tebal: true }), marginTop: h(5) }}>{label}</span>
+      </button>
+    );
+  }
+
+  _menu(): VNode {
+    const baris = (isi: VNode[]) => <div style={{ display: 'flex', gap: w(8), marginTop: h(8) }}>{isi}</div>;
+    return (
+      <div style={{ padding: tepi(18, 0) }}>
+        {baris([
+          this._menuCepat(mdiPackageVariantClosed, 'Produk Saya', () => this._keTab(2)),
+          this._menuCepat(mdiPlusCircleOutline, 'Tambah Produk', () => this._keTab(2)),
+          this._menuCepat(mdiReceiptTextOutline, 'Mutasi Saldo', () => this._bukaTarik()),
+        ])}
+        {baris([
+          this._menuCepat(mdiBellOutline, 'Notifikasi', () => this._bukaNotifikasi()),
+          this._menuCepat(mdiVolumeHigh, 'Suara Notif', () => void bukaLayar(() => import('../../suara'), (m) => new m.SuaraNotifikasiPage('merchant'))),
+          this._menuCepat(mdiEmailOutline, 'Email Akun', () => void NavX.tampil(new EmailSayaPage(J.s(this._data ?? {}, 'email')))),
+        ])}
+      </div>
+    );
+  }
+
+  _pesanan(d: DataMerchant): VNode[] {
+    const daftar = J.getArr(d, 'pesanan').map(J.obj);
+    const isi: VNode[] = [judulSeksi('Pesanan Masuk')];
+    if (daftar.length === 0) {
+      isi.push(<div style={{ ...teks(WARNA_PERAN.abuTeks, 12), padding: tepi(18, 8) }}>Belum ada pesanan masuk.</div>);
+      return isi;
+    }
+    daftar.forEach((o, i) => {
+      const status = J.s(o, 'status');
+      const c = warnaStatus(status);
+      const baris2 = J.s(o, 'id') + ' • Belanja ' + rp(J.l(o, 'totalBelanja')) + ' • ' + J.s(o, 'metodeBayar') + ' • ' + tanggalSingkat(J.s(o, 'dibuatPada'));
+      isi.push(
+        <div key={'o' + i} data-testid="pesanan-masuk">
+          {kartuRavik(
+            <div style={{ display: 'flex', alignItems: 'center' }}>
+              <div style={{ flex: 1, minWidth: 0, marginRight: w(8) }}>
+                <div style={{ ...teks(WARNA.tinta, 13, { tebal: true }), ...SATU_BARIS }}>{potong(J.s(o, 'isiPesanan', '-'), 60)}</div>
+                <div style={{ ...teks(WARNA_PERAN.abuTeks, 10.5), ...SATU_BARIS, marginTop: h(4) }}>{baris2}</div>
+              </div>
+              {pillRavik(status, c.latar, c.teks)}
+            </div>,
+          )}
+        </div>,
+      );
+    });
+    return isi;
+  }
+
+  _profil(): VNode {
+    const titik = this._titikToko;
+    return kartuRavik(
+      <div data-testid="profil-merchant">
+        <div style={{ ...teks(WARNA.tinta, 14, { tebal: true }), marginBottom: h(6) }}>Profil &amp; Rekening Pencairan</div>
+        {masukan(this._kolomNamaToko, 'Nama toko', { margin: tepi(0, 4) })}
+        {masukan(this._kolomAlamat, 'Alamat toko', { margin: tepi(0, 4) })}
+        {masukan(this._kolomBank, 'Bank / e-wallet pencairan', { margin: tepi(0, 4) })}
+        {masukan(this._kolomNomor, 'Nomor rekening / e-wallet', { margin: tepi(0, 4), keyboard: 'angka' })}
+        {masukan(this._kolomNamaRek, 'Nama pemilik rekening', { margin: tepi(0, 4) })}
+        {this._fotoToko !== '' && <div style={{ ...teks(WARNA_PERAN.hijau, 11.5), marginTop: h(6) }}>✓ Foto toko baru terlampir.</div>}
+        {titik && (
+          <div style={{ ...teks(WARNA_PERAN.hijau, 11.5), marginTop: h(6) }}>
+            {'📍 Titik toko baru: ' + titik.lat.toFixed(5) + ', ' + titik.lng.toFixed(5)}
+          </div>
+        )}
+        {tombolGaris('📷 Foto Toko', () => void this._pilihFotoToko(), { margin: tepi(0, 6) })}
+        {tombolGaris('📍 Pakai Lokasi GPS Sekarang', () => void this._ambilTitikToko(), { margin: tepi(0, 6) })}
+        <div style={{ height: h(6) }} />
+        {tombolHitamMerchant('Simpan Profil', () => void this._simpanProfil())}
+      </div>,
+    );
+  }
+}
