@@ -62,12 +62,14 @@ describe.each(DIALEK)('the caller\'s own records (%s)', (dialek) => {
       status: 'MENUNGGU',
       buka: false,
       alamat: 'Pasar',
+      lokasi: { lat: -6.9, lng: 106.3 },
       email: 'toko@contoh.id',
       rek: { bank: 'DANA', nomor: '0812345678', nama: 'Imas' },
       saldo: 0,
       mutasi: [],
       tarikDiminta: null,
       pesanan: [],
+      produk: [],
     });
     expect((await get(u, '/api/merchant/saya', lain.token)).data).toMatchObject({ namaToko: 'Toko Lain', status: 'AKTIF', foto: '', rek: null });
   });
