@@ -134,7 +134,8 @@ describe('views by role, status and flags', () => {
     ['customer, QRIS bill marked sent', 'pelanggan', false, { metodeBayar: 'QRIS', qrisDitagih: true, buktiBayar: true }, ['💬 Chat Driver'], 'kartu-qris'],
     ['unknown word', 'pelanggan', false, { status: 'DIPROSES' }, ['💬 Chat Driver'], 'pill-eta'],
     ['cancelled', 'pelanggan', false, { status: 'DIBATALKAN OLEH ADMIN' }, ['Kembali'], 'kartu-batal'],
-    ['finished, customer', 'pelanggan', false, { status: 'SELESAI' }, ['Kembali'], 'kartu-terima-kasih'],
+    // The five stars are buttons of an icon each.
+    ['finished, customer', 'pelanggan', false, { status: 'SELESAI' }, ['', '', '', '', '', 'Kirim & Kembali ke Beranda', 'Kembali'], 'kartu-terima-kasih'],
     ['finished, driver', 'driver', true, { status: 'SELESAI', hakDriver: 10560 }, ['Kembali'], 'kartu-struk'],
   ])('%s', async (_n, peran, milik, ubah, diharap, testid) => {
     await sesi(peran, milik ? WA_SAYA : '081299999999');
