@@ -25,9 +25,9 @@ for (const [peran, halaman] of PERAN) {
     await foto(page, `mulai-beranda-${peran}`);
     // The old plain copy of the token is gone once start-up has sealed it.
     expect(await page.evaluate(() => localStorage.getItem('ravik:token'))).toBeNull();
-    // A customer logs out from the account menu, a driver and a merchant from the account tab.
+    // A customer logs out from the account menu, every other role from its account tab.
     if (peran === 'pelanggan') await bukaAkunPelanggan(page);
-    if (peran === 'driver' || peran === 'merchant') await page.getByRole('navigation').getByRole('button', { name: 'Akun' }).click();
+    else await page.getByRole('navigation').getByRole('button', { name: 'Akun' }).click();
     await page.getByRole('button', { name: 'Keluar' }).first().click();
     await page.getByRole('dialog').getByRole('button', { name: /Keluar|Ya/ }).click();
     await expect(page.getByTestId('MasukPage')).toBeVisible();
