@@ -190,10 +190,19 @@ export function angkaTautan(x: number): string {
 }
 
 function bukaLuar(tautanUrl: () => string): void {
+  // Whether an app opened the link is not ours to report here.
+  bukaTautanLuar(tautanUrl);
+}
+
+/**
+ * Hands a link to an outside app; false when it could not be opened (the
+ * launcher refused or raised an error). Call it straight from the tap.
+ */
+export function bukaTautanLuar(tautanUrl: () => string): boolean {
   try {
-    tautan().buka(tautanUrl());
+    return tautan().buka(tautanUrl());
   } catch {
-    // Whether an app opened the link is not ours to report; a launch error ends it quietly.
+    return false;
   }
 }
 

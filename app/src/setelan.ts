@@ -37,9 +37,16 @@ export const setelan = {
   userAgent: env.VITE_USER_AGENT || 'Ravik/0.1 (web)',
   /** Host of the directions link handed to an outside maps app. */
   arahHost: env.VITE_ARAH_HOST || 'https://www.google.com/maps/dir/',
+  /** The WhatsApp click-to-chat address, without a number. */
   waHost: env.VITE_WA_HOST || 'https://wa.me/',
+  /** The service's web page, where a shared invitation link leads; by default where this app is served. */
+  get webRavik(): string {
+    return tanpaGarisAkhir(env.VITE_WEB_URL || asal());
+  },
   /** The administrator's WhatsApp number, digits with the country code. */
   waAdmin: env.VITE_WA_ADMIN || '6281200000000',
+  /** The mark the map tile service asks to be shown with its maps. */
+  atribusiPeta: env.VITE_ATRIBUSI_PETA || '© TomTom',
   /** The service area on the login screen: sub-district, regency and province, separated by commas. */
   namaWilayah: env.VITE_NAMA_WILAYAH || 'Cilograng, Kab. Lebak, Banten',
   /**

@@ -3,7 +3,27 @@ import { PESAN_KONEKSI } from '../api';
 import { Halaman, NavX } from '../nav';
 import { pemuatan, tepi, teks, toast, tombolKuning, WARNA } from '../tema';
 
-let membuka: Promise<void> | null = null;
+// The push's close is wrapped in an object: a promise resolved with a promise would wait for the close.
+let membuka: Promise<{ tutup: Promise<unknown> } | null> | null = null;
+
+function muatLaluBuka<M>(muat: () => Promise<M>, buat: (modul: M) => Halaman, akar: boolean): Promise<{ tutup: Promise<unknown> } | null> {
+  membuka ??= (async () => {
+    try {
+      let modul: M;
+      try {
+        modul = await muat();
+      } catch {
+        toast(PESAN_KONEKSI);
+        return null;
+      }
+      const halaman = buat(modul);
+      return { tutup: akar ? NavX.tampilAkar(halaman) : NavX.tampil(halaman) };
+    } finally {
+      membuka = null;
+    }
+  })();
+  return membuka;
+}
 
 /**
  * Opens a screen that is a chunk of its own: fetches its module, then pushes
@@ -12,24 +32,20 @@ let membuka: Promise<void> | null = null;
  * that cannot be fetched (offline, or a new version replaced it) is a toast,
  * the current screen stays, and the next tap tries again.
  */
-export function bukaLayar<M>(muat: () => Promise<M>, buat: (modul: M) => Halaman, { akar = false } = {}): Promise<void> {
-  membuka ??= (async () => {
-    try {
-      let modul: M;
-      try {
-        modul = await muat();
-      } catch {
-        toast(PESAN_KONEKSI);
-        return;
-      }
-      const halaman = buat(modul);
-      if (akar) void NavX.tampilAkar(halaman);
-      else void NavX.tampil(halaman);
-    } finally {
-      membuka = null;
-    }
-  })();
-  return membuka;
+export async function bukaLayar<M>(muat: () => Promise<M>, buat: (modul: M) => Halaman, { akar = false } = {}): Promise<void> {
+  await muatLaluBuka(muat, buat, akar);
+}
+
+/**
+ * Pushes a screen that is a chunk of its own, as `bukaLayar` does, and waits
+ * until it closes: resolves with the value it closed with, or undefined when
+ * it could not be loaded or the tap joined another screen's load.
+ */
+export async function bukaLayarTunggu<M, T = unknown>(muat: () => Promise<M>, buat: (modul: M) => Halaman): Promise<T | undefined> {
+  const milikSendiri = membuka === null;
+  const hasil = await muatLaluBuka(muat, buat, false);
+  if (!hasil || !milikSendiri) return undefined;
+  return (await hasil.tutup) as T | undefined;
 }
 
 /**

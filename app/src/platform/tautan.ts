@@ -4,16 +4,25 @@
  */
 export interface Tautan {
   /**
-   * Opens the link. Must be called synchronously inside the user's tap, or
-   * the browser's pop-up blocker may swallow it.
+   * Opens the link; false when the browser would not open it (a blocked
+   * pop-up, no window to open). Must be called synchronously inside the
+   * user's tap, or the browser's pop-up blocker may swallow it.
    */
-  buka(url: string): void;
+  buka(url: string): boolean;
 }
 
 export const tautanBrowser: Tautan = {
   buka(url) {
-    // noopener: the opened page gets no handle back to this app.
-    globalThis.open?.(url, '_blank', 'noopener,noreferrer');
+    // Opened without the "noopener" feature, which would hide whether a window
+    // opened at all; the new window's handle back to this app is cut at once instead.
+    const jendela = globalThis.open?.(url, '_blank');
+    if (!jendela) return false;
+    try {
+      jendela.opener = null;
+    } catch {
+      // Already navigated away: it has no handle worth cutting.
+    }
+    return true;
   },
 };
 
