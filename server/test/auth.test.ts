@@ -100,7 +100,7 @@ describe.each(DIALEK)('customer sign-up (%s)', (dialek) => {
       kodeTidakDikenal: false,
     });
     const saya = await u.app.inject({ method: 'GET', url: '/api/saya', headers: { authorization: `Bearer ${data.token}` } });
-    expect(isi(saya).data).toMatchObject({ email: calon.email.trim().toLowerCase(), emailTerverifikasi: true, peran: 'pelanggan', status: 'aktif' });
+    expect(isi(saya).data).toMatchObject({ email: calon.email.trim().toLowerCase(), emailTerverifikasi: true, peran: 'pelanggan', status: 'aktif', alamat: 'Kp. Cijambe, RT 003/RW 002' });
     const akun = await u.db.selectFrom('akun').selectAll().where('wa', '=', `62${calon.wa.slice(1)}`).executeTakeFirstOrThrow();
     const p = await u.db.selectFrom('pelanggan').selectAll().where('akun_id', '=', akun.id).executeTakeFirstOrThrow();
     expect(p.alamat).toBe('Kp. Cijambe, RT 003/RW 002');
