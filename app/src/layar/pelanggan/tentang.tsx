@@ -93,9 +93,9 @@ export class TentangRavikPage extends Halaman {
   /** One service: its icon and its name on one line, cut when too long. */
   static _layananT(ikonPath: string, label: string): VNode {
     return (
-      <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex', alignItems: 'center', gap: w(6) }}>
-        {ikon(ikonPath, 18, WARNA.tinta)}
-        <span style={{ ...teks(WARNA.tinta, 11.5, { tebal: true }), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{label}</span>
+      <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex', alignItems: 'center', gap: w(5) }}>
+        {ikon(ikonPath, 16, WARNA.tinta)}
+        <span style={{ ...teks(WARNA.tinta, 10.5, { tebal: true }), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{label}</span>
       </div>
     );
   }
