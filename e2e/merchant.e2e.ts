@@ -100,6 +100,26 @@ test('a shop waiting for approval sees only the waiting note and logout', async 
   await foto(page, 'merchant-01-menunggu');
 });
 
+test('a shop the administrator switched off signs in to the deactivated note, and its open switch is gone', async ({ page, request }) => {
+  const m = await merchantUji('aktif');
+  await adminMerchant(request, { aksi: 'NONAKTIFKAN', id: m.tokoId });
+  await page.goto('/');
+  await page.evaluate(() => localStorage.setItem('ravik:ravik_pembuka_selesai', 'true'));
+  await page.reload();
+  const masuk = page.getByTestId('MasukPage');
+  await masuk.getByPlaceholder('Masukkan nomor WhatsApp / Email').fill(m.wa);
+  await masuk.getByPlaceholder('Kata sandi kamu').fill(m.sandi);
+  await masuk.getByRole('button', { name: 'Masuk' }).click();
+  const layar = page.getByTestId('MerchantDasborPage');
+  await expect(layar.getByText('Toko sedang NONAKTIF oleh admin. Hubungi admin untuk mengaktifkan lagi.')).toBeVisible();
+  await expect(layar.getByTestId('pil-toko')).toHaveText('NONAKTIF');
+  await expect(layar.getByRole('switch')).toHaveCount(0);
+  await keTab(page, 'Produk');
+  await expect(layar.getByText(/Toko sedang NONAKTIF/)).toBeVisible();
+  await expect(layar.getByTestId('tambah-produk')).toHaveCount(0);
+  await foto(page, 'merchant-07-nonaktif');
+});
+
 test('an approved shop adds two products, opens, gets an order, is paid its goods on SELESAI and asks for a withdrawal', async ({ page, request, baseURL }) => {
   await page.clock.install();
   const m = await merchantUji('menunggu');
