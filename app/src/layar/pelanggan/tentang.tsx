@@ -42,7 +42,7 @@ export class TentangRavikPage extends Halaman {
           {TentangRavikPage._kartuT(
             <div style={{ display: 'flex', flexDirection: 'column', gap: h(12) }}>
               {LAYANAN.map(([kiri, kanan], i) => (
-                <div key={i} style={{ display: 'flex', gap: w(10) }}>
+                <div key={i} style={{ display: 'flex', gap: w(6) }}>
                   {TentangRavikPage._layananT(kiri[0], kiri[1])}
                   {TentangRavikPage._layananT(kanan[0], kanan[1])}
                 </div>
@@ -94,8 +94,8 @@ export class TentangRavikPage extends Halaman {
   static _layananT(ikonPath: string, label: string): VNode {
     return (
       <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex', alignItems: 'center', gap: w(5) }}>
-        {ikon(ikonPath, 16, WARNA.tinta)}
-        <span style={{ ...teks(WARNA.tinta, 10.5, { tebal: true }), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{label}</span>
+        {ikon(ikonPath, 15, WARNA.tinta)}
+        <span style={{ ...teks(WARNA.tinta, 10, { tebal: true }), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{label}</span>
       </div>
     );
   }
