@@ -24,6 +24,7 @@ describe.each(DIALEK)('the merchant workspace (%s)', (dialek) => {
     const m = await merchantUji(u);
     const kasus: Array<[string, object, number, string | null]> = [
       ['one letter between blanks', { nama: '  a ' }, 400, PESAN_NAMA_PRODUK],
+      ['two zero-width characters', { nama: '\u200b\u200b' }, 400, PESAN_NAMA_PRODUK],
       ['a price under the minimum', { harga: 499 }, 400, PESAN_HARGA],
       ['a negative price', { harga: -5000 }, 400, PESAN_HARGA],
       ['not a picture', { foto: 'data:image/jpeg;base64,bukan-gambar-sama-sekali' }, 400, null],

@@ -1,6 +1,7 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { DB } from '../../db/tabel';
 import { GalatApi } from '../../http/galat';
+import { namaTerlihat } from '../../http/teks';
 import { idBaru } from '../acak';
 import { adopsiGambar, bacaGambar, buangGambarTunda, simpanGambarTunda } from '../gambar';
 import { isoWib } from '../waktu';
@@ -25,7 +26,8 @@ export interface IsianProduk {
 /** The name and price of a product as they will be stored; refuses what the rules refuse. */
 export function periksaProduk(p: Pick<IsianProduk, 'nama' | 'harga' | 'deskripsi'>): { nama: string; harga: number; deskripsi: string } {
   const nama = p.nama.trim();
-  if (nama.length < NAMA_PRODUK_MIN) throw new GalatApi(400, PESAN_NAMA_PRODUK);
+  // Two blanks or zero-width characters are no name the catalogue could show.
+  if (nama.length < NAMA_PRODUK_MIN || !namaTerlihat(nama)) throw new GalatApi(400, PESAN_NAMA_PRODUK);
   if (!Number.isInteger(p.harga) || p.harga < HARGA_MIN) throw new GalatApi(400, PESAN_HARGA);
   if (p.harga > HARGA_MAKS) throw new GalatApi(400, PESAN_HARGA_MAKS);
   return { nama, harga: p.harga, deskripsi: p.deskripsi.trim() };
