@@ -132,7 +132,15 @@ test('an approved shop adds two products, opens, gets an order, is paid its good
     await keTab(page, 'Produk');
     await expect(layar.getByText('Belum ada produk. Tambahkan lewat formulir di bawah.')).toBeVisible();
     await tambahProduk(page, 'Nasi Goreng Sari', 'Rp 15.000', fotoProduk([220, 120, 40]));
-    await tambahProduk(page, 'Es Teh Manis', '4000', fotoProduk([170, 90, 30]));
+    await tambahProduk(page, 'Es Teh Manis', '3500', fotoProduk([170, 90, 30]));
+    // The second price was mistyped: the edit dialog keeps the photo and changes the price.
+    await layar.getByTestId('kartu-produk').filter({ hasText: 'Es Teh Manis' }).getByRole('button', { name: 'Ubah' }).click();
+    const dialog = page.getByTestId('dialog-ubah-produk');
+    await expect(dialog.getByText('Foto produk (wajib): sudah ada — boleh diganti.')).toBeVisible();
+    await dialog.getByPlaceholder('Harga (Rp)').fill('4000');
+    await foto(page, 'merchant-02-ubah-produk');
+    await dialog.getByRole('button', { name: 'Simpan' }).click();
+    await expect(layar.getByTestId('kartu-produk').filter({ hasText: 'Es Teh Manis' })).toContainText('Rp4.000');
     await layar.getByRole('switch', { name: 'Toko Buka' }).click();
     await expect(page.getByText('Toko dibuka 🟢')).toBeVisible();
     await expect(layar.getByTestId('pil-toko')).toHaveText('BUKA');
