@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -18,6 +19,23 @@ function berkasDi(folder: string): string[] {
 }
 
 /**
+ * Writes this build's name and the files its page names (entry script, styles,
+ * preloads, icons, manifest) into the service worker, so that an installed app
+ * keeps exactly this build's files and a new build installs as a new store.
+ */
+export function isiServiceWorker(keluaran: string): void {
+  const sw = join(keluaran, 'sw.js');
+  const halaman = readFileSync(join(keluaran, 'index.html'), 'utf8');
+  const berkas = [...new Set([...halaman.matchAll(/(?:src|href)="(\/[^"/][^"]*)"/g)].map((m) => m[1]))].sort();
+  const semua = berkasDi(keluaran).map((p) => p.slice(keluaran.length)).sort();
+  const versi = createHash('sha256').update(halaman).update(semua.join('\n')).digest('hex').slice(0, 16);
+  const isi = readFileSync(sw, 'utf8');
+  const baru = isi.replace("const VERSI = 'dev';", `const VERSI = '${versi}';`).replace('const BERKAS = [];', `const BERKAS = ${JSON.stringify(berkas)};`);
+  if (baru === isi) throw new Error('sw.js: VERSI/BERKAS tidak ditemukan');
+  writeFileSync(sw, baru);
+}
+
+/**
  * Writes a brotli (.br) and a gzip (.gz) copy beside every text file of the
  * build, so the backend sends phones compressed bytes without compressing on
  * each request. A copy that would not be smaller is not written.
@@ -31,6 +49,7 @@ function kompresAwal(): Plugin {
       keluaran = resolve(c.root, c.build.outDir);
     },
     closeBundle() {
+      isiServiceWorker(keluaran);
       for (const p of berkasDi(keluaran).filter((f) => TEKS.test(f))) {
         const isi = readFileSync(p);
         const br = brotliCompressSync(isi, {
