@@ -1,9 +1,11 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { bangunApp } from './app';
 import { bacaSetelan, GalatSetelan } from './config';
 import { bukaDb } from './db/db';
 import { migrasiKeTerbaru } from './db/migrasi';
 import { pastikanAdmin } from './domain/admin';
+import { sapaanMulai } from './sapaan';
 
 /** Reads the settings, migrates the database, makes the first administrator if asked, and listens. */
 async function mulai(): Promise<void> {
@@ -20,6 +22,9 @@ async function mulai(): Promise<void> {
     await db.destroy();
     process.exit(0);
   };
+  const admin = await db.selectFrom('akun').select('id').where('peran', '=', 'admin').limit(1).executeTakeFirst();
+  const adaApp = Boolean(setelan.appDir) && existsSync(join(setelan.appDir, 'index.html'));
+  process.stdout.write(sapaanMulai(setelan, { adaApp, adaAdmin: Boolean(admin) }));
   process.once('SIGINT', () => void tutup());
   process.once('SIGTERM', () => void tutup());
   await app.listen({ port: setelan.port, host: setelan.host });
