@@ -1,10 +1,13 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Kysely } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import type { DB, StatusAkun } from '../src/db/tabel';
 import { idBaru } from '../src/domain/acak';
+import { simpanGambar } from '../src/domain/gambar';
 import { dataAdmin } from '../src/domain/konsol/data';
 import { isoWib } from '../src/domain/waktu';
-import { DIALEK } from './bantu';
+import { DIALEK, JPEG_SATU_PIKSEL } from './bantu';
 import { akunCepat, aksi, bangunOrder, driverSiap, kirim, pesan, type UjiOrder } from './bantu_order';
 import { bukuSehat, isiDompet } from './uang-bantu';
 
@@ -97,7 +100,24 @@ describe.each(DIALEK)('the console (%s)', (dialek) => {
     expect(tolak).toMatchObject({ status: 409, pesan: 'Pendaftaran ini sudah diputus sebelumnya.' });
   });
 
-  it('rejecting a registration removes the account and its shop; the number can sign up again', async () => {
+  it('rejecting a driver registration removes the account with its stored pictures', async () => {
+    const u = await bangunOrder(dialek);
+    const admin = await akunCepat(u.db, 'admin');
+    const d = await akunCepat(u.db, 'driver');
+    await status(u.db, d.id, 'menunggu');
+    const dataDir = u.app.setelan.dataDir;
+    const url = `data:image/jpeg;base64,${JPEG_SATU_PIKSEL.toString('base64')}`;
+    const gambar = [await simpanGambar(dataDir, url, 100_000), await simpanGambar(dataDir, url, 100_000)];
+    await u.db.updateTable('driver').set({ foto_selfie: gambar[0], foto_motor: gambar[1], foto_profil: null }).where('akun_id', '=', d.id).execute();
+    const berkas = gambar.map((g) => join(dataDir, 'gambar', g.replace('/gambar/', '')));
+    expect(berkas.map((b) => existsSync(b))).toEqual([true, true]);
+    const r = await kirim(u, admin.token, 'POST', '/api/admin/driver', { aksi: 'TOLAK', id: d.id });
+    expect(r.ok, r.pesan).toBe(true);
+    expect(await u.db.selectFrom('akun').select('id').where('id', '=', d.id).execute()).toEqual([]);
+    expect(berkas.map((b) => existsSync(b))).toEqual([false, false]);
+  });
+
+  it('rejecting a shop registration removes the account and its shop', async () => {
     const u = await bangunOrder(dialek);
     const admin = await akunCepat(u.db, 'admin');
     const t = await tokoUji(u.db);

@@ -26,7 +26,7 @@ function rutKata<B extends { aksi: string }>(app: FastifyInstance, url: string, 
     const badan = req.body as B;
     const f = Object.hasOwn(kata, badan.aksi) ? kata[badan.aksi] : undefined;
     if (!f) throw new GalatApi(400, 'Aksi tidak dikenal.');
-    return f({ db: app.db, aturan: app.setelan.uang, admin: akunDari(req), badan });
+    return f({ db: app.db, aturan: app.setelan.uang, admin: akunDari(req), badan, dataDir: app.setelan.dataDir });
   });
 }
 

@@ -8,6 +8,7 @@ import { sql, type Transaction } from 'kysely';
 import type { Akun, DB, StatusAkun } from '../../db/tabel';
 import { GalatApi } from '../../http/galat';
 import { hapusSesiLain } from '../akun';
+import { buangGambarTunda } from '../gambar';
 import { kirimNotifikasi } from '../notifikasi';
 import { DIBATALKAN, SELESAI } from '../order/status';
 import { rp } from '../uang/buku';
@@ -39,13 +40,28 @@ async function alasanTolakHapus(trx: Trx, akun: Akun, tokoId: string | null): Pr
   return null;
 }
 
+/** The stored pictures of an account: the driver's, the shop's and its products'. */
+async function gambarAkun(trx: Trx, akunId: string, tokoId: string | null): Promise<string[]> {
+  const hasil: string[] = [];
+  const d = await trx.selectFrom('driver').select(['foto_selfie', 'foto_profil', 'foto_motor']).where('akun_id', '=', akunId).executeTakeFirst();
+  if (d) hasil.push(d.foto_selfie, d.foto_profil ?? '', d.foto_motor);
+  if (tokoId) {
+    const t = await trx.selectFrom('toko').select('foto').where('id', '=', tokoId).executeTakeFirst();
+    hasil.push(t?.foto ?? '');
+    for (const p of await trx.selectFrom('produk').select('foto').where('toko_id', '=', tokoId).execute()) hasil.push(p.foto);
+  }
+  return hasil.filter((g) => g !== '');
+}
+
 /**
  * Removes an account. One without history goes whole (its rows follow by
- * cascade). One that orders or the ledger name stays as a removed record,
- * so that history reads whole: no sessions, no payout account, its WhatsApp
- * number and e-mail freed for a new sign-up, never listed or signed in again.
+ * cascade) and gives its stored pictures, for the caller to delete once the
+ * transaction has committed. One that orders or the ledger name stays as a
+ * removed record, so that history reads whole (its pictures too): no
+ * sessions, no payout account, its WhatsApp number and e-mail freed for a new
+ * sign-up, never listed or signed in again.
  */
-async function hapusAkun(trx: Trx, akun: Akun, tokoId: string | null): Promise<void> {
+async function hapusAkun(trx: Trx, akun: Akun, tokoId: string | null): Promise<string[]> {
   const order = await trx
     .selectFrom('orders')
     .select('id')
@@ -63,9 +79,10 @@ async function hapusAkun(trx: Trx, akun: Akun, tokoId: string | null): Promise<v
     .executeTakeFirst();
   await hapusSesiLain(trx, akun.id);
   if (!order && !entri) {
+    const gambar = await gambarAkun(trx, akun.id, tokoId);
     await trx.deleteFrom('dompet').where('akun_id', '=', akun.id).execute();
     await trx.deleteFrom('akun').where('id', '=', akun.id).execute();
-    return;
+    return gambar;
   }
   await trx.deleteFrom('rekening').where('akun_id', '=', akun.id).execute();
   await trx.updateTable('driver_kerja').set({ on_duty: 0 }).where('akun_id', '=', akun.id).execute();
@@ -75,6 +92,12 @@ async function hapusAkun(trx: Trx, akun: Akun, tokoId: string | null): Promise<v
     .set({ status: 'dihapus', wa: `hapus-${akun.id}`, email: null })
     .where('id', '=', akun.id)
     .execute();
+  return [];
+}
+
+/** Deletes the pictures of an account removed whole, after its transaction committed. */
+async function buangGambar(c: KonteksKata<unknown>, gambar: string[]): Promise<void> {
+  if (c.dataDir && gambar.length) await buangGambarTunda(c.db, c.dataDir, gambar);
 }
 
 interface Sasaran {
@@ -130,13 +153,14 @@ function kataAkun<B>(sasaran: (c: KonteksKata<B>) => Promise<Sasaran>, peran: 'd
 
   const TOLAK: Kata<B> = async (c) => {
     const s = await sasaran(c);
-    await c.db.transaction().execute(async (trx) => {
+    const gambar = await c.db.transaction().execute(async (trx) => {
       // Still waiting, checked on the write that takes the row: an approval that won the race stands.
       if (!(await ubahStatus(trx, s.akun.id, ['menunggu'], 'menunggu'))) throw new GalatApi(409, PESAN_BUKAN_PENDAFTARAN);
       const alasan = await alasanTolakHapus(trx, s.akun, s.tokoId);
       if (alasan) throw new GalatApi(409, alasan);
-      await hapusAkun(trx, s.akun, s.tokoId);
+      return hapusAkun(trx, s.akun, s.tokoId);
     });
+    await buangGambar(c, gambar);
     return { pesan: `Pendaftaran ${s.sebutan} ditolak & dihapus.` };
   };
 
@@ -170,13 +194,14 @@ function kataAkun<B>(sasaran: (c: KonteksKata<B>) => Promise<Sasaran>, peran: 'd
 
   const HAPUS: Kata<B> = async (c) => {
     const s = await sasaran(c);
-    await c.db.transaction().execute(async (trx) => {
+    const gambar = await c.db.transaction().execute(async (trx) => {
       // Taking the account's row first keeps a concurrent word on it waiting until this one is done.
       await trx.updateTable('akun').set({ status: sql<StatusAkun>`status` }).where('id', '=', s.akun.id).execute();
       const alasan = await alasanTolakHapus(trx, s.akun, s.tokoId);
       if (alasan) throw new GalatApi(409, alasan);
-      await hapusAkun(trx, s.akun, s.tokoId);
+      return hapusAkun(trx, s.akun, s.tokoId);
     });
+    await buangGambar(c, gambar);
     return { pesan: `${s.sebutan} dihapus.` };
   };
 

@@ -16,6 +16,8 @@ export interface KonteksKata<B> {
   aturan: AturanUang;
   admin: Akun;
   badan: B;
+  /** The data folder, for words that remove an account's stored pictures. */
+  dataDir?: string;
 }
 export type Kata<B> = (c: KonteksKata<B>) => Promise<{ pesan: string }>;
 
