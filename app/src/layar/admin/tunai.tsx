@@ -3,7 +3,7 @@ import type { VNode } from 'preact';
 import { useEffect, useMemo, useState } from 'preact/hooks';
 import { NavX } from '../../nav';
 import { h, r, w } from '../../skala';
-import { FokusNode, masukan, PengendaliTeks, rp, teks, tepi, toast, tombol, tombolGaris, tutupSaja, WARNA } from '../../tema';
+import { FokusNode, masukan, PengendaliTeks, rp, teks, tepi, toast, tutupSaja, WARNA } from '../../tema';
 import { ikon, WARNA_PERAN } from '../kit_peran';
 import { angkaDari } from '../pelanggan/topup';
 import { BIAYA_ADMIN, type AksiKonsol } from './blok';
@@ -20,6 +20,22 @@ function rincian(label: string, nilai: string, { tebal = false, warnaNilai }: { 
       <div style={{ ...teks(WARNA.redup, 11.5), flex: 1, minWidth: 0 }}>{label}</div>
       <div style={{ ...teks(warnaNilai ?? WARNA.tinta, 12, { tebal: true }), fontWeight: tebal ? 900 : 700, whiteSpace: 'nowrap' }}>{nilai}</div>
     </div>
+  );
+}
+
+/** The dialog's two buttons, side by side: white outlined, or ink. */
+function tombolDialog(label: string, hitam: boolean, onTap: () => void): VNode {
+  return (
+    <button
+      type="button"
+      onClick={onTap}
+      style={{
+        ...teks(hitam ? WARNA.putih : WARNA.tinta, 12.5, { tebal: true }), flex: hitam ? '1.6 1 0' : '1 1 0', minWidth: 0, borderRadius: 999,
+        padding: tepi(6, 11), background: hitam ? WARNA.tinta : WARNA.putih, border: hitam ? 0 : `1.2px solid ${WARNA.abu}`, cursor: 'pointer',
+      }}
+    >
+      {label}
+    </button>
   );
 }
 
@@ -65,12 +81,8 @@ function IsiTambahSaldo({ nama, jenis, saldo, kirim }: PropsDialog): VNode {
         {rincian(`Saldo ${nama}: ${rp(saldo)} jadi`, rp(saldo + kredit), { tebal: true })}
       </div>
       <div style={{ display: 'flex', gap: w(8), marginTop: h(14) }}>
-        <div style={{ flex: 1 }}>
-          {tombolGaris('Batal', tutupSaja, { margin: 0 })}
-        </div>
-        <div style={{ flex: 1 }}>
-          {tombol('Tambahkan Saldo', WARNA.tinta, WARNA.putih, tambahkan, { margin: 0 })}
-        </div>
+        {tombolDialog('Batal', false, tutupSaja)}
+        {tombolDialog('Tambahkan Saldo', true, tambahkan)}
       </div>
       <div style={{ height: r(6) }} />
     </div>
