@@ -112,7 +112,7 @@ test('the home shows the balance and the unread badge and opens booking: GPS pic
   });
 });
 
-test('the hero slides move on; the bottom bar: "Lacak" is pushed over the home, "Pesanan" and "Akun" replace it', async ({ page }) => {
+test('the hero slides move on; the bottom bar: "Lacak" with no running order, "Pesanan" and "Akun" replace the home', async ({ page }) => {
   await masukSebagai(page, 'pelanggan');
   const bar = page.getByRole('navigation');
   const beranda = page.getByTestId('BerandaPage');
@@ -120,9 +120,11 @@ test('the hero slides move on; the bottom bar: "Lacak" is pushed over the home, 
   // The hero carousel moves on by itself after 4 s.
   await expect(beranda.getByTestId('hero-0')).toBeInViewport({ ratio: 0.9 });
   await expect(beranda.getByTestId('hero-1')).toBeInViewport({ ratio: 0.9, timeout: 7000 });
+  // The tracking gate finds no running order: the history becomes the only screen.
   await bar.getByRole('button', { name: 'Lacak' }).click();
-  await expect(page.getByTestId('LacakGerbangPage')).toBeVisible();
-  await page.goBack();
+  await expect(page.getByTestId('OrderSayaPage')).toBeVisible();
+  await expect(page.getByTestId('BerandaPage')).toHaveCount(0);
+  await page.getByTestId('OrderSayaPage').getByRole('navigation').getByRole('button', { name: 'Beranda' }).click();
   await expect(page.getByTestId('BerandaPage')).toBeVisible();
   await bar.getByRole('button', { name: 'Pesanan' }).click();
   await expect(page.getByTestId('OrderSayaPage')).toBeVisible();
