@@ -9,8 +9,8 @@ import { buatAkunUji, bukaSebagai } from './langkah/akun';
 import { foto } from './langkah/foto';
 import { aksiUji, driverSiapUji } from './langkah/order';
 
-/** Where this file's shop stands: away from the points other files put their drivers at. */
-const TITIK = { lat: -6.93, lng: 106.39 };
+/** Where this file's shop and driver stand: kilometres from the points other files put their drivers at. */
+const TITIK = { lat: -6.915, lng: 106.33 };
 const TUJUAN = { lat: -6.9096, lng: 106.3516, catatan: 'Rumah pelanggan' };
 const POLL_MS = 20_000;
 
@@ -174,6 +174,9 @@ test('an approved shop adds two products, opens, gets an order, is paid its good
 
   await test.step('after SELESAI the balance grows by the goods total, and a withdrawal waits for the administrator', async () => {
     for (const kata of ['AMBIL', 'TIBA', 'SELESAI']) await aksiUji(baseURL!, d.token, order.id, kata);
+    // Off duty again, so that no order of another test is offered to this driver.
+    const libur = await request.post('/api/driver/duty', { headers: { authorization: `Bearer ${d.token}` }, data: { on: false } });
+    expect(libur.ok()).toBe(true);
     await keTab(page, 'Beranda');
     await expect(layar.getByTestId('kartu-saldo-merchant')).toContainText('Rp23.000');
     await expect(layar.getByTestId('pesanan-masuk').first()).toContainText('SELESAI');
