@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { masukSebagai } from './langkah/akun';
 import { foto } from './langkah/foto';
-import { pesanUji } from './langkah/order';
+import { driverSiapUji, pesanUji } from './langkah/order';
 import { tokoUji } from './langkah/toko';
 
 test('the food tile shows featured products of open shops, and its free-text order opens the booking screen', async ({ page }) => {
@@ -30,7 +30,10 @@ test('the Lacak tab opens the history when no order runs, and the running order\
   await expect(page.getByText('Belum ada order. Yuk pesan dari Beranda!')).toBeVisible();
   await foto(page, 'lacak-gerbang-01-riwayat');
 
-  const o = await pesanUji(baseURL!, pelanggan.token);
+  // A driver of this test's own at a point of its own, so the order goes to nobody else's driver.
+  const titik = { lat: -6.945, lng: 106.31 };
+  await driverSiapUji(baseURL!, titik);
+  const o = await pesanUji(baseURL!, pelanggan.token, { jemput: { ...titik, catatan: 'Balai Desa' } });
   await page.getByRole('navigation').getByRole('button', { name: 'Beranda' }).click();
   await expect(page.getByTestId('BerandaPage')).toBeVisible();
   await tab().click();
