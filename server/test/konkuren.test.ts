@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { sapuTawaran } from '../src/domain/order/bagi';
 import { DIALEK } from './bantu';
-import { akunCepat, aksi, bangunOrder, driverSiap, jejak, MODAL_DRIVER, pesan } from './bantu_order';
+import { akunCepat, aksi, badanOrder, bangunOrder, driverSiap, jejak, kirim, MODAL_DRIVER, pesan } from './bantu_order';
 import { bukuSehat, isiDompet, saldoSemua } from './uang-bantu';
 
 const DEKAT = { lat: -6.955, lng: 106.359 };
@@ -53,6 +53,29 @@ describe.each(DIALEK)('words sent at the same time (%s)', (dialek) => {
     if (akhir === 'SELESAI') expect(saldo[`koin:${d.id}`]).toBe(MODAL_DRIVER + (metodeBayar === 'Tunai' ? hak - Number(sesudah.o.total) : hak));
     else expect(saldo[`koin:${d.id}`]).toBe(MODAL_DRIVER);
     await bukuSehat(u.db);
+  });
+
+  it('orders placed at once by a new customer: only one gets the first-order promotion', async () => {
+    const u = await bangunOrder(dialek, { PROMO_PERTAMA: '5000' });
+    const p = await akunCepat(u.db, 'pelanggan');
+    // On PostgreSQL the customer's row is held meanwhile, so the placings overlap for certain: each
+    // one's writes wait on it. SQLite runs one transaction at a time.
+    let lepas = () => {};
+    const tahan =
+      dialek === 'postgres'
+        ? u.db.transaction().execute(async (trx) => {
+            await trx.selectFrom('akun').select('id').where('id', '=', p.id).forUpdate().execute();
+            await new Promise<void>((ok) => (lepas = ok));
+          })
+        : Promise.resolve();
+    const jalan = Promise.all([0, 1, 2].map(() => kirim(u, p.token, 'POST', '/api/order', badanOrder())));
+    await new Promise((ok) => setTimeout(ok, 400));
+    lepas();
+    await tahan;
+    const jawab = await jalan;
+    expect(jawab.map((j) => j.status)).toEqual([200, 200, 200]);
+    const promo = await u.db.selectFrom('orders').select('promo_pertama').where('pelanggan_id', '=', p.id).execute();
+    expect(promo.map((o) => Number(o.promo_pertama)).sort((a, b) => b - a)).toEqual([5000, 0, 0]);
   });
 
   it('two sweepers at once move each expired offer once', async () => {

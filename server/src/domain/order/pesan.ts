@@ -68,7 +68,9 @@ export async function buatOrder(k: KonteksPesan, pelanggan: Akun, b: BadanOrder,
   const kutipan = await kutipanSah(k.tarif, pelanggan.id, minta);
   const id = idBaru(10);
   await k.order.db.transaction().execute(async (trx) => {
-    // Two orders placed at once must not both get the first-order promotion.
+    // Two orders placed at once must not both get the first-order promotion: a no-op write takes the
+    // customer's row first, so on PostgreSQL the second placing waits here and then sees the first order.
+    await trx.updateTable('akun').set((eb) => ({ nama: eb.ref('nama') })).where('id', '=', pelanggan.id).execute();
     const q = kutipan.promoPertama > 0 && !(await masihPertama(trx, pelanggan.id))
       ? hitungTarif(k.tarif.aturan, { metodeBayar: minta.metodeBayar, pp: minta.pp, jarakKm: kutipan.jarakKm, pertama: false })
       : kutipan;
