@@ -199,6 +199,24 @@ describe.each(['sqlite', 'postgres'].filter((d) => d === 'sqlite' || process.env
     expect((await saldoSemua(u.db))[`koin:${d.id}`]).toBe(50_000 + akhir.hakDriver);
     await bukuSehat(u.db);
   });
+
+  it('a QRIS round trip whose paid stage 1 is more than the one-way total: the return called off, SELESAI closes and gives the excess back', async () => {
+    const u = await bangunOrder(dialek);
+    const p = await akunCepat(u.db, 'pelanggan');
+    const admin = await akunCepat(u.db, 'admin');
+    const d = await driverSiap(u, DEKAT);
+    const o = await pesan(u, p.token, { layanan: 'ojek-terjadwal', pp: true, metodeBayar: 'QRIS' });
+    for (const [t, k] of [[d, 'AMBIL'], [d, 'TIBA'], [admin, 'LUNAS'], [d, 'PULANG_BATAL']] as const) expect((await aksi(u, t.token, o.id, k)).ok, k).toBe(true);
+    const sekali = (await baca(u, p.token, o.id)).data;
+    // The one-way price keeps the QRIS discount, so stage 1 (the undiscounted one-way fare) paid more.
+    expect(sekali.total).toBeLessThan(o.tahap1);
+    expect((await aksi(u, d.token, o.id, 'SELESAI')).data).toEqual({ status: 'SELESAI' });
+    const { saldoSemua, bukuSehat } = await import('./uang-bantu');
+    const saldo = await saldoSemua(u.db);
+    expect(saldo[`koin:${p.id}`]).toBe(o.tahap1 - sekali.total);
+    expect(saldo['sistem:kas']).toBe(-50_000 - o.tahap1);
+    await bukuSehat(u.db);
+  });
 });
 
 describe.each(['sqlite', 'postgres'].filter((d) => d === 'sqlite' || process.env.TEST_DATABASE_URL) as Array<'sqlite' | 'postgres'>)('the console reads (%s)', (dialek) => {

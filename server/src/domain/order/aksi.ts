@@ -155,6 +155,7 @@ async function tuntaskan(l: Langkah, ubahan: Partial<Order> = {}): Promise<Hasil
     tarif: Number(o.tarif),
     total: Number(o.total),
     totalBelanja: Number(o.total_belanja),
+    dibayarMuka: o.metode_bayar === 'QRIS' && ada(o.qris1_lunas) ? Number(o.tahap1) : 0,
   });
   await ubahOrder(l.k, l.trx, o, {
     ...ubahan,

@@ -101,6 +101,8 @@ export interface FaktaOrderSelesai {
   totalBelanja: number;
   /** The fare the customer actually pays after discounts; `tarif` when absent. The platform bears the difference. */
   total?: number;
+  /** What a QRIS order's customer already paid before the end (a round trip's stage 1); above what the order costs, it goes back. */
+  dibayarMuka?: number;
   aturan?: AturanUang;
 }
 
@@ -140,6 +142,12 @@ export async function selesaikanUangOrder(trx: Transaction<DB>, f: FaktaOrderSel
   } else if (f.metodeBayar === 'QRIS') {
     diterima = total + belanja;
     baris.push({ dompet: dompetSistem('kas'), jumlah: -diterima });
+    // A stage paid in advance that the order no longer costs (a return called off) was received too, and is the customer's.
+    const lebih = Math.max(0, (f.dibayarMuka ?? 0) - diterima);
+    if (lebih > 0) {
+      baris.push({ dompet: dompetSistem('kas'), jumlah: -lebih });
+      baris.push({ dompet: dompetAkun('koin', f.pelangganId), jumlah: lebih, jenis: 'PENGEMBALIAN', ket: 'Kelebihan bayar QRIS dikembalikan ke Saldo Koin' });
+    }
     baris.push({ dompet: koinDriver, jumlah: hakDriver, jenis: 'HAK_ORDER', ket: `Hak order QRIS (${rincian})` });
   } else if (f.metodeBayar === 'Tunai') {
     // The driver keeps the cash fare: the coins pay the commission and receive any discount the platform gives.
