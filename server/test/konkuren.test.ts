@@ -78,6 +78,29 @@ describe.each(DIALEK)('words sent at the same time (%s)', (dialek) => {
     expect(promo.map((o) => Number(o.promo_pertama)).sort((a, b) => b - a)).toEqual([5000, 0, 0]);
   });
 
+  it('two orders handed out at once never both go to the one free driver', async () => {
+    const u = await bangunOrder(dialek);
+    const d = await driverSiap(u, DEKAT);
+    const [p, q] = await Promise.all([akunCepat(u.db, 'pelanggan'), akunCepat(u.db, 'pelanggan')]);
+    // On PostgreSQL the driver's row is held meanwhile, so both hand-outs have chosen before either ends.
+    let lepas = () => {};
+    const tahan =
+      dialek === 'postgres'
+        ? u.db.transaction().execute(async (trx) => {
+            await trx.selectFrom('akun').select('id').where('id', '=', d.id).forUpdate().execute();
+            await new Promise<void>((ok) => (lepas = ok));
+          })
+        : Promise.resolve();
+    const jalan = Promise.all([p, q].map((x) => kirim(u, x.token, 'POST', '/api/order', badanOrder())));
+    await new Promise((ok) => setTimeout(ok, 400));
+    lepas();
+    await tahan;
+    expect((await jalan).map((j) => j.status)).toEqual([200, 200]);
+    const status = await u.db.selectFrom('orders').select(['status', 'tawaran_driver_id']).execute();
+    expect(status.map((o) => o.status).sort()).toEqual(['MENUNGGU ADMIN', 'MENUNGGU DRIVER']);
+    expect(status.filter((o) => o.tawaran_driver_id === d.id)).toHaveLength(1);
+  });
+
   it('two sweepers at once move each expired offer once', async () => {
     const u = await bangunOrder(dialek);
     const p = await akunCepat(u.db, 'pelanggan');

@@ -101,8 +101,34 @@ export async function driverTerdekat(k: KonteksOrder, trx: Transaction<DB>, o: O
     .filter((c) => c.lat !== null && c.lng !== null)
     .map((c) => ({ id: c.akun_id, km: haversineKm(jemput, { lat: c.lat as number, lng: c.lng as number }) }))
     .sort((a, b) => a.km - b.km || (a.id < b.id ? -1 : 1));
-  for (const c of urut) if (await cukupDeposit(trx, k.uang, c.id)) return c.id;
+  for (const c of urut) if ((await cukupDeposit(trx, k.uang, c.id)) && (await masihBebas(k, trx, o.id, c.id))) return c.id;
   return null;
+}
+
+/**
+ * On PostgreSQL another hand-out may have chosen the same driver since the
+ * candidates were read. Taking the driver's duty row for this transaction
+ * (skipping one that another hand-out holds now) and looking again settles
+ * it: a hand-out that held the row has ended, and its offer is seen. SQLite
+ * runs one transaction at a time.
+ */
+async function masihBebas(k: KonteksOrder, trx: Transaction<DB>, orderId: string, driverId: string): Promise<boolean> {
+  if (k.dialek !== 'postgres') return true;
+  const kunci = await trx.selectFrom('driver_kerja').select('akun_id').where('akun_id', '=', driverId).forUpdate().skipLocked().executeTakeFirst();
+  if (!kunci) return false;
+  const lain = await trx
+    .selectFrom('orders')
+    .select('id')
+    .where('id', '!=', orderId)
+    .where((w) =>
+      w.or([
+        w.and([w('driver_id', '=', driverId), w('status', 'in', [...SIBUK])]),
+        w.and([w('tawaran_driver_id', '=', driverId), w('status', '=', MENUNGGU_DRIVER)]),
+      ]),
+    )
+    .limit(1)
+    .executeTakeFirst();
+  return !lain;
 }
 
 /**
