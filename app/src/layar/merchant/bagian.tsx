@@ -6,6 +6,14 @@ import { r, sp, w } from '../../skala';
 import { teks, WARNA } from '../../tema';
 import { ikon, WARNA_PERAN } from '../kit_peran';
 
+/** An amount or price typed on the phone: its digits only; 0 when none are left or they cannot be read. */
+export function angkaKetik(isi: string): number {
+  const digit = isi.replace(/[^0-9]/g, '');
+  if (digit === '') return 0;
+  const n = Number(digit);
+  return Number.isSafeInteger(n) ? n : 0;
+}
+
 /** A switch; it shows the given value until the caller reloads it, and each tap asks for the other value. */
 export function saklar(on: boolean, label: string, ubah: (v: boolean) => void): VNode {
   return (

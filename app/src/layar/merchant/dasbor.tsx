@@ -1,43 +1,27 @@
 import type { ComponentChild, VNode } from 'preact';
-import { mdiEmailOutline, mdiPackageVariantClosed, mdiPlusCircleOutline, mdiReceiptTextOutline, mdiStorefrontOutline, mdiVolumeHigh, mdiBellOutline } from '@mdi/js';
+import { mdiStorefrontOutline } from '@mdi/js';
 import { Api, J, type Peta } from '../../api';
 import type { Koordinat } from '../../geo';
 import { Halaman, Keadaan, NavX } from '../../nav';
 import { ambilLokasi, pilihFoto } from '../../perangkat';
 import { h, r, w } from '../../skala';
-import {
-  gambarJaringan, judulSeksi, konfirmasi, masukan, pemuatan, PengendaliTeks, potong, rp, tanggalSingkat, teks, tepi, toast,
-  tombolGaris, tombolMerahGaris, WARNA,
-} from '../../tema';
-import { EmailSayaPage } from '../auth/email';
+import { gambarJaringan, konfirmasi, masukan, pemuatan, PengendaliTeks, teks, tepi, toast, tombolGaris, tombolMerahGaris, WARNA } from '../../tema';
 import { bukaLayar } from '../buka';
-import { ikon, kartuRavik, kotakCatatan, pillRavik, tombolHitamMerchant, WARNA_PERAN } from '../kit_peran';
+import { ikon, kartuRavik, kotakCatatan, tombolHitamMerchant, WARNA_PERAN } from '../kit_peran';
 import { keluarSesi } from '../sesi';
 import { BelMerchant, saklar } from './bagian';
+import { daftarPesanan, kartuSaldoMerchant, menuCepat, penghitung } from './beranda';
 import { navMerchant } from './nav';
 import { dialogUbahProduk, isiProduk } from './produk';
 import { isiSaldoMerchant } from './saldo';
+
+export { angkaKetik } from './bagian';
 
 export type DataMerchant = Peta;
 
 const SATU_BARIS = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 const KREM = '#FFFBEA';
 const MERAH_GALAT = '#E43A2C';
-
-/** An amount or price typed on the phone: its digits only; 0 when none are left or they cannot be read. */
-export function angkaKetik(isi: string): number {
-  const digit = isi.replace(/[^0-9]/g, '');
-  if (digit === '') return 0;
-  const n = Number(digit);
-  return Number.isSafeInteger(n) ? n : 0;
-}
-
-/** The pill colours of an order status: finished green, cancelled red, anything else orange. */
-export function warnaStatus(status: string): { teks: string; latar: string } {
-  if (status === 'SELESAI') return { teks: WARNA_PERAN.hijau, latar: WARNA_PERAN.hijauMuda };
-  if (status.startsWith('DIBATALKAN')) return { teks: WARNA_PERAN.merah, latar: WARNA_PERAN.merahMuda };
-  return { teks: WARNA_PERAN.oranye, latar: WARNA_PERAN.oranyeMuda };
-}
 
 /**
  * The merchant's home on its four tabs (0 home, 1 orders, 2 products, 3
@@ -273,8 +257,8 @@ export class _MerchantDasborPageState extends Keadaan<MerchantDasborPage> {
     }
     const tab = this.widget.tab;
     const isi: VNode[] = [this._kartuBuka(J.benar(d, 'buka'))];
-    if (tab === 0) isi.push(this._kartuSaldo(d), this._penghitung(d), this._menu());
-    if (tab === 0 || tab === 1) isi.push(...this._pesanan(d));
+    if (tab === 0) isi.push(kartuSaldoMerchant(this, d), penghitung(d), menuCepat(this));
+    if (tab === 0 || tab === 1) isi.push(...daftarPesanan(d));
     if (tab === 2) isi.push(...isiProduk(this, d));
     if (tab === 3) isi.push(this._profil(), tombolMerahGaris('Keluar', () => void this._keluar()));
     isi.push(<div style={{ height: h(12) }} />);
@@ -293,117 +277,6 @@ export class _MerchantDasborPageState extends Keadaan<MerchantDasborPage> {
         {saklar(buka, 'Toko Buka', (v) => void this._ubahBuka(v))}
       </div>,
     );
-  }
-
-  _kartuSaldo(d: DataMerchant): VNode {
-    return kartuRavik(
-      <div data-testid="kartu-saldo-merchant">
-        <div style={{ display: 'flex', alignItems: 'center' }}>
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <div style={{ ...teks(WARNA_PERAN.abuTeks, 10), letterSpacing: '0.12em', fontWeight: 700 }}>SALDO MERCHANT</div>
-            <div style={{ ...teks(WARNA.tinta, 22), fontWeight: 900, marginTop: h(4) }}>{rp(J.l(d, 'saldo'))}</div>
-            <div style={{ ...teks(WARNA_PERAN.abuTeks, 10.5), marginTop: h(3) }}>Dari order QRIS &amp; Saldo yang selesai</div>
-          </div>
-          <button
-            type="button"
-            onClick={() => this._bukaTarik()}
-            style={{ ...teks(WARNA.tinta, 12.5, { tebal: true }), background: WARNA.kuning, border: 0, borderRadius: 999, padding: tepi(16, 8), cursor: 'pointer', flexShrink: 0 }}
-          >
-            Tarik
-          </button>
-        </div>
-        {J.ada(d, 'tarikDiminta') && (
-          <div style={{ ...teks(WARNA_PERAN.oranye, 11.5, { tebal: true }), marginTop: h(8), lineHeight: 1.3 }}>
-            {'⏳ Tarik ' + rp(J.l(d, 'tarikDiminta')) + ' menunggu dicairkan admin.'}
-          </div>
-        )}
-      </div>,
-    );
-  }
-
-  _statMini(nilai: string, label: string): VNode {
-    return (
-      <div style={{ flex: 1, minWidth: 0, background: WARNA.putih, borderRadius: r(14), padding: tepi(6, 10), textAlign: 'center', border: `1px solid ${WARNA_PERAN.garisKartu}` }}>
-        <div style={{ ...teks(WARNA.tinta, 17), fontWeight: 900 }}>{nilai}</div>
-        <div style={{ ...teks(WARNA_PERAN.abuTeks, 10), marginTop: h(3) }}>{label}</div>
-      </div>
-    );
-  }
-
-  _penghitung(d: DataMerchant): VNode {
-    const produk = J.getArr(d, 'produk').map(J.obj);
-    return (
-      <div data-testid="penghitung" style={{ display: 'flex', gap: w(8), padding: tepi(18, 7) }}>
-        {this._statMini(String(J.getArr(d, 'pesanan').length), 'Pesanan masuk')}
-        {this._statMini(String(produk.filter((p) => J.benar(p, 'tersedia')).length), 'Produk aktif')}
-        {this._statMini(String(produk.length), 'Total produk')}
-      </div>
-    );
-  }
-
-  _menuCepat(path: string, label: string, aksi: () => void): VNode {
-    return (
-      <button
-        type="button"
-        key={label}
-        onClick={aksi}
-        style={{
-          flex: 1, minWidth: 0, background: WARNA.putih, border: `1px solid ${WARNA_PERAN.garisKartu}`, borderRadius: r(14),
-          padding: tepi(4, 10), cursor: 'pointer', display: 'flex', flexDirection: 'column', alignItems: 'center', fontFamily: 'inherit',
-        }}
-      >
-        <span style={{ width: r(36), height: r(36), borderRadius: r(10), background: WARNA_PERAN.kremIkon, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          {ikon(path, 20, WARNA.tinta)}
-        </span>
-        <span style={{ ...teks(WARNA.tinta, 10.5, { tebal: true }), marginTop: h(5) }}>{label}</span>
-      </button>
-    );
-  }
-
-  _menu(): VNode {
-    const baris = (isi: VNode[]) => <div style={{ display: 'flex', gap: w(8), marginTop: h(8) }}>{isi}</div>;
-    return (
-      <div style={{ padding: tepi(18, 0) }}>
-        {baris([
-          this._menuCepat(mdiPackageVariantClosed, 'Produk Saya', () => this._keTab(2)),
-          this._menuCepat(mdiPlusCircleOutline, 'Tambah Produk', () => this._keTab(2)),
-          this._menuCepat(mdiReceiptTextOutline, 'Mutasi Saldo', () => this._bukaTarik()),
-        ])}
-        {baris([
-          this._menuCepat(mdiBellOutline, 'Notifikasi', () => this._bukaNotifikasi()),
-          this._menuCepat(mdiVolumeHigh, 'Suara Notif', () => void bukaLayar(() => import('../../suara'), (m) => new m.SuaraNotifikasiPage('merchant'))),
-          this._menuCepat(mdiEmailOutline, 'Email Akun', () => void NavX.tampil(new EmailSayaPage(J.s(this._data ?? {}, 'email')))),
-        ])}
-      </div>
-    );
-  }
-
-  _pesanan(d: DataMerchant): VNode[] {
-    const daftar = J.getArr(d, 'pesanan').map(J.obj);
-    const isi: VNode[] = [judulSeksi('Pesanan Masuk')];
-    if (daftar.length === 0) {
-      isi.push(<div style={{ ...teks(WARNA_PERAN.abuTeks, 12), padding: tepi(18, 8) }}>Belum ada pesanan masuk.</div>);
-      return isi;
-    }
-    daftar.forEach((o, i) => {
-      const status = J.s(o, 'status');
-      const c = warnaStatus(status);
-      const baris2 = J.s(o, 'id') + ' • Belanja ' + rp(J.l(o, 'totalBelanja')) + ' • ' + J.s(o, 'metodeBayar') + ' • ' + tanggalSingkat(J.s(o, 'dibuatPada'));
-      isi.push(
-        <div key={'o' + i} data-testid="pesanan-masuk">
-          {kartuRavik(
-            <div style={{ display: 'flex', alignItems: 'center' }}>
-              <div style={{ flex: 1, minWidth: 0, marginRight: w(8) }}>
-                <div style={{ ...teks(WARNA.tinta, 13, { tebal: true }), ...SATU_BARIS }}>{potong(J.s(o, 'isiPesanan', '-'), 60)}</div>
-                <div style={{ ...teks(WARNA_PERAN.abuTeks, 10.5), ...SATU_BARIS, marginTop: h(4) }}>{baris2}</div>
-              </div>
-              {pillRavik(status, c.latar, c.teks)}
-            </div>,
-          )}
-        </div>,
-      );
-    });
-    return isi;
   }
 
   _profil(): VNode {

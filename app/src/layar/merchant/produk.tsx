@@ -7,8 +7,8 @@ import { pilihFoto } from '../../perangkat';
 import { h, r, w } from '../../skala';
 import { gambarJaringan, judulSeksi, konfirmasi, masukan, PengendaliTeks, rp, teks, tepi, toast, tombolGaris, tutupTidak, tutupYa, WARNA } from '../../tema';
 import { ikon, kartuRavik, tombolHitamMerchant, WARNA_PERAN } from '../kit_peran';
-import { saklar } from './bagian';
-import { angkaKetik, type _MerchantDasborPageState, type DataMerchant } from './dasbor';
+import { angkaKetik, saklar } from './bagian';
+import type { _MerchantDasborPageState, DataMerchant } from './dasbor';
 
 export const PESAN_FOTO_WAJIB = 'Foto produk wajib — tambahkan foto dulu ya.';
 const HIJAU_DIALOG = '#219C4F';

@@ -4,7 +4,8 @@ import { h } from '../../skala';
 import { konfirmasi, masukan, rp, teks, tepi, toast, tombolGaris, WARNA } from '../../tema';
 import { kartuRavik, MINUS, tombolHitamMerchant, WARNA_PERAN } from '../kit_peran';
 import { isiSaldoWidget } from '../pelanggan/dompet';
-import { angkaKetik, type _MerchantDasborPageState, type DataMerchant } from './dasbor';
+import { angkaKetik } from './bagian';
+import type { _MerchantDasborPageState, DataMerchant } from './dasbor';
 
 export const MIN_TARIK = 10_000;
 const BIAYA_ADMIN = 1_000;
