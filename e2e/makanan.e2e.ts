@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { masukSebagai } from './langkah/akun';
 import { foto } from './langkah/foto';
-import { driverSiapUji, pesanUji } from './langkah/order';
+import { aksiUji, driverSiapUji, pesanUji } from './langkah/order';
 import { tokoUji } from './langkah/toko';
 
 test('the food tile shows featured products of open shops, and its free-text order opens the booking screen', async ({ page }) => {
@@ -43,4 +43,6 @@ test('the Lacak tab opens the history when no order runs, and the running order\
   // The gate took its own place: back from the tracking screen is the home again.
   await page.getByRole('button', { name: 'Kembali' }).first().click();
   await expect(page.getByTestId('BerandaPage')).toBeVisible();
+  // Called off, so the offer does not move on to another file's driver when it runs out.
+  await aksiUji(baseURL!, pelanggan.token, o.id, 'BATAL');
 });
