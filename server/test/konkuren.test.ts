@@ -101,6 +101,34 @@ describe.each(DIALEK)('words sent at the same time (%s)', (dialek) => {
     expect(status.filter((o) => o.tawaran_driver_id === d.id)).toHaveLength(1);
   });
 
+  it('a driver switched off while taking a parked order: either the take or the switch-off is refused', async () => {
+    const u = await bangunOrder(dialek);
+    const p = await akunCepat(u.db, 'pelanggan');
+    const admin = await akunCepat(u.db, 'admin');
+    const o = await pesan(u, p.token);
+    const d = await driverSiap(u, DEKAT);
+    // On PostgreSQL the customer's row is held, so the take waits on its notice, not yet committed, while the switch-off runs.
+    let lepas = () => {};
+    const tahan =
+      dialek === 'postgres'
+        ? u.db.transaction().execute(async (trx) => {
+            await trx.selectFrom('akun').select('id').where('id', '=', p.id).forUpdate().execute();
+            await new Promise<void>((ok) => (lepas = ok));
+          })
+        : Promise.resolve();
+    const ambil = aksi(u, d.token, o.id, 'AMBIL');
+    await new Promise((ok) => setTimeout(ok, 300));
+    const mati = kirim(u, admin.token, 'POST', '/api/admin/driver', { aksi: 'NONAKTIFKAN', id: d.id });
+    await new Promise((ok) => setTimeout(ok, 300));
+    lepas();
+    await tahan;
+    const [a, m] = await Promise.all([ambil, mati]);
+    const akun = await u.db.selectFrom('akun').select('status').where('id', '=', d.id).executeTakeFirstOrThrow();
+    const diambil = (await jejak(u.db, o.id)).o.driver_id === d.id;
+    expect(a.ok && m.ok).toBe(false);
+    expect(diambil && akun.status === 'nonaktif').toBe(false);
+  });
+
   it('two sweepers at once move each expired offer once', async () => {
     const u = await bangunOrder(dialek);
     const p = await akunCepat(u.db, 'pelanggan');

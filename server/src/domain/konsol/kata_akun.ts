@@ -179,12 +179,14 @@ function kataAkun<B>(sasaran: (c: KonteksKata<B>) => Promise<Sasaran>, peran: 'd
   const NONAKTIF: Kata<B> = async (c) => {
     const s = await sasaran(c);
     await c.db.transaction().execute(async (trx) => {
+      // The status is written first: a take of an order by this driver at the same moment holds the
+      // row, so the look for a running order below comes after it and finds it.
+      await ubahStatus(trx, s.akun.id, ['menunggu', 'aktif'], 'nonaktif');
       if (peran === 'driver') {
         // A driver switched off mid-trip could not finish it, and nobody else could.
         const jalan = await belumSelesai(trx).where('driver_id', '=', s.akun.id).executeTakeFirst();
         if (jalan) throw new GalatApi(409, `${s.akun.nama} sedang menjalankan order. Tunggu order selesai dulu sebelum dinonaktifkan.`);
       }
-      await ubahStatus(trx, s.akun.id, ['menunggu', 'aktif'], 'nonaktif');
       await trx.updateTable('driver_kerja').set({ on_duty: 0 }).where('akun_id', '=', s.akun.id).execute();
       if (s.tokoId) await trx.updateTable('toko').set({ buka: 0 }).where('id', '=', s.tokoId).execute();
       await hapusSesiLain(trx, s.akun.id);

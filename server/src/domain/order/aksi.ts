@@ -1,6 +1,6 @@
 import type { Transaction } from 'kysely';
 import type { DB, Order, Peran } from '../../db/tabel';
-import { GalatApi } from '../../http/galat';
+import { GalatApi, PESAN_NONAKTIF } from '../../http/galat';
 import { kirimNotifikasi } from '../notifikasi';
 import { isoWib } from '../waktu';
 import { catatTolak, kunciOrder, PESAN_ORDER_TIDAK_ADA, tawarkan, ubahOrder, type KonteksOrder } from './bagi';
@@ -86,6 +86,10 @@ async function ambil(l: Langkah): Promise<HasilAksi> {
   const parkir = o.status === MENUNGGU_ADMIN && !o.tawaran_driver_id;
   if (o.status === MENUNGGU_DRIVER && !ditawarkan) throw tolak(409, PESAN_TAWARAN_LAIN);
   if (!ditawarkan && !parkir) throw tidakBisa('AMBIL', o);
+  // The driver's row, taken while still active: an administrator switching the driver off at the
+  // same moment waits for this take and then finds it, or has already won and this take is refused.
+  const aktif = await l.trx.updateTable('akun').set((eb) => ({ nama: eb.ref('nama') })).where('id', '=', c.id).where('status', '=', 'aktif').executeTakeFirst();
+  if (Number(aktif.numUpdatedRows) !== 1) throw tolak(403, PESAN_NONAKTIF);
   await bolehAmbil(l.trx, l.k.uang, c.id);
   // A scheduled ride with a time is taken for that time; the driver goes when it comes.
   const status = o.layanan === 'ojek-terjadwal' && o.jadwal.trim() ? TERJADWAL : MENUJU;
