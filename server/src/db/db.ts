@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { CompiledQuery, Kysely, PostgresDialect, SqliteDialect, SqliteDriver, type DatabaseConnection, type Driver, type SqliteDialectConfig } from 'kysely';
 import pg from 'pg';
 import { denganStatementSiap } from './sqlite_siap';
 import type { DB } from './tabel';
@@ -10,6 +10,29 @@ import type { DB } from './tabel';
 pg.types.setTypeParser(20, (v) => Number(v));
 
 export type Dialek = 'sqlite' | 'postgres';
+
+/**
+ * Transactions take SQLite's write lock when they begin. A deferred one that reads
+ * first and writes later fails outright (SQLITE_BUSY, no waiting) when another
+ * connection to the file — `npm run buat-admin`, the demo seed, a test helper —
+ * committed a write in between; an immediate one waits for that writer instead.
+ * The backend has one connection, so taking the lock early costs it nothing.
+ */
+class DriverSqliteSegera extends SqliteDriver {
+  override async beginTransaction(koneksi: DatabaseConnection): Promise<void> {
+    await koneksi.executeQuery(CompiledQuery.raw('begin immediate'));
+  }
+}
+
+class DialekSqliteSegera extends SqliteDialect {
+  constructor(private readonly setelan: SqliteDialectConfig) {
+    super(setelan);
+  }
+
+  override createDriver(): Driver {
+    return new DriverSqliteSegera(this.setelan);
+  }
+}
 
 export interface Basis {
   db: Kysely<DB>;
@@ -36,5 +59,5 @@ export function bukaDb(opsi: { databaseUrl: string; dataDir: string; sqliteFile?
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  return { db: new Kysely<DB>({ dialect: new SqliteDialect({ database: denganStatementSiap(sqlite) }) }), dialek: 'sqlite' };
+  return { db: new Kysely<DB>({ dialect: new DialekSqliteSegera({ database: denganStatementSiap(sqlite) }) }), dialek: 'sqlite' };
 }
