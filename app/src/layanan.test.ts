@@ -306,6 +306,29 @@ describe('PollNotifikasi: failures and stopping', () => {
     expect(notif.tampilan).toEqual([]);
   });
 
+  it.each([
+    ['merchant', () => (be.notif = [notice('a', 'A')]), 'A'],
+    ['driver', () => (be.order = [order('o1', 'MENUNGGU DRIVER')]), '🔔 ORDERAN MASUK BOS!'],
+  ])('a %s announcement whose set-up fails stays new: the next pass announces it, once', async (peran, isiBackend, harap) => {
+    await masukSebagai(peran);
+    await mulaiDanTunggu();
+    isiBackend();
+    let rusak = true;
+    const asli = notif.buatChannel.bind(notif);
+    notif.buatChannel = async (ch) => {
+      if (rusak) throw new Error('channel');
+      return asli(ch);
+    };
+    await tik();
+    expect(judul()).toEqual([]);
+    expect(await KotakNotifikasi.semua()).toEqual([]);
+    rusak = false;
+    await tik();
+    await tik();
+    expect(judul()).toEqual([harap]);
+    expect((await KotakNotifikasi.semua()).map((e) => e.judul)).toEqual([harap]);
+  });
+
   it('a refused permission still fills the inbox and plays the sound', async () => {
     await masukSebagai('pelanggan');
     await mulaiDanTunggu();

@@ -48,6 +48,13 @@ class LintasanUsang extends Error {}
 
 type CekHidup = () => void;
 
+/** What an announcement needs, readied before its news is stored as known. */
+interface SiapTampil {
+  peran: string;
+  SuaraNotif: (typeof import('./suara'))['SuaraNotif'];
+  channelId: string;
+}
+
 let timer: ReturnType<typeof setInterval> | null = null;
 /** Set from `mulai` to `berhenti`: gives up this tab's turn at polling, held or awaited. */
 let lepasGiliran: (() => void) | null = null;
@@ -155,9 +162,10 @@ async function cekDriver(pertama: boolean, hidup: CekHidup): Promise<void> {
     kini.add(id);
     if (!pertama && !lama.has(id)) baru = true;
   }
+  const siap = baru ? await PollNotifikasi._siapTampil() : null;
   await PollNotifikasi._simpanDikenal(p, 'order_driver', dikenalBaru(kini, dikenal, pertama), hidup);
-  if (baru) {
-    await PollNotifikasi._tampil(ID_DRIVER, '🔔 ORDERAN MASUK BOS!', 'Ada order baru menunggu — buka aplikasi untuk AMBIL.', hidup);
+  if (siap) {
+    await PollNotifikasi._tampil(ID_DRIVER, '🔔 ORDERAN MASUK BOS!', 'Ada order baru menunggu — buka aplikasi untuk AMBIL.', hidup, siap);
   }
 }
 
@@ -176,9 +184,10 @@ async function cekMerchant(pertama: boolean, hidup: CekHidup): Promise<void> {
     kini.add(id);
     if (!pertama && !lama.has(id)) baru = true;
   }
+  const siap = baru ? await PollNotifikasi._siapTampil() : null;
   await PollNotifikasi._simpanDikenal(p, 'order_merchant', dikenalBaru(kini, dikenal, pertama), hidup);
-  if (baru) {
-    await PollNotifikasi._tampil(ID_MERCHANT, '🔔 PESANAN MASUK BOS!', 'Ada pesanan baru di tokomu — buka aplikasi untuk melihatnya.', hidup);
+  if (siap) {
+    await PollNotifikasi._tampil(ID_MERCHANT, '🔔 PESANAN MASUK BOS!', 'Ada pesanan baru di tokomu — buka aplikasi untuk melihatnya.', hidup, siap);
   }
 }
 
@@ -197,9 +206,10 @@ async function cekPelanggan(pertama: boolean, hidup: CekHidup): Promise<void> {
     if (pertama || !lama.has(id) || lama.get(id) === status) continue;
     kabar = teksStatus(o, id, status) ?? kabar;
   }
+  const siap = kabar ? await PollNotifikasi._siapTampil() : null;
   hidup();
   await p.setString(KUNCI_STATUS_PELANGGAN, JSON.stringify(Object.fromEntries(kini)));
-  if (kabar) await PollNotifikasi._tampil(ID_PELANGGAN, kabar.judul, kabar.isi, hidup);
+  if (kabar && siap) await PollNotifikasi._tampil(ID_PELANGGAN, kabar.judul, kabar.isi, hidup, siap);
 }
 
 /** Asks the backend every 20 s what is new for the signed-in role and announces it. */
@@ -298,7 +308,9 @@ export const PollNotifikasi = {
   /**
    * Announces unread server notices oldest first. Each notice is stored as
    * known before it is announced, so a pass that fails midway never announces
-   * the same notice twice.
+   * the same notice twice; what the announcement needs is readied before the
+   * first of them is stored, so a set-up that fails leaves them all unknown
+   * for the next pass.
    */
   async _cekNotifServer(pertama: boolean, hidup: CekHidup = () => {}): Promise<void> {
     const peran = Api.peran;
@@ -308,14 +320,16 @@ export const PollNotifikasi = {
     const dikenal = PollNotifikasi._muatDikenal(p, 'notif_server');
     const lama = new Set(dikenal);
     const dilihat = new Set<string>();
+    let siap: SiapTampil | null = null;
     for (let i = daftar.length - 1; i >= 0; i--) {
       const n = J.obj(daftar[i]);
       const id = J.s(n, 'id');
       if (!id || dilihat.has(id)) continue;
       dilihat.add(id);
       if (pertama || lama.has(id) || J.benar(n, 'dibaca')) continue;
+      siap ??= await PollNotifikasi._siapTampil();
       await PollNotifikasi._simpanDikenal(p, 'notif_server', gabungDikenal(dikenal, dilihat), hidup);
-      await PollNotifikasi._tampil(idNotifServer(id), J.s(n, 'judul'), J.s(n, 'isi'), hidup);
+      await PollNotifikasi._tampil(idNotifServer(id), J.s(n, 'judul'), J.s(n, 'isi'), hidup, siap);
     }
     if (pertama || dilihat.size > 0) {
       await PollNotifikasi._simpanDikenal(p, 'notif_server', gabungDikenal(dikenal, dilihat), hidup);
@@ -337,17 +351,28 @@ export const PollNotifikasi = {
     await p.setStringList(AWALAN_POLL + nama, daftar);
   },
 
-  /** Announces one piece of news: the inbox, a system notification and the role's sound. */
-  async _tampil(id: number, judul: string, isi: string, hidup: CekHidup = () => {}): Promise<void> {
+  /**
+   * Readies what an announcement needs (the notification set-up, the inbox, the
+   * sound module and the role's channel) and announces nothing. Callers run it
+   * before they store news as known: should it fail, the news is still new to
+   * the next pass instead of lost.
+   */
+  async _siapTampil(): Promise<SiapTampil> {
     await PollNotifikasi._init();
     await KotakNotifikasi.muat();
-    hidup();
-    await KotakNotifikasi.tambah(judul, isi);
     const peran = Api.peran;
     const { SuaraNotif } = await modulSuara();
     const rincian = await SuaraNotif.rincianUntuk(peran);
+    return { peran, SuaraNotif, channelId: rincian.channel.id };
+  },
+
+  /** Announces one piece of news: the inbox, a system notification and the role's sound. */
+  async _tampil(id: number, judul: string, isi: string, hidup: CekHidup = () => {}, siap?: SiapTampil): Promise<void> {
+    const { peran, SuaraNotif, channelId } = siap ?? (await PollNotifikasi._siapTampil());
     hidup();
-    const hasil = await notifikasi().tampil({ id, judul, isi, channelId: rincian.channel.id });
+    await KotakNotifikasi.tambah(judul, isi);
+    hidup();
+    const hasil = await notifikasi().tampil({ id, judul, isi, channelId });
     // A refused permission is the user's choice: the inbox and the sound still tell them.
     if (!hasil.ok && hasil.alasan === 'gagal') throw new Error('Notifikasi gagal ditampilkan');
     hidup();
