@@ -52,14 +52,22 @@ test('two open tabs: one polls, the other follows its inbox, takes over when it 
   });
 
   await test.step('the polling tab closes: the other takes over and announces only what is new', async () => {
-    await page.close();
+    // Dua arrives after the polling tab's last pass and before it closes, so the pass that takes over
+    // must announce it by itself. The clock is jumped only once that pass is over: a jump while its
+    // requests are under way fires their 20 s time limits and aborts them.
     await kirimDariBackend(akun.akun.id, 'Dua');
-    await context.clock.fastForward(POLL_MS);
+    await page.close();
     await expect.poll(() => poll2.n).toBeGreaterThanOrEqual(1);
     await expect.poll(() => judulSistem(kedua)).toEqual(['Dua', 'Satu']);
     await expect(kedua.getByTestId('lencana-bel')).toHaveText('2');
     const kotak = await kedua.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('ravik:kotak_notifikasi') ?? '"[]"')));
     expect(kotak.map((e: { judul: string }) => e.judul)).toEqual(['Dua', 'Satu']);
+
+    // The tab that took over keeps polling at every tick.
+    await kirimDariBackend(akun.akun.id, 'Tiga');
+    await context.clock.fastForward(POLL_MS);
+    await expect.poll(() => judulSistem(kedua)).toEqual(['Dua', 'Satu', 'Tiga']);
+    await expect(kedua.getByTestId('lencana-bel')).toHaveText('3');
   });
 
   await test.step('a logout in one tab signs the other out and stops its polling', async () => {
