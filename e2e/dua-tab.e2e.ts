@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { bukaDb } from '../server/src/db/db';
+import { idNotifServer } from '../app/src/id_notif';
 import { kirimNotifikasi } from '../server/src/domain/notifikasi';
 import { bukaAkunPelanggan, masukSebagai } from './langkah/akun';
 import { DATA_UJI } from './lingkungan';
@@ -9,10 +10,24 @@ const POLL_MS = 20_000;
 
 test.use({ permissions: ['notifications'] });
 
-async function kirimDariBackend(akunId: string, judul: string): Promise<void> {
+/**
+ * Sends a notice to the account. The app folds notice ids into 800 system
+ * notification tags, and a notice of a tag already on screen replaces that
+ * notification; so that the test can see every notice side by side, a notice
+ * whose tag an earlier one of the test has is made again with a new id.
+ */
+async function kirimDariBackend(akunId: string, judul: string, tagDipakai: Set<number>): Promise<void> {
   const { db } = bukaDb({ databaseUrl: '', dataDir: DATA_UJI, sqliteFile: join(DATA_UJI, 'ravik.sqlite') });
   try {
-    await kirimNotifikasi(db, akunId, judul, `isi ${judul}`);
+    for (;;) {
+      const id = await kirimNotifikasi(db, akunId, judul, `isi ${judul}`);
+      const tag = idNotifServer(id);
+      if (!tagDipakai.has(tag)) {
+        tagDipakai.add(tag);
+        return;
+      }
+      await db.deleteFrom('notifikasi').where('id', '=', id).execute();
+    }
   } finally {
     await db.destroy();
   }
@@ -40,9 +55,10 @@ test('two open tabs: one polls, the other follows its inbox, takes over when it 
   await expect(kedua.getByTestId('BerandaPage')).toBeVisible();
   const poll1 = hitungPoll(page);
   const poll2 = hitungPoll(kedua);
+  const tag = new Set<number>();
 
   await test.step('only the first tab polls; the second shows the same unread count', async () => {
-    await kirimDariBackend(akun.akun.id, 'Satu');
+    await kirimDariBackend(akun.akun.id, 'Satu', tag);
     await context.clock.fastForward(POLL_MS);
     await expect.poll(() => judulSistem(page)).toEqual(['Satu']);
     await context.clock.fastForward(POLL_MS);
@@ -55,7 +71,7 @@ test('two open tabs: one polls, the other follows its inbox, takes over when it 
     // Dua arrives after the polling tab's last pass and before it closes, so the pass that takes over
     // must announce it by itself. The clock is jumped only once that pass is over: a jump while its
     // requests are under way fires their 20 s time limits and aborts them.
-    await kirimDariBackend(akun.akun.id, 'Dua');
+    await kirimDariBackend(akun.akun.id, 'Dua', tag);
     await page.close();
     await expect.poll(() => poll2.n).toBeGreaterThanOrEqual(1);
     await expect.poll(() => judulSistem(kedua)).toEqual(['Dua', 'Satu']);
@@ -64,7 +80,7 @@ test('two open tabs: one polls, the other follows its inbox, takes over when it 
     expect(kotak.map((e: { judul: string }) => e.judul)).toEqual(['Dua', 'Satu']);
 
     // The tab that took over keeps polling at every tick.
-    await kirimDariBackend(akun.akun.id, 'Tiga');
+    await kirimDariBackend(akun.akun.id, 'Tiga', tag);
     await context.clock.fastForward(POLL_MS);
     await expect.poll(() => judulSistem(kedua)).toEqual(['Dua', 'Satu', 'Tiga']);
     await expect(kedua.getByTestId('lencana-bel')).toHaveText('3');

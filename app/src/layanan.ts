@@ -3,6 +3,7 @@ import { notifikasi } from './platform/notifikasi';
 import type { Preferensi } from './platform/preferensi';
 import { Api, J, type Peta } from './api';
 import { KotakNotifikasi } from './kotak';
+import { idNotifServer } from './id_notif';
 
 /**
  * The sound service and its sounds load with polling, not with the first
@@ -17,6 +18,8 @@ function modulSuara(): Promise<typeof import('./suara')> {
   });
   return suaraJanji;
 }
+
+export { hashTeks, idNotifServer } from './id_notif';
 
 // The inbox lives in its own file; screens import it from here, beside the poller that fills it.
 export { KotakNotifikasi, Teramati, _setelUlangKotak } from './kotak';
@@ -40,8 +43,6 @@ export const MAKS_DIKENAL = 500;
 const ID_DRIVER = 1;
 const ID_MERCHANT = 2;
 const ID_PELANGGAN = 3;
-const ID_NOTIF_SERVER_AWAL = 100;
-const RENTANG_NOTIF_SERVER = 800;
 
 /** Thrown inside a pass that polling no longer owns, so it stores and announces nothing more. */
 class LintasanUsang extends Error {}
@@ -71,21 +72,6 @@ let siapJanji: Promise<void> | null = null;
 
 function tunggu(ms: number): Promise<void> {
   return new Promise((selesai) => setTimeout(selesai, ms));
-}
-
-/** A stable non-negative hash of a text (FNV-1a, 32 bits). */
-export function hashTeks(s: string): number {
-  let h = 0x811c9dc5;
-  for (let i = 0; i < s.length; i++) {
-    h ^= s.charCodeAt(i);
-    h = Math.imul(h, 0x01000193);
-  }
-  return h >>> 0;
-}
-
-/** The system notification id of one server notice: 100–899. */
-export function idNotifServer(id: string): number {
-  return ID_NOTIF_SERVER_AWAL + (hashTeks(id) % RENTANG_NOTIF_SERVER);
 }
 
 function bacaStatus(p: Preferensi): Map<string, string> {
