@@ -134,6 +134,15 @@ describe.each(DIALEK_UJI)('order rating (%s)', (dialek) => {
     expect((await baca(u, p.token, id)).data.rating.bintang).toBe(4);
   });
 
+  it("shows the driver's mean stars and count in the driver's own record once a customer rates", async () => {
+    const u = await bangunOrder(dialek);
+    const { p, d, id } = await orderSelesai(u);
+    const saya = async () => (await kirim(u, d.token, 'GET', '/api/saya')).data.driver;
+    expect(await saya()).not.toHaveProperty('rating');
+    expect((await nilai(u, p.token, id, { bintang: 4 })).ok).toBe(true);
+    expect((await saya()).rating).toBe('4,0 (1)');
+  });
+
   it('keeps one rating when two arrive at once', async () => {
     const u = await bangunOrder(dialek);
     const { p, id } = await orderSelesai(u);

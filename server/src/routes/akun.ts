@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { sedangOnDuty } from '../domain/order/kerja';
+import { ratingDriver } from '../domain/order/rating';
 import { waTampil } from '../domain/akun';
 import { uangDriver } from '../domain/uang/dompet';
 import { akunDari } from '../http/akses';
@@ -12,7 +13,10 @@ export const rutAkun: FastifyPluginAsync = async (app) => {
       ? await app.db.selectFrom('pelanggan').select('alamat').where('akun_id', '=', a.id).executeTakeFirst()
       : undefined;
     // A driver's block: the account state and the money fields of the home screen.
-    const driver = a.peran === 'driver' ? { menunggu: a.status === 'menunggu', aktif: a.status === 'aktif', onDuty: await sedangOnDuty(app.db, a.id), ...(await uangDriver(app.db, a.id, app.setelan.uang)) } : undefined;
+    const rating = a.peran === 'driver' ? await ratingDriver(app.db, a.id) : undefined;
+    const driver = a.peran === 'driver'
+      ? { menunggu: a.status === 'menunggu', aktif: a.status === 'aktif', onDuty: await sedangOnDuty(app.db, a.id), ...(rating ? { rating } : {}), ...(await uangDriver(app.db, a.id, app.setelan.uang)) }
+      : undefined;
     return {
       id: a.id,
       wa: waTampil(a.wa),

@@ -18,6 +18,22 @@ export async function bacaRating(db: Kysely<DB> | Transaction<DB>, orderId: stri
   return r ? { bintang: Number(r.bintang), komentar: r.komentar, pada: r.pada } : undefined;
 }
 
+/**
+ * A driver's mean stars over the rated orders it drove, as the home screen shows it
+ * ("4,8 (12)"); absent while no customer has rated one.
+ */
+export async function ratingDriver(db: Kysely<DB>, driverId: string): Promise<string | undefined> {
+  const r = await db
+    .selectFrom('order_rating')
+    .innerJoin('orders', 'orders.id', 'order_rating.order_id')
+    .select((eb) => [eb.fn.avg<number>('order_rating.bintang').as('rata'), eb.fn.countAll<number>().as('jumlah')])
+    .where('orders.driver_id', '=', driverId)
+    .executeTakeFirst();
+  const jumlah = Number(r?.jumlah ?? 0);
+  if (!jumlah) return undefined;
+  return `${(Math.round(Number(r!.rata) * 10) / 10).toFixed(1).replace('.', ',')} (${jumlah})`;
+}
+
 /** The customer's one rating of their finished order: 1 to 5 stars and a comment trimmed and cut to its limit. */
 export async function beriRating(k: KonteksOrder, orderId: string, c: Pemanggil, bintang: number, komentar: string) {
   if (!Number.isInteger(bintang) || bintang < 1 || bintang > 5) throw new GalatApi(400, PESAN_RATING_BINTANG);
