@@ -7,7 +7,10 @@
  *   (onboarding or login) is on screen and answers taps;
  * - bytes on the wire of that cold load, headers included, counted once the
  *   network has been quiet for a moment (so the place list counts too);
- * - warm start: the same profile opening the app again.
+ * - warm start: the same profile opening the app again;
+ * - the customer home after login, cold: a fresh profile past onboarding
+ *   logs in on the form; from the tap on "Masuk" until the home is on screen
+ *   and answers taps (its chunk, the session and the home's data loaded).
  */
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
@@ -17,7 +20,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
-import { chromium, type CDPSession, type Page } from '@playwright/test';
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
+import { bukaDb } from '../../server/src/db/db';
+import { buatAkun } from '../../server/src/domain/akun';
+import { idBaru } from '../../server/src/domain/acak';
 
 const AKAR = fileURLToPath(new URL('../..', import.meta.url));
 const PUTARAN = 5;
@@ -127,6 +133,40 @@ async function bukaSampaiSiap(page: Page, url: string): Promise<number> {
   return performance.now() - t0;
 }
 
+const WA_BENCH = '081299990000';
+const SANDI_BENCH = 'sandi-bench-123';
+
+/** A customer to log in as, written beside the running server (SQLite takes a second connection). */
+async function buatPelanggan(dataDir: string): Promise<void> {
+  const { db } = bukaDb({ databaseUrl: '', dataDir });
+  try {
+    const a = await buatAkun(db, { wa: '6281299990000', nama: 'Bu Bench', peran: 'pelanggan', status: 'aktif', sandi: SANDI_BENCH });
+    await db.insertInto('pelanggan').values({ akun_id: a.id, alamat: '', kode_undangan: `PK-${idBaru(8).toUpperCase()}`, diundang_oleh: null }).execute();
+  } finally {
+    await db.destroy();
+  }
+}
+
+/** Milliseconds from the tap on "Masuk" in a fresh profile to a customer home that answers taps. */
+async function berandaDingin(browser: Browser, url: string): Promise<number> {
+  const konteks = await browser.newContext({ viewport: { width: 360, height: 780 }, locale: 'id-ID' });
+  try {
+    await konteks.addInitScript(() => localStorage.setItem('ravik:ravik_pembuka_selesai', 'true'));
+    const page = await konteks.newPage();
+    await perlambat(await konteks.newCDPSession(page));
+    await bukaSampaiSiap(page, url);
+    const layar = page.locator('[data-testid="MasukPage"]');
+    await layar.getByPlaceholder('Masukkan nomor WhatsApp / Email').fill(WA_BENCH);
+    await layar.getByPlaceholder('Kata sandi kamu').fill(SANDI_BENCH);
+    const t0 = performance.now();
+    await layar.getByRole('button', { name: 'Masuk' }).click();
+    await page.locator('[data-testid="BerandaPage"] button:not([disabled])').first().waitFor({ state: 'visible', timeout: 90_000 });
+    return performance.now() - t0;
+  } finally {
+    await konteks.close();
+  }
+}
+
 export default async function (): Promise<Angka[]> {
   if (!existsSync(join(AKAR, 'dist/app/index.html'))) {
     const { build } = await import('vite');
@@ -166,9 +206,13 @@ export default async function (): Promise<Angka[]> {
         await konteks.close();
       }
     }
+    await buatPelanggan(dataDir);
+    const beranda: number[] = [];
+    for (let i = 0; i < 3; i++) beranda.push(await berandaDingin(browser, url));
     return [
       { nama: `mulai dingin sampai layar pertama siap, slow 3G + CPU 4×, median (rentang ${rentang(dingin.map((t) => t / 1000), 2)} s)`, nilai: Number((median(dingin) / 1000).toFixed(2)), satuan: 's' },
       { nama: `mulai hangat (cache terisi), median (rentang ${rentang(hangat.map((t) => t / 1000), 2)} s)`, nilai: Number((median(hangat) / 1000).toFixed(2)), satuan: 's' },
+      { nama: `beranda pelanggan dingin, dari ketuk Masuk sampai siap, slow 3G + CPU 4×, median (rentang ${rentang(beranda.map((t) => t / 1000), 2)} s)`, nilai: Number((median(beranda) / 1000).toFixed(2)), satuan: 's' },
       { nama: `byte di kabel, muat dingin sampai jaringan sepi, median (rentang ${rentang(kabel.map((b) => b / 1024), 1)} kB)`, nilai: Number((median(kabel) / 1024).toFixed(1)), satuan: 'kB' },
     ];
   } finally {
