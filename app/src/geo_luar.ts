@@ -125,8 +125,8 @@ export async function ruteRouter(lat1: number, lng1: number, lat2: number, lng2:
   const titik: Koordinat[] = [];
   for (const c of J.getArr(J.get(r, 'geometry'), 'coordinates')) {
     if (!Array.isArray(c) || c.length < 2) continue;
-    const lng = c[0];
-    const lat = c[1];
+    const lng: unknown = c[0];
+    const lat: unknown = c[1];
     // A point with a missing half would draw the line to 0, 0; skip it like a short one.
     if (typeof lat !== 'number' || typeof lng !== 'number' || !titikSah(lat, lng)) continue;
     titik.push({ lat, lng });

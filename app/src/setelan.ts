@@ -2,7 +2,7 @@
  * Settings of the build, from VITE_* variables. Each has a default that works
  * when the app is served by its own backend, so a plain build needs none.
  */
-const env = import.meta.env;
+const env: Record<string, string | undefined> = import.meta.env;
 
 function asal(): string {
   return globalThis.location?.origin ?? 'http://localhost:8080';

@@ -32,7 +32,7 @@ let kunciCache: Promise<CryptoKey> | null = null;
 
 function kunciAes(): Promise<CryptoKey> {
   kunciCache ??= (async () => {
-    const ada = await dengan('readonly', (t) => t.get(KUNCI_AES));
+    const ada: unknown = await dengan('readonly', (t) => t.get(KUNCI_AES));
     if (ada instanceof CryptoKey) return ada;
     const baru = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
     await dengan('readwrite', (t) => t.put(baru, KUNCI_AES));

@@ -164,7 +164,7 @@ export class Terusan {
 
 async function bacaTerbatas(res: Response, maks: number): Promise<string> {
   if (!res.body) return '';
-  const pembaca = res.body.getReader();
+  const pembaca = (res.body as ReadableStream<Uint8Array>).getReader();
   const potongan: Uint8Array[] = [];
   let panjang = 0;
   for (;;) {
