@@ -9,9 +9,8 @@
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { atau, bukan, dan, elips, kapsul, kotak, kotakBulat, lingkaran, poligon, type Bentuk } from './bentuk';
-import { enkodePng } from './buat-logo';
+import { enkodePng, lukis, type Rgba } from './buat-logo';
 
-type Rgba = readonly [number, number, number, number];
 type Lapis = readonly [Rgba, Bentuk];
 
 const hex = (v: number, a = 255): Rgba => [(v >> 16) & 0xff, (v >> 8) & 0xff, v & 0xff, a];
@@ -37,40 +36,6 @@ const ASAP = hex(0xffffff, 170);
 
 const SAMPEL = 3;
 const FOLDER = new URL('../app/assets/ravik/', import.meta.url);
-
-/** Paints the layers over a transparent ground, SAMPEL² samples a pixel; shapes are in pixel units. */
-function lukis(lebar: number, tinggi: number, lapis: readonly Lapis[]): Uint8Array {
-  const px = new Uint8Array(lebar * tinggi * 4);
-  const n = SAMPEL * SAMPEL;
-  for (let y = 0; y < tinggi; y++) {
-    for (let x = 0; x < lebar; x++) {
-      let r = 0, g = 0, b = 0, a = 0;
-      for (let s = 0; s < n; s++) {
-        const ux = x + ((s % SAMPEL) + 0.5) / SAMPEL;
-        const uy = y + (Math.floor(s / SAMPEL) + 0.5) / SAMPEL;
-        let cr = 0, cg = 0, cb = 0, ca = 0;
-        for (const [w, di] of lapis) {
-          if (!di(ux, uy)) continue;
-          const la = w[3] / 255;
-          cr = w[0] * la + cr * (1 - la);
-          cg = w[1] * la + cg * (1 - la);
-          cb = w[2] * la + cb * (1 - la);
-          ca = la + ca * (1 - la);
-        }
-        r += cr; g += cg; b += cb; a += ca;
-      }
-      const i = (y * lebar + x) * 4;
-      const alfa = a / n;
-      px[i + 3] = Math.round(alfa * 255);
-      if (alfa > 0) {
-        px[i] = Math.round(r / n / alfa);
-        px[i + 1] = Math.round(g / n / alfa);
-        px[i + 2] = Math.round(b / n / alfa);
-      }
-    }
-  }
-  return px;
-}
 
 /** Rounds the channels coarser until the picture has at most 256 colours, so it stays indexed. */
 function batasiWarna(px: Uint8Array): Uint8Array {
@@ -286,7 +251,7 @@ const MOTOR: Record<string, Lapis[]> = {
 };
 
 function tulis(nama: string, lebar: number, tinggi: number, lapis: readonly Lapis[]): void {
-  const png = enkodePng(lebar, tinggi, batasiWarna(lukis(lebar, tinggi, lapis)));
+  const png = enkodePng(lebar, tinggi, batasiWarna(lukis(lebar, tinggi, lapis.map(([warna, di]) => ({ warna, di })), SAMPEL)));
   writeFileSync(fileURLToPath(new URL(`${nama}.png`, FOLDER)), png);
   console.log(`${nama}.png: ${png.length} bytes`);
 }

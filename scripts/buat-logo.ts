@@ -9,8 +9,8 @@ import { fileURLToPath } from 'node:url';
 import { crc32, deflateSync } from 'node:zlib';
 import { atau, bukan, dan, elips, kapsul, kotak, kotakBulat, lingkaran, type Bentuk } from './bentuk';
 
-type Rgba = readonly [number, number, number, number];
-interface Lapis {
+export type Rgba = readonly [number, number, number, number];
+export interface Lapis {
   readonly warna: Rgba;
   readonly di: Bentuk;
 }
@@ -30,17 +30,20 @@ const PIPI: Rgba = [0xff, 0x8a, 0x6a, 150];
 
 // ---------------------------------------------------------------- raster
 
-/** Paints the layers in order, averaging SAMPEL² samples per pixel; returns RGBA rows. */
-function lukis(lebar: number, tinggi: number, lapis: readonly Lapis[]): Uint8Array {
+/**
+ * Paints the layers in order over a transparent ground, averaging sampel²
+ * samples per pixel; shapes are in pixel units. Returns RGBA rows.
+ */
+export function lukis(lebar: number, tinggi: number, lapis: readonly Lapis[], sampel = SAMPEL): Uint8Array {
   const px = new Uint8Array(lebar * tinggi * 4);
-  const n = SAMPEL * SAMPEL;
+  const n = sampel * sampel;
   for (let y = 0; y < tinggi; y++) {
     for (let x = 0; x < lebar; x++) {
       let r = 0, g = 0, b = 0, a = 0;
-      for (let sy = 0; sy < SAMPEL; sy++) {
-        for (let sx = 0; sx < SAMPEL; sx++) {
-          const ux = x + (sx + 0.5) / SAMPEL;
-          const uy = y + (sy + 0.5) / SAMPEL;
+      for (let sy = 0; sy < sampel; sy++) {
+        for (let sx = 0; sx < sampel; sx++) {
+          const ux = x + (sx + 0.5) / sampel;
+          const uy = y + (sy + 0.5) / sampel;
           // Premultiplied "over" of every layer that covers this sample.
           let cr = 0, cg = 0, cb = 0, ca = 0;
           for (const l of lapis) {
