@@ -160,6 +160,32 @@ export async function dialogIsian(p: PropsDialog): Promise<boolean> {
  * amount field prefilled with all of it. Gives the amount to move, or null
  * when the user backed out or a check refused it (the refusal is toasted).
  */
+/** The screen state a bonus move runs on: the balance, the busy flag it sets, and the reload after. */
+interface LayarBonus {
+  readonly saldoBonus: number;
+  readonly mounted: boolean;
+  sibuk: boolean;
+  bangunUlang(ubah: () => void): void;
+  _muat(): Promise<void>;
+}
+
+/** Asks the amount, moves it from the bonus into `kata.tujuan`, says the new balance and reloads the screen. */
+export async function pindahkanBonus(layar: LayarBonus, kata: { judul: string; tujuan: string }): Promise<void> {
+  const jumlah = await tanyaJumlahPindah(layar.saldoBonus, kata, () => layar.mounted);
+  if (jumlah === null) return;
+  layar.bangunUlang(() => (layar.sibuk = true));
+  try {
+    const jawab = J.obj(await Api.referralPindah(jumlah));
+    if (!layar.mounted) return;
+    toast(`Berhasil dipindah ✓ ${kata.tujuan} kamu sekarang ${rp(J.l(jawab, 'saldo'))}.`);
+    void layar._muat();
+  } catch (e) {
+    if (layar.mounted) toast(String(e));
+  } finally {
+    if (layar.mounted) layar.bangunUlang(() => (layar.sibuk = false));
+  }
+}
+
 export async function tanyaJumlahPindah(
   saldoBonus: number,
   kata: { judul: string; tujuan: string },

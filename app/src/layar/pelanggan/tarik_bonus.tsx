@@ -3,11 +3,11 @@ import { mdiInformation } from '@mdi/js';
 import { Api, J, type Peta } from '../../api';
 import { Halaman, Keadaan, NavX } from '../../nav';
 import { h, w } from '../../skala';
-import { kepalaAlur, konfirmasi, masukan, PengendaliTeks, pemuatan, rp, teks, tepi, toast, tombolGaris, tombolKuning, WARNA } from '../../tema';
+import { kepalaAlur, konfirmasi, masukan, PengendaliTeks, pemuatan, teks, tepi, toast, tombolGaris, tombolKuning, WARNA } from '../../tema';
 import { ikon, kartuRavik, WARNA_PERAN } from '../kit_peran';
 import {
   angka, catatanTarik, galatJumlahTarik, galatMuat, halanganTarik, kartuBonus, pemilikAwal, PESAN_REKENING, PESAN_TARIK_TERKIRIM,
-  rekAda, rekeningSah, tanyaJumlahPindah, teksKonfirmasiTarik, teksRekening, type DataReferral,
+  pindahkanBonus, rekAda, rekeningSah, teksKonfirmasiTarik, teksRekening, type DataReferral,
 } from './referral';
 
 /** The bonus payout on one page: the balance, the payout account inline, the amount, and the move into the coins. */
@@ -109,19 +109,7 @@ export class _TarikBonusPageState extends Keadaan<TarikBonusPage> {
   }
 
   async _dialogPindah(): Promise<void> {
-    const jumlah = await tanyaJumlahPindah(this.saldoBonus, { judul: 'Pindah ke Saldo Pelanggan', tujuan: 'Saldo Pelanggan' }, () => this.mounted);
-    if (jumlah === null) return;
-    this.bangunUlang(() => (this.sibuk = true));
-    try {
-      const jawab = J.obj(await Api.referralPindah(jumlah));
-      if (!this.mounted) return;
-      toast(`Berhasil dipindah ✓ Saldo Pelanggan kamu sekarang ${rp(J.l(jawab, 'saldo'))}.`);
-      void this._muat();
-    } catch (e) {
-      if (this.mounted) toast(String(e));
-    } finally {
-      if (this.mounted) this.bangunUlang(() => (this.sibuk = false));
-    }
+    await pindahkanBonus(this, { judul: 'Pindah ke Saldo Pelanggan', tujuan: 'Saldo Pelanggan' });
   }
 
   build(): ComponentChild {
