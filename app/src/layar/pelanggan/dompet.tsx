@@ -109,13 +109,17 @@ export function isiSaldoWidget(data: DataSaldo, pelanggan: boolean, { labelSaldo
 
 /** One mutation row; a top-up or payout row opens its receipt. */
 export function barisMutasi(m: Mutasi, namaSaldo: string, kunci: number): VNode {
-  const bukti = KartuBuktiPage.dariMutasi(m, namaSaldo);
-  const nominal = nominalBertanda(m.jumlah);
+  return barisRincianMutasi(m.ket ?? 'Mutasi', tanggalSingkat(m.waktu), m.jumlah, KartuBuktiPage.dariMutasi(m, namaSaldo), kunci);
+}
+
+/** A mutation row of any wallet: its text, a grey line under, the signed amount; with a receipt it is a button that opens it. */
+export function barisRincianMutasi(judul: string, bawah: string, jumlah: number, bukti: KartuBuktiPage | null, kunci: number): VNode {
+  const nominal = nominalBertanda(jumlah);
   const isi = (
     <>
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ ...teks(WARNA.tinta, 12.5, { tebal: true }), lineHeight: 1.25, overflowWrap: 'anywhere' }}>{m.ket ?? 'Mutasi'}</div>
-        <div style={{ ...teks(WARNA_PERAN.abuTeks, 10), marginTop: h(2) }}>{tanggalSingkat(m.waktu)}</div>
+        <div style={{ ...teks(WARNA.tinta, 12.5, { tebal: true }), lineHeight: 1.25, overflowWrap: 'anywhere' }}>{judul}</div>
+        <div style={{ ...teks(WARNA_PERAN.abuTeks, 10), lineHeight: 1.3, marginTop: h(2) }}>{bawah}</div>
       </div>
       <div data-testid="nominal-mutasi" style={{ ...teks(nominal.warna, 13), fontWeight: 800, marginLeft: w(8), whiteSpace: 'nowrap' }}>
         {nominal.teks}

@@ -1,7 +1,7 @@
 import type { ComponentChild, VNode } from 'preact';
-import { mdiChevronDown, mdiChevronRight, mdiContentCopy, mdiShareVariant } from '@mdi/js';
+import { mdiChevronDown, mdiContentCopy, mdiShareVariant } from '@mdi/js';
 import { Api, J, type Peta } from '../../api';
-import { Halaman, Keadaan, NavX, SegarSaatKembali } from '../../nav';
+import { Halaman, Keadaan, SegarSaatKembali } from '../../nav';
 import { bukaTautanLuar } from '../../perangkat';
 import { papanKlip } from '../../platform/papan_klip';
 import { setelan } from '../../setelan';
@@ -9,7 +9,7 @@ import { h, r, w } from '../../skala';
 import { judulSeksi, kepalaAlur, konfirmasi, PengendaliTeks, pemuatan, rp, tanggalSingkat, teks, tepi, toast, WARNA } from '../../tema';
 import { ikon, kartuRavik, kotakCatatan, WARNA_PERAN } from '../kit_peran';
 import { KartuBuktiPage } from './bukti';
-import { bacaMutasi, nominalBertanda } from './dompet';
+import { bacaMutasi, barisRincianMutasi } from './dompet';
 import {
   angka, catatanTarik, dialogIsian, galatJumlahTarik, halanganTarik, kartuBonus, pemilikAwal, PESAN_REKENING,
   PESAN_TARIK_TERKIRIM, pilKode, TARIK_MIN, galatMuat, rekAda, rekeningSah, tanyaJumlahPindah, teksKonfirmasiTarik, teksRekening, type DataReferral,
@@ -330,28 +330,5 @@ export function barisBonus(v: unknown, i: number): VNode {
   const judul = punyaTeks(m, 'keterangan') ? J.s(m, 'keterangan') : punyaTeks(m, 'jenis') ? J.s(m, 'jenis') : 'Mutasi bonus';
   const teman = J.s(m, 'teman');
   const bawah = tanggalSingkat(J.s(m, 'pada')) + (teman !== '' ? ' • dari ' + teman : '') + ' • Saldo akhir ' + rp(J.l(m, 'saldoAkhir'));
-  const nominal = nominalBertanda(J.l(m, 'jumlah'));
-  const bukti = KartuBuktiPage.dariMutasi(bacaMutasi(m), 'Saldo Bonus');
-  const isi = (
-    <>
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ ...teks(WARNA.tinta, 12.5, { tebal: true }), lineHeight: 1.25, overflowWrap: 'anywhere' }}>{judul}</div>
-        <div style={{ ...teks(WARNA_PERAN.abuTeks, 10), lineHeight: 1.3, marginTop: h(2) }}>{bawah}</div>
-      </div>
-      <div data-testid="nominal-mutasi" style={{ ...teks(nominal.warna, 13), fontWeight: 800, marginLeft: w(8), whiteSpace: 'nowrap' }}>
-        {nominal.teks}
-      </div>
-      {bukti && <div style={{ marginLeft: w(2) }}>{ikon(mdiChevronRight, 18, WARNA_PERAN.abuMuda)}</div>}
-    </>
-  );
-  const gaya = {
-    display: 'flex', alignItems: 'center', width: '100%', padding: `${h(8)}px 0`, background: 'transparent', border: 0,
-    borderTop: i > 0 ? `1px solid ${WARNA_PERAN.garisKartu}` : 'none', textAlign: 'left' as const, fontFamily: 'inherit',
-  };
-  if (!bukti) return <div key={i} data-testid="baris-mutasi" style={gaya}>{isi}</div>;
-  return (
-    <button key={i} type="button" data-testid="baris-mutasi" style={{ ...gaya, cursor: 'pointer' }} onClick={() => void NavX.tampil(bukti)}>
-      {isi}
-    </button>
-  );
+  return barisRincianMutasi(judul, bawah, J.l(m, 'jumlah'), KartuBuktiPage.dariMutasi(bacaMutasi(m), 'Saldo Bonus'), i);
 }
