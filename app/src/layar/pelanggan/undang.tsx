@@ -12,7 +12,7 @@ import { KartuBuktiPage } from './bukti';
 import { bacaMutasi, barisRincianMutasi } from './dompet';
 import {
   angka, catatanTarik, dialogIsian, galatJumlahTarik, halanganTarik, kartuBonus, pemilikAwal, PESAN_REKENING,
-  PESAN_TARIK_TERKIRIM, pilKode, TARIK_MIN, galatMuat, rekAda, rekeningSah, tanyaJumlahPindah, teksKonfirmasiTarik, teksRekening, type DataReferral,
+  PESAN_TARIK_TERKIRIM, pilKode, TARIK_MIN, galatMuat, pindahkanBonus, rekAda, rekeningSah, teksKonfirmasiTarik, teksRekening, type DataReferral,
 } from './referral';
 
 /** The service's page with the inviter's code, which the registration screen reads to prefill it. */
@@ -180,19 +180,7 @@ export class _UndangPageState extends SegarSaatKembali(Keadaan<UndangPage>) {
   }
 
   async _dialogPindah(): Promise<void> {
-    const jumlah = await tanyaJumlahPindah(this.saldoBonus, { judul: 'Pindah ke Saldo Saya', tujuan: 'Saldo Koin' }, () => this.mounted);
-    if (jumlah === null) return;
-    this.bangunUlang(() => (this.sibuk = true));
-    try {
-      const jawab = J.obj(await Api.referralPindah(jumlah));
-      if (!this.mounted) return;
-      toast(`Berhasil dipindah ✓ Saldo Koin kamu sekarang ${rp(J.l(jawab, 'saldo'))}.`);
-      void this._muat();
-    } catch (e) {
-      if (this.mounted) toast(String(e));
-    } finally {
-      if (this.mounted) this.bangunUlang(() => (this.sibuk = false));
-    }
+    await pindahkanBonus(this, { judul: 'Pindah ke Saldo Saya', tujuan: 'Saldo Koin' });
   }
 
   build(): ComponentChild {
