@@ -10,43 +10,23 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { fileURLToPath } from 'node:url';
 import { bukaDb } from '../../server/src/db/db';
 import { migrasiKeTerbaru } from '../../server/src/db/migrasi';
 import { buatAkun, buatSesi } from '../../server/src/domain/akun';
 import { buatKode } from '../../server/src/domain/kode';
+import { AKAR, median, portBebas, rentang, tungguSiap, type Angka } from './alat/server';
 
-const AKAR = fileURLToPath(new URL('../..', import.meta.url));
 const PENDAFTAR = 20;
 const PUTARAN = 5;
 const JARAK_MS = 5;
 const BACA_DIAM = 400;
 
-type Angka = { nama: string; nilai: number; satuan: string };
 type Calon = { ip: string; body: string };
 
-function median(a: number[]): number {
-  const u = [...a].sort((x, y) => x - y);
-  const t = u.length >> 1;
-  return u.length % 2 ? u[t] : (u[t - 1] + u[t]) / 2;
-}
-const rentang = (a: number[], d = 1) => `${Math.min(...a).toFixed(d)}–${Math.max(...a).toFixed(d)}`;
 const p99 = (a: number[]) => [...a].sort((x, y) => x - y)[Math.min(a.length - 1, Math.floor(a.length * 0.99))];
-
-async function portBebas(): Promise<number> {
-  return new Promise((ok, gagal) => {
-    const s = createServer();
-    s.once('error', gagal);
-    s.listen(0, '127.0.0.1', () => {
-      const p = (s.address() as { port: number }).port;
-      s.close(() => ok(p));
-    });
-  });
-}
 
 /** A customer with a session, and the sign-up bodies of every round with their codes, straight in the database. */
 async function siapkanData(dataDir: string): Promise<{ token: string; putaran: Calon[][] }> {
@@ -126,17 +106,6 @@ async function satuPutaran(port: number, token: string, calon: Calon[]): Promise
   return lat;
 }
 
-async function tungguSiap(port: number, anak: ChildProcess): Promise<void> {
-  const agen = new Agent();
-  const batas = Date.now() + 30_000;
-  while (Date.now() < batas) {
-    if (anak.exitCode !== null) throw new Error(`server keluar dengan kode ${anak.exitCode}`);
-    if (await minta(port, agen, { method: 'GET', path: '/api/sehat', headers: {} }).catch(() => 0)) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('server tidak siap dalam 30 detik');
-}
-
 export default async function (): Promise<Angka[]> {
   const dataDir = mkdtempSync(join(tmpdir(), 'ravik-bench-daftar-'));
   let anak: ChildProcess | null = null;
@@ -150,7 +119,7 @@ export default async function (): Promise<Angka[]> {
     });
     anak.stdout?.resume();
     anak.stderr?.resume();
-    await tungguSiap(port, anak);
+    await tungguSiap(port, anak, '/api/sehat');
     // Warm up (JIT, statement caches, the hashing threads) with a round that is not counted.
     await bacaTerus(port, token, () => false, 200);
     await satuPutaran(port, token, putaran[0]);
@@ -163,8 +132,8 @@ export default async function (): Promise<Angka[]> {
       rasio.push(beban.at(-1)! / diam.at(-1)!);
     }
     return [
-      { nama: `GET /api/saya masuk, p99 diam, median (rentang ${rentang(diam)})`, nilai: Number(median(diam).toFixed(1)), satuan: 'ms' },
-      { nama: `GET /api/saya masuk, p99 selama ${PENDAFTAR} pendaftaran, median (rentang ${rentang(beban)})`, nilai: Number(median(beban).toFixed(1)), satuan: 'ms' },
+      { nama: `GET /api/saya masuk, p99 diam, median (rentang ${rentang(diam, 1)})`, nilai: Number(median(diam).toFixed(1)), satuan: 'ms' },
+      { nama: `GET /api/saya masuk, p99 selama ${PENDAFTAR} pendaftaran, median (rentang ${rentang(beban, 1)})`, nilai: Number(median(beban).toFixed(1)), satuan: 'ms' },
       { nama: `rasio p99 selama pendaftaran ÷ diam, median (rentang ${rentang(rasio, 2)})`, nilai: Number(median(rasio).toFixed(2)), satuan: '' },
     ];
   } finally {

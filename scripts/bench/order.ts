@@ -10,14 +10,11 @@
  *   tokens, and the throughput beside a bare Fastify route answering a list
  *   of the same shape from memory, in the same run (the ratio is the figure).
  */
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { Agent, request } from 'node:http';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import type { Insertable, Kysely } from 'kysely';
 import { bangunApp } from '../../server/src/app';
@@ -30,10 +27,8 @@ import { buatSesi } from '../../server/src/domain/akun';
 import { bukukan, dompetAkun, dompetSistem } from '../../server/src/domain/uang/buku';
 import { isoWib } from '../../server/src/domain/waktu';
 import { mulaiUpstreamPalsu } from '../../server/test/upstream-palsu';
+import { latensiTerbuka, median, portBebas, rentang, tungguSiap, jalankan, type Angka } from './alat/server';
 
-type Angka = { nama: string; nilai: number; satuan: string };
-
-const AKAR = fileURLToPath(new URL('../..', import.meta.url));
 const ORDER = 600;
 const SERENTAK = 10;
 const DRIVER_TAWAR = 200;
@@ -44,13 +39,6 @@ const DETIK_PUTARAN = 3;
 const PUTARAN = 3;
 const KONEKSI = 50;
 const PUSAT = { lat: -6.9547, lng: 106.3588 };
-
-function median(a: number[]): number {
-  const u = [...a].sort((x, y) => x - y);
-  const t = u.length >> 1;
-  return u.length % 2 ? u[t] : (u[t - 1] + u[t]) / 2;
-}
-const rentang = (a: number[], d = 0) => `${Math.min(...a).toFixed(d)}–${Math.max(...a).toFixed(d)}`;
 
 /** Accounts are written directly: hashing a password per account would only time the setup. */
 async function akunBanyak(db: Kysely<DB>, peran: Peran, n: number, awal: number): Promise<Array<{ id: string; token: string }>> {
@@ -138,42 +126,6 @@ async function siapkanPoll(dataDir: string): Promise<string[]> {
   }
 }
 
-async function portBebas(): Promise<number> {
-  return new Promise((ok, gagal) => {
-    const s = createServer();
-    s.once('error', gagal);
-    s.listen(0, '127.0.0.1', () => {
-      const port = (s.address() as { port: number }).port;
-      s.close(() => ok(port));
-    });
-  });
-}
-
-function jalankan(skrip: string, env: Record<string, string>): ChildProcess {
-  const anak = spawn(process.execPath, ['--import', 'tsx', skrip], { cwd: AKAR, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
-  anak.stdout?.resume();
-  anak.stderr?.resume();
-  return anak;
-}
-
-async function tungguSiap(port: number, anak: ChildProcess): Promise<void> {
-  const batas = Date.now() + 30_000;
-  while (Date.now() < batas) {
-    if (anak.exitCode !== null) throw new Error(`server keluar dengan kode ${anak.exitCode}`);
-    const siap = await new Promise<boolean>((ok) => {
-      const r = request({ host: '127.0.0.1', port, path: '/api/order', method: 'GET' }, (res) => {
-        res.resume();
-        ok(true);
-      });
-      r.on('error', () => ok(false));
-      r.end();
-    });
-    if (siap) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('server tidak siap dalam 30 detik');
-}
-
 /** Throughput with KONEKSI connections, every request carrying the next driver's token. */
 async function throughput(port: number, token: string[]): Promise<number> {
   let i = 0;
@@ -187,47 +139,6 @@ async function throughput(port: number, token: string[]): Promise<number> {
   return hasil.requests.average;
 }
 
-/** One request every 1 000/LAJU ms, round-robin over the tokens; latencies in ms from the moment each was due. */
-async function latensi(port: number, token: string[]): Promise<number[]> {
-  const agen = new Agent({ keepAlive: true, maxSockets: 256 });
-  const jarak = 1000 / LAJU;
-  const total = LAJU * DETIK_LAJU;
-  const lat: number[] = [];
-  let gagal = 0;
-  let dikirim = 0;
-  const mulai = performance.now() + 50;
-  await new Promise<void>((selesai) => {
-    let beres = 0;
-    const kirim = (jadwal: number, n: number) => {
-      const r = request({ host: '127.0.0.1', port, path: '/api/order', method: 'GET', agent: agen, headers: { authorization: `Bearer ${token[n % token.length]}` } }, (res) => {
-        res.resume();
-        res.on('end', () => {
-          if (res.statusCode !== 200) gagal++;
-          lat.push(performance.now() - jadwal);
-          if (++beres === total) selesai();
-        });
-      });
-      r.on('error', () => {
-        gagal++;
-        if (++beres === total) selesai();
-      });
-      r.end();
-    };
-    const detak = () => {
-      const kini = performance.now();
-      while (dikirim < total && mulai + dikirim * jarak <= kini) {
-        kirim(mulai + jarak * dikirim, dikirim);
-        dikirim++;
-      }
-      if (dikirim < total) setTimeout(detak, Math.max(0, mulai + dikirim * jarak - performance.now()));
-    };
-    setTimeout(detak, 50);
-  });
-  agen.destroy();
-  if (gagal > 0) throw new Error(`${gagal} permintaan gagal`);
-  return lat.sort((a, b) => a - b);
-}
-
 async function polling(): Promise<Angka[]> {
   const dataDir = mkdtempSync(join(tmpdir(), 'ravik-bench-poll-'));
   const anak: ChildProcess[] = [];
@@ -237,7 +148,7 @@ async function polling(): Promise<Angka[]> {
     const ravik = jalankan('server/src/main.ts', { PORT: String(portRavik), HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIR: '', NODE_ENV: 'production', DATABASE_URL: '', SAPU_MS: '0', KONEKSI_PER_ALAMAT: '0' });
     const polos = jalankan('scripts/bench/anak/fastify-polos-order.ts', { PORT: String(portPolos), JUMLAH: '3' });
     anak.push(ravik, polos);
-    await Promise.all([tungguSiap(portRavik, ravik), tungguSiap(portPolos, polos)]);
+    await Promise.all([tungguSiap(portRavik, ravik, '/api/order'), tungguSiap(portPolos, polos, '/api/order')]);
     await throughput(portRavik, token);
     await throughput(portPolos, token);
     const rps: number[] = [];
@@ -248,8 +159,9 @@ async function polling(): Promise<Angka[]> {
       rpsPolos.push(await throughput(portPolos, token));
       rasio.push(rps[i] / rpsPolos[i]);
     }
-    const lat = await latensi(portRavik, token);
-    const latPolos = await latensi(portPolos, token);
+    const giliran = (n: number) => token[n % token.length];
+    const lat = await latensiTerbuka(portRavik, '/api/order', LAJU, DETIK_LAJU, giliran);
+    const latPolos = await latensiTerbuka(portPolos, '/api/order', LAJU, DETIK_LAJU, giliran);
     const p = (a: number[], q: number) => Number(a[Math.floor(a.length * q)].toFixed(1));
     return [
       { nama: `GET /api/order, ${DRIVER_POLL} driver bergantian, p50 pada ${LAJU} req/s`, nilai: p(lat, 0.5), satuan: 'ms' },
