@@ -1,41 +1,23 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { pasangBrankas } from '../../platform/brankas';
-import { BrankasPalsu } from '../../platform/brankas.fake';
-import { pasangHttp } from '../../platform/http';
-import { pasangPreferensi } from '../../platform/preferensi';
-import { PreferensiPalsu } from '../../platform/preferensi.fake';
-import { Api, _setelUlangApi, type Peta } from '../../api';
+import { _setelUlangApi, type Peta } from '../../api';
 import { NavX, TampilanNavigator, _setelUlangNav } from '../../nav';
-import { TempatToast } from '../../tema';
 import { BackendPalsu } from '../auth/backend.fake';
+import { bukaAkar, siapkanAplikasi } from '../uji_layar';
 import { AdminPage } from './admin';
 
 const RINGKASAN = '/api/admin/ringkasan';
 let be: BackendPalsu;
 
 beforeEach(async () => {
-  _setelUlangApi();
-  _setelUlangNav();
-  pasangPreferensi(async () => new PreferensiPalsu({ peran: 'admin', wa: '081200001111' }));
-  pasangBrankas(new BrankasPalsu());
-  be = new BackendPalsu();
-  pasangHttp(be.http);
-  await Api._p();
+  be = await siapkanAplikasi({ peran: 'admin', wa: '081200001111' });
 });
 
 afterEach(() => cleanup());
 
 async function buka(tab: number, data: unknown, subTab?: string) {
   be.sukses(RINGKASAN, data);
-  render(
-    <>
-      <TampilanNavigator />
-      <TempatToast />
-    </>,
-  );
-  await act(() => void NavX.tampilAkar(new AdminPage(tab)));
-  await act(async () => {});
+  await bukaAkar(new AdminPage(tab));
   await waitFor(() => expect(screen.queryByLabelText('Memuat')).toBeNull());
   if (subTab) await ketuk(subTab);
 }

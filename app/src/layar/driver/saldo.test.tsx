@@ -1,19 +1,12 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Api, PESAN_KONEKSI, _setelUlangApi, type Peta } from '../../api';
-import { NavX, TampilanNavigator, _setelUlangNav } from '../../nav';
-import { pasangBrankas } from '../../platform/brankas';
-import { BrankasPalsu } from '../../platform/brankas.fake';
-import { pasangOlahGambar } from '../../platform/gambar';
+import { PESAN_KONEKSI, _setelUlangApi, type Peta } from '../../api';
+import { _setelUlangNav } from '../../nav';
 import { OlahGambarPalsu } from '../../platform/gambar.fake';
-import { pasangHttp } from '../../platform/http';
-import { pasangKamera } from '../../platform/kamera';
 import { KameraPalsu } from '../../platform/kamera.fake';
-import { pasangPreferensi } from '../../platform/preferensi';
-import { PreferensiPalsu } from '../../platform/preferensi.fake';
 import { gambarKosong } from '../../foto_profil';
-import { TempatToast } from '../../tema';
 import { BackendPalsu } from '../auth/backend.fake';
+import { bukaAkar, pasangFotoPalsu, siapkanAplikasi } from '../uji_layar';
 import { barisRekeningAdmin, DriverSaldoPage, _parse } from './saldo';
 
 let be: BackendPalsu;
@@ -22,17 +15,8 @@ let olah: OlahGambarPalsu;
 let data: Peta;
 
 beforeEach(async () => {
-  _setelUlangApi();
-  _setelUlangNav();
-  pasangPreferensi(async () => new PreferensiPalsu({ peran: 'driver' }));
-  pasangBrankas(new BrankasPalsu());
-  be = new BackendPalsu();
-  pasangHttp(be.http);
-  kam = new KameraPalsu();
-  pasangKamera(kam);
-  olah = new OlahGambarPalsu();
-  pasangOlahGambar(olah);
-  await Api._p();
+  be = await siapkanAplikasi({ peran: 'driver' });
+  ({ kam, olah } = pasangFotoPalsu());
   data = { saldo: 25_000, bisaDitarik: 15_000, tarikDiminta: null, mintaDeposit: null, rek: { bank: 'DANA', nomor: '0812', nama: 'Budi' }, mutasi: [] };
   be.jawab('/api/driver/saldo', () => ({ json: { ok: true, data } }));
 });
@@ -40,14 +24,7 @@ beforeEach(async () => {
 afterEach(() => cleanup());
 
 async function buka() {
-  render(
-    <>
-      <TampilanNavigator />
-      <TempatToast />
-    </>,
-  );
-  await act(() => void NavX.tampilAkar(new DriverSaldoPage()));
-  await act(async () => {});
+  await bukaAkar(new DriverSaldoPage());
 }
 
 const toastnya = () => screen.queryByTestId('toast')?.textContent ?? null;

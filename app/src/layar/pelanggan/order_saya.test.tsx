@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/preact';
 import {
   mdiMotorbike,
   mdiPackageVariantClosed,
@@ -8,29 +8,18 @@ import {
   mdiTruckDeliveryOutline,
 } from '@mdi/js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { pasangBrankas } from '../../platform/brankas';
-import { BrankasPalsu } from '../../platform/brankas.fake';
-import { pasangHttp } from '../../platform/http';
-import { pasangPreferensi } from '../../platform/preferensi';
-import { PreferensiPalsu } from '../../platform/preferensi.fake';
-import { Api, PESAN_KONEKSI, _setelUlangApi } from '../../api';
-import { NavX, TampilanNavigator, _setelUlangNav } from '../../nav';
-import { TempatToast } from '../../tema';
+import { PESAN_KONEKSI, _setelUlangApi } from '../../api';
+import { NavX, _setelUlangNav } from '../../nav';
 import { BackendPalsu } from '../auth/backend.fake';
 import { LacakPage } from '../lacak/lacak';
 import { WARNA_PERAN } from '../kit_peran';
+import { bukaAkar, siapkanAplikasi } from '../uji_layar';
 import { cocokFilter, ikonLayanan, OrderSayaPage, pillStatus } from './order_saya';
 
 let be: BackendPalsu;
 
 beforeEach(async () => {
-  _setelUlangApi();
-  _setelUlangNav();
-  pasangPreferensi(async () => new PreferensiPalsu({ peran: 'pelanggan' }));
-  pasangBrankas(new BrankasPalsu());
-  be = new BackendPalsu();
-  pasangHttp(be.http);
-  await Api._p();
+  be = await siapkanAplikasi({ peran: 'pelanggan' });
 });
 
 afterEach(() => cleanup());
@@ -82,14 +71,7 @@ describe('groups', () => {
 });
 
 async function buka() {
-  render(
-    <>
-      <TampilanNavigator />
-      <TempatToast />
-    </>,
-  );
-  await act(() => void NavX.tampilAkar(new OrderSayaPage()));
-  await act(async () => {});
+  await bukaAkar(new OrderSayaPage());
 }
 
 const kartu = () => screen.queryAllByTestId('kartu-order');

@@ -1,19 +1,12 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { pasangBrankas } from '../../platform/brankas';
-import { BrankasPalsu } from '../../platform/brankas.fake';
-import { pasangOlahGambar } from '../../platform/gambar';
 import { OlahGambarPalsu } from '../../platform/gambar.fake';
-import { pasangHttp } from '../../platform/http';
-import { pasangKamera } from '../../platform/kamera';
 import { KameraPalsu } from '../../platform/kamera.fake';
-import { pasangPreferensi } from '../../platform/preferensi';
-import { PreferensiPalsu } from '../../platform/preferensi.fake';
-import { Api, PESAN_KONEKSI, _setelUlangApi } from '../../api';
+import { PESAN_KONEKSI, _setelUlangApi } from '../../api';
 import { gambarKosong } from '../../foto_profil';
-import { NavX, TampilanNavigator, _setelUlangNav } from '../../nav';
-import { TempatToast } from '../../tema';
+import { NavX, _setelUlangNav } from '../../nav';
 import { BackendPalsu } from '../auth/backend.fake';
+import { bukaAkar, pasangFotoPalsu, siapkanAplikasi } from '../uji_layar';
 import { SaldoPage } from './saldo';
 import { angkaDari, catatanTopup, TopupPage } from './topup';
 
@@ -22,30 +15,14 @@ let kam: KameraPalsu;
 let olah: OlahGambarPalsu;
 
 beforeEach(async () => {
-  _setelUlangApi();
-  _setelUlangNav();
-  pasangPreferensi(async () => new PreferensiPalsu({ peran: 'pelanggan' }));
-  pasangBrankas(new BrankasPalsu());
-  be = new BackendPalsu();
-  pasangHttp(be.http);
-  kam = new KameraPalsu();
-  pasangKamera(kam);
-  olah = new OlahGambarPalsu();
-  pasangOlahGambar(olah);
-  await Api._p();
+  be = await siapkanAplikasi({ peran: 'pelanggan' });
+  ({ kam, olah } = pasangFotoPalsu());
 });
 
 afterEach(() => cleanup());
 
 async function buka(halaman: SaldoPage | TopupPage) {
-  render(
-    <>
-      <TampilanNavigator />
-      <TempatToast />
-    </>,
-  );
-  await act(() => void NavX.tampilAkar(halaman));
-  await act(async () => {});
+  await bukaAkar(halaman);
 }
 
 /** The page on top (pages below stay mounted, hidden). */
