@@ -1,19 +1,15 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { pasangBrankas } from '../../platform/brankas';
-import { BrankasPalsu } from '../../platform/brankas.fake';
-import { pasangHttp } from '../../platform/http';
 import { pasangPapanKlip } from '../../platform/papan_klip';
 import { PapanKlipPalsu } from '../../platform/papan_klip.fake';
-import { pasangPreferensi } from '../../platform/preferensi';
-import { PreferensiPalsu } from '../../platform/preferensi.fake';
 import { pasangTautan } from '../../platform/tautan';
 import { TautanPalsu } from '../../platform/tautan.fake';
-import { Api, PESAN_KONEKSI, _setelUlangApi, type Peta } from '../../api';
+import { PESAN_KONEKSI, _setelUlangApi, type Peta } from '../../api';
 import { NavX, TampilanNavigator, _setelUlangNav, type Halaman } from '../../nav';
 import { TempatToast } from '../../tema';
 import { BackendPalsu } from '../auth/backend.fake';
 import { MINUS } from '../kit_peran';
+import { bukaAkar, siapkanAplikasi } from '../uji_layar';
 import { TarikBonusPage } from './tarik_bonus';
 import { PESAN_SALIN_BAGIKAN, tautanBagikan, teksBagikan, UndangPage } from './undang';
 
@@ -25,32 +21,19 @@ let data: Peta;
 const REK = { bank: 'DANA', nomor: '081234', nama: 'Sari' };
 
 beforeEach(async () => {
-  _setelUlangApi();
-  _setelUlangNav();
-  pasangPreferensi(async () => new PreferensiPalsu({ peran: 'pelanggan', nama: 'Sari Uji' }));
-  pasangBrankas(new BrankasPalsu());
-  be = new BackendPalsu();
-  pasangHttp(be.http);
+  be = await siapkanAplikasi({ peran: 'pelanggan', nama: 'Sari Uji' });
   wa = new TautanPalsu();
   pasangTautan(wa);
   klip = new PapanKlipPalsu();
   pasangPapanKlip(klip);
   data = { kode: 'PK-7QH2MX', saldoBonus: 25000, tarikDiminta: 0, rek: {}, jumlahTeman: 0, totalKomisi: 0, teman: [], mutasi: [] };
   be.jawab('/api/pelanggan/referral', () => ({ json: { ok: true, data } }));
-  await Api._p();
 });
 
 afterEach(() => cleanup());
 
 async function buka(halaman: Halaman) {
-  render(
-    <>
-      <TampilanNavigator />
-      <TempatToast />
-    </>,
-  );
-  await act(() => void NavX.tampilAkar(halaman));
-  await act(async () => {});
+  await bukaAkar(halaman);
 }
 
 const toastnya = () => screen.queryByTestId('toast')?.textContent ?? null;

@@ -1,16 +1,12 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Api, _setelUlangApi } from '../../api';
+import { _setelUlangApi } from '../../api';
 import { NavX, TampilanNavigator, _setelUlangNav } from '../../nav';
-import { pasangBrankas } from '../../platform/brankas';
-import { BrankasPalsu } from '../../platform/brankas.fake';
-import { pasangHttp } from '../../platform/http';
 import { pasangLokasi } from '../../platform/lokasi';
 import { LokasiPalsu } from '../../platform/lokasi.fake';
-import { pasangPreferensi } from '../../platform/preferensi';
-import { PreferensiPalsu } from '../../platform/preferensi.fake';
 import { TempatToast } from '../../tema';
 import { BackendPalsu } from '../auth/backend.fake';
+import { siapkanAplikasi } from '../uji_layar';
 import { CheckoutMerchantPage, rincianOngkir } from './checkout';
 import { Keranjang } from './isi_keranjang';
 import { kategoriTersedia, KatalogPage, saringKategori } from './katalog';
@@ -29,17 +25,11 @@ const TOKO = {
 };
 
 beforeEach(async () => {
-  _setelUlangApi();
-  _setelUlangNav();
   Keranjang.bersihkan();
-  pasangPreferensi(async () => new PreferensiPalsu({ peran: 'pelanggan' }));
-  pasangBrankas(new BrankasPalsu());
-  be = new BackendPalsu();
-  pasangHttp(be.http);
+  be = await siapkanAplikasi({ peran: 'pelanggan' });
   gps = new LokasiPalsu();
   gps.fixTerakhir = { lat: -6.91, lng: 106.35, waktu: Date.now() };
   pasangLokasi(gps);
-  await Api._p();
 });
 
 afterEach(() => cleanup());
