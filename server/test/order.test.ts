@@ -235,7 +235,7 @@ describe.each(['sqlite', 'postgres'].filter((d) => d === 'sqlite' || process.env
     const baris = await orderAdmin(u.db, u.setelan.uang);
     expect(baris.map((r) => r.id)).toEqual([b.id, a.id]);
     expect(baris[1]).toMatchObject({ status: 'SELESAI', metode: 'Tunai', layanan: 'Antar-Jemput Orang', pelanggan: 'Bu Ani', driver: 'Pak Ujang', tarif: a.tarif });
-    expect(baris[0]).toMatchObject({ status: 'MENUNGGU ADMIN', metode: 'QRIS', driver: '' });
+    expect(baris[0]).toMatchObject({ status: 'MENUNGGU ADMIN', metode: 'QRIS', driver: null });
     expect(baris[0].waktu).toMatch(/^\d\d\/\d\d \d\d:\d\d$/);
     const selesai = (await baca(u, d.token, a.id)).data;
     expect(await ringkasanOrder(u.db, isoWib().slice(0, 10))).toEqual({

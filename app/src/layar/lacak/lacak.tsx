@@ -24,13 +24,16 @@ export class LacakPage extends Halaman {
 export class _LacakPageState extends _LacakTampilan {
   build(): ComponentChild {
     return (
-      <div data-testid="LacakPage" style={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
+      <div data-testid="LacakPage" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
         {kepalaAlur('Lacak Order', this.widget.orderId)}
         {this._order === null ? (
           pemuatan()
         ) : (
-          <div data-testid="isi-lacak" style={{ display: 'flex', flexDirection: 'column', padding: `${h(8)}px 0 ${h(16)}px` }}>
-            {this._isi()}
+          // Only the list under the header scrolls, so the back button stays in reach.
+          <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+            <div data-testid="isi-lacak" style={{ display: 'flex', flexDirection: 'column', padding: `${h(8)}px 0 ${h(16)}px` }}>
+              {this._isi()}
+            </div>
           </div>
         )}
       </div>

@@ -24,9 +24,9 @@ export class TentangRavikPage extends Halaman {
     const { kecamatan, sisanya } = bagianWilayah(setelan.namaWilayah);
     const wilayah = `Kecamatan ${kecamatan} dan desa-desa sekitarnya${sisanya ? ', ' + sisanya : ''}`;
     return (
-      <div data-testid="TentangRavikPage" style={{ minHeight: '100%', display: 'flex', flexDirection: 'column', background: LATAR }}>
+      <div data-testid="TentangRavikPage" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: LATAR }}>
         {kepalaAlur('Tentang RAVIK', '')}
-        <div style={{ flex: 1, overflowY: 'auto', padding: tepi(18, 14) }}>
+        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: tepi(18, 14) }}>
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
             <img src={logo} alt="RAVIK" style={{ width: w(84), height: 'auto', display: 'block' }} />
             <div style={{ ...teks(WARNA.tinta, 17, { tebal: true }), marginTop: h(8) }}>RAVIK — Morvantu</div>

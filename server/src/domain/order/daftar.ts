@@ -87,7 +87,8 @@ export async function orderAdmin(db: Kysely<DB>, aturan: AturanUang) {
     metode: o.metode_bayar,
     layanan: namaLayanan(o.layanan),
     pelanggan: o.nama_pelanggan,
-    driver: barisOrder(o).driver,
+    // No driver yet is sent as null, so the console writes its dash rather than an empty name.
+    driver: barisOrder(o).driver || null,
     tarif: Number(o.tarif),
     waktu: `${o.dibuat.slice(8, 10)}/${o.dibuat.slice(5, 7)} ${o.dibuat.slice(11, 16)}`,
   }));
