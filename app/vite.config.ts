@@ -27,10 +27,14 @@ export function isiServiceWorker(keluaran: string): void {
   const sw = join(keluaran, 'sw.js');
   const halaman = readFileSync(join(keluaran, 'index.html'), 'utf8');
   const berkas = [...new Set([...halaman.matchAll(/(?:src|href)="(\/[^"/][^"]*)"/g)].map((m) => m[1]))].sort();
-  const semua = berkasDi(keluaran).map((p) => p.slice(keluaran.length)).sort();
+  const semua = berkasDi(keluaran)
+    .map((p) => p.slice(keluaran.length))
+    .sort();
   const versi = createHash('sha256').update(halaman).update(semua.join('\n')).digest('hex').slice(0, 16);
   const isi = readFileSync(sw, 'utf8');
-  const baru = isi.replace("const VERSI = 'dev';", `const VERSI = '${versi}';`).replace('const BERKAS = [];', `const BERKAS = ${JSON.stringify(berkas)};`);
+  const baru = isi
+    .replace("const VERSI = 'dev';", `const VERSI = '${versi}';`)
+    .replace('const BERKAS = [];', `const BERKAS = ${JSON.stringify(berkas)};`);
   if (baru === isi) throw new Error('sw.js: VERSI/BERKAS tidak ditemukan');
   writeFileSync(sw, baru);
 }

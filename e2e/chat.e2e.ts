@@ -12,8 +12,12 @@ const chat = (page: Page) => page.getByTestId('ChatPage');
 /** The driver's phone: its own browser context with a clock the test moves, signed in as the driver. */
 async function hpDriver(browser: Browser, baseURL: string, driver: { token: string; wa: string; nama: string }): Promise<Page> {
   const ctx = await browser.newContext({
-    baseURL, viewport: { width: 360, height: 780 }, locale: 'id-ID', timezoneId: 'Asia/Jakarta',
-    permissions: ['geolocation'], geolocation: { latitude: TITIK.lat, longitude: TITIK.lng },
+    baseURL,
+    viewport: { width: 360, height: 780 },
+    locale: 'id-ID',
+    timezoneId: 'Asia/Jakarta',
+    permissions: ['geolocation'],
+    geolocation: { latitude: TITIK.lat, longitude: TITIK.lng },
   });
   const p = await ctx.newPage();
   await p.clock.install();
@@ -22,7 +26,11 @@ async function hpDriver(browser: Browser, baseURL: string, driver: { token: stri
   return p;
 }
 
-test('customer and driver chat on a running order, the driver gets the receipt with the share and the customer rates', async ({ page, browser, baseURL }) => {
+test('customer and driver chat on a running order, the driver gets the receipt with the share and the customer rates', async ({
+  page,
+  browser,
+  baseURL,
+}) => {
   const driver = await driverSiapUji(baseURL!, TITIK);
   const pelanggan = await masukSebagai(page, 'pelanggan');
   const o = await pesanUji(baseURL!, pelanggan.token, { jemput: { ...TITIK, catatan: 'Masjid Al-Ikhlas' } });

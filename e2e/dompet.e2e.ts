@@ -183,7 +183,10 @@ test('the order history groups a running, a finished and a cancelled order and o
     await api(request, driver.token, '/api/driver/lokasi', PUSAT);
     const pesan = (catatan: string) =>
       api(request, pelanggan.token, '/api/order', {
-        layanan: 'antar-jemput', jemput: { ...PUSAT, catatan: 'Alun-alun Cilograng' }, tujuan: { ...UTARA, catatan }, metodeBayar: 'Tunai',
+        layanan: 'antar-jemput',
+        jemput: { ...PUSAT, catatan: 'Alun-alun Cilograng' },
+        tujuan: { ...UTARA, catatan },
+        metodeBayar: 'Tunai',
       });
     const selesai = String((await pesan('Pasar Cikatomas')).id);
     for (const aksi of ['AMBIL', 'TIBA', 'SELESAI']) await api(request, driver.token, `/api/order/${selesai}/aksi`, { aksi });

@@ -43,9 +43,14 @@ function notifikasiSistem(page: Page) {
  */
 async function tolakTawaranLain(request: APIRequestContext, d: { token: string; nama: string }): Promise<void> {
   const headers = { authorization: `Bearer ${d.token}` };
-  const daftar = (await (await request.get('/api/order', { headers })).json()).data as Array<{ id: string; status: string; driver: string }>;
+  const daftar = (await (await request.get('/api/order', { headers })).json()).data as Array<{
+    id: string;
+    status: string;
+    driver: string;
+  }>;
   for (const o of daftar) {
-    if (o.status === 'MENUNGGU DRIVER' && o.driver === d.nama) await request.post(`/api/order/${o.id}/aksi`, { headers, data: { aksi: 'TIDAK' } });
+    if (o.status === 'MENUNGGU DRIVER' && o.driver === d.nama)
+      await request.post(`/api/order/${o.id}/aksi`, { headers, data: { aksi: 'TIDAK' } });
   }
 }
 
@@ -69,7 +74,11 @@ test('a driver waiting for approval sees that state and no duty switch, and the 
   expect((await res.json()).pesan).toEqual(expect.any(String));
 });
 
-test('an approved driver goes on duty, receives, opens and finishes an order, asks for a deposit and a withdrawal, and logs out', async ({ page, request, baseURL }) => {
+test('an approved driver goes on duty, receives, opens and finishes an order, asks for a deposit and a withdrawal, and logs out', async ({
+  page,
+  request,
+  baseURL,
+}) => {
   test.setTimeout(120_000);
   await page.clock.install();
   const d = await driverUji(50_000);
@@ -145,7 +154,7 @@ test('an approved driver goes on duty, receives, opens and finishes an order, as
     await muat;
   }
 
-  const koinPertama = await test.step('the driver takes and finishes it; the home shows today\'s figures', async () => {
+  const koinPertama = await test.step("the driver takes and finishes it; the home shows today's figures", async () => {
     await selesaikan(order.id);
     // The driver kept the cash the customer paid (the total, less the first-order discount the platform bears);
     // the coins settle the rest: the share less that cash.
@@ -159,7 +168,10 @@ test('an approved driver goes on duty, receives, opens and finishes an order, as
 
   const selesai = await test.step('a second cash order, without a discount: the commission is taken from the coins', async () => {
     await tolakTawaranLain(request, d);
-    const kedua = await pesanUji(baseURL!, pelanggan.token, { jemput: { ...TITIK, catatan: 'Pertigaan Cibareno' }, tujuan: { ...PUSAT_UJI, catatan: 'Pasar' } });
+    const kedua = await pesanUji(baseURL!, pelanggan.token, {
+      jemput: { ...TITIK, catatan: 'Pertigaan Cibareno' },
+      tujuan: { ...PUSAT_UJI, catatan: 'Pasar' },
+    });
     expect(kedua).toMatchObject({ driver: d.nama, total: kedua.tarif });
     await selesaikan(kedua.id);
     const komisi = kedua.tarif - bersihDari(kedua.tarif);

@@ -45,7 +45,10 @@ function hitungPoll(page: Page): { n: number } {
 const judulSistem = (page: Page) =>
   page.evaluate(async () => (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => n.title).sort());
 
-test('two open tabs: one polls, the other follows its inbox, takes over when it closes, and follows a logout', async ({ page, context }) => {
+test('two open tabs: one polls, the other follows its inbox, takes over when it closes, and follows a logout', async ({
+  page,
+  context,
+}) => {
   await context.clock.install();
   const pertama = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/notifikasi');
   const akun = await masukSebagai(page, 'pelanggan');

@@ -137,7 +137,9 @@ test('the administrator works every tab of the console against the real backend'
     const tarik = konsol.getByTestId('tarik-merchant').filter({ hasText: tokoCair.namaToko });
     await expect(tarik).toContainText('Sisa Setelah Tarik' + rp(20_000));
     await tarik.getByRole('button', { name: `CAIRKAN ${rp(19_000)}` }).click();
-    await expect(page.getByRole('dialog')).toContainText(`Sudah transfer ${rp(19_000)} ke rekening ${tokoCair.namaToko}? Saldo toko dipotong ${rp(20_000)}.`);
+    await expect(page.getByRole('dialog')).toContainText(
+      `Sudah transfer ${rp(19_000)} ke rekening ${tokoCair.namaToko}? Saldo toko dipotong ${rp(20_000)}.`,
+    );
     await aksi(page, page.getByRole('dialog').getByRole('button', { name: 'Ya', exact: true }), '/api/admin/merchant');
     await expect(tarik).toHaveCount(0);
     expect(await saldoUji(tokoCair.akun.id, 'merchant')).toBe(20_000);

@@ -16,10 +16,19 @@ const isi = (page: Page) => page.getByTestId('LacakPage').getByTestId('isi-lacak
 type Titik = { lat: number; lng: number };
 
 /** The driver's phone: its own browser context at the driver's point, signed in as that driver. */
-async function hpDriver(browser: Browser, baseURL: string, driver: { token: string; wa: string; nama: string }, titik: Titik): Promise<Page> {
+async function hpDriver(
+  browser: Browser,
+  baseURL: string,
+  driver: { token: string; wa: string; nama: string },
+  titik: Titik,
+): Promise<Page> {
   const ctx = await browser.newContext({
-    baseURL, viewport: { width: 360, height: 780 }, locale: 'id-ID', timezoneId: 'Asia/Jakarta',
-    permissions: ['geolocation', 'notifications'], geolocation: { latitude: titik.lat, longitude: titik.lng },
+    baseURL,
+    viewport: { width: 360, height: 780 },
+    locale: 'id-ID',
+    timezoneId: 'Asia/Jakarta',
+    permissions: ['geolocation', 'notifications'],
+    geolocation: { latitude: titik.lat, longitude: titik.lng },
   });
   const p = await ctx.newPage();
   await p.clock.install();
@@ -62,7 +71,11 @@ async function api(page: Page, token: string, jalur: string) {
   return ((await r.json()) as { data: any }).data;
 }
 
-test('a cash ride placed on the payment screen is offered to the driver, taken and followed on both phones to its end', async ({ page, browser, baseURL }) => {
+test('a cash ride placed on the payment screen is offered to the driver, taken and followed on both phones to its end', async ({
+  page,
+  browser,
+  baseURL,
+}) => {
   const titik = { lat: -6.985, lng: 106.335 };
   await page.context().grantPermissions(['geolocation']);
   await page.context().setGeolocation({ latitude: titik.lat, longitude: titik.lng });
@@ -103,13 +116,13 @@ test('a cash ride placed on the payment screen is offered to the driver, taken a
   const [o] = (await api(page, pelanggan.token, '/api/order')) as Array<{ id: string; status: string; driver: string }>;
   expect(o).toMatchObject({ status: 'MENUNGGU DRIVER', driver: driver.nama });
 
-  await test.step('the driver\'s phone announces the offer, and the driver\'s list holds it', async () => {
+  await test.step("the driver's phone announces the offer, and the driver's list holds it", async () => {
     await hp.clock.fastForward(POLL_MS);
     await expect.poll(() => notifikasiSistem(hp)).toContain('🔔 ORDERAN MASUK BOS!');
     expect(((await api(hp, driver.token, '/api/order')) as Array<{ id: string }>).map((r) => r.id)).toContain(o.id);
   });
 
-  await test.step('AMBIL on the driver\'s phone; the customer sees the driver card, the route and the minutes', async () => {
+  await test.step("AMBIL on the driver's phone; the customer sees the driver card, the route and the minutes", async () => {
     await foto(hp, 'lacak-04a-driver-beranda');
     await bukaDariHomeDriver(hp, o.id);
     await expect(isi(hp).getByRole('button', { name: 'TIDAK' })).toBeVisible();
@@ -129,7 +142,7 @@ test('a cash ride placed on the payment screen is offered to the driver, taken a
     await foto(page, 'lacak-06-pelanggan-menuju');
   });
 
-  await test.step('TIBA, then SELESAI after its question: the customer\'s thanks, the driver\'s receipt', async () => {
+  await test.step("TIBA, then SELESAI after its question: the customer's thanks, the driver's receipt", async () => {
     await isi(hp).getByRole('button', { name: 'TIBA DI TITIK JEMPUT' }).click();
     await expect(isi(hp).getByRole('button', { name: 'TIBA DI TITIK JEMPUT' })).toHaveCount(0);
     await expect(isi(page).getByTestId('kartu-orang')).toContainText('SAMPAI DI LOKASI JEMPUT', { timeout: 15_000 });
@@ -152,7 +165,11 @@ test('a cash ride placed on the payment screen is offered to the driver, taken a
   await hp.context().close();
 });
 
-test('a QRIS ride: the finish bills the customer, who marks the proof sent; the administrator\'s LUNAS closes it', async ({ page, browser, baseURL }) => {
+test("a QRIS ride: the finish bills the customer, who marks the proof sent; the administrator's LUNAS closes it", async ({
+  page,
+  browser,
+  baseURL,
+}) => {
   const titik = { lat: -6.995, lng: 106.325 };
   const driver = await driverSiapUji(baseURL!, titik);
   const hp = await hpDriver(browser, baseURL!, driver, titik);
@@ -233,7 +250,12 @@ test('a round trip through its stages on both phones, and one whose return is ca
   });
 
   await test.step('the return called off: the driver gets the ordinary trip view, the customer the one-way line', async () => {
-    const o = await pesanUji(baseURL!, pelanggan.token, { layanan: 'ojek-terjadwal', pp: true, jemput, tujuan: { lat: -6.93, lng: 106.34, catatan: 'Pasar Cilograng' } });
+    const o = await pesanUji(baseURL!, pelanggan.token, {
+      layanan: 'ojek-terjadwal',
+      pp: true,
+      jemput,
+      tujuan: { lat: -6.93, lng: 106.34, catatan: 'Pasar Cilograng' },
+    });
     await isi(hp).getByRole('button', { name: 'Kembali' }).click();
     await bukaDariHomeDriver(hp, o.id);
     await isi(hp).getByRole('button', { name: 'AMBIL' }).click();
@@ -281,7 +303,9 @@ test('a Saldo order cancelled while searching gives the coins back', async ({ pa
 
   await page.getByRole('button', { name: 'Dibatalkan' }).click();
   await page.getByTestId('kartu-order').filter({ hasText: 'Cikatomas' }).first().click();
-  await expect(isi(page).getByTestId('kartu-batal')).toContainText('Status: DIBATALKAN. Dana Saldo Koin (bila ada) sudah dikembalikan otomatis.');
+  await expect(isi(page).getByTestId('kartu-batal')).toContainText(
+    'Status: DIBATALKAN. Dana Saldo Koin (bila ada) sudah dikembalikan otomatis.',
+  );
   await foto(page, 'lacak-21-batal');
   await isi(page).getByRole('button', { name: 'Kembali' }).click();
   await page.getByTestId('OrderSayaPage').getByRole('navigation').getByRole('button', { name: 'Beranda' }).click();

@@ -22,7 +22,10 @@ test('the food tile shows featured products of open shops, and its free-text ord
   await foto(page, 'makanan-02-tulis-sendiri');
 });
 
-test('the Lacak tab opens the history when no order runs, and the running order\'s tracking screen once one does', async ({ page, baseURL }) => {
+test("the Lacak tab opens the history when no order runs, and the running order's tracking screen once one does", async ({
+  page,
+  baseURL,
+}) => {
   const pelanggan = await masukSebagai(page, 'pelanggan');
   const tab = () => page.getByRole('navigation').getByRole('button', { name: 'Lacak' });
   await tab().click();

@@ -36,7 +36,13 @@ async function merchantUji(status: 'menunggu' | 'aktif') {
   const a = await buatAkunUji('merchant', status);
   const d = db();
   try {
-    const tokoId = await buatToko(d, a.akun.id, { nama: 'Warung Uji Sari', kategori: 'Makanan', alamat: 'Desa Cikatomas', ...TITIK, foto: null });
+    const tokoId = await buatToko(d, a.akun.id, {
+      nama: 'Warung Uji Sari',
+      kategori: 'Makanan',
+      alamat: 'Desa Cikatomas',
+      ...TITIK,
+      foto: null,
+    });
     return { ...a, tokoId };
   } finally {
     await d.destroy();
@@ -49,7 +55,13 @@ async function pelangganBerkoin(koin: number) {
   const d = db();
   try {
     await d.transaction().execute((trx) =>
-      bukukan(trx, { jenis: 'UJI', baris: [{ dompet: dompetAkun('koin', a.akun.id), jumlah: koin, ket: 'Modal uji' }, { dompet: dompetSistem('kas'), jumlah: -koin }] }),
+      bukukan(trx, {
+        jenis: 'UJI',
+        baris: [
+          { dompet: dompetAkun('koin', a.akun.id), jumlah: koin, ket: 'Modal uji' },
+          { dompet: dompetSistem('kas'), jumlah: -koin },
+        ],
+      }),
     );
   } finally {
     await d.destroy();
@@ -120,7 +132,11 @@ test('a shop the administrator switched off signs in to the deactivated note, an
   await foto(page, 'merchant-07-nonaktif');
 });
 
-test('an approved shop adds two products, opens, gets an order, is paid its goods on SELESAI and asks for a withdrawal', async ({ page, request, baseURL }) => {
+test('an approved shop adds two products, opens, gets an order, is paid its goods on SELESAI and asks for a withdrawal', async ({
+  page,
+  request,
+  baseURL,
+}) => {
   await page.clock.install();
   const m = await merchantUji('menunggu');
   await adminMerchant(request, { aksi: 'SETUJU', id: m.tokoId });
@@ -150,9 +166,11 @@ test('an approved shop adds two products, opens, gets an order, is paid its good
 
   const d = await driverSiapUji(baseURL!, TITIK);
   const p = await pelangganBerkoin(200_000);
-  const order = await test.step('a customer orders from the shop; the merchant\'s phone is told and the orders tab lists it', async () => {
+  const order = await test.step("a customer orders from the shop; the merchant's phone is told and the orders tab lists it", async () => {
     const toko = await request.get('/api/merchant', { headers: { authorization: `Bearer ${p.token}` } });
-    const t = ((await toko.json()).data as Array<{ id: string; produk: Array<{ id: string; nama: string }> }>).find((x) => x.id === m.tokoId)!;
+    const t = ((await toko.json()).data as Array<{ id: string; produk: Array<{ id: string; nama: string }> }>).find(
+      (x) => x.id === m.tokoId,
+    )!;
     const items = t.produk.map((x) => ({ id: x.id, qty: x.nama === 'Es Teh Manis' ? 2 : 1 }));
     const res = await request.post('/api/order/merchant', {
       headers: { authorization: `Bearer ${p.token}` },

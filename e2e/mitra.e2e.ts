@@ -151,7 +151,12 @@ test('a driver registers with a checked selfie and lands on the driver home, wai
     const { saya } = await akunSendiri(request, c);
     expect(saya).toMatchObject({ peran: 'driver', status: 'menunggu', nama: c.nama, emailTerverifikasi: true });
     const baris = await bacaDb((db) =>
-      db.selectFrom('driver').innerJoin('rekening', 'rekening.akun_id', 'driver.akun_id').selectAll().where('driver.akun_id', '=', saya.id).executeTakeFirstOrThrow(),
+      db
+        .selectFrom('driver')
+        .innerJoin('rekening', 'rekening.akun_id', 'driver.akun_id')
+        .selectAll()
+        .where('driver.akun_id', '=', saya.id)
+        .executeTakeFirstOrThrow(),
     );
     expect(baris).toMatchObject({ bank: 'DANA', nomor: '081234567890', nama: c.nama });
     expect(await gambarTersaji(request, baris.foto_selfie)).toEqual([480, 640]);
@@ -160,7 +165,11 @@ test('a driver registers with a checked selfie and lands on the driver home, wai
   });
 });
 
-test('a merchant registers its shop at the phone position and lands on the merchant home, waiting for approval', async ({ page, context, request }) => {
+test('a merchant registers its shop at the phone position and lands on the merchant home, waiting for approval', async ({
+  page,
+  context,
+  request,
+}) => {
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation(TITIK_TOKO);
   const c = calon('Haji Udin');

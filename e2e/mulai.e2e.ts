@@ -29,7 +29,10 @@ for (const [peran, halaman] of PERAN) {
     if (peran === 'pelanggan') await bukaAkunPelanggan(page);
     else await page.getByRole('navigation').getByRole('button', { name: 'Akun' }).click();
     await page.getByRole('button', { name: 'Keluar' }).first().click();
-    await page.getByRole('dialog').getByRole('button', { name: /Keluar|Ya/ }).click();
+    await page
+      .getByRole('dialog')
+      .getByRole('button', { name: /Keluar|Ya/ })
+      .click();
     await expect(page.getByTestId('MasukPage')).toBeVisible();
     await page.reload();
     await expect(page.getByTestId('MasukPage')).toBeVisible();

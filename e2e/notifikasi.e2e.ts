@@ -40,13 +40,21 @@ const LANGKAH_PERTAMA = { pelanggan: '/api/order', merchant: '/api/merchant/saya
 
 const KASUS = [
   {
-    peran: 'pelanggan', status: 'aktif', layar: 'BerandaPage', foto: 'notifikasi-01-masuk',
-    judul: 'Top up berhasil', isi: 'Saldo kamu sudah masuk Rp50.000.',
+    peran: 'pelanggan',
+    status: 'aktif',
+    layar: 'BerandaPage',
+    foto: 'notifikasi-01-masuk',
+    judul: 'Top up berhasil',
+    isi: 'Saldo kamu sudah masuk Rp50.000.',
   },
   {
     // A shop waiting for approval polls too: the approval itself is a notice.
-    peran: 'merchant', status: 'menunggu', layar: 'MerchantDasborPage', foto: 'notifikasi-04-merchant',
-    judul: 'Toko disetujui 🎉', isi: 'Toko kamu sudah aktif dan bisa menerima pesanan.',
+    peran: 'merchant',
+    status: 'menunggu',
+    layar: 'MerchantDasborPage',
+    foto: 'notifikasi-04-merchant',
+    judul: 'Toko disetujui 🎉',
+    isi: 'Toko kamu sudah aktif dan bisa menerima pesanan.',
   },
 ] as const;
 
@@ -71,9 +79,7 @@ for (const k of KASUS) {
       await page.clock.fastForward(POLL_MS);
       const jawab = await lintasan;
       expect(jawab.fromServiceWorker()).toBe(false);
-      await expect.poll(() => notifikasiSistem(page)).toEqual([
-        { judul: k.judul, isi: k.isi, tag: expect.stringMatching(/^[1-8]\d\d$/) },
-      ]);
+      await expect.poll(() => notifikasiSistem(page)).toEqual([{ judul: k.judul, isi: k.isi, tag: expect.stringMatching(/^[1-8]\d\d$/) }]);
       const kotak = await kotakTersimpan(page);
       expect(kotak).toEqual([{ judul: k.judul, isi: k.isi, ts: expect.any(Number), dibaca: false }]);
       await foto(page, k.foto);
@@ -129,10 +135,14 @@ test('the sound chooser selects, previews and installs an own audio file', async
   await test.step('select and preview', async () => {
     await layar.getByRole('radio', { name: /Lonceng Lembut/ }).click();
     await expect(layar.getByRole('radio', { name: /Lonceng Lembut/ })).toHaveAttribute('aria-checked', 'true');
-    await layar.getByRole('radio', { name: /Tetes Air/ }).locator('..').getByRole('button', { name: 'Dengar' }).click();
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __diputar: string[] }).__diputar)).toEqual([
-      expect.stringContaining('tetes_air'),
-    ]);
+    await layar
+      .getByRole('radio', { name: /Tetes Air/ })
+      .locator('..')
+      .getByRole('button', { name: 'Dengar' })
+      .click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __diputar: string[] }).__diputar))
+      .toEqual([expect.stringContaining('tetes_air')]);
     await foto(page, 'notifikasi-02-suara');
   });
 

@@ -16,7 +16,9 @@ async function papanKetikNaik(page: Page, kolom: Locator): Promise<void> {
   await page.setViewportSize({ width: 360, height: TINGGI_DENGAN_PAPAN });
 }
 
-test('the page resizes with the phone keyboard: the registration buttons and the place sheet stay above it, at the same scale', async ({ page }) => {
+test('the page resizes with the phone keyboard: the registration buttons and the place sheet stay above it, at the same scale', async ({
+  page,
+}) => {
   await page.goto('/');
   const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
   expect(viewport).toContain('interactive-widget=resizes-content');

@@ -26,7 +26,9 @@ async function isiKotak(page: Page): Promise<void> {
   await page.reload();
 }
 
-test('the home shows the balance and the unread badge and opens booking: GPS pickup, destination search, fare, details, then payment', async ({ page }) => {
+test('the home shows the balance and the unread badge and opens booking: GPS pickup, destination search, fare, details, then payment', async ({
+  page,
+}) => {
   const pelanggan = await masukSebagai(page, 'pelanggan');
   await isiSaldo(page, pelanggan.wa, 25000);
   await isiKotak(page);

@@ -32,7 +32,9 @@ async function diantaraKartuDanSheet(mode: Locator, penanda: Locator): Promise<v
   }
 }
 
-test('a destination set by a map tap and on the point-setting screen, both markers fitted, then the sheet and payment', async ({ page }) => {
+test('a destination set by a map tap and on the point-setting screen, both markers fitted, then the sheet and payment', async ({
+  page,
+}) => {
   await masukSebagai(page, 'pelanggan');
   await page.getByTestId('BerandaPage').getByRole('button', { name: 'Kirim Paket' }).first().click();
   const order = page.getByTestId('OrderPage');

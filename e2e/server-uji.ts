@@ -9,7 +9,13 @@ import { DATA_UJI } from './lingkungan';
 rmSync(DATA_UJI, { recursive: true, force: true });
 mkdirSync(DATA_UJI, { recursive: true });
 // A tiny valid JPEG stands in for the administrator's QRIS picture.
-writeFileSync(join(DATA_UJI, 'qris.jpg'), Buffer.from('/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAgGBgcGBQgHBwcJCQgKDBQNDAsLDBkSEw8UHRofHh0aHBwgJC4nICIsIxwcKDcpLDAxNDQ0Hyc5PTgyPC4zNDL/wAALCAABAAEBAREA/8QAFAABAAAAAAAAAAAAAAAAAAAACf/EABQQAQAAAAAAAAAAAAAAAAAAAAD/2gAIAQEAAD8AKp//2Q==', 'base64'));
+writeFileSync(
+  join(DATA_UJI, 'qris.jpg'),
+  Buffer.from(
+    '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAgGBgcGBQgHBwcJCQgKDBQNDAsLDBkSEw8UHRofHh0aHBwgJC4nICIsIxwcKDcpLDAxNDQ0Hyc5PTgyPC4zNDL/wAALCAABAAEBAREA/8QAFAABAAAAAAAAAAAAAAAAAAAACf/EABQQAQAAAAAAAAAAAAAAAAAAAAD/2gAIAQEAAD8AKp//2Q==',
+    'base64',
+  ),
+);
 
 const env: Record<string, string> = {
   PORT: process.env.E2E_PORT || '8791',

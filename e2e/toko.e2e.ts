@@ -15,7 +15,10 @@ async function api(page: Page, token: string, jalur: string) {
   return ((await res.json()) as { data: any }).data;
 }
 
-test('a customer finds a product by search, fills the cart at its shop, changes quantities, and checks out paying by Saldo', async ({ page, baseURL }) => {
+test('a customer finds a product by search, fills the cart at its shop, changes quantities, and checks out paying by Saldo', async ({
+  page,
+  baseURL,
+}) => {
   const kode = String(Date.now() % 1e5);
   const namaToko = `Warung Bakso Uji ${kode}`;
   const deskripsi = 'Bakso besar berisi bakso kecil, mi dan kuah kaldu sapi yang gurih sekali.';
@@ -27,7 +30,10 @@ test('a customer finds a product by search, fills the cart at its shop, changes 
   const driver = await driverSiapUji(baseURL!, TITIK_TOKO);
   const pelanggan = await masukSebagai(page, 'pelanggan');
   const admin = await buatAkunUji('admin');
-  const isi = await page.request.post('/api/admin/pelanggan', { headers: { Authorization: `Bearer ${admin.token}` }, data: { aksi: 'TOPUP', wa: pelanggan.wa, jumlah: 100_000, tunai: true } });
+  const isi = await page.request.post('/api/admin/pelanggan', {
+    headers: { Authorization: `Bearer ${admin.token}` },
+    data: { aksi: 'TOPUP', wa: pelanggan.wa, jumlah: 100_000, tunai: true },
+  });
   expect(isi.ok(), await isi.text()).toBe(true);
   const saldoAwal = (await api(page, pelanggan.token, '/api/pelanggan/saldo')).saldo as number;
   await page.reload();
@@ -95,7 +101,9 @@ test('a customer finds a product by search, fills the cart at its shop, changes 
   await test.step('the checkout takes the GPS point and the quote, and places the order paid by Saldo', async () => {
     await expect(checkout.getByTestId('teks-gps')).toHaveText('Titik antar dari GPS kamu ✓ (-6.97220, 106.35940)');
     await expect(checkout.getByText('Belanjaan kamu (4 item)')).toBeVisible();
-    await expect(checkout.getByText('Kalau Tunai, driver yang bayarin dulu ke toko pas ambil pesanan — kamu bayar ke driver pas makanan sampai.')).toBeVisible();
+    await expect(
+      checkout.getByText('Kalau Tunai, driver yang bayarin dulu ke toko pas ambil pesanan — kamu bayar ke driver pas makanan sampai.'),
+    ).toBeVisible();
     await checkout.getByRole('button', { name: 'Saldo Koin' }).click();
     await expect(checkout.getByText(/^Kalau Tunai/)).toHaveCount(0);
     const tombol = checkout.getByRole('button', { name: /^Pesan Sekarang • Rp/ });
@@ -114,7 +122,14 @@ test('a customer finds a product by search, fills the cart at its shop, changes 
   await test.step('the order reaches the driver and the shop, the coins are held and the cart is empty', async () => {
     const daftarPelanggan = (await api(page, pelanggan.token, '/api/order')) as Array<Record<string, any>>;
     const o = await api(page, pelanggan.token, `/api/order/${daftarPelanggan[0].id}`);
-    expect(o).toMatchObject({ metodeBayar: 'Saldo', totalBelanja: 36_000, tokoId: toko.id, namaToko, isiPesanan: '2× Bakso Beranak, 2× Es Teh Manis', driver: driver.nama });
+    expect(o).toMatchObject({
+      metodeBayar: 'Saldo',
+      totalBelanja: 36_000,
+      tokoId: toko.id,
+      namaToko,
+      isiPesanan: '2× Bakso Beranak, 2× Es Teh Manis',
+      driver: driver.nama,
+    });
     expect(o.total + o.totalBelanja).toBe(totalBayar);
     expect(((await api(page, driver.token, '/api/order')) as Array<{ id: string }>).map((r) => r.id)).toContain(o.id);
     const saya = await api(page, toko.merchant.token, '/api/merchant/saya');

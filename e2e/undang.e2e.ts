@@ -16,7 +16,10 @@ const toast = (page: Page) => page.getByTestId('toast');
 
 async function bukaUndang(page: Page): Promise<void> {
   await bukaAkunPelanggan(page);
-  await page.getByTestId('AkunPage').getByRole('button', { name: /^Undang Teman/ }).click();
+  await page
+    .getByTestId('AkunPage')
+    .getByRole('button', { name: /^Undang Teman/ })
+    .click();
   await expect(page.getByTestId('UndangPage').getByTestId('kartu-bonus')).toBeVisible();
 }
 
@@ -25,7 +28,11 @@ async function ambilReferral(page: Page, token: string) {
   return ((await res.json()) as { data: { saldoBonus: number; totalKomisi: number } }).data;
 }
 
-test('an invitation link brings a friend whose finished order pays the inviter, who moves and withdraws the bonus', async ({ page, browser, baseURL }) => {
+test('an invitation link brings a friend whose finished order pays the inviter, who moves and withdraws the bonus', async ({
+  page,
+  browser,
+  baseURL,
+}) => {
   await page.addInitScript(() => {
     window.open = () => null;
   });
@@ -47,7 +54,10 @@ test('an invitation link brings a friend whose finished order pays the inviter, 
 
   let tautan = '';
   await test.step('copy the code, and share: without WhatsApp the invitation goes to the clipboard', async () => {
-    await page.getByTestId('AkunPage').getByRole('button', { name: /^Undang Teman/ }).click();
+    await page
+      .getByTestId('AkunPage')
+      .getByRole('button', { name: /^Undang Teman/ })
+      .click();
     const undang = page.getByTestId('UndangPage');
     await expect(undang.getByTestId('kartu-kode')).toContainText(kode);
     await expect(undang.getByText('🏦 Rekening pencairan belum diisi (wajib untuk tarik).')).toBeVisible();
@@ -67,8 +77,11 @@ test('an invitation link brings a friend whose finished order pays the inviter, 
   const teman = { nama: `Ani Teman ${Date.now() % 100000}`, wa: waUji(), email: `ani.${Date.now()}@contoh.id`, sandi: 'rahasia123' };
   await test.step('the friend opens the link and registers with the code already filled in', async () => {
     const konteks = await browser.newContext({
-      viewport: { width: 360, height: 780 }, locale: 'id-ID', timezoneId: 'Asia/Jakarta',
-      permissions: ['geolocation', 'notifications'], geolocation: { latitude: TITIK.lat, longitude: TITIK.lng },
+      viewport: { width: 360, height: 780 },
+      locale: 'id-ID',
+      timezoneId: 'Asia/Jakarta',
+      permissions: ['geolocation', 'notifications'],
+      geolocation: { latitude: TITIK.lat, longitude: TITIK.lng },
     });
     const hp = await konteks.newPage();
     await hp.goto(tautan);
@@ -170,7 +183,8 @@ test('an invitation link brings a friend whose finished order pays the inviter, 
   await test.step('the administrator pays it out; the mutation and its receipt show', async () => {
     const admin = await buatAkunUji('admin');
     const res = await page.request.post('/api/admin/pelanggan', {
-      headers: { authorization: `Bearer ${admin.token}` }, data: { aksi: 'CAIR_BONUS', wa: pengundang.akun.wa },
+      headers: { authorization: `Bearer ${admin.token}` },
+      data: { aksi: 'CAIR_BONUS', wa: pengundang.akun.wa },
     });
     expect(res.ok(), await res.text()).toBe(true);
     await page.getByTestId('UndangPage').getByRole('button', { name: 'Kembali' }).click();
@@ -192,7 +206,10 @@ test('an invitation link brings a friend whose finished order pays the inviter, 
 
   await test.step('the coins grew by the move; the withdrawal page shows the empty bonus', async () => {
     await page.getByTestId('UndangPage').getByRole('button', { name: 'Kembali' }).click();
-    await page.getByTestId('AkunPage').getByRole('button', { name: /^Saldo Saya/ }).click();
+    await page
+      .getByTestId('AkunPage')
+      .getByRole('button', { name: /^Saldo Saya/ })
+      .click();
     await expect(page.getByTestId('SaldoPage').getByTestId('kartu-saldo')).toContainText('Rp5.000');
     await page.getByRole('navigation').getByRole('button', { name: 'Beranda' }).click();
     await page.getByTestId('BerandaPage').getByRole('button', { name: 'Tarik', exact: true }).click();
@@ -207,7 +224,10 @@ test('an invitation link brings a friend whose finished order pays the inviter, 
 
   await test.step('log out from the account menu', async () => {
     await bukaAkunPelanggan(page);
-    await page.getByTestId('AkunPage').getByRole('button', { name: /^Keluar/ }).click();
+    await page
+      .getByTestId('AkunPage')
+      .getByRole('button', { name: /^Keluar/ })
+      .click();
     await page.getByRole('dialog').getByRole('button', { name: 'Ya, Keluar' }).click();
     await expect(page.getByTestId('MasukPage')).toBeVisible();
   });

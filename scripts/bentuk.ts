@@ -1,10 +1,18 @@
 /** Shapes for the drawing scripts: each says whether a point lies inside it. */
 export type Bentuk = (x: number, y: number) => boolean;
 
-export const lingkaran = (cx: number, cy: number, jari: number): Bentuk => (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= jari ** 2;
-export const elips = (cx: number, cy: number, rx: number, ry: number): Bentuk => (x, y) =>
-  ((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2 <= 1;
-export const kotak = (x0: number, y0: number, x1: number, y1: number): Bentuk => (x, y) => x >= x0 && x <= x1 && y >= y0 && y <= y1;
+export const lingkaran =
+  (cx: number, cy: number, jari: number): Bentuk =>
+  (x, y) =>
+    (x - cx) ** 2 + (y - cy) ** 2 <= jari ** 2;
+export const elips =
+  (cx: number, cy: number, rx: number, ry: number): Bentuk =>
+  (x, y) =>
+    ((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2 <= 1;
+export const kotak =
+  (x0: number, y0: number, x1: number, y1: number): Bentuk =>
+  (x, y) =>
+    x >= x0 && x <= x1 && y >= y0 && y <= y1;
 
 export function kotakBulat(x0: number, y0: number, x1: number, y1: number, jari: number): Bentuk {
   return (x, y) => {
@@ -24,9 +32,18 @@ export function kapsul(ax: number, ay: number, bx: number, by: number, tebal: nu
   };
 }
 
-export const dan = (...b: Bentuk[]): Bentuk => (x, y) => b.every((f) => f(x, y));
-export const atau = (...b: Bentuk[]): Bentuk => (x, y) => b.some((f) => f(x, y));
-export const bukan = (b: Bentuk): Bentuk => (x, y) => !b(x, y);
+export const dan =
+  (...b: Bentuk[]): Bentuk =>
+  (x, y) =>
+    b.every((f) => f(x, y));
+export const atau =
+  (...b: Bentuk[]): Bentuk =>
+  (x, y) =>
+    b.some((f) => f(x, y));
+export const bukan =
+  (b: Bentuk): Bentuk =>
+  (x, y) =>
+    !b(x, y);
 
 /** A polygon through the points in order (even-odd rule). */
 export function poligon(...titik: (readonly [number, number])[]): Bentuk {

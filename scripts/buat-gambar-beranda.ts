@@ -42,7 +42,8 @@ function batasiWarna(px: Uint8Array): Uint8Array {
   for (let langkah = 1; langkah <= 64; langkah *= 2) {
     const q = px.map((v) => Math.min(255, Math.round(v / langkah) * langkah));
     const warna = new Set<number>();
-    for (let i = 0; i < q.length && warna.size <= 256; i += 4) warna.add(((q[i] << 24) | (q[i + 1] << 16) | (q[i + 2] << 8) | q[i + 3]) >>> 0);
+    for (let i = 0; i < q.length && warna.size <= 256; i += 4)
+      warna.add(((q[i] << 24) | (q[i + 1] << 16) | (q[i + 2] << 8) | q[i + 3]) >>> 0);
     if (warna.size <= 256) return q;
   }
   return px;
@@ -51,7 +52,10 @@ function batasiWarna(px: Uint8Array): Uint8Array {
 // ---------------------------------------------------------------- shared figures
 
 const semua: Bentuk = () => true;
-const geser = (b: Bentuk, dx: number, dy: number, k = 1): Bentuk => (x, y) => b((x - dx) / k, (y - dy) / k);
+const geser =
+  (b: Bentuk, dx: number, dy: number, k = 1): Bentuk =>
+  (x, y) =>
+    b((x - dx) / k, (y - dy) / k);
 const cincin = (cx: number, cy: number, luar: number, dalam: number) => dan(lingkaran(cx, cy, luar), bukan(lingkaran(cx, cy, dalam)));
 
 /** A motorbike with its rider, facing right, in a 200 × 150 box. */
@@ -196,12 +200,7 @@ const persen = (dx: number, dy: number, warna: Rgba): Lapis[] => [
 
 const PROMO: Record<string, Lapis[]> = {
   // Rides at a discount.
-  promo1: [
-    [KUNING, semua],
-    [KUNING_TUA, lingkaran(420, 20, 120)],
-    ...persen(60, 55, TINTA),
-    ...bentukLapis(motor(), 250, 30, 1.0),
-  ],
+  promo1: [[KUNING, semua], [KUNING_TUA, lingkaran(420, 20, 120)], ...persen(60, 55, TINTA), ...bentukLapis(motor(), 250, 30, 1.0)],
   // Topping up coins.
   promo2: [
     [hex(0x2e9b57), semua],
@@ -251,7 +250,18 @@ const MOTOR: Record<string, Lapis[]> = {
 };
 
 function tulis(nama: string, lebar: number, tinggi: number, lapis: readonly Lapis[]): void {
-  const png = enkodePng(lebar, tinggi, batasiWarna(lukis(lebar, tinggi, lapis.map(([warna, di]) => ({ warna, di })), SAMPEL)));
+  const png = enkodePng(
+    lebar,
+    tinggi,
+    batasiWarna(
+      lukis(
+        lebar,
+        tinggi,
+        lapis.map(([warna, di]) => ({ warna, di })),
+        SAMPEL,
+      ),
+    ),
+  );
   writeFileSync(fileURLToPath(new URL(`${nama}.png`, FOLDER)), png);
   console.log(`${nama}.png: ${png.length} bytes`);
 }

@@ -28,14 +28,27 @@ const ABU: Rgb = [0xd8, 0xd2, 0xc4];
 const TEH: Rgb = [0xc8, 0x6a, 0x1e];
 const BIRU: Rgb = [0x8e, 0xc9, 0xe8];
 
-const lingkaran = (cx: number, cy: number, jari: number): Bentuk => (x, y) => Math.hypot(x - cx, y - cy) - jari;
-const elips = (cx: number, cy: number, rx: number, ry: number): Bentuk => (x, y) => (Math.hypot((x - cx) / rx, (y - cy) / ry) - 1) * Math.min(rx, ry);
-const kotak = (x0: number, y0: number, x1: number, y1: number, sudut = 0): Bentuk => (x, y) => {
-  const cx = (x0 + x1) / 2, cy = (y0 + y1) / 2;
-  const qx = Math.abs(x - cx) - (x1 - x0) / 2 + sudut, qy = Math.abs(y - cy) - (y1 - y0) / 2 + sudut;
-  return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - sudut;
-};
-const potongAtas = (b: Bentuk, batasY: number): Bentuk => (x, y) => Math.max(b(x, y), batasY - y);
+const lingkaran =
+  (cx: number, cy: number, jari: number): Bentuk =>
+  (x, y) =>
+    Math.hypot(x - cx, y - cy) - jari;
+const elips =
+  (cx: number, cy: number, rx: number, ry: number): Bentuk =>
+  (x, y) =>
+    (Math.hypot((x - cx) / rx, (y - cy) / ry) - 1) * Math.min(rx, ry);
+const kotak =
+  (x0: number, y0: number, x1: number, y1: number, sudut = 0): Bentuk =>
+  (x, y) => {
+    const cx = (x0 + x1) / 2,
+      cy = (y0 + y1) / 2;
+    const qx = Math.abs(x - cx) - (x1 - x0) / 2 + sudut,
+      qy = Math.abs(y - cy) - (y1 - y0) / 2 + sudut;
+    return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - sudut;
+  };
+const potongAtas =
+  (b: Bentuk, batasY: number): Bentuk =>
+  (x, y) =>
+    Math.max(b(x, y), batasY - y);
 
 class Kanvas {
   readonly px = new Float32Array(SISI * SISI * 3);
@@ -76,7 +89,13 @@ function mangkuk(isi: (k: Kanvas) => void, kuah: Rgb): Kanvas {
 function gelas(minuman: Rgb, es: boolean): Kanvas {
   const k = new Kanvas(KREM).lukis(elips(96, 162, 44, 8), ABU);
   k.lukis(kotak(60, 40, 132, 160, 10), [0xee, 0xf4, 0xf6]).lukis(kotak(64, 62, 128, 156, 8), minuman);
-  if (es) for (const [x, y] of [[80, 80], [108, 92], [88, 112]] as const) k.lukis(kotak(x - 11, y - 11, x + 11, y + 11, 4), BIRU);
+  if (es)
+    for (const [x, y] of [
+      [80, 80],
+      [108, 92],
+      [88, 112],
+    ] as const)
+      k.lukis(kotak(x - 11, y - 11, x + 11, y + 11, 4), BIRU);
   return k.lukis(kotak(110, 18, 116, 90, 3), MERAH);
 }
 
@@ -84,14 +103,31 @@ const GAMBAR: Record<string, () => Kanvas> = {
   'toko-bakso': () => tokoDepan(MERAH),
   'toko-kopi': () => tokoDepan(COKLAT),
   'toko-nasi': () => tokoDepan(HIJAU),
-  bakso: () => mangkuk((k) => {
-    for (const [x, y] of [[70, 86], [96, 80], [122, 86], [84, 94], [110, 94]] as const) k.lukis(lingkaran(x, y, 15), COKLAT);
-    k.lukis(lingkaran(60, 92, 6), HIJAU).lukis(lingkaran(132, 92, 6), HIJAU);
-  }, [0xd9, 0xa4, 0x5b]),
-  'mie-ayam': () => mangkuk((k) => {
-    for (let i = 0; i < 6; i++) k.lukis(elips(96, 90 - i * 3, 60 - i * 6, 6), [0xf2, 0xc2, 0x4a]);
-    k.lukis(elips(80, 80, 16, 9), COKLAT).lukis(elips(112, 82, 14, 8), COKLAT).lukis(lingkaran(96, 74, 7), HIJAU);
-  }, [0xe0, 0xb0, 0x60]),
+  bakso: () =>
+    mangkuk(
+      (k) => {
+        for (const [x, y] of [
+          [70, 86],
+          [96, 80],
+          [122, 86],
+          [84, 94],
+          [110, 94],
+        ] as const)
+          k.lukis(lingkaran(x, y, 15), COKLAT);
+        k.lukis(lingkaran(60, 92, 6), HIJAU).lukis(lingkaran(132, 92, 6), HIJAU);
+      },
+      [0xd9, 0xa4, 0x5b],
+    ),
+  'mie-ayam': () =>
+    mangkuk(
+      (k) => {
+        for (let i = 0; i < 6; i++) k.lukis(elips(96, 90 - i * 3, 60 - i * 6, 6), [0xf2, 0xc2, 0x4a]);
+        k.lukis(elips(80, 80, 16, 9), COKLAT)
+          .lukis(elips(112, 82, 14, 8), COKLAT)
+          .lukis(lingkaran(96, 74, 7), HIJAU);
+      },
+      [0xe0, 0xb0, 0x60],
+    ),
   'es-teh': () => gelas(TEH, true),
   kopi: () => {
     const k = new Kanvas(KREM).lukis(elips(96, 150, 64, 14), PUTIH).lukis(elips(96, 148, 52, 9), ABU);
@@ -101,13 +137,20 @@ const GAMBAR: Record<string, () => Kanvas> = {
   },
   'pisang-goreng': () => {
     const k = new Kanvas(KREM).lukis(elips(96, 120, 80, 34), PUTIH);
-    for (const [x, y, rx] of [[70, 108, 34], [118, 104, 34], [94, 130, 38]] as const) k.lukis(elips(x, y, rx, 15), ORANYE).lukis(elips(x - 6, y - 4, rx - 16, 5), KUNING);
+    for (const [x, y, rx] of [
+      [70, 108, 34],
+      [118, 104, 34],
+      [94, 130, 38],
+    ] as const)
+      k.lukis(elips(x, y, rx, 15), ORANYE).lukis(elips(x - 6, y - 4, rx - 16, 5), KUNING);
     return k;
   },
   'nasi-uduk': () => {
     const k = new Kanvas(KREM).lukis(elips(96, 122, 82, 40), PUTIH).lukis(elips(96, 122, 70, 32), ABU);
     k.lukis(potongAtas(elips(84, 122, 36, 34), 0), PUTIH).lukis(elips(84, 124, 36, 8), PUTIH);
-    k.lukis(elips(128, 118, 18, 8), ORANYE).lukis(elips(130, 136, 14, 5), MERAH).lukis(lingkaran(118, 100, 8), HIJAU);
+    k.lukis(elips(128, 118, 18, 8), ORANYE)
+      .lukis(elips(130, 136, 14, 5), MERAH)
+      .lukis(lingkaran(118, 100, 8), HIJAU);
     return k;
   },
   'ayam-goreng': () => {

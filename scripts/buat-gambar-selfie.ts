@@ -65,24 +65,45 @@ function lukis(k: Kanvas, bentuk: Jarak, w: Rgba): void {
   }
 }
 
-const lingkaran = (cx: number, cy: number, r: number): Jarak => (x, y) => Math.hypot(x - cx, y - cy) - r;
-const elips = (cx: number, cy: number, rx: number, ry: number): Jarak => (x, y) =>
-  (Math.hypot((x - cx) / rx, (y - cy) / ry) - 1) * Math.min(rx, ry);
-const kotakBulat = (x0: number, y0: number, x1: number, y1: number, r: number): Jarak => (x, y) => {
-  const qx = Math.abs(x - (x0 + x1) / 2) - (x1 - x0) / 2 + r;
-  const qy = Math.abs(y - (y0 + y1) / 2) - (y1 - y0) / 2 + r;
-  return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r;
-};
-const garis = (ax: number, ay: number, bx: number, by: number, tebal: number): Jarak => (x, y) => {
-  const vx = bx - ax;
-  const vy = by - ay;
-  const t = Math.max(0, Math.min(1, ((x - ax) * vx + (y - ay) * vy) / (vx * vx + vy * vy)));
-  return Math.hypot(x - ax - t * vx, y - ay - t * vy) - tebal / 2;
-};
-const dan = (...b: Jarak[]): Jarak => (x, y) => Math.max(...b.map((f) => f(x, y)));
-const kurang = (a: Jarak, b: Jarak): Jarak => (x, y) => Math.max(a(x, y), -b(x, y));
-const bawahDari = (batas: number): Jarak => (_x, y) => batas - y;
-const atasDari = (batas: number): Jarak => (_x, y) => y - batas;
+const lingkaran =
+  (cx: number, cy: number, r: number): Jarak =>
+  (x, y) =>
+    Math.hypot(x - cx, y - cy) - r;
+const elips =
+  (cx: number, cy: number, rx: number, ry: number): Jarak =>
+  (x, y) =>
+    (Math.hypot((x - cx) / rx, (y - cy) / ry) - 1) * Math.min(rx, ry);
+const kotakBulat =
+  (x0: number, y0: number, x1: number, y1: number, r: number): Jarak =>
+  (x, y) => {
+    const qx = Math.abs(x - (x0 + x1) / 2) - (x1 - x0) / 2 + r;
+    const qy = Math.abs(y - (y0 + y1) / 2) - (y1 - y0) / 2 + r;
+    return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r;
+  };
+const garis =
+  (ax: number, ay: number, bx: number, by: number, tebal: number): Jarak =>
+  (x, y) => {
+    const vx = bx - ax;
+    const vy = by - ay;
+    const t = Math.max(0, Math.min(1, ((x - ax) * vx + (y - ay) * vy) / (vx * vx + vy * vy)));
+    return Math.hypot(x - ax - t * vx, y - ay - t * vy) - tebal / 2;
+  };
+const dan =
+  (...b: Jarak[]): Jarak =>
+  (x, y) =>
+    Math.max(...b.map((f) => f(x, y)));
+const kurang =
+  (a: Jarak, b: Jarak): Jarak =>
+  (x, y) =>
+    Math.max(a(x, y), -b(x, y));
+const bawahDari =
+  (batas: number): Jarak =>
+  (_x, y) =>
+    batas - y;
+const atasDari =
+  (batas: number): Jarak =>
+  (_x, y) =>
+    y - batas;
 
 /** The ring: a yellow band with brown edges around the photo's disc (diameter 364 of 512), dotted like batik. */
 function ring(): Kanvas {
@@ -159,7 +180,7 @@ function buramkan(k: Kanvas, jari: number): Kanvas {
   for (let ulang = 0; ulang < 6; ulang++) {
     const mendatar = ulang % 2 === 0;
     const n = mendatar ? lebar : tinggi;
-    const indeks = (i: number, j: number) => ((mendatar ? j * lebar + i : i * lebar + j) * 4);
+    const indeks = (i: number, j: number) => (mendatar ? j * lebar + i : i * lebar + j) * 4;
     const baru = new Float32Array(px.length);
     for (let j = 0; j < (mendatar ? tinggi : lebar); j++) {
       for (let i = 0; i < n; i++) {
@@ -232,7 +253,13 @@ const GAMBAR: ReadonlyArray<readonly [string, () => Uint8Array, number, number, 
   ['app/assets/ravik/ring-profil.png', () => keBytes(ring(), 18), SISI_RING, SISI_RING, enkodePng],
   ['app/assets/ravik/contoh-selfie-benar.jpg', () => keBytes(orang()), LEBAR_CONTOH, TINGGI_CONTOH, enkodeJpeg],
   ['app/assets/ravik/contoh-selfie-burem.jpg', () => keBytes(buramkan(orang(), 5)), LEBAR_CONTOH, TINGGI_CONTOH, enkodeJpeg],
-  ['app/assets/ravik/contoh-selfie-gelap.jpg', () => keBytes(gelapkan(orang({ dekat: 1.9 }), 0.16)), LEBAR_CONTOH, TINGGI_CONTOH, enkodeJpeg],
+  [
+    'app/assets/ravik/contoh-selfie-gelap.jpg',
+    () => keBytes(gelapkan(orang({ dekat: 1.9 }), 0.16)),
+    LEBAR_CONTOH,
+    TINGGI_CONTOH,
+    enkodeJpeg,
+  ],
   ['app/assets/ravik/contoh-selfie-masker.jpg', () => keBytes(orang({ masker: true })), LEBAR_CONTOH, TINGGI_CONTOH, enkodeJpeg],
   ['app/assets/ravik/contoh-selfie-kacamata.jpg', () => keBytes(orang({ kacamata: true })), LEBAR_CONTOH, TINGGI_CONTOH, enkodeJpeg],
 ];

@@ -75,7 +75,9 @@ interface Desa {
 }
 
 function bacaCsv(berkas: string, kolom: string[]): Record<string, string>[] {
-  const baris = readFileSync(join(DATA, berkas), 'utf8').split(/\r?\n/).filter((b) => b.trim() !== '');
+  const baris = readFileSync(join(DATA, berkas), 'utf8')
+    .split(/\r?\n/)
+    .filter((b) => b.trim() !== '');
   const kepala = baris[0].split(',');
   for (const k of kolom) if (!kepala.includes(k)) throw new Error(`${berkas}: kolom ${k} tidak ada`);
   return baris.slice(1).map((b, i) => {
@@ -120,7 +122,14 @@ function bacaDesa(): Map<string, Desa> {
 }
 
 function entriDesa(d: Desa, titik?: { lat: number; lng: number }): Entri {
-  const e: Entri = { nama: d.nama, jenis: 'desa', desa: d.nama, kecamatan: d.kecamatan, lat: titik?.lat ?? d.lat, lng: titik?.lng ?? d.lng };
+  const e: Entri = {
+    nama: d.nama,
+    jenis: 'desa',
+    desa: d.nama,
+    kecamatan: d.kecamatan,
+    lat: titik?.lat ?? d.lat,
+    lng: titik?.lng ?? d.lng,
+  };
   if (d.alias.length > 0) e.alias = d.alias;
   return e;
 }
@@ -174,7 +183,14 @@ function bangun(): Entri[] {
   const dinamai = yangDinamai(desa, kecamatan);
   const sekolah: Entri[] = bacaCsv('poi-cilograng.csv', ['nama', 'jenis', 'desa', 'kecamatan', 'lat', 'lng']).map((r) => {
     if (r.jenis !== 'school') throw new Error(`${r.nama}: jenis ${r.jenis} belum dipetakan`);
-    return { nama: r.nama, jenis: 'sekolah', desa: r.desa, kecamatan: r.kecamatan, lat: derajat(r.lat, 90, r.nama), lng: derajat(r.lng, 180, r.nama) };
+    return {
+      nama: r.nama,
+      jenis: 'sekolah',
+      desa: r.desa,
+      kecamatan: r.kecamatan,
+      lat: derajat(r.lat, 90, r.nama),
+      lng: derajat(r.lng, 180, r.nama),
+    };
   });
   return [...dinamai, ...[...desa.values()].sort(dekatDulu).map((d) => entriDesa(d)), ...sekolah.sort(dekatDulu)];
 }

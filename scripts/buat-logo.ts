@@ -26,8 +26,6 @@ const PIPI: Rgba = [0xff, 0x8a, 0x6a, 150];
 
 // ---------------------------------------------------------------- shapes
 
-
-
 // ---------------------------------------------------------------- raster
 
 /**
@@ -39,13 +37,19 @@ export function lukis(lebar: number, tinggi: number, lapis: readonly Lapis[], sa
   const n = sampel * sampel;
   for (let y = 0; y < tinggi; y++) {
     for (let x = 0; x < lebar; x++) {
-      let r = 0, g = 0, b = 0, a = 0;
+      let r = 0,
+        g = 0,
+        b = 0,
+        a = 0;
       for (let sy = 0; sy < sampel; sy++) {
         for (let sx = 0; sx < sampel; sx++) {
           const ux = x + (sx + 0.5) / sampel;
           const uy = y + (sy + 0.5) / sampel;
           // Premultiplied "over" of every layer that covers this sample.
-          let cr = 0, cg = 0, cb = 0, ca = 0;
+          let cr = 0,
+            cg = 0,
+            cb = 0,
+            ca = 0;
           for (const l of lapis) {
             if (!l.di(ux, uy)) continue;
             const la = l.warna[3] / 255;
@@ -54,7 +58,10 @@ export function lukis(lebar: number, tinggi: number, lapis: readonly Lapis[], sa
             cb = l.warna[2] * la + cb * (1 - la);
             ca = la + ca * (1 - la);
           }
-          r += cr; g += cg; b += cb; a += ca;
+          r += cr;
+          g += cg;
+          b += cb;
+          a += ca;
         }
       }
       const i = (y * lebar + x) * 4;

@@ -85,7 +85,13 @@ class Rekaman {
 }
 
 // Equal-tempered frequencies of the notes used below.
-const C5 = 523.25, E5 = 659.25, G5 = 783.99, A5 = 880, C6 = 1046.5, E6 = 1318.5, G6 = 1568;
+const C5 = 523.25,
+  E5 = 659.25,
+  G5 = 783.99,
+  A5 = 880,
+  C6 = 1046.5,
+  E6 = 1318.5,
+  G6 = 1568;
 
 /** A few odd harmonics: the buzzy, nasal tone of a small horn. */
 const klakson: Bentuk = (f) => sinus(f) + 0.5 * sinus(3 * f) + 0.3 * sinus(5 * f) + 0.15 * sinus(7 * f);
@@ -136,7 +142,10 @@ const SUARA: Record<string, () => Rekaman> = {
   },
   koin_masuk() {
     const r = new Rekaman(0.9);
-    for (const [mulai, amp] of [[0, 0.5], [0.11, 0.4]]) {
+    for (const [mulai, amp] of [
+      [0, 0.5],
+      [0.11, 0.4],
+    ]) {
       r.nada(2637, mulai, 0.6, amp, 0.001, 0.12);
       r.nada(3951, mulai, 0.6, amp * 0.7, 0.001, 0.08);
       r.nada(5274, mulai, 0.6, amp * 0.4, 0.001, 0.05);

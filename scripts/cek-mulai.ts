@@ -30,7 +30,10 @@ try {
   const batas = Date.now() + 30_000;
   let sehat = false;
   while (!sehat && Date.now() < batas && anak.exitCode === null) {
-    sehat = await fetch(`http://127.0.0.1:${port}/api/sehat`).then((r) => r.ok, () => false);
+    sehat = await fetch(`http://127.0.0.1:${port}/api/sehat`).then(
+      (r) => r.ok,
+      () => false,
+    );
     if (!sehat) await new Promise((r) => setTimeout(r, 200));
   }
   if (!sehat) throw new Error('server tidak menjawab /api/sehat');

@@ -27,7 +27,11 @@ describe('the demo seed', () => {
       const baris = [...keluaran.matchAll(/^\s+(\w+)\s+(\d+)\s+(\S+)/gm)];
       expect(baris.map((b) => b[1])).toEqual(['merchant', 'merchant', 'merchant', 'driver', 'pelanggan']);
       for (const [, peran, wa, sandi] of baris) {
-        const a = await db.selectFrom('akun').selectAll().where('wa', '=', `62${wa.slice(1)}`).executeTakeFirstOrThrow();
+        const a = await db
+          .selectFrom('akun')
+          .selectAll()
+          .where('wa', '=', `62${wa.slice(1)}`)
+          .executeTakeFirstOrThrow();
         expect([a.peran, a.status, await cocokSandi(sandi, a.sandi_hash)]).toEqual([peran, 'aktif', true]);
       }
       const pelanggan = await db.selectFrom('akun').select('id').where('peran', '=', 'pelanggan').executeTakeFirstOrThrow();

@@ -41,7 +41,12 @@ interface TokoContoh {
 
 const TOKO: TokoContoh[] = [
   {
-    nama: 'Warung Bakso Mang Ujang', kategori: 'Bakso & Mie', desa: 'Cilograng', gambar: 'toko-bakso', pemilik: 'Ujang Suryana', wa: '081200000101',
+    nama: 'Warung Bakso Mang Ujang',
+    kategori: 'Bakso & Mie',
+    desa: 'Cilograng',
+    gambar: 'toko-bakso',
+    pemilik: 'Ujang Suryana',
+    wa: '081200000101',
     produk: [
       { nama: 'Bakso Sapi', harga: 15000, deskripsi: 'Lima butir bakso sapi, mi, bihun dan kuah kaldu.', gambar: 'bakso' },
       { nama: 'Mie Ayam', harga: 12000, deskripsi: 'Mi kuning, ayam kecap dan sawi.', gambar: 'mie-ayam' },
@@ -49,7 +54,12 @@ const TOKO: TokoContoh[] = [
     ],
   },
   {
-    nama: 'Kedai Kopi Cikatomas', kategori: 'Kopi, Teh & Minuman', desa: 'Cikatomas', gambar: 'toko-kopi', pemilik: 'Dede Kurnia', wa: '081200000102',
+    nama: 'Kedai Kopi Cikatomas',
+    kategori: 'Kopi, Teh & Minuman',
+    desa: 'Cikatomas',
+    gambar: 'toko-kopi',
+    pemilik: 'Dede Kurnia',
+    wa: '081200000102',
     produk: [
       { nama: 'Kopi Hitam', harga: 4000, deskripsi: 'Kopi robusta tubruk, gula terpisah.', gambar: 'kopi' },
       { nama: 'Pisang Goreng', harga: 5000, deskripsi: 'Tiga potong, hangat.', gambar: 'pisang-goreng' },
@@ -57,7 +67,12 @@ const TOKO: TokoContoh[] = [
     ],
   },
   {
-    nama: 'Warung Nasi Bu Enok', kategori: 'Warung Makan & Masakan Rumahan', desa: 'Cibareno', gambar: 'toko-nasi', pemilik: 'Enok Rohayati', wa: '081200000103',
+    nama: 'Warung Nasi Bu Enok',
+    kategori: 'Warung Makan & Masakan Rumahan',
+    desa: 'Cibareno',
+    gambar: 'toko-nasi',
+    pemilik: 'Enok Rohayati',
+    wa: '081200000103',
     produk: [
       { nama: 'Nasi Uduk', harga: 10000, deskripsi: 'Nasi uduk, telur dadar, orek tempe dan sambal.', gambar: 'nasi-uduk' },
       { nama: 'Ayam Goreng', harga: 15000, deskripsi: 'Paha ayam kampung goreng dengan lalapan.', gambar: 'ayam-goreng' },
@@ -71,7 +86,9 @@ const PELANGGAN = { nama: 'Siti Aminah', wa: '081200000301', koin: 100_000 };
 
 /** The centre point of a village of Cilograng, from the gazetteer made of the place data. */
 function titikDesa(desa: string): { lat: number; lng: number } {
-  const tempat = JSON.parse(readFileSync(new URL('../server/data/gazetteer.json', import.meta.url), 'utf8')) as Array<Record<string, unknown>>;
+  const tempat = JSON.parse(readFileSync(new URL('../server/data/gazetteer.json', import.meta.url), 'utf8')) as Array<
+    Record<string, unknown>
+  >;
   const t = tempat.find((x) => x.jenis === 'desa' && x.desa === desa && x.kecamatan === 'Cilograng');
   if (!t) throw new Error(`Desa ${desa} tidak ada di gazetteer.`);
   return { lat: Number(t.lat), lng: Number(t.lng) };
@@ -100,7 +117,12 @@ try {
   const sandi = [...TOKO.map(() => sandiAcak()), sandiAcak(), sandiAcak()];
   const hash = await Promise.all(sandi.map((s) => hashSandi(s)));
   const selfie = readFileSync(new URL('../app/assets/ravik/contoh-selfie-benar.jpg', import.meta.url));
-  const semua = [...TOKO.map((t) => gambar(t.gambar)), ...TOKO.flatMap((t) => t.produk.map((p) => gambar(p.gambar))), selfie, gambar('toko-bakso')];
+  const semua = [
+    ...TOKO.map((t) => gambar(t.gambar)),
+    ...TOKO.flatMap((t) => t.produk.map((p) => gambar(p.gambar))),
+    selfie,
+    gambar('toko-bakso'),
+  ];
   tunda = await simpanGambarTunda(db, setelan.dataDir, semua);
   const fotoToko = tunda.slice(0, TOKO.length);
   const fotoProduk = tunda.slice(TOKO.length, TOKO.length + produk.length);
@@ -110,7 +132,13 @@ try {
     let k = 0;
     for (const [i, t] of TOKO.entries()) {
       const akun = await buatAkun(trx, { wa: wa62(t.wa), nama: t.pemilik, peran: 'merchant', status: 'aktif', sandiHash: hash[i] });
-      const tokoId = await buatToko(trx, akun.id, { nama: t.nama, kategori: t.kategori, alamat: `Desa ${t.desa}, Kec. Cilograng`, ...titik[t.desa], foto: fotoToko[i] });
+      const tokoId = await buatToko(trx, akun.id, {
+        nama: t.nama,
+        kategori: t.kategori,
+        alamat: `Desa ${t.desa}, Kec. Cilograng`,
+        ...titik[t.desa],
+        foto: fotoToko[i],
+      });
       await trx.updateTable('toko').set({ buka: 1 }).where('id', '=', tokoId).execute();
       await adopsiGambar(trx, [fotoToko[i]]);
       for (const _ of t.produk) {
@@ -119,15 +147,36 @@ try {
       }
       login.push(`merchant   ${waTampil(wa62(t.wa))}  ${sandi[i]}  (${t.nama})`);
     }
-    const driver = await buatAkun(trx, { wa: wa62(DRIVER.wa), nama: DRIVER.nama, peran: 'driver', status: 'aktif', sandiHash: hash[TOKO.length] });
+    const driver = await buatAkun(trx, {
+      wa: wa62(DRIVER.wa),
+      nama: DRIVER.nama,
+      peran: 'driver',
+      status: 'aktif',
+      sandiHash: hash[TOKO.length],
+    });
     await buatDataDriver(trx, driver.id, { selfie: fotoSelfie, profil: null, motor: fotoMotor });
     await adopsiGambar(trx, [fotoSelfie, fotoMotor]);
     const p = titik[DRIVER.desa];
-    await trx.insertInto('driver_kerja').values({ akun_id: driver.id, on_duty: 1, lat: p.lat, lng: p.lng, posisi_pada: Date.now(), diubah: isoWib() }).execute();
-    const pelanggan = await buatAkun(trx, { wa: wa62(PELANGGAN.wa), nama: PELANGGAN.nama, peran: 'pelanggan', status: 'aktif', sandiHash: hash[TOKO.length + 1] });
-    await trx.insertInto('pelanggan').values({ akun_id: pelanggan.id, alamat: 'Desa Cilograng', kode_undangan: await kodeUndanganBaru(trx), diundang_oleh: null }).execute();
+    await trx
+      .insertInto('driver_kerja')
+      .values({ akun_id: driver.id, on_duty: 1, lat: p.lat, lng: p.lng, posisi_pada: Date.now(), diubah: isoWib() })
+      .execute();
+    const pelanggan = await buatAkun(trx, {
+      wa: wa62(PELANGGAN.wa),
+      nama: PELANGGAN.nama,
+      peran: 'pelanggan',
+      status: 'aktif',
+      sandiHash: hash[TOKO.length + 1],
+    });
+    await trx
+      .insertInto('pelanggan')
+      .values({ akun_id: pelanggan.id, alamat: 'Desa Cilograng', kode_undangan: await kodeUndanganBaru(trx), diundang_oleh: null })
+      .execute();
     // Starting coins, booked as cash the administrator received, so the ledger stays whole.
-    for (const [akunId, jumlah] of [[driver.id, DRIVER.koin], [pelanggan.id, PELANGGAN.koin]] as const) {
+    for (const [akunId, jumlah] of [
+      [driver.id, DRIVER.koin],
+      [pelanggan.id, PELANGGAN.koin],
+    ] as const) {
       await bukukan(trx, {
         kunci: `contoh:${akunId}`,
         jenis: 'TOPUP',
@@ -139,8 +188,12 @@ try {
     }
   });
   tunda = [];
-  login.push(`driver     ${waTampil(wa62(DRIVER.wa))}  ${sandi[TOKO.length]}  (${DRIVER.nama}, on duty; Rp${DRIVER.koin.toLocaleString('id-ID')} koin)`);
-  login.push(`pelanggan  ${waTampil(wa62(PELANGGAN.wa))}  ${sandi[TOKO.length + 1]}  (${PELANGGAN.nama}; Rp${PELANGGAN.koin.toLocaleString('id-ID')} koin)`);
+  login.push(
+    `driver     ${waTampil(wa62(DRIVER.wa))}  ${sandi[TOKO.length]}  (${DRIVER.nama}, on duty; Rp${DRIVER.koin.toLocaleString('id-ID')} koin)`,
+  );
+  login.push(
+    `pelanggan  ${waTampil(wa62(PELANGGAN.wa))}  ${sandi[TOKO.length + 1]}  (${PELANGGAN.nama}; Rp${PELANGGAN.koin.toLocaleString('id-ID')} koin)`,
+  );
   process.stdout.write(`Contoh dibuat. Login (nomor WhatsApp, kata sandi):\n${login.map((l) => `  ${l}\n`).join('')}`);
 } catch (e) {
   // Pictures written for a demo that did not commit are removed again.

@@ -29,13 +29,15 @@ function berkas(folder: string): string[] {
 
 const temuan: string[] = [];
 for (const f of berkas(akar)) {
-  readFileSync(f, 'utf8').split('\n').forEach((baris, i) => {
-    // Comments may name what they like; only code counts.
-    const kode = /^\s*(\*|\/\*)/.test(baris) ? '' : baris.replace(/\/\*.*?\*\//g, '').replace(/\/\/.*$/, '');
-    for (const [pola, nama] of TERLARANG) {
-      if (pola.test(kode)) temuan.push(`app/src/${relative(akar, f)}:${i + 1}: ${nama} hanya boleh di app/src/platform/`);
-    }
-  });
+  readFileSync(f, 'utf8')
+    .split('\n')
+    .forEach((baris, i) => {
+      // Comments may name what they like; only code counts.
+      const kode = /^\s*(\*|\/\*)/.test(baris) ? '' : baris.replace(/\/\*.*?\*\//g, '').replace(/\/\/.*$/, '');
+      for (const [pola, nama] of TERLARANG) {
+        if (pola.test(kode)) temuan.push(`app/src/${relative(akar, f)}:${i + 1}: ${nama} hanya boleh di app/src/platform/`);
+      }
+    });
 }
 if (temuan.length) {
   process.stderr.write(`${temuan.join('\n')}\n`);

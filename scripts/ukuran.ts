@@ -36,7 +36,9 @@ function semua(folder: string): string[] {
 export function berkasLayarPertama(): string[] {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
   const dirujuk = [...html.matchAll(/(?:src|href)="(\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]);
-  const awal = readdirSync(join(dist, 'assets')).filter((n) => MUAT_SAAT_MULAI.test(n)).map((n) => `/assets/${n}`);
+  const awal = readdirSync(join(dist, 'assets'))
+    .filter((n) => MUAT_SAAT_MULAI.test(n))
+    .map((n) => `/assets/${n}`);
   return ['/', ...new Set([...dirujuk, ...awal])];
 }
 
@@ -58,7 +60,10 @@ export async function ukuranKabel(): Promise<Kabel> {
   try {
     const hasil: Kabel = { https: 0, http: 0, mentah: [], semuaGzip: 0 };
     for (const url of berkasLayarPertama()) {
-      for (const [ae, kunci] of [[AE_HTTPS, 'https'], [AE_HTTP, 'http']] as const) {
+      for (const [ae, kunci] of [
+        [AE_HTTPS, 'https'],
+        [AE_HTTP, 'http'],
+      ] as const) {
         const res = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': ae } });
         if (res.statusCode !== 200) throw new Error(`${url}: HTTP ${res.statusCode}`);
         hasil[kunci] += res.rawPayload.length;

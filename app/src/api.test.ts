@@ -11,34 +11,75 @@ const M = (v: unknown) => ({ k: v });
 
 describe('J readers', () => {
   it.each([
-    [undefined, 'd'], [null, 'd'], ['teks', 'teks'], ['', ''], [true, 'true'], [false, 'false'],
-    [5, '5'], [-3, '-3'], [0, '0'], [12000.0, '12000'], [0.1, '0.1'], [2.5, '2.5'],
-    [1e15, '1000000000000000'], [[1], 'd'], [{ a: 1 }, 'd'],
+    [undefined, 'd'],
+    [null, 'd'],
+    ['teks', 'teks'],
+    ['', ''],
+    [true, 'true'],
+    [false, 'false'],
+    [5, '5'],
+    [-3, '-3'],
+    [0, '0'],
+    [12000.0, '12000'],
+    [0.1, '0.1'],
+    [2.5, '2.5'],
+    [1e15, '1000000000000000'],
+    [[1], 'd'],
+    [{ a: 1 }, 'd'],
   ])('J.s(%j) = %j', (v, harap) => {
     expect(J.s(v === undefined ? {} : M(v), 'k', 'd')).toBe(harap);
   });
 
   it.each([
-    ['Rp 1.500', 1500], ['12.7', 127], [7.5, 8], [-2.5, -3], [2.4, 2], [true, 0], ['', 0], ['abc', 0],
-    ['1-2', 0], ['--5', 0], ['-42', -42], ['99999999999999999999', 0], [null, 0], [{}, 0],
+    ['Rp 1.500', 1500],
+    ['12.7', 127],
+    [7.5, 8],
+    [-2.5, -3],
+    [2.4, 2],
+    [true, 0],
+    ['', 0],
+    ['abc', 0],
+    ['1-2', 0],
+    ['--5', 0],
+    ['-42', -42],
+    ['99999999999999999999', 0],
+    [null, 0],
+    [{}, 0],
   ])('J.l(%j) = %j', (v, harap) => {
     expect(J.l(M(v), 'k')).toBe(harap);
   });
 
   it.each([
-    [1.25, 1.25], ['3.5', 3.5], [' -6.95 ', -6.95], ['1e3', 1000], ['abc', 0], ['', 0], [true, 0], [[], 0],
+    [1.25, 1.25],
+    ['3.5', 3.5],
+    [' -6.95 ', -6.95],
+    ['1e3', 1000],
+    ['abc', 0],
+    ['', 0],
+    [true, 0],
+    [[], 0],
   ])('J.d(%j) = %j', (v, harap) => {
     expect(J.d(M(v), 'k')).toBe(harap);
   });
 
   it.each([
-    [true, true], ['true', false], [1, false], [null, false],
+    [true, true],
+    ['true', false],
+    [1, false],
+    [null, false],
   ])('J.benar(%j) = %j', (v, harap) => {
     expect(J.benar(M(v), 'k')).toBe(harap);
   });
 
   it.each([
-    ['', false], [false, false], [null, false], [0, true], ['x', true], [true, true], [[], true], [{}, true],
+    ['', false],
+    [false, false],
+    [null, false],
+    [0, true],
+    ['x', true],
+    [true, true],
+    [[], true],
+    [{}, true],
   ])('J.ada(%j) = %j', (v, harap) => {
     expect(J.ada(M(v), 'k')).toBe(harap);
   });
@@ -77,17 +118,33 @@ describe('J readers', () => {
     fc.assert(
       fc.property(fc.jsonValue(), fc.string(), (v, kunci) => {
         const m = J.obj(v);
-        J.get(m, kunci); J.getArr(m, kunci); J.arr(v);
-        J.s(m, kunci); J.l(m, kunci); J.d(m, kunci); J.benar(m, kunci); J.ada(m, kunci);
+        J.get(m, kunci);
+        J.getArr(m, kunci);
+        J.arr(v);
+        J.s(m, kunci);
+        J.l(m, kunci);
+        J.d(m, kunci);
+        J.benar(m, kunci);
+        J.ada(m, kunci);
         for (const k of Object.keys(m)) {
-          J.s(m, k); J.l(m, k); J.d(m, k); J.benar(m, k); J.ada(m, k); J.get(m, k); J.getArr(m, k);
+          J.s(m, k);
+          J.l(m, k);
+          J.d(m, k);
+          J.benar(m, k);
+          J.ada(m, k);
+          J.get(m, k);
+          J.getArr(m, k);
         }
       }),
     );
   });
 });
 
-interface Jawab { status: number; body: string; contentType?: string }
+interface Jawab {
+  status: number;
+  body: string;
+  contentType?: string;
+}
 
 function backendPalsu(jawab: Jawab | ((p: PermintaanHttp) => Jawab | Promise<Jawab>)) {
   const terkirim: PermintaanHttp[] = [];

@@ -206,11 +206,21 @@ export const Api = {
     }
   },
 
-  get token() { return Api._baca('token'); },
-  get wa() { return Api._baca('wa'); },
-  get nama() { return Api._baca('nama'); },
-  get peran() { return Api._baca('peran'); },
-  get sudahMasuk() { return Api.token !== ''; },
+  get token() {
+    return Api._baca('token');
+  },
+  get wa() {
+    return Api._baca('wa');
+  },
+  get nama() {
+    return Api._baca('nama');
+  },
+  get peran() {
+    return Api._baca('peran');
+  },
+  get sudahMasuk() {
+    return Api.token !== '';
+  },
 
   /** Called with the old and the new account's number before a session is stored or removed. */
   dengarSesi(fn: PendengarSesi): void {

@@ -6,8 +6,21 @@ import { pasangHttp, type Http } from './platform/http';
 import { bacaJpegPalsu, OlahGambarPalsu } from './platform/gambar.fake';
 import { pasangOlahGambar, type Gambar } from './platform/gambar';
 import {
-  _fotoLingkaran, _p90, _rentangTajam, _rerata, _setelUlangRing, buatFotoProfil, cekSelfieJelas, gambarKosong,
-  kompositRing, kotakKontenTajam, metrikSelfie, PESAN_BUREM, PESAN_GELAP, potongProfil, SISI_UKUR_KOTAK,
+  _fotoLingkaran,
+  _p90,
+  _rentangTajam,
+  _rerata,
+  _setelUlangRing,
+  buatFotoProfil,
+  cekSelfieJelas,
+  gambarKosong,
+  kompositRing,
+  kotakKontenTajam,
+  metrikSelfie,
+  PESAN_BUREM,
+  PESAN_GELAP,
+  potongProfil,
+  SISI_UKUR_KOTAK,
 } from './foto_profil';
 
 type Warna = readonly [number, number, number, number];
@@ -26,9 +39,26 @@ function gambar(lebar: number, tinggi: number, f: (x: number, y: number) => numb
 
 const catur = (a: number, b: number) => (x: number, y: number) => ((x + y) % 2 ? b : a);
 /** A two-by-three tile repeated: its Laplacian has a population variance of exactly 45 (plus 100 keeps it bright). */
-const pola45 = (x: number, y: number) => 100 + [[0, 0], [0, 3], [0, 3]][y % 3][x % 2];
-const pola46 = (x: number, y: number) => 100 + [[0, 1], [3, 1]][y % 2][x % 2];
-const pola44 = (x: number, y: number) => 100 + [[0, 0, 0], [0, 0, 1], [0, 4, 4]][y % 3][x % 3];
+const pola45 = (x: number, y: number) =>
+  100 +
+  [
+    [0, 0],
+    [0, 3],
+    [0, 3],
+  ][y % 3][x % 2];
+const pola46 = (x: number, y: number) =>
+  100 +
+  [
+    [0, 1],
+    [3, 1],
+  ][y % 2][x % 2];
+const pola44 = (x: number, y: number) =>
+  100 +
+  [
+    [0, 0, 0],
+    [0, 0, 1],
+    [0, 4, 4],
+  ][y % 3][x % 3];
 
 function piksel(g: Gambar, x: number, y: number): number[] {
   const i = (y * g.lebar + x) * 4;
@@ -127,7 +157,10 @@ describe('_rentangTajam', () => {
 });
 
 describe('kotakKontenTajam and potongProfil', () => {
-  const pita = (atas: number, bawah = 0) => (x: number, y: number) => (y < atas || y >= 100 - bawah ? 128 : catur(0, 255)(x, y));
+  const pita =
+    (atas: number, bawah = 0) =>
+    (x: number, y: number) =>
+      y < atas || y >= 100 - bawah ? 128 : catur(0, 255)(x, y);
 
   it.each([
     ['a flat band of 20 % at the top is trimmed, moved 2 rows inward', pita(20), { x: 0, y: 21, lebar: 100, tinggi: 79 }],
@@ -262,7 +295,12 @@ describe('buatFotoProfil', () => {
 
   it.each([
     ['the ring does not decode', (o: OlahGambarPalsu) => o.isi.clear()],
-    ['the encoder fails', (o: OlahGambarPalsu) => { o.gagalJpeg = true; }],
+    [
+      'the encoder fails',
+      (o: OlahGambarPalsu) => {
+        o.gagalJpeg = true;
+      },
+    ],
   ])('gives null when %s', async (_nama, rusak) => {
     rusak(olah);
     expect(await buatFotoProfil(gambar(64, 64, () => 50))).toBeNull();

@@ -28,7 +28,9 @@ describe('saved points', () => {
   it('stores under the normalised name and replaces an entry in place', async () => {
     await Geo.simpanTitik('Kp. Bantar Awi', -6.9377, 106.39);
     await Geo.simpanTitik('Sawarna', -6.98, 106.31);
-    expect(tersimpan()).toBe('{"bantarawi":{"nama":"Kp. Bantar Awi","lat":-6.9377,"lng":106.39},"sawarna":{"nama":"Sawarna","lat":-6.98,"lng":106.31}}');
+    expect(tersimpan()).toBe(
+      '{"bantarawi":{"nama":"Kp. Bantar Awi","lat":-6.9377,"lng":106.39},"sawarna":{"nama":"Sawarna","lat":-6.98,"lng":106.31}}',
+    );
     await Geo.simpanTitik('Bantar Awi', -6.9, 106.4);
     expect(await Geo.daftarSimpanan()).toEqual([
       { kunci: 'bantarawi', nama: 'Bantar Awi', lat: -6.9, lng: 106.4 },
@@ -95,12 +97,15 @@ describe('saved points', () => {
       { nama: 'Bertitik', lat: -6.5, lng: 106.5 },
       { nama: 'Salah Isi' },
     ]);
-    await prefs.setString(KUNCI, JSON.stringify({
-      cemara: { nama: 'Cemara', lat: -7, lng: 106 },
-      jatibaru: { nama: 'Jati Baru', lat: -7.2, lng: 106.2 },
-      bertitik: { nama: 'Bertitik', lat: -1, lng: 1 },
-      salahisi: { nama: 'Salah Isi', lat: '-6.9', lng: 106 },
-    }));
+    await prefs.setString(
+      KUNCI,
+      JSON.stringify({
+        cemara: { nama: 'Cemara', lat: -7, lng: 106 },
+        jatibaru: { nama: 'Jati Baru', lat: -7.2, lng: 106.2 },
+        bertitik: { nama: 'Bertitik', lat: -1, lng: 1 },
+        salahisi: { nama: 'Salah Isi', lat: '-6.9', lng: 106 },
+      }),
+    );
     expect(Geo._semua[0]).toMatchObject({ lat: null, sumber: 'gazetteer' });
     await Geo.muatSimpanan();
     const [cemara, jati, bertitik, salah] = Geo._semua;

@@ -8,7 +8,10 @@ import { etagGazetteer, Geo, Tempat, _setelUlangGeo, pasangAsetGazetteer } from 
 import { BARIS_BAWAAN, DESA_PER_KECAMATAN } from './geo_bawaan';
 import { setelan } from './setelan';
 
-interface Jawab { status: number; body: string }
+interface Jawab {
+  status: number;
+  body: string;
+}
 
 /** A fake network; every request is recorded. */
 function jaringan(jawab: (p: PermintaanHttp) => Jawab | Promise<Jawab>): PermintaanHttp[] {
@@ -72,12 +75,21 @@ describe('Geo.normalNama', () => {
 
 describe('Geo._uraiGazetteer', () => {
   it.each<[string, Record<string, unknown>, Partial<Tempat>]>([
-    ['all parts of the line', { nama: 'SDN 1 Uji', jenis: 'sekolah', kampung: 'Cibuluh', desa: 'Cikatomas', kecamatan: 'Cilograng', rt: '001', rw: '007' },
-      { keterangan: 'Sekolah • Kp. Cibuluh • Desa Cikatomas • Cilograng • RT 001/RW 007', kampung: 'Cibuluh', desa: 'Cikatomas' }],
-    ['village named like itself', { nama: 'Cikatomas', jenis: 'desa', kecamatan: 'Cilograng' },
-      { keterangan: 'Cilograng', desa: 'Cikatomas', kampung: '' }],
-    ['hamlet fills its own field', { nama: 'Kp. Cibuluh', jenis: 'kampung', kampung: '', desa: 'Cikatomas' },
-      { keterangan: 'Desa Cikatomas', kampung: 'Kp. Cibuluh' }],
+    [
+      'all parts of the line',
+      { nama: 'SDN 1 Uji', jenis: 'sekolah', kampung: 'Cibuluh', desa: 'Cikatomas', kecamatan: 'Cilograng', rt: '001', rw: '007' },
+      { keterangan: 'Sekolah • Kp. Cibuluh • Desa Cikatomas • Cilograng • RT 001/RW 007', kampung: 'Cibuluh', desa: 'Cikatomas' },
+    ],
+    [
+      'village named like itself',
+      { nama: 'Cikatomas', jenis: 'desa', kecamatan: 'Cilograng' },
+      { keterangan: 'Cilograng', desa: 'Cikatomas', kampung: '' },
+    ],
+    [
+      'hamlet fills its own field',
+      { nama: 'Kp. Cibuluh', jenis: 'kampung', kampung: '', desa: 'Cikatomas' },
+      { keterangan: 'Desa Cikatomas', kampung: 'Kp. Cibuluh' },
+    ],
     ['kampung equal to the name is not repeated', { nama: 'Kampung Cibuluh', kampung: 'Cibuluh' }, { keterangan: '' }],
     ['RT without RW is not shown', { nama: 'Pos', rt: '1', kecamatan: 'Bayah' }, { keterangan: 'Bayah' }],
     ['unknown category adds no label', { nama: 'Pos', jenis: 'gudang', kecamatan: 'Bayah' }, { keterangan: 'Bayah', jenis: 'gudang' }],
@@ -98,10 +110,20 @@ describe('Geo._uraiGazetteer', () => {
   });
 
   it('keeps only non-empty text aliases, the later of two same names winning', () => {
-    Geo._uraiGazetteer(teks([{ nama: 'Kp Lama', alias: [3, '', 'Kp Baru'] }, { nama: 'Kampung Lain', alias: 'bukan daftar' }]));
+    Geo._uraiGazetteer(
+      teks([
+        { nama: 'Kp Lama', alias: [3, '', 'Kp Baru'] },
+        { nama: 'Kampung Lain', alias: 'bukan daftar' },
+      ]),
+    );
     expect(Geo._aliasGaz.get('lama')).toEqual(['Kp Baru']);
     expect(Geo._aliasGaz.has('lain')).toBe(false);
-    Geo._uraiGazetteer(teks([{ nama: 'Dua', alias: ['A1'] }, { nama: 'dua', alias: ['B2'] }]));
+    Geo._uraiGazetteer(
+      teks([
+        { nama: 'Dua', alias: ['A1'] },
+        { nama: 'dua', alias: ['B2'] },
+      ]),
+    );
     expect([...Geo._aliasGaz]).toEqual([['dua', ['B2']]]);
   });
 });
@@ -109,11 +131,24 @@ describe('Geo._uraiGazetteer', () => {
 describe('Geo.muatGazetteer: cache of 300 or more, else the asset, else nothing', () => {
   it.each<[string, () => void, string[], number]>([
     ['a cached list of 300 is used', () => prefs.setString('gazetteer_server_v1', teks(entri(300, 'Cache'))), ['Cache 0'], 0],
-    ['a cached list that parses to 299 is not', () => prefs.setString('gazetteer_server_v1', teks([...entri(299, 'Cache'), { nama: '' }])), ['Aset 0'], 1],
+    [
+      'a cached list that parses to 299 is not',
+      () => prefs.setString('gazetteer_server_v1', teks([...entri(299, 'Cache'), { nama: '' }])),
+      ['Aset 0'],
+      1,
+    ],
     ['an unreadable cache falls back', () => prefs.setString('gazetteer_server_v1', '{rusak'), ['Aset 0'], 1],
     ['an empty cache falls back', () => prefs.setString('gazetteer_server_v1', ''), ['Aset 0'], 1],
     ['a cache of the wrong type falls back', () => prefs.setBool('gazetteer_server_v1', true), ['Aset 0'], 1],
-    ['a store that cannot open falls back', () => pasangPreferensi(async () => { throw new Error('tertutup'); }), ['Aset 0'], 1],
+    [
+      'a store that cannot open falls back',
+      () =>
+        pasangPreferensi(async () => {
+          throw new Error('tertutup');
+        }),
+      ['Aset 0'],
+      1,
+    ],
   ])('%s', async (_n, siapkan, awal, aset) => {
     pakaiAset(teks(entri(2, 'Aset')));
     siapkan();
@@ -235,12 +270,14 @@ describe('Geo.cariLokal', () => {
   });
 
   it('shows one place per name: a later one with a point takes the earlier slot', async () => {
-    pakaiAset(teks([
-      { nama: 'Kp. Cemara', desa: 'Tanpa Titik' },
-      { nama: 'Cemara Dua', lat: -7, lng: 106 },
-      { nama: 'Kampung Cemara', desa: 'Bertitik', lat: -6.9, lng: 106.3 },
-      { nama: 'cemara', desa: 'Ketiga', lat: -6.8, lng: 106.2 },
-    ]));
+    pakaiAset(
+      teks([
+        { nama: 'Kp. Cemara', desa: 'Tanpa Titik' },
+        { nama: 'Cemara Dua', lat: -7, lng: 106 },
+        { nama: 'Kampung Cemara', desa: 'Bertitik', lat: -6.9, lng: 106.3 },
+        { nama: 'cemara', desa: 'Ketiga', lat: -6.8, lng: 106.2 },
+      ]),
+    );
     await Geo.muatGazetteer();
     const hasil = Geo.cariLokal('cemara');
     expect(hasil.map((p) => `${p.nama}/${p.desa}`)).toEqual(['Kampung Cemara/Bertitik', 'Cemara Dua/']);
@@ -255,12 +292,20 @@ describe('Geo.cariLokal', () => {
 
 describe('lookups on the built-in rows', () => {
   it.each<[string, string | null]>([
-    ['Kp', null], ['Bay', null], ['Kp. Bayah', 'Bayah'], ['desa SAWARNA timur', 'Sawarna Timur'], ['Tidak Ada', null],
+    ['Kp', null],
+    ['Bay', null],
+    ['Kp. Bayah', 'Bayah'],
+    ['desa SAWARNA timur', 'Sawarna Timur'],
+    ['Tidak Ada', null],
   ])('Geo.tempatDariNama(%j) → %j', (q, harap) => {
     expect(Geo.tempatDariNama(q)?.nama ?? null).toBe(harap);
   });
 
-  it.each<[string, boolean]>([['Tidak Ada', false], ['Bay', false], ['Cikatomas', false]])('Geo.namaTanpaTitik(%j) → %s', (q, harap) => {
+  it.each<[string, boolean]>([
+    ['Tidak Ada', false],
+    ['Bay', false],
+    ['Cikatomas', false],
+  ])('Geo.namaTanpaTitik(%j) → %s', (q, harap) => {
     expect(Geo.namaTanpaTitik(q)).toBe(harap);
   });
 
@@ -318,7 +363,11 @@ describe('lookups on the built-in rows', () => {
   });
 
   it.each<[string, string]>([
-    ['  Desa Sawarna Timur ', 'Bayah'], ['Bayah', ''], ['CIREUNDEU', 'Cilograng'], ['desa  citorek sabrang', 'Cibeber'], ['Sumberwaras', 'Malingping'],
+    ['  Desa Sawarna Timur ', 'Bayah'],
+    ['Bayah', ''],
+    ['CIREUNDEU', 'Cilograng'],
+    ['desa  citorek sabrang', 'Cibeber'],
+    ['Sumberwaras', 'Malingping'],
   ])('Geo.kecamatanDariDesa(%j) → %j', (q, harap) => {
     expect(Geo.kecamatanDariDesa(q)).toBe(harap);
   });

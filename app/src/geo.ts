@@ -2,7 +2,16 @@ import { kirimHttp } from './platform/http';
 import { sha256Base64Url } from './platform/sidik';
 import { Api, ApiGalat, J, type Peta } from './api';
 import { BARIS_BAWAAN, DESA_PER_KECAMATAN, LABEL_JENIS } from './geo_bawaan';
-import { balikGeocoder, cariGeocoder, PESAN_TITIK_SALAH, ruteRouter, titikSah, type HasilBalik, type HasilCari, type Rute } from './geo_luar';
+import {
+  balikGeocoder,
+  cariGeocoder,
+  PESAN_TITIK_SALAH,
+  ruteRouter,
+  titikSah,
+  type HasilBalik,
+  type HasilCari,
+  type Rute,
+} from './geo_luar';
 import { setelan } from './setelan';
 
 /**
@@ -63,9 +72,7 @@ const KATA_DEPAN = ['kampung', 'desa', 'kp'];
 
 export const PESAN_NAMA_KOSONG = 'Nama tempatnya belum diisi, jadi titiknya tidak disimpan.';
 
-const BAWAAN: readonly Tempat[] = BARIS_BAWAAN.map(
-  ([nama, ket, lat, lng]) => new Tempat(nama, ket, lat, lng, '', 'legacy', '', '', ''),
-);
+const BAWAAN: readonly Tempat[] = BARIS_BAWAAN.map(([nama, ket, lat, lng]) => new Tempat(nama, ket, lat, lng, '', 'legacy', '', '', ''));
 
 interface HasilUrai {
   tempat: Tempat[];
@@ -199,7 +206,10 @@ export class Geo {
   /** The matching key of a place name: only "a"–"z" and "0"–"9", leading "kampung"/"desa"/"kp" dropped. */
   static normalNama(teks: string | null | undefined): string {
     if (teks === null || teks === undefined) return '';
-    let t = teks.toLowerCase().replace(/[^a-z0-9]+/g, ' ').trim();
+    let t = teks
+      .toLowerCase()
+      .replace(/[^a-z0-9]+/g, ' ')
+      .trim();
     while (t !== '') {
       if (KATA_DEPAN.includes(t)) return '';
       const kata = KATA_DEPAN.find((k) => t.startsWith(`${k} `));
@@ -281,8 +291,7 @@ export class Geo {
   static haversineKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
     const rad = 3.141592653589793 / 180;
     const a =
-      Math.sin(((lat2 - lat1) * rad) / 2) ** 2 +
-      Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lng2 - lng1) * rad) / 2) ** 2;
+      Math.sin(((lat2 - lat1) * rad) / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lng2 - lng1) * rad) / 2) ** 2;
     return DIAMETER_BUMI_KM * Math.asin(Math.sqrt(a));
   }
 

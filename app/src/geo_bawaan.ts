@@ -74,8 +74,10 @@ export const BARIS_BAWAAN: readonly BarisBawaan[] = [
 export const DESA_PER_KECAMATAN: Readonly<Record<string, string>> = {
   Cilograng: 'Cilograng,Cijengkol,Cikamunding,Cikatomas,Cibareno,Cireundeu,Cirendeu,Girimukti,Gunungbatu,Lebaktipar,Pasirbungur',
   Bayah: 'Bayah Barat,Bayah Timur,Cidikit,Cimancak,Cisuren,Darmasari,Pamubulan,Pasirgombong,Sawarna,Sawarna Timur,Suwakan',
-  Cibeber: 'Cibeber,Cihambali,Ciherang,Cikadu,Cikotok,Cisungsang,Citorek Barat,Citorek Kidul,Citorek Tengah,Citorek Timur,Citorek Sabrang,Gunungwangun,Hegarmanah,Kujangjaya,Kujangsari,Mekarsari,Neglasari,Sinargalih,Situmulya,Sukamulya,Wanasari,Warungbanten',
-  Malingping: 'Bolang,Cilangkahan,Cipeundeuy,Kadujajar,Kersaratu,Malingping Selatan,Malingping Utara,Pagelaran,Rahong,Sanghiang,Senanghati,Sukamanah,Sukaraja,Sumberwaras',
+  Cibeber:
+    'Cibeber,Cihambali,Ciherang,Cikadu,Cikotok,Cisungsang,Citorek Barat,Citorek Kidul,Citorek Tengah,Citorek Timur,Citorek Sabrang,Gunungwangun,Hegarmanah,Kujangjaya,Kujangsari,Mekarsari,Neglasari,Sinargalih,Situmulya,Sukamulya,Wanasari,Warungbanten',
+  Malingping:
+    'Bolang,Cilangkahan,Cipeundeuy,Kadujajar,Kersaratu,Malingping Selatan,Malingping Utara,Pagelaran,Rahong,Sanghiang,Senanghati,Sukamanah,Sukaraja,Sumberwaras',
 };
 
 /** The first part of a place's display line for each category key. */

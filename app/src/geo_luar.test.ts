@@ -27,8 +27,16 @@ beforeEach(() => {
 
 describe('angkaUrl', () => {
   it.each<[number, string]>([
-    [106, '106.0'], [-6.9377, '-6.9377'], [0, '0.0'], [-0, '0.0'], [106.39, '106.39'], [0.1 + 0.2, '0.30000000000000004'],
-    [1e-7, '0.0000001'], [-1.5e-7, '-0.00000015'], [1e21, '1000000000000000000000.0'], [1.25e22, '12500000000000000000000.0'],
+    [106, '106.0'],
+    [-6.9377, '-6.9377'],
+    [0, '0.0'],
+    [-0, '0.0'],
+    [106.39, '106.39'],
+    [0.1 + 0.2, '0.30000000000000004'],
+    [1e-7, '0.0000001'],
+    [-1.5e-7, '-0.00000015'],
+    [1e21, '1000000000000000000000.0'],
+    [1.25e22, '12500000000000000000000.0'],
   ])('%s → %s', (x, harap) => {
     expect(angkaUrl(x)).toBe(harap);
     expect(Number(angkaUrl(x))).toBe(x === 0 ? 0 : x);
@@ -46,7 +54,12 @@ describe('Geo.cari', () => {
 
   it('reads each hit in order, with the first usable hamlet and village names', async () => {
     layanan([
-      { display_name: 'Cikatomas, Cilograng, Lebak', lat: '-6.9096', lon: '106.3516', address: { hamlet: '', neighbourhood: 'Cibuluh', village: 'Cikatomas' } },
+      {
+        display_name: 'Cikatomas, Cilograng, Lebak',
+        lat: '-6.9096',
+        lon: '106.3516',
+        address: { hamlet: '', neighbourhood: 'Cibuluh', village: 'Cikatomas' },
+      },
       { display_name: 'Bayah', lat: -6.93, lon: 106.24, address: { quarter: 'Pasar', town: 'Bayah', city: 'Lebak' } },
       { display_name: 'Cidikit', lat: ' -6.8932 ', lon: '1.063242e2', address: 'bukan objek' },
     ]);
@@ -92,9 +105,16 @@ describe('Geo.balik', () => {
   });
 
   it.each<[string, unknown, Record<string, string>]>([
-    ['only a town', { display_name: 'Bayah, Lebak', address: { town: 'Bayah' } }, { tampil: 'Bayah, Lebak', kampung: '', desa: 'Bayah', jalan: '' }],
-    ['hamlet, village and road', { display_name: 'X', address: { quarter: 'Q', hamlet: 'H', suburb: 'S', village: 'V', road: 'Jalan Desa' } },
-      { tampil: 'X', kampung: 'H', desa: 'V', jalan: 'Jalan Desa' }],
+    [
+      'only a town',
+      { display_name: 'Bayah, Lebak', address: { town: 'Bayah' } },
+      { tampil: 'Bayah, Lebak', kampung: '', desa: 'Bayah', jalan: '' },
+    ],
+    [
+      'hamlet, village and road',
+      { display_name: 'X', address: { quarter: 'Q', hamlet: 'H', suburb: 'S', village: 'V', road: 'Jalan Desa' } },
+      { tampil: 'X', kampung: 'H', desa: 'V', jalan: 'Jalan Desa' },
+    ],
     ['an error object', { error: 'Unable to geocode' }, { tampil: '', kampung: '', desa: '', jalan: '' }],
     ['a list', [1, 2], { tampil: '', kampung: '', desa: '', jalan: '' }],
   ])('%s', async (_n, body, harap) => {
@@ -116,30 +136,54 @@ describe('Geo.rute', () => {
   });
 
   it('asks from the first point to the second, longitude first', async () => {
-    const url = layanan(rute([[106.3588, -6.9547], [106.3516, -6.9096]]));
+    const url = layanan(
+      rute([
+        [106.3588, -6.9547],
+        [106.3516, -6.9096],
+      ]),
+    );
     await Geo.rute(-6.9547, 106.3588, -6.9096, 106);
     expect(url).toEqual([`${setelan.routerUrl}/route/v1/driving/106.3588,-6.9547;106.0,-6.9096?overview=full&geometries=geojson`]);
   });
 
   it('reads minutes, kilometres and the points, unrounded', async () => {
-    layanan(rute([[106.3588, -6.9547, 12], [106.355, -6.93], [106.3516, -6.9096]]));
+    layanan(
+      rute([
+        [106.3588, -6.9547, 12],
+        [106.355, -6.93],
+        [106.3516, -6.9096],
+      ]),
+    );
     expect(await Geo.rute(-6.9547, 106.3588, -6.9096, 106.3516)).toEqual({
       durasiMenit: 754.3 / 60,
       jarakKm: 5.8732,
-      titik: [{ lat: -6.9547, lng: 106.3588 }, { lat: -6.93, lng: 106.355 }, { lat: -6.9096, lng: 106.3516 }],
+      titik: [
+        { lat: -6.9547, lng: 106.3588 },
+        { lat: -6.93, lng: 106.355 },
+        { lat: -6.9096, lng: 106.3516 },
+      ],
     });
   });
 
   it('skips coordinates that are short or hold a non-number', async () => {
     layanan(rute([[106.3588], [null, -6.95], ['106.35', -6.94], [106.3588, -6.9547], 'x', [106.3516, -6.9096]]));
-    expect((await Geo.rute(0, 0, 1, 1)).titik).toEqual([{ lat: -6.9547, lng: 106.3588 }, { lat: -6.9096, lng: 106.3516 }]);
+    expect((await Geo.rute(0, 0, 1, 1)).titik).toEqual([
+      { lat: -6.9547, lng: 106.3588 },
+      { lat: -6.9096, lng: 106.3516 },
+    ]);
   });
 
   it.each<[string, unknown]>([
     ['no routes', { code: 'NoRoute', routes: [] }],
     ['routes not a list', { routes: {} }],
     ['a single coordinate', rute([[106.3588, -6.9547]])],
-    ['two coordinates, one unusable', rute([[106.3588, -6.9547], [106.3, null]])],
+    [
+      'two coordinates, one unusable',
+      rute([
+        [106.3588, -6.9547],
+        [106.3, null],
+      ]),
+    ],
     ['no geometry', { routes: [{ duration: 1, distance: 1 }] }],
   ])('fails with "rute kosong" on %s', async (_n, body) => {
     layanan(body);

@@ -35,8 +35,7 @@ export interface Rute {
 export const PESAN_TITIK_SALAH = 'Titik lokasinya tidak valid.';
 export const PESAN_RUTE_KOSONG = 'rute kosong';
 
-const CARI =
-  '/search?format=jsonv2&limit=8&countrycodes=id&addressdetails=1&viewbox=105.85,-6.15,107.05,-7.15&bounded=0&q=';
+const CARI = '/search?format=jsonv2&limit=8&countrycodes=id&addressdetails=1&viewbox=105.85,-6.15,107.05,-7.15&bounded=0&q=';
 const KUNCI_KAMPUNG = ['hamlet', 'neighbourhood', 'quarter'];
 const KUNCI_DESA = ['village', 'suburb', 'town', 'city', 'city_district'];
 const ANGKA_TEKS = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;

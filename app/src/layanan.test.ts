@@ -42,10 +42,13 @@ class Backend {
     this.permintaan.push(`${p.method} ${path}`);
     if (this.tahan) await this.tahan;
     const data =
-      path === '/api/order' ? this.order
-      : path === '/api/merchant/saya' ? this.toko
-      : path === '/api/notifikasi' ? { daftar: this.notif }
-      : null;
+      path === '/api/order'
+        ? this.order
+        : path === '/api/merchant/saya'
+          ? this.toko
+          : path === '/api/notifikasi'
+            ? { daftar: this.notif }
+            : null;
     const jawab = this.gagal.has(path) || data === null ? { ok: false, pesan: 'Server sibuk.' } : { ok: true, data };
     return { status: 200, contentType: 'application/json', bytes: new TextEncoder().encode(JSON.stringify(jawab)) };
   };
@@ -217,9 +220,7 @@ describe('PollNotifikasi: the role checks', () => {
     await mulaiDanTunggu();
     be.order = [order('c1', status, lain)];
     await tik();
-    expect(notif.tampilan.map((n) => [n.id, n.judul, n.isi, n.channelId])).toEqual([
-      [3, j, isi, 'notif_pelanggan_sapa_ravik_v2'],
-    ]);
+    expect(notif.tampilan.map((n) => [n.id, n.judul, n.isi, n.channelId])).toEqual([[3, j, isi, 'notif_pelanggan_sapa_ravik_v2']]);
   });
 
   it('a customer hears nothing of a new order or of TERJADWAL, and of the later of two changes', async () => {

@@ -115,9 +115,7 @@ function teksStatus(o: Peta, id: string, status: string): { judul: string; isi: 
   if (status === 'DRIVER MENUJU LOKASI') {
     return {
       judul: 'Driver sedang OTW 🛵',
-      isi: driver
-        ? layanan + ' — ' + driver + ' lagi jalan ke titik jemput.'
-        : layanan + ' — driver lagi jalan ke titik jemput.',
+      isi: driver ? layanan + ' — ' + driver + ' lagi jalan ke titik jemput.' : layanan + ' — driver lagi jalan ke titik jemput.',
     };
   }
   if (status.startsWith('SAMPAI')) {
@@ -173,7 +171,13 @@ async function cekMerchant(pertama: boolean, hidup: CekHidup): Promise<void> {
   const siap = baru ? await PollNotifikasi._siapTampil() : null;
   await PollNotifikasi._simpanDikenal(p, 'order_merchant', dikenalBaru(kini, dikenal, pertama), hidup);
   if (siap) {
-    await PollNotifikasi._tampil(ID_MERCHANT, '🔔 PESANAN MASUK BOS!', 'Ada pesanan baru di tokomu — buka aplikasi untuk melihatnya.', hidup, siap);
+    await PollNotifikasi._tampil(
+      ID_MERCHANT,
+      '🔔 PESANAN MASUK BOS!',
+      'Ada pesanan baru di tokomu — buka aplikasi untuk melihatnya.',
+      hidup,
+      siap,
+    );
   }
 }
 

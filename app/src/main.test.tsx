@@ -78,7 +78,7 @@ describe('start-up and role routing', () => {
     siapkan({ [KUNCI_PEMBUKA]: true });
     await mulai();
     expect(screen.getByTestId('MasukPage')).toBeTruthy();
-    expect(Geo.cariLokal("Zzuji")).toEqual([]);
+    expect(Geo.cariLokal('Zzuji')).toEqual([]);
     await waitFor(() => expect(diminta).toBe(1));
     lepas(JSON.stringify([{ nama: 'Zzuji Satu', lat: -7, lng: 106 }]));
     await waitFor(() => expect(Geo.cariLokal('Zzuji').map((p) => p.nama)).toEqual(['Zzuji Satu']));

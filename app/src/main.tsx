@@ -23,7 +23,6 @@ async function jaga(langkah: () => unknown): Promise<void> {
   }
 }
 
-
 /** The root: shows the splash while start-up runs, then the home chosen on every rebuild. */
 export class PranokaApp extends Component {
   override render(): ComponentChild {
@@ -154,7 +153,9 @@ class Bingkai extends Component {
   override render(): ComponentChild {
     return (
       <div style={{ position: 'fixed', inset: 0, display: 'flex', justifyContent: 'center', background: '#E9E2CC' }}>
-        <div style={{ position: 'relative', width: '100%', maxWidth: LEBAR_MAKS, height: '100%', overflow: 'hidden', background: '#FFFBEA' }}>
+        <div
+          style={{ position: 'relative', width: '100%', maxWidth: LEBAR_MAKS, height: '100%', overflow: 'hidden', background: '#FFFBEA' }}
+        >
           <TampilanNavigator />
           <TempatToast />
         </div>
@@ -166,13 +167,28 @@ class Bingkai extends Component {
 /** The splash: brand, motto and a spinner on brand yellow; plain pixels, not scaled. */
 function Splash() {
   return (
-    <div data-testid="Splash" style={{ position: 'absolute', inset: 0, background: '#FFDD00', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+    <div
+      data-testid="Splash"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: '#FFDD00',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
       <img src={logo} width={96} height={96} alt="" />
       <div style={{ height: 10 }} />
       <div style={{ color: '#17171C', fontSize: 29, fontWeight: 900, letterSpacing: 3 }}>Ravik</div>
       <div style={{ color: '#5C4A00', fontSize: 11, fontWeight: 600 }}>Dari Desa, Untuk Desa.</div>
       <div style={{ height: 22 }} />
-      <div class="ravik-putar" role="progressbar" style={{ width: 28, height: 28, borderRadius: '50%', border: `3px solid ${WARNA.tinta}`, borderTopColor: 'transparent' }} />
+      <div
+        class="ravik-putar"
+        role="progressbar"
+        style={{ width: 28, height: 28, borderRadius: '50%', border: `3px solid ${WARNA.tinta}`, borderTopColor: 'transparent' }}
+      />
     </div>
   );
 }

@@ -6,7 +6,10 @@ import { aturFrame, h, r, sp, w } from './skala';
 const log: string[] = [];
 
 class UjiPage extends Halaman {
-  constructor(readonly nama: string, readonly tolak = false) {
+  constructor(
+    readonly nama: string,
+    readonly tolak = false,
+  ) {
     super();
   }
   bangun() {
@@ -15,10 +18,18 @@ class UjiPage extends Halaman {
 }
 
 class _UjiPageState extends Keadaan<UjiPage> {
-  override initState() { log.push(`init ${this.widget.nama}`); }
-  override dispose() { log.push(`dispose ${this.widget.nama}`); }
-  override tolakKembali() { return this.widget.tolak; }
-  build() { return <div data-testid={this.widget.nama}>{this.widget.nama}</div>; }
+  override initState() {
+    log.push(`init ${this.widget.nama}`);
+  }
+  override dispose() {
+    log.push(`dispose ${this.widget.nama}`);
+  }
+  override tolakKembali() {
+    return this.widget.tolak;
+  }
+  build() {
+    return <div data-testid={this.widget.nama}>{this.widget.nama}</div>;
+  }
 }
 
 class SegarPage extends Halaman {
@@ -28,8 +39,12 @@ class SegarPage extends Halaman {
 }
 
 class _SegarPageState extends SegarSaatKembali(Keadaan<SegarPage>) {
-  async segarkan() { log.push('segarkan'); }
-  build() { return <div data-testid="segar">segar</div>; }
+  async segarkan() {
+    log.push('segarkan');
+  }
+  build() {
+    return <div data-testid="segar">segar</div>;
+  }
 }
 
 class LebarPage extends Halaman {
@@ -42,8 +57,12 @@ class LebarPage extends Halaman {
 }
 
 class _LebarPageState extends Keadaan<LebarPage> {
-  override initState() { log.push(`init ${this.widget.nama}`); }
-  build() { return <div data-testid={this.widget.nama} style={{ width: w(100) }} />; }
+  override initState() {
+    log.push(`init ${this.widget.nama}`);
+  }
+  build() {
+    return <div data-testid={this.widget.nama} style={{ width: w(100) }} />;
+  }
 }
 
 async function mulai(halaman: Halaman) {
@@ -185,15 +204,19 @@ describe('scaler', () => {
   });
 });
 
-describe('system back asks the route\'s own screen', () => {
+describe("system back asks the route's own screen", () => {
   class DalamPage extends Halaman {
     bangun() {
       return <_DalamPageState halaman={this} />;
     }
   }
   class _DalamPageState extends Keadaan<DalamPage> {
-    override tolakKembali() { return false; }
-    build() { return <i>dalam</i>; }
+    override tolakKembali() {
+      return false;
+    }
+    build() {
+      return <i>dalam</i>;
+    }
   }
   class LuarPage extends Halaman {
     bangun() {
@@ -201,18 +224,22 @@ describe('system back asks the route\'s own screen', () => {
     }
   }
   class _LuarPageState extends Keadaan<LuarPage> {
-    override tolakKembali() { return true; }
-    build() { return <div>{new DalamPage().bangun()}</div>; }
+    override tolakKembali() {
+      return true;
+    }
+    build() {
+      return <div>{new DalamPage().bangun()}</div>;
+    }
   }
 
-  it('a state nested in a screen does not take over the screen\'s answer', async () => {
+  it("a state nested in a screen does not take over the screen's answer", async () => {
     await mulai(new UjiPage('akar'));
     await act(() => void NavX.tampil(new LuarPage()));
     expect(NavX.mungkinTutup()).toBe(true);
     expect(NavX.rute()).toHaveLength(2);
   });
 
-  it('when the first route\'s screen is swapped, the new screen answers', async () => {
+  it("when the first route's screen is swapped, the new screen answers", async () => {
     let pilih: 'uji' | 'luar' = 'uji';
     render(<TampilanNavigator />);
     await act(() => NavX.mulai(() => (pilih === 'uji' ? new UjiPage('a').bangun() : new LuarPage().bangun())));

@@ -215,7 +215,14 @@ export const NavX = {
   ganti(lama: Rute, halaman: Halaman): void {
     const i = tumpukan.indexOf(lama);
     if (i < 0) return;
-    const baru: Rute = { id: idBerikut++, jenis: 'halaman', isi: halamanTetap(halaman), bisaDitutup: true, keadaan: null, selesai: () => {} };
+    const baru: Rute = {
+      id: idBerikut++,
+      jenis: 'halaman',
+      isi: halamanTetap(halaman),
+      bisaDitutup: true,
+      keadaan: null,
+      selesai: () => {},
+    };
     tumpukan = tumpukan.map((r) => (r === lama ? baru : r));
     pengamatRute._langganan.delete(lama);
     kabari();
@@ -296,31 +303,55 @@ riwayat().saatKembali(() => {
 const GAYA_LAPIS: Record<JenisRute, preact.JSX.CSSProperties> = {
   halaman: { position: 'absolute', inset: 0, overflow: 'auto', background: '#FFFBEA' },
   dialog: {
-    position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center',
-    background: 'rgba(0,0,0,0.45)', zIndex: 10,
+    position: 'absolute',
+    inset: 0,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    background: 'rgba(0,0,0,0.45)',
+    zIndex: 10,
   },
   sheet: {
-    position: 'absolute', inset: 0, display: 'flex', alignItems: 'flex-end', justifyContent: 'stretch',
-    background: 'rgba(0,0,0,0.45)', zIndex: 10,
+    position: 'absolute',
+    inset: 0,
+    display: 'flex',
+    alignItems: 'flex-end',
+    justifyContent: 'stretch',
+    background: 'rgba(0,0,0,0.45)',
+    zIndex: 10,
   },
 };
 
 const gayaKotak = (): Record<'dialog' | 'sheet', preact.JSX.CSSProperties> => ({
   dialog: {
-    background: '#fff', borderRadius: 22, padding: '20px 20px 10px', width: '86%', maxWidth: 400,
-    maxHeight: '86%', overflow: 'auto', boxShadow: '0 10px 30px rgba(0,0,0,0.25)',
+    background: '#fff',
+    borderRadius: 22,
+    padding: '20px 20px 10px',
+    width: '86%',
+    maxWidth: 400,
+    maxHeight: '86%',
+    overflow: 'auto',
+    boxShadow: '0 10px 30px rgba(0,0,0,0.25)',
   },
   sheet: {
-    background: '#fff', borderRadius: `${r(20)}px ${r(20)}px 0 0`, padding: '16px 0 12px', width: '100%',
-    maxHeight: '90%', overflow: 'auto',
+    background: '#fff',
+    borderRadius: `${r(20)}px ${r(20)}px 0 0`,
+    padding: '16px 0 12px',
+    width: '100%',
+    maxHeight: '90%',
+    overflow: 'auto',
   },
 });
 
 function LapisRute({ rute, tampak }: { rute: Rute; tampak: boolean }) {
   const isi = rute.isi();
-  const gaya = { ...GAYA_LAPIS[rute.jenis], display: tampak ? GAYA_LAPIS[rute.jenis].display ?? 'block' : 'none' };
+  const gaya = { ...GAYA_LAPIS[rute.jenis], display: tampak ? (GAYA_LAPIS[rute.jenis].display ?? 'block') : 'none' };
   if (rute.jenis === 'halaman') {
-    return <div style={gaya} data-rute="halaman">{isi}</div>;
+    return (
+      <div style={gaya} data-rute="halaman">
+        {isi}
+      </div>
+    );
   }
   const jenis = rute.jenis;
   const ketukLuar = (e: MouseEvent) => {
@@ -328,7 +359,9 @@ function LapisRute({ rute, tampak }: { rute: Rute; tampak: boolean }) {
   };
   return (
     <div style={gaya} data-rute={jenis} onClick={ketukLuar}>
-      <div role="dialog" aria-modal="true" style={gayaKotak()[jenis]}>{isi}</div>
+      <div role="dialog" aria-modal="true" style={gayaKotak()[jenis]}>
+        {isi}
+      </div>
     </div>
   );
 }

@@ -15,7 +15,14 @@ import { setelan } from './setelan';
 import { LAMA_TOAST_MS, TempatToast, WARNA } from './tema';
 import { _setelUlangRing, gambarKosong, PESAN_BUREM, PESAN_GELAP } from './foto_profil';
 import {
-  ambilLokasi, angkaTautan, BATAS_LOKASI_MS, bukaNavigasi, bukaWaAdmin, PESAN_GAGAL_FOTO, pilihFoto, pilihFotoDriver,
+  ambilLokasi,
+  angkaTautan,
+  BATAS_LOKASI_MS,
+  bukaNavigasi,
+  bukaWaAdmin,
+  PESAN_GAGAL_FOTO,
+  pilihFoto,
+  pilihFotoDriver,
   pratinjauDataUrl,
 } from './perangkat';
 
@@ -70,7 +77,9 @@ describe('ambilLokasi', () => {
   ])('cancels a fix that has not come after 20 s and gives %s', async (_nama, terakhir, hasil) => {
     Object.assign(l, { segar: 'tidakTiba', fixTerakhir: terakhir });
     let selesai: unknown = 'menunggu';
-    void ambilLokasi().then((k) => { selesai = k; });
+    void ambilLokasi().then((k) => {
+      selesai = k;
+    });
     await vi.advanceTimersByTimeAsync(BATAS_LOKASI_MS - 1);
     expect(selesai).toBe('menunggu');
     expect(l.dibatalkan).toBe(0);
@@ -177,9 +186,25 @@ describe('pilihFoto and pilihFotoDriver', () => {
   });
 
   it.each<[string, () => void]>([
-    ['the camera is refused', () => { kam.hasil = { jenis: 'galat', pesan: 'NotAllowedError' }; }],
-    ['the picture cannot be decoded', () => { kam.hasil = { jenis: 'berkas', berkas: new Blob(['heic']) }; }],
-    ['the encoder fails', () => { kam.hasil = berkas(selfie()); olah.gagalJpeg = true; }],
+    [
+      'the camera is refused',
+      () => {
+        kam.hasil = { jenis: 'galat', pesan: 'NotAllowedError' };
+      },
+    ],
+    [
+      'the picture cannot be decoded',
+      () => {
+        kam.hasil = { jenis: 'berkas', berkas: new Blob(['heic']) };
+      },
+    ],
+    [
+      'the encoder fails',
+      () => {
+        kam.hasil = berkas(selfie());
+        olah.gagalJpeg = true;
+      },
+    ],
   ])('toasts once and gives null when %s', async (_nama, siapkan) => {
     siapkan();
     expect(await ketuk(() => pilihFoto(), 'Kamera')).toBeNull();

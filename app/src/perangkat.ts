@@ -135,8 +135,14 @@ function fixSegar(l: Lokasi): Promise<Fix> {
       gagal(new Error('Waktu habis'));
     }, BATAS_LOKASI_MS);
     l.ambil({ akurasiTinggi: true, batasMs: BATAS_LOKASI_MS }, batal.signal).then(
-      (f) => { clearTimeout(pewaktu); ok(f); },
-      (e: unknown) => { clearTimeout(pewaktu); gagal(e); },
+      (f) => {
+        clearTimeout(pewaktu);
+        ok(f);
+      },
+      (e: unknown) => {
+        clearTimeout(pewaktu);
+        gagal(e);
+      },
     );
   });
 }
@@ -214,8 +220,16 @@ function _isiSumberFoto(): JSX.Element {
         type: 'button',
         onClick,
         style: {
-          display: 'flex', alignItems: 'center', gap: 12, width: '100%', padding: '12px 4px',
-          background: 'transparent', border: 0, cursor: 'pointer', textAlign: 'left', ...teks(WARNA.tinta, 14),
+          display: 'flex',
+          alignItems: 'center',
+          gap: 12,
+          width: '100%',
+          padding: '12px 4px',
+          background: 'transparent',
+          border: 0,
+          cursor: 'pointer',
+          textAlign: 'left',
+          ...teks(WARNA.tinta, 14),
         },
       },
       el('svg', { viewBox: '0 0 24 24', width: 24, height: 24, 'aria-hidden': 'true' }, el('path', { d: ikon, fill: WARNA.tinta })),

@@ -13,7 +13,12 @@ afterEach(() => cleanup());
 
 const PUSAT = { lat: -6.9547, lng: 106.3588 };
 const penanda = (kunci: string, lat: number): PenandaPeta => ({
-  titik: { lat, lng: 106.36 }, isi: <b>{kunci}</b>, lebar: 26, tinggi: 26, jangkar: { x: 13, y: 13 }, kunci,
+  titik: { lat, lng: 106.36 },
+  isi: <b>{kunci}</b>,
+  lebar: 26,
+  tinggi: 26,
+  jangkar: { x: 13, y: 13 },
+  kunci,
 });
 
 function props(lain: Partial<PropsPeta> = {}): PropsPeta {
@@ -31,13 +36,15 @@ describe('map element', () => {
     const pengendali = new PengendaliPeta();
     let zoomSaatSiap = -1;
     expect(() => pengendali.kamera()).toThrow();
-    const { unmount } = await tampilkan(props({
-      pengendali,
-      saatSiap: () => {
-        pengendali.pindah({ lat: -6.9, lng: 106.3 }, 16);
-        zoomSaatSiap = pengendali.kamera().zoom;
-      },
-    }));
+    const { unmount } = await tampilkan(
+      props({
+        pengendali,
+        saatSiap: () => {
+          pengendali.pindah({ lat: -6.9, lng: 106.3 }, 16);
+          zoomSaatSiap = pengendali.kamera().zoom;
+        },
+      }),
+    );
     expect(zoomSaatSiap).toBe(16);
     const peta = mesin.terakhir;
     expect(peta.opsi).toMatchObject({ pusat: PUSAT, zoom: 13, zoomMin: 12, zoomMaks: 19, latar: '#E0E0E0', lapisan: lapisanPeta() });
@@ -73,7 +80,13 @@ describe('map element', () => {
 describe('fit padding', () => {
   it.each([
     ['room to spare: as asked', 360, 780, { kiri: 52, atas: 300, kanan: 52, bawah: 390 }, { kiri: 52, atas: 300, kanan: 52, bawah: 390 }],
-    ['a landscape window: top and bottom shrink in proportion, 40 px stay', 780, 360, { kiri: 52, atas: 269, kanan: 52, bawah: 350 }, { kiri: 52, atas: 320 * 269 / 619, kanan: 52, bawah: 320 * 350 / 619 }],
+    [
+      'a landscape window: top and bottom shrink in proportion, 40 px stay',
+      780,
+      360,
+      { kiri: 52, atas: 269, kanan: 52, bawah: 350 },
+      { kiri: 52, atas: (320 * 269) / 619, kanan: 52, bawah: (320 * 350) / 619 },
+    ],
     ['a tall window keeps a tenth', 360, 1000, { kiri: 0, atas: 500, kanan: 0, bawah: 500 }, { kiri: 0, atas: 450, kanan: 0, bawah: 450 }],
     ['negative edges count as none', 360, 780, { kiri: -5, atas: 0, kanan: 10, bawah: 0 }, { kiri: 0, atas: 0, kanan: 10, bawah: 0 }],
   ])('%s', (_n, lebar, tinggi, minta, jadi) => {
@@ -82,7 +95,11 @@ describe('fit padding', () => {
     expect(p.atas + p.bawah).toBeLessThan(tinggi);
   });
 
-  it.each([[0, 780], [360, 0], [NaN, 780]])('a map of size %d × %d has no padding to fit in', (lebar, tinggi) => {
+  it.each([
+    [0, 780],
+    [360, 0],
+    [NaN, 780],
+  ])('a map of size %d × %d has no padding to fit in', (lebar, tinggi) => {
     expect(paddingMuat(lebar, tinggi, { kiri: 1, atas: 1, kanan: 1, bawah: 1 })).toBeNull();
   });
 });

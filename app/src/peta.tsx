@@ -137,8 +137,11 @@ export class TampilanPeta extends Component<PropsPeta> {
       h.aturPenanda(penanda);
     }
     const garis = this.props.garis ?? TANPA;
-    const sama = garis.length === this.garisLama.length
-      && garis.every((g, i) => g.titik === this.garisLama[i].titik && g.warna === this.garisLama[i].warna && g.tebal === this.garisLama[i].tebal);
+    const sama =
+      garis.length === this.garisLama.length &&
+      garis.every(
+        (g, i) => g.titik === this.garisLama[i].titik && g.warna === this.garisLama[i].warna && g.tebal === this.garisLama[i].tebal,
+      );
     if (!sama) {
       this.garisLama = garis;
       h.aturGaris(garis);

@@ -52,14 +52,16 @@ afterEach(() => cleanup());
 
 describe('SuaraNotif: packs, choices and channels', () => {
   it.each(['driver', 'merchant', 'admin', ''])('the role "%s" gets the partner pack', (peran) => {
-    expect(SuaraNotif.paket(peran).map((e) => e.id)).toEqual([
-      'ravik_default', 'bel_toko', 'koin_masuk', 'klakson_motor', 'nada_klasik',
-    ]);
+    expect(SuaraNotif.paket(peran).map((e) => e.id)).toEqual(['ravik_default', 'bel_toko', 'koin_masuk', 'klakson_motor', 'nada_klasik']);
   });
 
   it('a customer gets the customer pack', () => {
     expect(SuaraNotif.paket('pelanggan').map((e) => e.id)).toEqual([
-      'sapa_ravik', 'lonceng_lembut', 'melodi_ceria', 'piano_ringan', 'tetes_air',
+      'sapa_ravik',
+      'lonceng_lembut',
+      'melodi_ceria',
+      'piano_ringan',
+      'tetes_air',
     ]);
   });
 
@@ -104,12 +106,14 @@ describe('SuaraNotif: packs, choices and channels', () => {
     await SuaraNotif.dengar('merchant', 'koin_masuk', 'Koin Masuk');
     expect(notif.tampilan).toEqual(
       sampel
-        ? [{
-            id: 9901,
-            judul: '🔊 Contoh Suara Notifikasi',
-            isi: 'Begini bunyi "Koin Masuk" saat notifikasi masuk.',
-            channelId: 'notif_merchant_koin_masuk_v2',
-          }]
+        ? [
+            {
+              id: 9901,
+              judul: '🔊 Contoh Suara Notifikasi',
+              isi: 'Begini bunyi "Koin Masuk" saat notifikasi masuk.',
+              channelId: 'notif_merchant_koin_masuk_v2',
+            },
+          ]
         : [],
     );
   });
@@ -199,14 +203,18 @@ describe('SuaraNotifikasiPage', () => {
   });
 
   async function buka(peran: string) {
-    render(<><TampilanNavigator /><TempatToast /></>);
+    render(
+      <>
+        <TampilanNavigator />
+        <TempatToast />
+      </>,
+    );
     await act(() => void NavX.tampil(new SuaraNotifikasiPage(peran)));
     return screen.getByTestId('SuaraNotifikasiPage');
   }
 
   const radio = (nama: string) => screen.getByRole('radio', { name: new RegExp(nama) });
-  const kustomTerpilih = () =>
-    within(screen.getByTestId('kartu-kustom')).getByTestId('tanda-radio').getAttribute('data-terpilih');
+  const kustomTerpilih = () => within(screen.getByTestId('kartu-kustom')).getByTestId('tanda-radio').getAttribute('data-terpilih');
 
   it.each([
     ['pelanggan', 'Paket Pelanggan — nada lembut khusus pelanggan', 'Sapa Ravik'],

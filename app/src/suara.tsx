@@ -65,7 +65,10 @@ export function urlAsetSuara(id: string): string {
 export function ekstensiAman(namaBerkas: string): string {
   const titik = namaBerkas.lastIndexOf('.');
   const mentah = titik >= 0 ? namaBerkas.slice(titik + 1) : '';
-  const bersih = mentah.toLowerCase().replace(/[^a-z0-9]/g, '').slice(0, MAKS_EKSTENSI);
+  const bersih = mentah
+    .toLowerCase()
+    .replace(/[^a-z0-9]/g, '')
+    .slice(0, MAKS_EKSTENSI);
   return bersih || EKSTENSI_CADANGAN;
 }
 
@@ -275,9 +278,7 @@ class _SuaraNotifikasiPageState extends Keadaan<SuaraNotifikasiPage> {
   build(): ComponentChild {
     const peran = this.widget.peran;
     const subjudul =
-      peran === 'pelanggan'
-        ? 'Paket Pelanggan — nada lembut khusus pelanggan'
-        : 'Paket Mitra — bunyi notifikasi untuk driver & merchant';
+      peran === 'pelanggan' ? 'Paket Pelanggan — nada lembut khusus pelanggan' : 'Paket Mitra — bunyi notifikasi untuk driver & merchant';
     return (
       <div data-testid="SuaraNotifikasiPage" style={{ minHeight: '100%', background: WARNA.halaman }}>
         {kepalaAlur('Suara Notifikasi', subjudul, 'SUARA')}
@@ -285,8 +286,8 @@ class _SuaraNotifikasiPageState extends Keadaan<SuaraNotifikasiPage> {
           {SuaraNotif.paket(peran).map((e) => this._barisSuara(e))}
           {this._kartuKustom()}
           <p style={{ ...teks(WARNA.redup, 10.5), margin: 0, padding: tepi(22, 8), lineHeight: 1.4 }}>
-            Pilihan tersimpan khusus untuk peran ini di HP ini. Audio sendiri disalin ke penyimpanan aplikasi, jadi tetap
-            bunyi walau berkas aslinya dipindah.
+            Pilihan tersimpan khusus untuk peran ini di HP ini. Audio sendiri disalin ke penyimpanan aplikasi, jadi tetap bunyi walau berkas
+            aslinya dipindah.
           </p>
         </div>
       </div>
@@ -335,9 +336,17 @@ class _SuaraNotifikasiPageState extends Keadaan<SuaraNotifikasiPage> {
           type="button"
           onClick={() => void this.pilihAudio()}
           style={{
-            ...TOMBOL_POLOS, width: '100%', marginTop: h(10), padding: tepi(12, 11), borderRadius: 999,
-            border: `1.2px solid ${WARNA.abu}`, background: WARNA.putih, display: 'flex', alignItems: 'center',
-            justifyContent: 'center', ...teks(WARNA.teksGaris, 13, { tebal: true }),
+            ...TOMBOL_POLOS,
+            width: '100%',
+            marginTop: h(10),
+            padding: tepi(12, 11),
+            borderRadius: 999,
+            border: `1.2px solid ${WARNA.abu}`,
+            background: WARNA.putih,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            ...teks(WARNA.teksGaris, 13, { tebal: true }),
           }}
         >
           {_ikon(IKON_MAP, 18, WARNA.teksGaris)}

@@ -213,7 +213,11 @@ describe('kepalaAlur', () => {
 });
 
 describe('navBawah', () => {
-  const ITEM = [['Beranda', '🏠'], ['Order', '🧾'], ['Akun', '👤']] as const;
+  const ITEM = [
+    ['Beranda', '🏠'],
+    ['Order', '🧾'],
+    ['Akun', '👤'],
+  ] as const;
 
   it.each([-1, 3])('active index %i lights no tile, and every tap still reports its index', (aktif) => {
     const tap = vi.fn();

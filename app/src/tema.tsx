@@ -21,7 +21,14 @@ export function warna(argb: number): string {
   const merah = (argb >>> 16) & 0xff;
   const hijau = (argb >>> 8) & 0xff;
   const biru = argb & 0xff;
-  if (a === 0xff) return '#' + [merah, hijau, biru].map((k) => k.toString(16).padStart(2, '0')).join('').toUpperCase();
+  if (a === 0xff)
+    return (
+      '#' +
+      [merah, hijau, biru]
+        .map((k) => k.toString(16).padStart(2, '0'))
+        .join('')
+        .toUpperCase()
+    );
   return `rgba(${merah}, ${hijau}, ${biru}, ${Number((a / 255).toFixed(3))})`;
 }
 
@@ -139,16 +146,33 @@ export function TempatToast(): VNode {
     <div
       role="status"
       aria-live="polite"
-      style={{ position: 'fixed', left: 0, right: 0, bottom: 0, display: 'flex', justifyContent: 'center', pointerEvents: 'none', zIndex: 1000 }}
+      style={{
+        position: 'fixed',
+        left: 0,
+        right: 0,
+        bottom: 0,
+        display: 'flex',
+        justifyContent: 'center',
+        pointerEvents: 'none',
+        zIndex: 1000,
+      }}
     >
       {kini && (
         <div
           key={kini.id}
           data-testid="toast"
           style={{
-            margin: `${h(14)}px ${w(12)}px`, maxWidth: 456, width: '100%', padding: `${h(13)}px ${w(16)}px`,
-            borderRadius: 8, background: WARNA.latarToast, color: WARNA.putih, fontSize: sp(13.5), lineHeight: 1.3,
-            boxShadow: '0 4px 14px rgba(0, 0, 0, 0.3)', pointerEvents: 'auto',
+            margin: `${h(14)}px ${w(12)}px`,
+            maxWidth: 456,
+            width: '100%',
+            padding: `${h(13)}px ${w(16)}px`,
+            borderRadius: 8,
+            background: WARNA.latarToast,
+            color: WARNA.putih,
+            fontSize: sp(13.5),
+            lineHeight: 1.3,
+            boxShadow: '0 4px 14px rgba(0, 0, 0, 0.3)',
+            pointerEvents: 'auto',
           }}
         >
           {kini.teks}
@@ -184,16 +208,24 @@ export async function konfirmasi(judul: string, isi: string, labelYa: string, ak
 
 function _IsiKonfirmasi({ judul, isi, labelYa }: { judul: string; isi: string; labelYa: string }): VNode {
   const tombolTeks: Gaya = {
-    ...teks(WARNA.tinta, 14, { tebal: true }), background: 'transparent', border: 0, borderRadius: PIL,
-    padding: `${h(10)}px ${w(14)}px`, cursor: 'pointer',
+    ...teks(WARNA.tinta, 14, { tebal: true }),
+    background: 'transparent',
+    border: 0,
+    borderRadius: PIL,
+    padding: `${h(10)}px ${w(14)}px`,
+    cursor: 'pointer',
   };
   return (
     <div>
       <h2 style={{ ...teks(WARNA.tinta, 17, { tebal: true }), margin: `0 0 ${h(10)}px` }}>{judul}</h2>
       <p style={{ ...teks(WARNA.teksMasukan, 13.5), lineHeight: 1.4, margin: `0 0 ${h(12)}px`, whiteSpace: 'pre-line' }}>{isi}</p>
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: w(4) }}>
-        <button type="button" style={{ ...tombolTeks, color: WARNA.teksGaris }} onClick={tutupTidak}>Batal</button>
-        <button type="button" style={tombolTeks} onClick={tutupYa}>{labelYa}</button>
+        <button type="button" style={{ ...tombolTeks, color: WARNA.teksGaris }} onClick={tutupTidak}>
+          Batal
+        </button>
+        <button type="button" style={tombolTeks} onClick={tutupYa}>
+          {labelYa}
+        </button>
       </div>
     </div>
   );
@@ -216,9 +248,7 @@ export function teks(warnaTeks: string, ukuran: number, { tebal = false }: { teb
 
 /** A caption above a group: upper-cased, small, muted. */
 export function labelTeks(isi: string): VNode {
-  return (
-    <div style={{ ...teks(WARNA.redup, 10, { tebal: true }), padding: tepiSisi(20, 10, 18, 0) }}>{isi.toUpperCase()}</div>
-  );
+  return <div style={{ ...teks(WARNA.redup, 10, { tebal: true }), padding: tepiSisi(20, 10, 18, 0) }}>{isi.toUpperCase()}</div>;
 }
 
 /** A section heading with an optional muted subtitle. */
@@ -241,9 +271,12 @@ export function kepalaAlur(judul: string, subjudul: string, badge?: string): VNo
   return (
     <header
       style={{
-        position: 'relative', overflow: 'hidden', flexShrink: 0,
+        position: 'relative',
+        overflow: 'hidden',
+        flexShrink: 0,
         background: gradasiTegak(WARNA.kuning, WARNA.kuningKepala),
-        borderBottom: `2px solid ${WARNA.garisKepala}`, boxShadow: bayangan(3, 10, WARNA.bayanganKepala),
+        borderBottom: `2px solid ${WARNA.garisKepala}`,
+        boxShadow: bayangan(3, 10, WARNA.bayanganKepala),
       }}
     >
       <PolaKawung opasitas={0} jarak={42} bintang={false} />
@@ -253,9 +286,21 @@ export function kepalaAlur(judul: string, subjudul: string, badge?: string): VNo
           aria-label="Kembali"
           onClick={() => void kembaliBersama()}
           style={{
-            width: r(42), height: r(42), flexShrink: 0, borderRadius: '50%', background: WARNA.putih,
-            border: `1.5px solid ${WARNA.cincinKembali}`, color: WARNA.tinta, fontSize: sp(25.5), fontWeight: 700,
-            lineHeight: 1, padding: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer',
+            width: r(42),
+            height: r(42),
+            flexShrink: 0,
+            borderRadius: '50%',
+            background: WARNA.putih,
+            border: `1.5px solid ${WARNA.cincinKembali}`,
+            color: WARNA.tinta,
+            fontSize: sp(25.5),
+            fontWeight: 700,
+            lineHeight: 1,
+            padding: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            cursor: 'pointer',
           }}
         >
           ‹
@@ -269,8 +314,13 @@ export function kepalaAlur(judul: string, subjudul: string, badge?: string): VNo
           <span
             data-testid="lencana-kepala"
             style={{
-              ...teks(WARNA.teksLencanaKepala, 10, { tebal: true }), flexShrink: 0, marginLeft: w(8),
-              background: WARNA.putih, borderRadius: PIL, padding: tepi(12, 6), whiteSpace: 'nowrap',
+              ...teks(WARNA.teksLencanaKepala, 10, { tebal: true }),
+              flexShrink: 0,
+              marginLeft: w(8),
+              background: WARNA.putih,
+              borderRadius: PIL,
+              padding: tepi(12, 6),
+              whiteSpace: 'nowrap',
             }}
           >
             {badge}
@@ -292,7 +342,10 @@ export function navBawah(items: readonly ItemNav[], aktif: number, onTap: (indek
   return (
     <nav
       style={{
-        display: 'flex', flexShrink: 0, background: WARNA.putih, boxShadow: bayangan(-3, 12, WARNA.bayanganBar),
+        display: 'flex',
+        flexShrink: 0,
+        background: WARNA.putih,
+        boxShadow: bayangan(-3, 12, WARNA.bayanganBar),
         padding: tepiSisi(8, 7, 8, 9),
       }}
     >
@@ -306,16 +359,27 @@ export function navBawah(items: readonly ItemNav[], aktif: number, onTap: (indek
             aria-current={nyala ? 'page' : undefined}
             onClick={() => onTap(i)}
             style={{
-              flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center',
-              borderRadius: r(14), background: nyala ? WARNA.tabAktif : 'transparent', border: 0,
-              padding: tepi(4, 5), cursor: 'pointer',
+              flex: '1 1 0',
+              minWidth: 0,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              borderRadius: r(14),
+              background: nyala ? WARNA.tabAktif : 'transparent',
+              border: 0,
+              padding: tepi(4, 5),
+              cursor: 'pointer',
             }}
           >
-            <span aria-hidden="true" style={{ fontSize: sp(16), lineHeight: 1.12 }}>{emoji}</span>
+            <span aria-hidden="true" style={{ fontSize: sp(16), lineHeight: 1.12 }}>
+              {emoji}
+            </span>
             <span
               style={{
-                ...teks(nyala ? WARNA.tinta : WARNA.redup, 9, { tebal: nyala }), ...SATU_BARIS,
-                maxWidth: '100%', marginTop: h(1),
+                ...teks(nyala ? WARNA.tinta : WARNA.redup, 9, { tebal: nyala }),
+                ...SATU_BARIS,
+                maxWidth: '100%',
+                marginTop: h(1),
               }}
             >
               {label}
@@ -439,9 +503,16 @@ function _Masukan(p: PropsMasukan): VNode {
   const tebalGaris = fokus ? 1.6 : 1;
   const geser = tebalGaris - 1; // keeps the text still when the border thickens
   const gaya: Gaya = {
-    ...teks(WARNA.teksMasukan, 13), display: 'block', width: '100%', background: WARNA.putih, borderRadius: r(14),
-    border: `${tebalGaris}px solid ${fokus ? WARNA.garisFokus : WARNA.garisMasukan}`, outline: 'none',
-    padding: `${h(11) - geser}px ${w(14) - geser}px`, resize: 'none', overflow: banyakBaris ? 'hidden' : undefined,
+    ...teks(WARNA.teksMasukan, 13),
+    display: 'block',
+    width: '100%',
+    background: WARNA.putih,
+    borderRadius: r(14),
+    border: `${tebalGaris}px solid ${fokus ? WARNA.garisFokus : WARNA.garisMasukan}`,
+    outline: 'none',
+    padding: `${h(11) - geser}px ${w(14) - geser}px`,
+    resize: 'none',
+    overflow: banyakBaris ? 'hidden' : undefined,
     fontFamily: 'inherit',
   };
   const tekan = (e: KeyboardEvent) => {
@@ -493,8 +564,15 @@ export interface OpsiTombol {
 }
 
 const TOMBOL_DASAR: Gaya = {
-  width: '100%', borderRadius: PIL, border: 0, display: 'flex', alignItems: 'center', justifyContent: 'center',
-  textAlign: 'center', fontFamily: 'inherit', lineHeight: 1.12,
+  width: '100%',
+  borderRadius: PIL,
+  border: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  textAlign: 'center',
+  fontFamily: 'inherit',
+  lineHeight: 1.12,
 };
 
 /** The one button markup of the kit: a full-width button inside its margin, inert without onTap. */
@@ -529,7 +607,9 @@ export function tombol(label: string, latar: string, warnaLabel: string, onTap?:
   return pil(label, onTap, margin, {
     background: hidup ? isi : WARNA.abu,
     boxShadow: hidup ? bayangan(5, 11, WARNA.bayanganTombol) : 'none',
-    color: warnaLabel, fontSize: sp(15.5), fontWeight: 700,
+    color: warnaLabel,
+    fontSize: sp(15.5),
+    fontWeight: 700,
   });
 }
 
@@ -549,7 +629,11 @@ export function tombolGaris(
   { margin = tepi(18, 8), warnaTeks = WARNA.teksGaris }: { margin?: Tepi; warnaTeks?: string } = {},
 ): VNode {
   return pil(label, onTap, margin, {
-    background: WARNA.putih, border: `1.2px solid ${WARNA.abu}`, color: warnaTeks, fontSize: sp(13), fontWeight: 700,
+    background: WARNA.putih,
+    border: `1.2px solid ${WARNA.abu}`,
+    color: warnaTeks,
+    fontSize: sp(13),
+    fontWeight: 700,
   });
 }
 
@@ -584,8 +668,12 @@ export function tombolHitam(label: string, onTap?: AksiTombol, opsi: OpsiTombolH
     </>
   );
   return tombolDasar(isi, onTap, margin, {
-    borderRadius: r(30), padding: `${h(15)}px 0`,
-    background: onTap == null && abuSaatMati ? WARNA.abu : WARNA.tinta, color: WARNA.putih, fontSize: sp(13.5), fontWeight: 800,
+    borderRadius: r(30),
+    padding: `${h(15)}px 0`,
+    background: onTap == null && abuSaatMati ? WARNA.abu : WARNA.tinta,
+    color: WARNA.putih,
+    fontSize: sp(13.5),
+    fontWeight: 800,
   });
 }
 
@@ -597,7 +685,9 @@ export function kartu(anak: ComponentChildren, { krem = false, margin = tepi(18,
     <div style={{ padding: margin }}>
       <div
         style={{
-          borderRadius: r(18), overflow: 'hidden', padding: tepi(16, 14),
+          borderRadius: r(18),
+          overflow: 'hidden',
+          padding: tepi(16, 14),
           background: krem ? WARNA.krem : WARNA.putih,
           border: krem ? 'none' : `1px solid ${WARNA.garisKartu}`,
           boxShadow: krem ? 'none' : bayangan(7, 16, WARNA.bayanganKartu),
@@ -635,7 +725,11 @@ function _GambarJaringan({ url, fit = 'cover', width, height, alt = '' }: OpsiGa
     if (el?.complete && el.naturalWidth > 0) setKeadaan('siap');
   }, []);
   const kotak: Gaya = {
-    position: 'relative', overflow: 'hidden', flexShrink: 0, width: width ?? '100%', height: height ?? '100%',
+    position: 'relative',
+    overflow: 'hidden',
+    flexShrink: 0,
+    width: width ?? '100%',
+    height: height ?? '100%',
     background: keadaan === 'siap' ? undefined : WARNA.latarGambar,
   };
   if (url === '') return <div data-testid="gambar-kosong" style={kotak} />;
@@ -668,7 +762,13 @@ function putaran(ukuran: number, tebal: number, warnaGaris: string): VNode {
   return (
     <svg aria-hidden="true" width={ukuran} height={ukuran} viewBox="0 0 24 24">
       <circle
-        cx="12" cy="12" r={jari} fill="none" stroke={warnaGaris} stroke-width={tebal * skala} stroke-linecap="round"
+        cx="12"
+        cy="12"
+        r={jari}
+        fill="none"
+        stroke={warnaGaris}
+        stroke-width={tebal * skala}
+        stroke-linecap="round"
         stroke-dasharray={`${keliling * 0.7} ${keliling}`}
       >
         <animateTransform attributeName="transform" type="rotate" from="0 12 12" to="360 12 12" dur="0.9s" repeatCount="indefinite" />
@@ -695,8 +795,12 @@ export function lencana(isi: string, latar: string, warnaTeks: string): VNode {
   return (
     <span
       style={{
-        ...teks(warnaTeks, 10, { tebal: true }), display: 'inline-block', background: latar, borderRadius: PIL,
-        padding: tepi(10, 4), whiteSpace: 'nowrap',
+        ...teks(warnaTeks, 10, { tebal: true }),
+        display: 'inline-block',
+        background: latar,
+        borderRadius: PIL,
+        padding: tepi(10, 4),
+        whiteSpace: 'nowrap',
       }}
     >
       {isi}
@@ -709,9 +813,17 @@ export function lingkaranPastel(isi: string, atas: string, bawah: string, diamet
   return (
     <div
       style={{
-        width: r(diameter), height: r(diameter), flexShrink: 0, borderRadius: '50%',
-        border: `1.5px solid ${WARNA.garisCakram}`, background: gradasiTegak(atas, bawah),
-        display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: sp(ukuranFont), lineHeight: 1,
+        width: r(diameter),
+        height: r(diameter),
+        flexShrink: 0,
+        borderRadius: '50%',
+        border: `1.5px solid ${WARNA.garisCakram}`,
+        background: gradasiTegak(atas, bawah),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        fontSize: sp(ukuranFont),
+        lineHeight: 1,
       }}
     >
       {isi}
@@ -855,7 +967,13 @@ export class PolaKawung extends Component<PropsKawung> {
     // Tile origin at (−e, −e): even-row centres on the tile's corners, the odd-row
     // centre in the middle of its left half, and that row's neighbours whose lines cross the tile's sides.
     const pusat: ReadonlyArray<readonly [number, number]> = [
-      [0, 0], [jarak, 0], [0, 2 * jarak], [jarak, 2 * jarak], [e, jarak], [e - jarak, jarak], [e + jarak, jarak],
+      [0, 0],
+      [jarak, 0],
+      [0, 2 * jarak],
+      [jarak, 2 * jarak],
+      [e, jarak],
+      [e - jarak, jarak],
+      [e + jarak, jarak],
     ];
     return (
       <svg

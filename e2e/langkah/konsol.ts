@@ -55,7 +55,18 @@ export async function merchantUji(namaToko: string, status: StatusAkun, saldo = 
   try {
     await d
       .insertInto('toko')
-      .values({ id: tokoId, akun_id: a.akun.id, nama: namaToko, kategori: 'Bakso & Mie', alamat: 'Jl. Raya Cilograng 1', lat: -6.9547, lng: 106.3588, foto, buka: 0, dibuat: isoWib() })
+      .values({
+        id: tokoId,
+        akun_id: a.akun.id,
+        nama: namaToko,
+        kategori: 'Bakso & Mie',
+        alamat: 'Jl. Raya Cilograng 1',
+        lat: -6.9547,
+        lng: 106.3588,
+        foto,
+        buka: 0,
+        dibuat: isoWib(),
+      })
       .execute();
     await simpanRekening(d, a.akun.id, { bank: 'DANA', nomor: '081299998888', nama: `Pemilik ${namaToko}` });
     if (saldo) {
@@ -88,7 +99,10 @@ export async function pelangganUji(nama: string) {
   await namai(a.akun.id, nama);
   const d = db();
   try {
-    await d.insertInto('pelanggan').values({ akun_id: a.akun.id, alamat: '', kode_undangan: `PK-${idBaru(6).toUpperCase()}`, diundang_oleh: null }).execute();
+    await d
+      .insertInto('pelanggan')
+      .values({ akun_id: a.akun.id, alamat: '', kode_undangan: `PK-${idBaru(6).toUpperCase()}`, diundang_oleh: null })
+      .execute();
   } finally {
     await d.destroy();
   }
@@ -103,7 +117,11 @@ export async function pelangganUji(nama: string) {
 export async function parkirUji(orderId: string) {
   const d = db();
   try {
-    await d.updateTable('orders').set({ status: 'MENUNGGU ADMIN', tawaran_driver_id: null, tawaran_sampai: null }).where('id', '=', orderId).execute();
+    await d
+      .updateTable('orders')
+      .set({ status: 'MENUNGGU ADMIN', tawaran_driver_id: null, tawaran_sampai: null })
+      .where('id', '=', orderId)
+      .execute();
   } finally {
     await d.destroy();
   }

@@ -26,7 +26,12 @@ export async function tokoUji(
     if (buka) await db.updateTable('toko').set({ buka: 1 }).where('id', '=', id).execute();
     for (const p of produk) {
       const foto = `data:image/jpeg;base64,${readFileSync(new URL(`${p.gambar}.jpg`, FOLDER_GAMBAR)).toString('base64')}`;
-      await tambahProduk(db, { dataDir: DATA_UJI, gambarMaks: 600_000 }, id, { nama: p.nama, harga: p.harga, deskripsi: p.deskripsi ?? '', foto });
+      await tambahProduk(db, { dataDir: DATA_UJI, gambarMaks: 600_000 }, id, {
+        nama: p.nama,
+        harga: p.harga,
+        deskripsi: p.deskripsi ?? '',
+        foto,
+      });
     }
     return { id, merchant: m };
   } finally {

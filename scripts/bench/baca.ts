@@ -33,8 +33,15 @@ async function siapkanData(dataDir: string): Promise<string> {
   const { db } = bukaDb({ databaseUrl: '', dataDir });
   try {
     await migrasiKeTerbaru(db);
-    const akun = await buatAkun(db, { wa: '6281300001111', nama: 'Bench Pelanggan', peran: 'pelanggan', status: 'aktif', sandi: 'rahasia123' });
-    for (let i = 0; i < NOTIFIKASI; i++) await kirimNotifikasi(db, akun.id, `Pemberitahuan ${i + 1}`, 'Akunmu sudah disetujui. Selamat bekerja bersama Ravik!');
+    const akun = await buatAkun(db, {
+      wa: '6281300001111',
+      nama: 'Bench Pelanggan',
+      peran: 'pelanggan',
+      status: 'aktif',
+      sandi: 'rahasia123',
+    });
+    for (let i = 0; i < NOTIFIKASI; i++)
+      await kirimNotifikasi(db, akun.id, `Pemberitahuan ${i + 1}`, 'Akunmu sudah disetujui. Selamat bekerja bersama Ravik!');
     return await buatSesi(db, akun.id, 30);
   } finally {
     await db.destroy();
@@ -86,8 +93,16 @@ export default async function (): Promise<Angka[]> {
       p99.push(lat[Math.floor(lat.length * 0.99)]);
     }
     return [
-      { nama: `GET /api/notifikasi masuk, ${KONEKSI} koneksi, median (rentang ${rentang(rps)})`, nilai: Math.round(median(rps)), satuan: 'req/s' },
-      { nama: `Fastify polos, rute yang sama, median (rentang ${rentang(rpsPolos)})`, nilai: Math.round(median(rpsPolos)), satuan: 'req/s' },
+      {
+        nama: `GET /api/notifikasi masuk, ${KONEKSI} koneksi, median (rentang ${rentang(rps)})`,
+        nilai: Math.round(median(rps)),
+        satuan: 'req/s',
+      },
+      {
+        nama: `Fastify polos, rute yang sama, median (rentang ${rentang(rpsPolos)})`,
+        nilai: Math.round(median(rpsPolos)),
+        satuan: 'req/s',
+      },
       { nama: `rasio proyek ÷ Fastify polos, median (rentang ${rentang(rasio, 2)})`, nilai: Number(median(rasio).toFixed(2)), satuan: '' },
       { nama: `p99 pada ${LAJU} req/s merata, median (rentang ${rentang(p99, 1)})`, nilai: Number(median(p99).toFixed(1)), satuan: 'ms' },
     ];

@@ -76,7 +76,11 @@ export default async function (): Promise<{ nama: string; nilai: number; satuan:
       return performance.now() - mulai;
     });
     return [
-      { nama: `cariLokal per ketikan, median (${semua.length} tempat, ${kueri.length} kueri)`, nilai: Number(median(waktu).toFixed(3)), satuan: 'ms' },
+      {
+        nama: `cariLokal per ketikan, median (${semua.length} tempat, ${kueri.length} kueri)`,
+        nilai: Number(median(waktu).toFixed(3)),
+        satuan: 'ms',
+      },
     ];
   } finally {
     await vite.close();

@@ -33,7 +33,13 @@ async function siapkanData(dataDir: string): Promise<{ token: string; putaran: C
   const { db } = bukaDb({ databaseUrl: '', dataDir });
   try {
     await migrasiKeTerbaru(db);
-    const akun = await buatAkun(db, { wa: '6281300002222', nama: 'Bench Pembaca', peran: 'pelanggan', status: 'aktif', sandi: 'rahasia123' });
+    const akun = await buatAkun(db, {
+      wa: '6281300002222',
+      nama: 'Bench Pembaca',
+      peran: 'pelanggan',
+      status: 'aktif',
+      sandi: 'rahasia123',
+    });
     const putaran: Calon[][] = [];
     for (let r = 0; r < PUTARAN + 1; r++) {
       const calon: Calon[] = [];
@@ -41,7 +47,10 @@ async function siapkanData(dataDir: string): Promise<{ token: string; putaran: C
         const email = `bench.${r}.${i}@contoh.id`;
         const { kode } = await buatKode(db, { tujuan: 'daftar', alamat: email, akunId: null });
         const wa = `0813${String(r).padStart(2, '0')}${String(i).padStart(6, '0')}`;
-        calon.push({ ip: `10.77.${r}.${i + 1}`, body: JSON.stringify({ nama: `Calon ${r}-${i}`, wa, sandi: 'rahasia123', email, kodeEmail: kode, alamat: 'Kp. Bench' }) });
+        calon.push({
+          ip: `10.77.${r}.${i + 1}`,
+          body: JSON.stringify({ nama: `Calon ${r}-${i}`, wa, sandi: 'rahasia123', email, kodeEmail: kode, alamat: 'Kp. Bench' }),
+        });
       }
       putaran.push(calon);
     }
@@ -51,7 +60,11 @@ async function siapkanData(dataDir: string): Promise<{ token: string; putaran: C
   }
 }
 
-function minta(port: number, agen: Agent, opsi: { method: string; path: string; headers: Record<string, string>; body?: string }): Promise<number> {
+function minta(
+  port: number,
+  agen: Agent,
+  opsi: { method: string; path: string; headers: Record<string, string>; body?: string },
+): Promise<number> {
   return new Promise((ok, gagal) => {
     const r = request({ host: '127.0.0.1', port, agent: agen, ...opsi }, (res) => {
       res.resume();
@@ -114,7 +127,16 @@ export default async function (): Promise<Angka[]> {
     const port = await portBebas();
     anak = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
       cwd: AKAR,
-      env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIR: '', DATABASE_URL: '', TRUST_PROXY: '1', NODE_ENV: 'production' },
+      env: {
+        ...process.env,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        DATA_DIR: dataDir,
+        APP_DIR: '',
+        DATABASE_URL: '',
+        TRUST_PROXY: '1',
+        NODE_ENV: 'production',
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     anak.stdout?.resume();
@@ -133,8 +155,16 @@ export default async function (): Promise<Angka[]> {
     }
     return [
       { nama: `GET /api/saya masuk, p99 diam, median (rentang ${rentang(diam, 1)})`, nilai: Number(median(diam).toFixed(1)), satuan: 'ms' },
-      { nama: `GET /api/saya masuk, p99 selama ${PENDAFTAR} pendaftaran, median (rentang ${rentang(beban, 1)})`, nilai: Number(median(beban).toFixed(1)), satuan: 'ms' },
-      { nama: `rasio p99 selama pendaftaran ÷ diam, median (rentang ${rentang(rasio, 2)})`, nilai: Number(median(rasio).toFixed(2)), satuan: '' },
+      {
+        nama: `GET /api/saya masuk, p99 selama ${PENDAFTAR} pendaftaran, median (rentang ${rentang(beban, 1)})`,
+        nilai: Number(median(beban).toFixed(1)),
+        satuan: 'ms',
+      },
+      {
+        nama: `rasio p99 selama pendaftaran ÷ diam, median (rentang ${rentang(rasio, 2)})`,
+        nilai: Number(median(rasio).toFixed(2)),
+        satuan: '',
+      },
     ];
   } finally {
     anak?.kill('SIGTERM');

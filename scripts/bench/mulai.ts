@@ -141,7 +141,10 @@ async function buatPelanggan(dataDir: string): Promise<void> {
   const { db } = bukaDb({ databaseUrl: '', dataDir });
   try {
     const a = await buatAkun(db, { wa: '6281299990000', nama: 'Bu Bench', peran: 'pelanggan', status: 'aktif', sandi: SANDI_BENCH });
-    await db.insertInto('pelanggan').values({ akun_id: a.id, alamat: '', kode_undangan: `PK-${idBaru(8).toUpperCase()}`, diundang_oleh: null }).execute();
+    await db
+      .insertInto('pelanggan')
+      .values({ akun_id: a.id, alamat: '', kode_undangan: `PK-${idBaru(8).toUpperCase()}`, diundang_oleh: null })
+      .execute();
   } finally {
     await db.destroy();
   }
@@ -176,14 +179,29 @@ export default async function (): Promise<Angka[]> {
   const port = await portBebas();
   const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: AKAR,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIR: join(AKAR, 'dist/app'), NODE_ENV: 'production', DATABASE_URL: '' },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      APP_DIR: join(AKAR, 'dist/app'),
+      NODE_ENV: 'production',
+      DATABASE_URL: '',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   server.stdout?.resume();
   server.stderr?.resume();
   const browser = await chromium.launch({
     executablePath: chromiumDebian(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   try {
     await tungguSiap(port, server);
@@ -210,10 +228,38 @@ export default async function (): Promise<Angka[]> {
     const beranda: number[] = [];
     for (let i = 0; i < 3; i++) beranda.push(await berandaDingin(browser, url));
     return [
-      { nama: `mulai dingin sampai layar pertama siap, slow 3G + CPU 4×, median (rentang ${rentang(dingin.map((t) => t / 1000), 2)} s)`, nilai: Number((median(dingin) / 1000).toFixed(2)), satuan: 's' },
-      { nama: `mulai hangat (cache terisi), median (rentang ${rentang(hangat.map((t) => t / 1000), 2)} s)`, nilai: Number((median(hangat) / 1000).toFixed(2)), satuan: 's' },
-      { nama: `beranda pelanggan dingin, dari ketuk Masuk sampai siap, slow 3G + CPU 4×, median (rentang ${rentang(beranda.map((t) => t / 1000), 2)} s)`, nilai: Number((median(beranda) / 1000).toFixed(2)), satuan: 's' },
-      { nama: `byte di kabel, muat dingin sampai jaringan sepi, median (rentang ${rentang(kabel.map((b) => b / 1024), 1)} kB)`, nilai: Number((median(kabel) / 1024).toFixed(1)), satuan: 'kB' },
+      {
+        nama: `mulai dingin sampai layar pertama siap, slow 3G + CPU 4×, median (rentang ${rentang(
+          dingin.map((t) => t / 1000),
+          2,
+        )} s)`,
+        nilai: Number((median(dingin) / 1000).toFixed(2)),
+        satuan: 's',
+      },
+      {
+        nama: `mulai hangat (cache terisi), median (rentang ${rentang(
+          hangat.map((t) => t / 1000),
+          2,
+        )} s)`,
+        nilai: Number((median(hangat) / 1000).toFixed(2)),
+        satuan: 's',
+      },
+      {
+        nama: `beranda pelanggan dingin, dari ketuk Masuk sampai siap, slow 3G + CPU 4×, median (rentang ${rentang(
+          beranda.map((t) => t / 1000),
+          2,
+        )} s)`,
+        nilai: Number((median(beranda) / 1000).toFixed(2)),
+        satuan: 's',
+      },
+      {
+        nama: `byte di kabel, muat dingin sampai jaringan sepi, median (rentang ${rentang(
+          kabel.map((b) => b / 1024),
+          1,
+        )} kB)`,
+        nilai: Number((median(kabel) / 1024).toFixed(1)),
+        satuan: 'kB',
+      },
     ];
   } finally {
     await browser.close();

@@ -43,10 +43,21 @@ const PUSAT = { lat: -6.9547, lng: 106.3588 };
 /** Accounts are written directly: hashing a password per account would only time the setup. */
 async function akunBanyak(db: Kysely<DB>, peran: Peran, n: number, awal: number): Promise<Array<{ id: string; token: string }>> {
   const baris = Array.from({ length: n }, (_, i) => ({
-    id: idBaru(), wa: `62813${String(awal + i).padStart(8, '0')}`, email: null, email_terverifikasi: 0, nama: `Bench ${peran} ${i}`,
-    peran, status: 'aktif' as const, sandi_hash: '-', dibuat: isoWib(),
+    id: idBaru(),
+    wa: `62813${String(awal + i).padStart(8, '0')}`,
+    email: null,
+    email_terverifikasi: 0,
+    nama: `Bench ${peran} ${i}`,
+    peran,
+    status: 'aktif' as const,
+    sandi_hash: '-',
+    dibuat: isoWib(),
   }));
-  for (let i = 0; i < baris.length; i += 200) await db.insertInto('akun').values(baris.slice(i, i + 200)).execute();
+  for (let i = 0; i < baris.length; i += 200)
+    await db
+      .insertInto('akun')
+      .values(baris.slice(i, i + 200))
+      .execute();
   const hasil = [];
   for (const b of baris) hasil.push({ id: b.id, token: await buatSesi(db, b.id, 30) });
   return hasil;
@@ -58,9 +69,25 @@ async function driverSiap(db: Kysely<DB>, n: number, awal: number) {
   const ms = Date.now();
   for (const [i, x] of d.entries()) {
     await db.insertInto('driver').values({ akun_id: x.id, foto_selfie: '', foto_profil: null, foto_motor: '' }).execute();
-    await db.insertInto('driver_kerja').values({ akun_id: x.id, on_duty: 1, lat: PUSAT.lat + ((i % 40) - 20) * 0.002, lng: PUSAT.lng + (Math.floor(i / 40) - 12) * 0.002, posisi_pada: ms, diubah: isoWib(ms) }).execute();
+    await db
+      .insertInto('driver_kerja')
+      .values({
+        akun_id: x.id,
+        on_duty: 1,
+        lat: PUSAT.lat + ((i % 40) - 20) * 0.002,
+        lng: PUSAT.lng + (Math.floor(i / 40) - 12) * 0.002,
+        posisi_pada: ms,
+        diubah: isoWib(ms),
+      })
+      .execute();
     await db.transaction().execute((trx) =>
-      bukukan(trx, { jenis: 'BENCH', baris: [{ dompet: dompetAkun('koin', x.id), jumlah: 50_000, ket: 'Modal' }, { dompet: dompetSistem('kas'), jumlah: -50_000 }] }),
+      bukukan(trx, {
+        jenis: 'BENCH',
+        baris: [
+          { dompet: dompetAkun('koin', x.id), jumlah: 50_000, ket: 'Modal' },
+          { dompet: dompetSistem('kas'), jumlah: -50_000 },
+        ],
+      }),
     );
   }
   return d;
@@ -82,8 +109,15 @@ async function placing(): Promise<Angka[]> {
       Array.from({ length: SERENTAK }, async () => {
         for (let p = antre.pop(); p; p = antre.pop()) {
           const res = await app.inject({
-            method: 'POST', url: '/api/order', headers: { authorization: `Bearer ${p.token}` },
-            payload: { layanan: 'antar-jemput', jemput: { ...PUSAT, catatan: 'Alun-alun' }, tujuan: { lat: -6.9096, lng: 106.3516, catatan: 'Cikatomas' }, metodeBayar: 'Tunai' },
+            method: 'POST',
+            url: '/api/order',
+            headers: { authorization: `Bearer ${p.token}` },
+            payload: {
+              layanan: 'antar-jemput',
+              jemput: { ...PUSAT, catatan: 'Alun-alun' },
+              tujuan: { lat: -6.9096, lng: 106.3516, catatan: 'Cikatomas' },
+              metodeBayar: 'Tunai',
+            },
           });
           if (res.statusCode !== 200) throw new Error(`Pesan gagal: ${res.body}`);
         }
@@ -94,7 +128,13 @@ async function placing(): Promise<Angka[]> {
     if (ditawar.length !== DRIVER_TAWAR) throw new Error(`${ditawar.length} order ditawarkan, seharusnya ${DRIVER_TAWAR}`);
     await app.close();
     await router.tutup();
-    return [{ nama: `order dipesan + dibagikan per detik (SQLite, ${DRIVER_TAWAR} driver ON, ${SERENTAK} serentak)`, nilai: Math.round(ORDER / detik), satuan: '/s' }];
+    return [
+      {
+        nama: `order dipesan + dibagikan per detik (SQLite, ${DRIVER_TAWAR} driver ON, ${SERENTAK} serentak)`,
+        nilai: Math.round(ORDER / detik),
+        satuan: '/s',
+      },
+    ];
   } finally {
     await db.destroy();
     rmSync(dataDir, { recursive: true, force: true });
@@ -111,15 +151,42 @@ async function siapkanPoll(dataDir: string): Promise<string[]> {
     const kini = isoWib();
     const baris = drivers.flatMap((d, i) =>
       [0, 1, 2].map((k): Insertable<OrderTabel> => ({
-        id: idBaru(10), pelanggan_id: p.id, layanan: 'antar-jemput', status: k === 0 ? 'MENUNGGU DRIVER' : 'SELESAI', metode_bayar: 'Tunai', status_bayar: 'Lunas',
-        jemput_lat: PUSAT.lat, jemput_lng: PUSAT.lng, jemput_catatan: 'Alun-alun Cilograng', tujuan_lat: -6.9096, tujuan_lng: 106.3516, tujuan_catatan: 'Cikatomas',
-        jemput_detail: '{}', tujuan_detail: '{}', isi_pesanan: '', jadwal: '',
-        jarak_km: 6, tarif: 14000, tarif_sekali: 14000, total: 14000, tahap1: 0, tahap2: 0, pp: 0, diskon_pp: 0, promo_pertama: 0, diskon_qris: 0,
+        id: idBaru(10),
+        pelanggan_id: p.id,
+        layanan: 'antar-jemput',
+        status: k === 0 ? 'MENUNGGU DRIVER' : 'SELESAI',
+        metode_bayar: 'Tunai',
+        status_bayar: 'Lunas',
+        jemput_lat: PUSAT.lat,
+        jemput_lng: PUSAT.lng,
+        jemput_catatan: 'Alun-alun Cilograng',
+        tujuan_lat: -6.9096,
+        tujuan_lng: 106.3516,
+        tujuan_catatan: 'Cikatomas',
+        jemput_detail: '{}',
+        tujuan_detail: '{}',
+        isi_pesanan: '',
+        jadwal: '',
+        jarak_km: 6,
+        tarif: 14000,
+        tarif_sekali: 14000,
+        total: 14000,
+        tahap1: 0,
+        tahap2: 0,
+        pp: 0,
+        diskon_pp: 0,
+        promo_pertama: 0,
+        diskon_qris: 0,
         ...(k === 0 ? { tawaran_driver_id: d.id, tawaran_sampai: Date.now() + 3_600_000 } : { driver_id: d.id, selesai_pada: kini }),
-        dibuat: isoWib(Date.now() - (3 - k) * 60_000 - i), diubah: kini,
+        dibuat: isoWib(Date.now() - (3 - k) * 60_000 - i),
+        diubah: kini,
       })),
     );
-    for (let i = 0; i < baris.length; i += 100) await db.insertInto('orders').values(baris.slice(i, i + 100)).execute();
+    for (let i = 0; i < baris.length; i += 100)
+      await db
+        .insertInto('orders')
+        .values(baris.slice(i, i + 100))
+        .execute();
     return drivers.map((d) => d.token);
   } finally {
     await db.destroy();
@@ -145,7 +212,16 @@ async function polling(): Promise<Angka[]> {
   try {
     const token = await siapkanPoll(dataDir);
     const [portRavik, portPolos] = [await portBebas(), await portBebas()];
-    const ravik = jalankan('server/src/main.ts', { PORT: String(portRavik), HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIR: '', NODE_ENV: 'production', DATABASE_URL: '', SAPU_MS: '0', KONEKSI_PER_ALAMAT: '0' });
+    const ravik = jalankan('server/src/main.ts', {
+      PORT: String(portRavik),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      APP_DIR: '',
+      NODE_ENV: 'production',
+      DATABASE_URL: '',
+      SAPU_MS: '0',
+      KONEKSI_PER_ALAMAT: '0',
+    });
     const polos = jalankan('scripts/bench/anak/fastify-polos-order.ts', { PORT: String(portPolos), JUMLAH: '3' });
     anak.push(ravik, polos);
     await Promise.all([tungguSiap(portRavik, ravik, '/api/order'), tungguSiap(portPolos, polos, '/api/order')]);
@@ -169,7 +245,11 @@ async function polling(): Promise<Angka[]> {
       { nama: `Fastify polos daftar order, p50 / p99 pada ${LAJU} req/s: ${p(latPolos, 0.5)} /`, nilai: p(latPolos, 0.99), satuan: 'ms' },
       { nama: `GET /api/order, ${KONEKSI} koneksi, median (rentang ${rentang(rps)})`, nilai: Math.round(median(rps)), satuan: 'req/s' },
       { nama: `Fastify polos daftar order, median (rentang ${rentang(rpsPolos)})`, nilai: Math.round(median(rpsPolos)), satuan: 'req/s' },
-      { nama: `rasio GET /api/order ÷ Fastify polos, median (rentang ${rentang(rasio, 2)})`, nilai: Number(median(rasio).toFixed(2)), satuan: '' },
+      {
+        nama: `rasio GET /api/order ÷ Fastify polos, median (rentang ${rentang(rasio, 2)})`,
+        nilai: Number(median(rasio).toFixed(2)),
+        satuan: '',
+      },
     ];
   } finally {
     for (const a of anak) a.kill('SIGTERM');

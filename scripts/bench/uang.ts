@@ -29,7 +29,15 @@ export default async function (): Promise<{ nama: string; nilai: number; satuan:
     const app = await bangunApp(setelan, db, dialek, { logger: false });
     // Accounts are written directly: hashing a password per customer would only time the setup.
     const akun = (peran: 'admin' | 'pelanggan', i: number) => ({
-      id: idBaru(), wa: `62812${String(i).padStart(8, '0')}`, email: null, email_terverifikasi: 0, nama: `Bench ${i}`, peran, status: 'aktif' as const, sandi_hash: '-', dibuat: isoWib(),
+      id: idBaru(),
+      wa: `62812${String(i).padStart(8, '0')}`,
+      email: null,
+      email_terverifikasi: 0,
+      nama: `Bench ${i}`,
+      peran,
+      status: 'aktif' as const,
+      sandi_hash: '-',
+      dibuat: isoWib(),
     });
     const admin = akun('admin', 0);
     await db.insertInto('akun').values(admin).execute();
@@ -44,7 +52,10 @@ export default async function (): Promise<{ nama: string; nilai: number; satuan:
       Array.from({ length: KONSOL }, async () => {
         for (let p = antre.pop(); p; p = antre.pop()) {
           const res = await app.inject({
-            method: 'POST', url: '/api/admin/pelanggan', headers: { authorization: `Bearer ${token}` }, payload: { aksi: 'TOPUP', wa: `0${p.wa.slice(2)}`, jumlah: 21000 },
+            method: 'POST',
+            url: '/api/admin/pelanggan',
+            headers: { authorization: `Bearer ${token}` },
+            payload: { aksi: 'TOPUP', wa: `0${p.wa.slice(2)}`, jumlah: 21000 },
           });
           if (res.statusCode !== 200) throw new Error(`Persetujuan gagal: ${res.body}`);
         }

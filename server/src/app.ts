@@ -105,7 +105,10 @@ export async function bangunApp(
     // Without a line per request, a slow answer still leaves a trace.
     app.addHook('onResponse', async (req, reply) => {
       if (reply.elapsedTime >= LAMBAT_MS) {
-        req.log.warn({ method: req.method, url: req.routeOptions.url, status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'permintaan lambat');
+        req.log.warn(
+          { method: req.method, url: req.routeOptions.url, status: reply.statusCode, ms: Math.round(reply.elapsedTime) },
+          'permintaan lambat',
+        );
       }
     });
   }

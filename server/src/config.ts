@@ -152,7 +152,8 @@ function bacaAturanUang(env: NodeJS.ProcessEnv): AturanUang {
 function sumberLuar(teks: string): string[] {
   const daftar = teks.split(/\s+/).filter(Boolean);
   for (const s of daftar) {
-    if (!/^https?:\/\/[a-z0-9.-]+(:\d{1,5})?$/i.test(s)) throw new GalatSetelan(`Setelan APP_SUMBER_LUAR: "${s}" bukan asal http(s) seperti https://peta.contoh.id.`);
+    if (!/^https?:\/\/[a-z0-9.-]+(:\d{1,5})?$/i.test(s))
+      throw new GalatSetelan(`Setelan APP_SUMBER_LUAR: "${s}" bukan asal http(s) seperti https://peta.contoh.id.`);
   }
   return daftar;
 }

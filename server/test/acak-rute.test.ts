@@ -89,7 +89,11 @@ function rusak(s: Skema | undefined): fc.Arbitrary<unknown> {
   );
 }
 
-const nilaiParam = fc.oneof(fc.stringMatching(/^[a-z0-9]{1,12}$/), fc.string({ minLength: 1, maxLength: 20 }), fc.constantFrom('0', '-1', '1e9', '%00', '..'));
+const nilaiParam = fc.oneof(
+  fc.stringMatching(/^[a-z0-9]{1,12}$/),
+  fc.string({ minLength: 1, maxLength: 20 }),
+  fc.constantFrom('0', '-1', '1e9', '%00', '..'),
+);
 
 interface Panggilan {
   method: string;
@@ -104,11 +108,15 @@ function arbPanggilan(method: string, r: RouteOptions): fc.Arbitrary<Panggilan> 
   const skemaQuery = (r.schema?.querystring ?? undefined) as Skema | undefined;
   const isiParam = fc.tuple(...params.map(() => nilaiParam));
   const body = method === 'GET' || method === 'DELETE' ? fc.constant(undefined) : fc.oneof(sah(skemaBody), rusak(skemaBody));
-  const query = fc.oneof(sah(skemaQuery), rusak(skemaQuery)).map((q) =>
-    q && typeof q === 'object' && !Array.isArray(q)
-      ? Object.fromEntries(Object.entries(q as Record<string, unknown>).map(([k, v]) => [k, typeof v === 'string' ? v : JSON.stringify(v)]))
-      : undefined,
-  );
+  const query = fc
+    .oneof(sah(skemaQuery), rusak(skemaQuery))
+    .map((q) =>
+      q && typeof q === 'object' && !Array.isArray(q)
+        ? Object.fromEntries(
+            Object.entries(q as Record<string, unknown>).map(([k, v]) => [k, typeof v === 'string' ? v : JSON.stringify(v)]),
+          )
+        : undefined,
+    );
   return fc.tuple(isiParam, body, query).map(([nilai, b, q]) => {
     let i = 0;
     const url = r.url.replace(/:[A-Za-z]+/g, () => encodeURIComponent(String(nilai[i++])));
@@ -147,39 +155,41 @@ describe.each(DIALEK)('routes under generated input (%s)', (dialek) => {
         const headers: Record<string, string> = peran ? { authorization: `Bearer ${token[peran]}` } : {};
         // Each route gets its share of what time is left.
         const sisa = Math.max(50, (sampai - Date.now()) / (rute.length - indeks));
-        await fc.assert(
-          fc.asyncProperty(arbPanggilan(method, r), async (p) => {
-            n++;
-            const res = await u.app.inject({
-              method: p.method as 'GET',
-              url: p.url,
-              query: p.query,
-              headers: p.body === undefined ? headers : { ...headers, 'content-type': 'application/json' },
-              payload: p.body === undefined ? undefined : JSON.stringify(p.body),
-              remoteAddress: `10.1.${n % 200}.${(n >> 8) % 200}`,
-            });
-            const label = `${p.method} ${p.url} ${JSON.stringify(p.query ?? {})} ${JSON.stringify(p.body)?.slice(0, 300)} → ${res.statusCode} ${res.body.slice(0, 200)}`;
-            if (res.statusCode < 300) diterima++;
-            if (res.statusCode >= 500) {
-              gagal.push(label);
-              return false;
-            }
-            if (res.statusCode >= 400) {
-              let j: { ok?: unknown; pesan?: unknown } = {};
-              try {
-                j = JSON.parse(res.body) as typeof j;
-              } catch {
-                // not the envelope: reported below
-              }
-              if (j.ok !== false || typeof j.pesan !== 'string' || !j.pesan) {
+        await fc
+          .assert(
+            fc.asyncProperty(arbPanggilan(method, r), async (p) => {
+              n++;
+              const res = await u.app.inject({
+                method: p.method as 'GET',
+                url: p.url,
+                query: p.query,
+                headers: p.body === undefined ? headers : { ...headers, 'content-type': 'application/json' },
+                payload: p.body === undefined ? undefined : JSON.stringify(p.body),
+                remoteAddress: `10.1.${n % 200}.${(n >> 8) % 200}`,
+              });
+              const label = `${p.method} ${p.url} ${JSON.stringify(p.query ?? {})} ${JSON.stringify(p.body)?.slice(0, 300)} → ${res.statusCode} ${res.body.slice(0, 200)}`;
+              if (res.statusCode < 300) diterima++;
+              if (res.statusCode >= 500) {
                 gagal.push(label);
                 return false;
               }
-            }
-            return true;
-          }),
-          { numRuns: 200, interruptAfterTimeLimit: sisa, markInterruptAsFailure: false, endOnFailure: true },
-        ).catch(() => {});
+              if (res.statusCode >= 400) {
+                let j: { ok?: unknown; pesan?: unknown } = {};
+                try {
+                  j = JSON.parse(res.body) as typeof j;
+                } catch {
+                  // not the envelope: reported below
+                }
+                if (j.ok !== false || typeof j.pesan !== 'string' || !j.pesan) {
+                  gagal.push(label);
+                  return false;
+                }
+              }
+              return true;
+            }),
+            { numRuns: 200, interruptAfterTimeLimit: sisa, markInterruptAsFailure: false, endOnFailure: true },
+          )
+          .catch(() => {});
       }
     }
     console.log(`${dialek}: ${n} panggilan, ${diterima} diterima`);

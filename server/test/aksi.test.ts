@@ -101,8 +101,13 @@ describe.each(DIALEK)('every action word against every state and caller (%s)', (
   it.each(Object.keys(KEADAAN))('%s', async (nama) => {
     const u = await bangunOrder(dialek);
     const p = await akunCepat(u.db, 'pelanggan');
-    const tetap = { lain: await akunCepat(u.db, 'pelanggan'), admin: await akunCepat(u.db, 'admin'), merchant: await akunCepat(u.db, 'merchant') };
-    const token = (r: Omit<Pelaku, 'p'>, peran: Peran) => (peran === 'p' ? p : peran === 'd1' ? r.d1 : peran === 'd2' ? r.d2 : tetap[peran]).token;
+    const tetap = {
+      lain: await akunCepat(u.db, 'pelanggan'),
+      admin: await akunCepat(u.db, 'admin'),
+      merchant: await akunCepat(u.db, 'merchant'),
+    };
+    const token = (r: Omit<Pelaku, 'p'>, peran: Peran) =>
+      (peran === 'p' ? p : peran === 'd1' ? r.d1 : peran === 'd2' ? r.d2 : tetap[peran]).token;
 
     // Refused triples all on one order: each must answer a sentence and leave everything as it was.
     const r = await KEADAAN[nama](u, p);

@@ -10,7 +10,15 @@ import { MAKS_SALAH_KODE } from '../src/domain/kode';
 import { PESAN_MENUNGGU, PESAN_NONAKTIF } from '../src/http/galat';
 import { PESAN_EMAIL_DIPAKAI, PESAN_UNIK_AKUN, PESAN_WA_DIPAKAI, tangkapUnik } from '../src/domain/pendaftaran';
 import { buatAkun } from '../src/domain/akun';
-import { MAKS_KODE_ALAMAT, MAKS_KODE_KLIEN_ALAMAT, MAKS_MASUK_PER_NOMOR, PESAN_SANDI_SALAH, PESAN_SURAT_GAGAL, PESAN_TANPA_EMAIL, PESAN_TIDAK_TERDAFTAR } from '../src/routes/auth';
+import {
+  MAKS_KODE_ALAMAT,
+  MAKS_KODE_KLIEN_ALAMAT,
+  MAKS_MASUK_PER_NOMOR,
+  PESAN_SANDI_SALAH,
+  PESAN_SURAT_GAGAL,
+  PESAN_TANPA_EMAIL,
+  PESAN_TIDAK_TERDAFTAR,
+} from '../src/routes/auth';
 import { akunUji, bangun, DIALEK, isi, waUnik, type Uji } from './bantu';
 
 afterEach(() => {
@@ -70,7 +78,15 @@ async function calonDenganKode(u: Uji, ubah: Partial<Calon> = {}): Promise<Calon
   const r = await post(u, '/api/auth/kode-email', { email, tujuan: 'daftar' });
   expect(r.status, r.pesan).toBe(200);
   expect(r.data).toEqual({ terkirim: true });
-  return { nama: 'Siti Aminah', wa: waUnik(), sandi: ' sandi rahasia ', email, kodeEmail: kodeTerakhir(u.dataDir, email.trim().toLowerCase()), alamat: 'Kp. Cijambe, RT 003/RW 002', ...ubah };
+  return {
+    nama: 'Siti Aminah',
+    wa: waUnik(),
+    sandi: ' sandi rahasia ',
+    email,
+    kodeEmail: kodeTerakhir(u.dataDir, email.trim().toLowerCase()),
+    alamat: 'Kp. Cijambe, RT 003/RW 002',
+    ...ubah,
+  };
 }
 
 async function daftarPelanggan(u: Uji, ubah: Partial<Calon> = {}) {
@@ -100,8 +116,18 @@ describe.each(DIALEK)('customer sign-up (%s)', (dialek) => {
       kodeTidakDikenal: false,
     });
     const saya = await u.app.inject({ method: 'GET', url: '/api/saya', headers: { authorization: `Bearer ${data.token}` } });
-    expect(isi(saya).data).toMatchObject({ email: calon.email.trim().toLowerCase(), emailTerverifikasi: true, peran: 'pelanggan', status: 'aktif', alamat: 'Kp. Cijambe, RT 003/RW 002' });
-    const akun = await u.db.selectFrom('akun').selectAll().where('wa', '=', `62${calon.wa.slice(1)}`).executeTakeFirstOrThrow();
+    expect(isi(saya).data).toMatchObject({
+      email: calon.email.trim().toLowerCase(),
+      emailTerverifikasi: true,
+      peran: 'pelanggan',
+      status: 'aktif',
+      alamat: 'Kp. Cijambe, RT 003/RW 002',
+    });
+    const akun = await u.db
+      .selectFrom('akun')
+      .selectAll()
+      .where('wa', '=', `62${calon.wa.slice(1)}`)
+      .executeTakeFirstOrThrow();
     const p = await u.db.selectFrom('pelanggan').selectAll().where('akun_id', '=', akun.id).executeTakeFirstOrThrow();
     expect(p.alamat).toBe('Kp. Cijambe, RT 003/RW 002');
     expect(p.kode_undangan).toMatch(/^PK-[A-Z2-9]{6}$/);
@@ -122,19 +148,31 @@ describe.each(DIALEK)('customer sign-up (%s)', (dialek) => {
   });
 
   it.each([
-    ['the inviter\'s code as stored', (k: string) => k, true],
+    ["the inviter's code as stored", (k: string) => k, true],
     ['the code in lower case with blanks around it', (k: string) => `  ${k.toLowerCase()} `, true],
     ['an unknown code', () => 'PK-TIDAKADA', false],
   ])('invitation: %s', async (_n, bentuk, dikenal) => {
     const u = await bangun(dialek);
     const pengundang = await daftarPelanggan(u, { nama: 'Pak Ujang' });
-    const pAkun = await u.db.selectFrom('akun').select('id').where('wa', '=', `62${pengundang.calon.wa.slice(1)}`).executeTakeFirstOrThrow();
-    const { kode_undangan } = await u.db.selectFrom('pelanggan').select('kode_undangan').where('akun_id', '=', pAkun.id).executeTakeFirstOrThrow();
+    const pAkun = await u.db
+      .selectFrom('akun')
+      .select('id')
+      .where('wa', '=', `62${pengundang.calon.wa.slice(1)}`)
+      .executeTakeFirstOrThrow();
+    const { kode_undangan } = await u.db
+      .selectFrom('pelanggan')
+      .select('kode_undangan')
+      .where('akun_id', '=', pAkun.id)
+      .executeTakeFirstOrThrow();
     const { calon, data } = await daftarPelanggan(u, { kodeUndangan: bentuk(kode_undangan) });
     expect(data.undanganDari).toBe(dikenal ? 'Pak Ujang' : '');
     expect(data.kodeTidakDikenal).toBe(!dikenal);
     expect(typeof data.token).toBe('string');
-    const baru = await u.db.selectFrom('akun').select('id').where('wa', '=', `62${calon.wa.slice(1)}`).executeTakeFirstOrThrow();
+    const baru = await u.db
+      .selectFrom('akun')
+      .select('id')
+      .where('wa', '=', `62${calon.wa.slice(1)}`)
+      .executeTakeFirstOrThrow();
     const p = await u.db.selectFrom('pelanggan').selectAll().where('akun_id', '=', baru.id).executeTakeFirstOrThrow();
     expect(p.diundang_oleh).toBe(dikenal ? pAkun.id : null);
   });
@@ -162,7 +200,10 @@ describe.each(DIALEK)('customer sign-up (%s)', (dialek) => {
     const u = await bangun(dialek);
     const lama = await daftarPelanggan(u);
     const besar = lama.calon.email.toUpperCase();
-    expect(await post(u, '/api/auth/kode-email', { email: besar, tujuan: 'daftar' })).toMatchObject({ status: 409, pesan: PESAN_EMAIL_DIPAKAI });
+    expect(await post(u, '/api/auth/kode-email', { email: besar, tujuan: 'daftar' })).toMatchObject({
+      status: 409,
+      pesan: PESAN_EMAIL_DIPAKAI,
+    });
     const r = await post(u, '/api/auth/daftar', { ...lama.calon, wa: waUnik(), email: besar });
     expect(r).toMatchObject({ status: 409, pesan: PESAN_EMAIL_DIPAKAI });
   });
@@ -214,7 +255,8 @@ describe.each(DIALEK)('e-mail codes (%s)', (dialek) => {
     const u = await bangun(dialek);
     const c = await calonDenganKode(u);
     const hasil: string[] = [];
-    for (let i = 0; i < MAKS_SALAH_KODE; i++) hasil.push((await post(u, '/api/auth/daftar', { ...c, kodeEmail: kodeLain(c.kodeEmail) })).pesan ?? '');
+    for (let i = 0; i < MAKS_SALAH_KODE; i++)
+      hasil.push((await post(u, '/api/auth/daftar', { ...c, kodeEmail: kodeLain(c.kodeEmail) })).pesan ?? '');
     expect(hasil.slice(0, -1).every((p) => /salah\. Periksa/.test(p))).toBe(true);
     expect(hasil.at(-1)).toMatch(/terlalu sering/);
     expect(await post(u, '/api/auth/daftar', c)).toMatchObject({ status: 400, pesan: expect.stringMatching(/terlalu sering/) });
@@ -259,7 +301,9 @@ describe.each(DIALEK)('e-mail codes (%s)', (dialek) => {
     const u = await bangun(dialek);
     const email = emailUnik();
     const minta = (ip: string) =>
-      u.app.inject({ method: 'POST', url: '/api/auth/kode-email', payload: { email, tujuan: 'daftar' }, remoteAddress: ip }).then((r) => ({ status: r.statusCode, ...isi(r) }));
+      u.app
+        .inject({ method: 'POST', url: '/api/auth/kode-email', payload: { email, tujuan: 'daftar' }, remoteAddress: ip })
+        .then((r) => ({ status: r.statusCode, ...isi(r) }));
     expect((await minta('10.1.0.1')).status).toBe(200);
     expect(await minta('10.1.0.1')).toMatchObject({ status: 429, pesan: expect.stringMatching(/Tunggu sebentar/) });
     // Another phone is not held by the first one's wait.
@@ -284,7 +328,9 @@ describe.each(DIALEK)('e-mail codes (%s)', (dialek) => {
     const u = await bangun(dialek);
     const pemilik = await akunDenganEmail(u);
     const lupa = (ip: string) =>
-      u.app.inject({ method: 'POST', url: '/api/auth/lupa-sandi', payload: { identitas: pemilik.wa }, remoteAddress: ip }).then((r) => ({ status: r.statusCode, ...isi(r) }));
+      u.app
+        .inject({ method: 'POST', url: '/api/auth/lupa-sandi', payload: { identitas: pemilik.wa }, remoteAddress: ip })
+        .then((r) => ({ status: r.statusCode, ...isi(r) }));
     // Strangers from three addresses ask as often as they may.
     let t = 0;
     for (const ip of ['10.2.0.1', '10.2.0.2', '10.2.0.3']) {
@@ -297,7 +343,12 @@ describe.each(DIALEK)('e-mail codes (%s)', (dialek) => {
     expect(r.status, r.pesan).toBe(200);
     expect(r.data.terkirim).toBe(true);
     const kode = kodeTerakhir(u.dataDir, pemilik.email);
-    const reset = await u.app.inject({ method: 'POST', url: '/api/auth/reset-sandi', payload: { identitas: pemilik.wa, kode, sandiBaru: 'sandi-baru-pemilik' }, remoteAddress: '10.2.0.9' });
+    const reset = await u.app.inject({
+      method: 'POST',
+      url: '/api/auth/reset-sandi',
+      payload: { identitas: pemilik.wa, kode, sandiBaru: 'sandi-baru-pemilik' },
+      remoteAddress: '10.2.0.9',
+    });
     expect(reset.statusCode, reset.body).toBe(200);
   });
 
@@ -320,7 +371,7 @@ describe.each(DIALEK)('e-mail codes (%s)', (dialek) => {
 });
 
 describe.each(DIALEK)('account e-mail (%s)', (dialek) => {
-  it('sets the signed-in account\'s address with a code sent for it', async () => {
+  it("sets the signed-in account's address with a code sent for it", async () => {
     const u = await bangun(dialek);
     const a = await akunUji(u.db, 'driver', 'menunggu');
     const email = emailUnik();
@@ -332,7 +383,10 @@ describe.each(DIALEK)('account e-mail (%s)', (dialek) => {
     const akun = await u.db.selectFrom('akun').selectAll().where('id', '=', a.akun.id).executeTakeFirstOrThrow();
     expect(akun).toMatchObject({ email, email_terverifikasi: 1 });
     // Single use.
-    expect(await post(u, '/api/saya/email', { email, kodeEmail: kode }, a.token)).toMatchObject({ status: 400, pesan: expect.stringMatching(/sudah dipakai/) });
+    expect(await post(u, '/api/saya/email', { email, kodeEmail: kode }, a.token)).toMatchObject({
+      status: 400,
+      pesan: expect.stringMatching(/sudah dipakai/),
+    });
   });
 
   it('a code sent for one account does not work for another', async () => {
@@ -353,14 +407,20 @@ describe.each(DIALEK)('account e-mail (%s)', (dialek) => {
     const u = await bangun(dialek);
     const pemilik = await akunDenganEmail(u);
     const a = await akunUji(u.db, 'merchant');
-    expect(await post(u, '/api/auth/kode-email', { email: pemilik.email, tujuan: 'email' }, a.token)).toMatchObject({ status: 409, pesan: PESAN_EMAIL_DIPAKAI });
+    expect(await post(u, '/api/auth/kode-email', { email: pemilik.email, tujuan: 'email' }, a.token)).toMatchObject({
+      status: 409,
+      pesan: PESAN_EMAIL_DIPAKAI,
+    });
     expect(await post(u, '/api/saya/email', { email: pemilik.email, kodeEmail: '123456' }, a.token)).toMatchObject({ status: 409 });
   });
 
   it('a deactivated account gets no code', async () => {
     const u = await bangun(dialek);
     const a = await akunUji(u.db, 'pelanggan', 'nonaktif');
-    expect(await post(u, '/api/auth/kode-email', { email: emailUnik(), tujuan: 'email' }, a.token)).toMatchObject({ status: 403, pesan: PESAN_NONAKTIF });
+    expect(await post(u, '/api/auth/kode-email', { email: emailUnik(), tujuan: 'email' }, a.token)).toMatchObject({
+      status: 403,
+      pesan: PESAN_NONAKTIF,
+    });
   });
 });
 
@@ -373,9 +433,21 @@ describe.each(DIALEK)('a sign-up that loses the race for a number or address (%s
     ['both', { wa: '6281299990001', email: 'sama@contoh.id' }, expect.stringMatching(/sudah (terdaftar|dipakai)/)],
   ])('taken %s', async (_n, kedua, pesan) => {
     const u = await bangun(dialek);
-    const akun = (wa: string, email: string) => ({ wa, email, nama: 'Siti', peran: 'pelanggan' as const, status: 'aktif' as const, sandi: 'rahasia', emailTerverifikasi: true });
+    const akun = (wa: string, email: string) => ({
+      wa,
+      email,
+      nama: 'Siti',
+      peran: 'pelanggan' as const,
+      status: 'aktif' as const,
+      sandi: 'rahasia',
+      emailTerverifikasi: true,
+    });
     await buatAkun(u.db, akun('6281299990001', 'sama@contoh.id'));
-    const kalah = tangkapUnik(() => u.db.transaction().execute((trx) => buatAkun(trx, akun(kedua.wa, kedua.email))), PESAN_WA_DIPAKAI, PESAN_UNIK_AKUN);
+    const kalah = tangkapUnik(
+      () => u.db.transaction().execute((trx) => buatAkun(trx, akun(kedua.wa, kedua.email))),
+      PESAN_WA_DIPAKAI,
+      PESAN_UNIK_AKUN,
+    );
     await expect(kalah).rejects.toMatchObject({ status: 409, pesan });
   });
 });
@@ -445,7 +517,7 @@ describe.each(DIALEK)('login (%s)', (dialek) => {
     expect((await post(u, '/api/auth/masuk', { wa: a.wa, sandi: a.sandi })).status).toBe(200);
   });
 
-  it('a stranger\'s ten wrong passwords do not lock the owner out on another phone; a guesser that moves between addresses still meets a 429', async () => {
+  it("a stranger's ten wrong passwords do not lock the owner out on another phone; a guesser that moves between addresses still meets a 429", async () => {
     const u = await bangun(dialek);
     const a = await akunUji(u.db, 'pelanggan');
     const dari = (ip: string, sandi: string) =>
@@ -457,7 +529,12 @@ describe.each(DIALEK)('login (%s)', (dialek) => {
     // Every try counts against the number, the owner's too; the one refused per address did not.
     const sisa = MAKS_MASUK_PER_NOMOR - 11;
     for (let i = 0; i < sisa; i++) expect(await dari(`10.1.${Math.floor(i / 9)}.${i % 9}`, 'salah123')).toBe(401);
-    const tolak = await u.app.inject({ method: 'POST', url: '/api/auth/masuk', payload: { wa: a.wa, sandi: 'salah123' }, remoteAddress: '10.9.9.9' });
+    const tolak = await u.app.inject({
+      method: 'POST',
+      url: '/api/auth/masuk',
+      payload: { wa: a.wa, sandi: 'salah123' },
+      remoteAddress: '10.9.9.9',
+    });
     expect(tolak.statusCode).toBe(429);
     expect(isi(tolak).pesan).toMatch(/Tunggu 15 menit/);
   });
@@ -521,7 +598,10 @@ describe.each(DIALEK)('password reset (%s)', (dialek) => {
     const kode = kodeTerakhir(u.dataDir, a.email);
     expect((await post(u, '/api/auth/reset-sandi', { identitas: a.wa, kode: kodeLain(kode), sandiBaru: 'baru1234' })).status).toBe(400);
     for (let i = 0; i < 8; i++) {
-      expect(await post(u, '/api/auth/reset-sandi', { identitas: a.wa, kode, sandiBaru: '12345' })).toMatchObject({ status: 400, pesan: expect.stringMatching(/minimal 6/) });
+      expect(await post(u, '/api/auth/reset-sandi', { identitas: a.wa, kode, sandiBaru: '12345' })).toMatchObject({
+        status: 400,
+        pesan: expect.stringMatching(/minimal 6/),
+      });
     }
     expect((await post(u, '/api/auth/masuk', { wa: a.wa, sandi: a.sandi })).status).toBe(200);
     expect((await post(u, '/api/auth/reset-sandi', { identitas: a.wa, kode, sandiBaru: 'baru1234' })).status).toBe(200);
@@ -530,8 +610,11 @@ describe.each(DIALEK)('password reset (%s)', (dialek) => {
   it('allows 10 reset tries per identity in 15 minutes, counted across the forms of a number', async () => {
     const u = await bangun(dialek);
     const a = await akunDenganEmail(u);
-    for (let i = 0; i < 10; i++) await post(u, '/api/auth/reset-sandi', { identitas: `62${a.wa.slice(1)}`, kode: '000000', sandiBaru: 'baru1234' });
-    expect(await post(u, '/api/auth/reset-sandi', { identitas: a.wa, kode: '000000', sandiBaru: 'baru1234' })).toMatchObject({ status: 429 });
+    for (let i = 0; i < 10; i++)
+      await post(u, '/api/auth/reset-sandi', { identitas: `62${a.wa.slice(1)}`, kode: '000000', sandiBaru: 'baru1234' });
+    expect(await post(u, '/api/auth/reset-sandi', { identitas: a.wa, kode: '000000', sandiBaru: 'baru1234' })).toMatchObject({
+      status: 429,
+    });
   });
 });
 
@@ -547,7 +630,9 @@ describe('logs', () => {
     const u = await bangun('sqlite');
     const setelan = bacaSetelan({ DATA_DIR: u.dataDir, APP_DIR: '', LOG_LEVEL: 'trace' });
     const app = await bangunApp(setelan, u.db, 'sqlite', { logger: { level: 'trace', stream: aliran } });
-    const gagal = await bangunApp({ ...setelan, smtpUrl: 'smtp://127.0.0.1:1' }, u.db, 'sqlite', { logger: { level: 'trace', stream: aliran } });
+    const gagal = await bangunApp({ ...setelan, smtpUrl: 'smtp://127.0.0.1:1' }, u.db, 'sqlite', {
+      logger: { level: 'trace', stream: aliran },
+    });
     try {
       const v = { app } as Uji;
       const email = emailUnik();

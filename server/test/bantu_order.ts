@@ -14,7 +14,13 @@ export const UTARA = { lat: -6.9096, lng: 106.3516 };
 
 /** An app for order tests: no router (the fare falls back at once), no sweeper timer, a clock the test moves. */
 export async function bangunOrder(dialek: Dialek, env: Record<string, string> = {}) {
-  const u = await bangun(dialek, { ROUTER_UPSTREAM: 'http://127.0.0.1:9', SAPU_MS: '0', PROMO_PERTAMA: '0', TARIF_BATAS_RUTE_MS: '100', ...env });
+  const u = await bangun(dialek, {
+    ROUTER_UPSTREAM: 'http://127.0.0.1:9',
+    SAPU_MS: '0',
+    PROMO_PERTAMA: '0',
+    TARIF_BATAS_RUTE_MS: '100',
+    ...env,
+  });
   let kini = Date.now();
   u.app.konteksOrder.kini = () => kini;
   return { ...u, maju: (ms: number) => (kini += ms), kini: () => kini };
@@ -33,10 +39,16 @@ export async function akunCepat(db: Kysely<DB>, peran: Peran, nama = `${peran} $
     .values({ id, wa, email: null, email_terverifikasi: 0, nama, peran, status: 'aktif', sandi_hash: 'x', dibuat: isoWib() })
     .execute();
   if (peran === 'driver') {
-    await db.insertInto('driver').values({ akun_id: id, foto_selfie: '/gambar/selfie.jpg', foto_profil: `/gambar/profil-${id}.jpg`, foto_motor: '/gambar/m.jpg' }).execute();
+    await db
+      .insertInto('driver')
+      .values({ akun_id: id, foto_selfie: '/gambar/selfie.jpg', foto_profil: `/gambar/profil-${id}.jpg`, foto_motor: '/gambar/m.jpg' })
+      .execute();
   }
   if (peran === 'pelanggan') {
-    await db.insertInto('pelanggan').values({ akun_id: id, alamat: '', kode_undangan: `PK-${idBaru(8).toUpperCase()}`, diundang_oleh: null }).execute();
+    await db
+      .insertInto('pelanggan')
+      .values({ akun_id: id, alamat: '', kode_undangan: `PK-${idBaru(8).toUpperCase()}`, diundang_oleh: null })
+      .execute();
   }
   const token = await buatSesi(db, id, 30);
   return { id, token, nama, wa: waTampil(wa) };
@@ -67,7 +79,15 @@ export function badanOrder(ubah: Record<string, unknown> = {}) {
     jemput: { ...PUSAT, catatan: 'Alun-alun' },
     tujuan: { ...UTARA, catatan: 'Cikatomas' },
     jemputDetail: { kampung: '', desa: '', kecamatan: '', rt: '', rw: '', patokan: 'depan masjid', sumber: 'gps' },
-    tujuanDetail: { kampung: 'Babakan', desa: 'Cikatomas', kecamatan: 'Cilograng', rt: '01', rw: '02', patokan: 'warung biru', sumber: 'gazetteer' },
+    tujuanDetail: {
+      kampung: 'Babakan',
+      desa: 'Cikatomas',
+      kecamatan: 'Cilograng',
+      rt: '01',
+      rw: '02',
+      patokan: 'warung biru',
+      sumber: 'gazetteer',
+    },
     metodeBayar: 'Tunai',
     ...ubah,
   };
@@ -91,7 +111,14 @@ export async function baca(u: Uji, token: string, id: string) {
 /** The order's row and the side effects that a refused word must leave alone. */
 export async function jejak(db: Kysely<DB>, id: string) {
   const o = await db.selectFrom('orders').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
-  const notif = await db.selectFrom('notifikasi').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
-  const tolak = await db.selectFrom('order_tolak').select((eb) => eb.fn.countAll<number>().as('n')).where('order_id', '=', id).executeTakeFirstOrThrow();
+  const notif = await db
+    .selectFrom('notifikasi')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
+  const tolak = await db
+    .selectFrom('order_tolak')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('order_id', '=', id)
+    .executeTakeFirstOrThrow();
   return { o, notif: Number(notif.n), tolak: Number(tolak.n) };
 }

@@ -50,12 +50,16 @@ describe.each(DIALEK_UJI)('order chat (%s)', (dialek) => {
     await aksi(u, d.token, id, 'AMBIL');
     await tulis(u, p.token, id, 'halo');
     const admin = await akunCepat(u.db, 'admin');
-    expect((await chat(u, admin.token, id)).data).toMatchObject({ bisaKirim: false, peranSaya: 'admin', pesan: [{ dari: 'pelanggan', teks: 'halo' }] });
+    expect((await chat(u, admin.token, id)).data).toMatchObject({
+      bisaKirim: false,
+      peranSaya: 'admin',
+      pesan: [{ dari: 'pelanggan', teks: 'halo' }],
+    });
     expect((await tulis(u, admin.token, id, 'admin di sini')).status).toBe(403);
     const lain = { pelanggan: await akunCepat(u.db, 'pelanggan'), driver: await driverSiap(u) };
     for (const [peran, a] of Object.entries(lain)) {
       expect((await chat(u, a.token, id)).status, peran).toBe(404);
-      expect((await tulis(u, a.token, id, 'numpang'))).toMatchObject({ status: 404, pesan: 'Order tidak ditemukan.' });
+      expect(await tulis(u, a.token, id, 'numpang')).toMatchObject({ status: 404, pesan: 'Order tidak ditemukan.' });
     }
     expect((await chat(u, admin.token, 'tidakada')).status).toBe(404);
     expect((await chat(u, p.token, id)).data.pesan).toHaveLength(1);
@@ -93,8 +97,19 @@ describe.each(DIALEK_UJI)('order chat (%s)', (dialek) => {
     const u = await bangunOrder(dialek);
     const { p, d, id } = await orderDiambil(u);
     await aksi(u, d.token, id, 'AMBIL');
-    const baris = Array.from({ length: MAKS_PESAN_CHAT - 1 }, (_, i) => ({ order_id: id, urut: i + 1, akun_id: p.id, dari: 'pelanggan', teks: `m${i + 1}`, pada: isoWib() }));
-    for (let i = 0; i < baris.length; i += 100) await u.db.insertInto('order_chat').values(baris.slice(i, i + 100)).execute();
+    const baris = Array.from({ length: MAKS_PESAN_CHAT - 1 }, (_, i) => ({
+      order_id: id,
+      urut: i + 1,
+      akun_id: p.id,
+      dari: 'pelanggan',
+      teks: `m${i + 1}`,
+      pada: isoWib(),
+    }));
+    for (let i = 0; i < baris.length; i += 100)
+      await u.db
+        .insertInto('order_chat')
+        .values(baris.slice(i, i + 100))
+        .execute();
     expect((await tulis(u, d.token, id, 'terakhir')).data).toEqual({ jumlah: MAKS_PESAN_CHAT });
     const r = await tulis(u, p.token, id, 'satu lagi');
     expect(r.status).toBe(409);
@@ -122,7 +137,7 @@ describe.each(DIALEK_UJI)('order rating (%s)', (dialek) => {
   }
   const nilai = (u: UjiOrder, token: string, id: string, badan: object) => kirim(u, token, 'POST', `/api/order/${id}/rating`, badan);
 
-  it('takes the customer\'s rating once and shows it in the order to everyone who reads it', async () => {
+  it("takes the customer's rating once and shows it in the order to everyone who reads it", async () => {
     const u = await bangunOrder(dialek);
     const { p, d, id } = await orderSelesai(u);
     expect((await baca(u, p.token, id)).data).not.toHaveProperty('rating');
@@ -167,7 +182,7 @@ describe.each(DIALEK_UJI)('order rating (%s)', (dialek) => {
     expect((await baca(u, p.token, id)).data).not.toHaveProperty('rating');
   });
 
-  it('refuses a running order, another customer\'s order and every other role, and cuts a long comment', async () => {
+  it("refuses a running order, another customer's order and every other role, and cuts a long comment", async () => {
     const u = await bangunOrder(dialek);
     const { p, d, id } = await orderDiambil(u);
     await aksi(u, d.token, id, 'AMBIL');

@@ -41,7 +41,9 @@ describe('the JPEG check', () => {
     ['start and end marks with nothing between', Buffer.from([0xff, 0xd8, 0xff, 0xd9])],
   ])('refuses %s', (_n, b) => {
     expect(periksaJpeg(b)).toBeNull();
-    expect(() => bacaGambar(`data:image/jpeg;base64,${b.toString('base64')}`, 1_000_000, 'selfie')).toThrow(/"selfie" bukan gambar JPEG yang utuh/);
+    expect(() => bacaGambar(`data:image/jpeg;base64,${b.toString('base64')}`, 1_000_000, 'selfie')).toThrow(
+      /"selfie" bukan gambar JPEG yang utuh/,
+    );
   });
 });
 
@@ -63,7 +65,10 @@ describe.each(DIALEK)('pictures of requests that never committed (%s)', (dialek)
     const u = await bangun(dialek);
     const [jalur] = await simpanGambarTunda(u.db, u.dataDir, [jpegUji(300, 3)]);
     // As a crash half-way through a sign-up an hour ago leaves it.
-    await u.db.updateTable('gambar_tunda').set({ dibuat: String(Date.now() - 60 * 60_000) }).execute();
+    await u.db
+      .updateTable('gambar_tunda')
+      .set({ dibuat: String(Date.now() - 60 * 60_000) })
+      .execute();
     const baru = await bangunApp(u.setelan, u.db, dialek, { logger: false });
     await baru.close();
     expect(existsSync(join(u.dataDir, jalur))).toBe(false);

@@ -29,7 +29,13 @@ describe('GET /api/gazetteer', () => {
     const etag = String(pertama.headers.etag);
     expect(etag).toMatch(/^W\/".+"$/);
     expect(pertama.headers['cache-control']).toBe('public, no-cache');
-    for (const [kirim, status] of [[etag, 304], [etag.slice(2), 304], [`"lain", ${etag}`, 304], ['*', 304], ['"lain"', 200]] as const) {
+    for (const [kirim, status] of [
+      [etag, 304],
+      [etag.slice(2), 304],
+      [`"lain", ${etag}`, 304],
+      ['*', 304],
+      ['"lain"', 200],
+    ] as const) {
       const res = await u.app.inject({ method: 'GET', url: '/api/gazetteer', headers: { 'if-none-match': kirim } });
       expect(res.statusCode, kirim).toBe(status);
       if (status === 304) expect(res.body).toBe('');
@@ -58,7 +64,12 @@ describe('GET /api/gazetteer', () => {
     const res = await u.app.inject({ method: 'GET', url: '/api/gazetteer', headers: { 'accept-encoding': ae } });
     expect(res.headers['content-encoding']).toBe(enc);
     expect(res.headers.vary).toBe('Accept-Encoding');
-    const teks = enc === 'br' ? brotliDecompressSync(res.rawPayload).toString('utf8') : enc === 'gzip' ? gunzipSync(res.rawPayload).toString('utf8') : res.body;
+    const teks =
+      enc === 'br'
+        ? brotliDecompressSync(res.rawPayload).toString('utf8')
+        : enc === 'gzip'
+          ? gunzipSync(res.rawPayload).toString('utf8')
+          : res.body;
     expect(JSON.parse(teks)).toEqual(daftarBerkas);
   });
 });

@@ -10,7 +10,8 @@ const TOLERANSI_TIBA_MS = 15;
 
 const fixture = (n: string) => readFileSync(new URL(`./fixtures/${n}`, import.meta.url), 'utf8');
 const UA = 'RavikUji/1.0 (uji@ravik.local)';
-const CARI = '/api/geo/nominatim/search?format=jsonv2&limit=8&countrycodes=id&addressdetails=1&viewbox=105.85,-6.15,107.05,-7.15&bounded=0&q=';
+const CARI =
+  '/api/geo/nominatim/search?format=jsonv2&limit=8&countrycodes=id&addressdetails=1&viewbox=105.85,-6.15,107.05,-7.15&bounded=0&q=';
 const BALIK = '/api/geo/nominatim/reverse?format=jsonv2&zoom=16&addressdetails=1&lat=-6.9547&lon=106.3588';
 const RUTE = '/api/geo/osrm/route/v1/driving/106.3588,-6.9547;106.3516,-6.9096?overview=full&geometries=geojson';
 
@@ -29,8 +30,12 @@ const get = (url: string) => u.app.inject({ method: 'GET', url });
 
 describe('geocoder and router pass-through', () => {
   it.each([
-    ['search', `${CARI}Cikatomas%20Cilograng`, 'nominatim-search.json',
-      '/search?format=jsonv2&limit=8&countrycodes=id&addressdetails=1&viewbox=105.85%2C-6.15%2C107.05%2C-7.15&bounded=0&q=Cikatomas+Cilograng'],
+    [
+      'search',
+      `${CARI}Cikatomas%20Cilograng`,
+      'nominatim-search.json',
+      '/search?format=jsonv2&limit=8&countrycodes=id&addressdetails=1&viewbox=105.85%2C-6.15%2C107.05%2C-7.15&bounded=0&q=Cikatomas+Cilograng',
+    ],
     ['reverse', BALIK, 'nominatim-reverse.json', '/reverse?format=jsonv2&zoom=16&addressdetails=1&lat=-6.9547&lon=106.3588'],
     ['route', RUTE, 'osrm-route.json', '/route/v1/driving/106.3588,-6.9547;106.3516,-6.9096?overview=full&geometries=geojson'],
   ])('%s: answers the upstream body as it is, asked with our User-Agent, no token needed', async (_n, url, berkas, keUpstream) => {
@@ -132,8 +137,13 @@ describe('geocoder and router pass-through', () => {
 });
 
 describe('Terusan: cache, queue and time limit', () => {
-  const t = (opsi: Partial<ConstructorParameters<typeof Terusan>[0]> = {}) => new Terusan({ userAgent: UA, jedaMs: 60, antrianMaks: 2, ...opsi });
-  const galat = (p: Promise<unknown>) => p.then(() => null, (e: unknown) => e);
+  const t = (opsi: Partial<ConstructorParameters<typeof Terusan>[0]> = {}) =>
+    new Terusan({ userAgent: UA, jedaMs: 60, antrianMaks: 2, ...opsi });
+  const galat = (p: Promise<unknown>) =>
+    p.then(
+      () => null,
+      (e: unknown) => e,
+    );
 
   it('queues up to its limit and refuses the rest with 503', async () => {
     const f = t();

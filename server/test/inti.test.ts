@@ -42,7 +42,15 @@ describe('settings', () => {
     expect(s.port).toBe(8080);
     expect(s.adminSandi).toBe('');
     expect(s.dataDir).toMatch(/data$/);
-    expect(s.uang).toEqual({ biayaAdmin: 1000, topupMin: 5000, tarikMin: 10000, depositMin: 10000, uangMaks: 10_000_000, komisiPersen: 12, referralPersen: 2 });
+    expect(s.uang).toEqual({
+      biayaAdmin: 1000,
+      topupMin: 5000,
+      tarikMin: 10000,
+      depositMin: 10000,
+      uangMaks: 10_000_000,
+      komisiPersen: 12,
+      referralPersen: 2,
+    });
   });
 });
 
@@ -77,11 +85,9 @@ describe.each(DIALEK)('envelope and errors (%s)', (dialek) => {
     u.app.get('/api/uji/rusak', { config: { akses: 'publik' } }, async () => {
       throw new Error('rahasia internal di /srv/db');
     });
-    u.app.post(
-      '/api/uji/form',
-      { config: { akses: 'publik' }, schema: { body: objek({ nama: Teks(20, 1) }) } },
-      async () => ({ diterima: true }),
-    );
+    u.app.post('/api/uji/form', { config: { akses: 'publik' }, schema: { body: objek({ nama: Teks(20, 1) }) } }, async () => ({
+      diterima: true,
+    }));
     return u;
   }
 
@@ -140,7 +146,10 @@ describe.each(DIALEK)('accounts and sessions (%s)', (dialek) => {
     const baris = await u.db.selectFrom('sesi').selectAll().where('akun_id', '=', a.akun.id).execute();
     expect(baris).toHaveLength(1);
     expect(JSON.stringify(baris)).not.toContain(a.token);
-    await u.db.updateTable('sesi').set({ kedaluwarsa: String(Date.now() - 1000) }).execute();
+    await u.db
+      .updateTable('sesi')
+      .set({ kedaluwarsa: String(Date.now() - 1000) })
+      .execute();
     const res = await u.app.inject({ method: 'GET', url: '/api/saya', headers: { authorization: `Bearer ${a.token}` } });
     expect(res.statusCode).toBe(401);
     expect(await u.db.selectFrom('sesi').selectAll().execute()).toHaveLength(0);
@@ -150,7 +159,10 @@ describe.each(DIALEK)('accounts and sessions (%s)', (dialek) => {
     const u = await bangun(dialek);
     const a = await akunUji(u.db, 'pelanggan');
     const hampir = Date.now() + 3600_000 * 5;
-    await u.db.updateTable('sesi').set({ kedaluwarsa: String(hampir) }).execute();
+    await u.db
+      .updateTable('sesi')
+      .set({ kedaluwarsa: String(hampir) })
+      .execute();
     await u.app.inject({ method: 'GET', url: '/api/saya', headers: { authorization: `Bearer ${a.token}` } });
     const s = await u.db.selectFrom('sesi').select('kedaluwarsa').executeTakeFirstOrThrow();
     expect(Number(s.kedaluwarsa)).toBeGreaterThan(Date.now() + 29 * 86_400_000);
@@ -183,7 +195,11 @@ describe('pictures', () => {
     ['a PNG data URL', `data:image/png;base64,${JPEG_KECIL}`, 400],
     ['broken Base64', 'data:image/jpeg;base64,@@@@', 400],
     ['Base64 that is not a JPEG', `data:image/jpeg;base64,${Buffer.from('GIF89a-bukan-jpeg').toString('base64')}`, 400],
-    ['a picture over the cap', `data:image/jpeg;base64,${Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.alloc(20_000)]).toString('base64')}`, 413],
+    [
+      'a picture over the cap',
+      `data:image/jpeg;base64,${Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.alloc(20_000)]).toString('base64')}`,
+      413,
+    ],
   ])('refuses %s and stores nothing', async (_n, dataUrl, status) => {
     const u = await bangun();
     await expect(simpanGambar(u.dataDir, dataUrl, 10_000)).rejects.toMatchObject({ status });
@@ -252,7 +268,8 @@ describe('the built app', () => {
     const { db } = bukaDb(setelan);
     await migrasiKeTerbaru(db);
     const app = await bangunApp(setelan, db, 'sqlite', { logger: false });
-    const buka = (enc: string | undefined, b: Buffer) => (enc === 'br' ? brotliDecompressSync(b) : enc === 'gzip' ? gunzipSync(b) : b).toString('utf8');
+    const buka = (enc: string | undefined, b: Buffer) =>
+      (enc === 'br' ? brotliDecompressSync(b) : enc === 'gzip' ? gunzipSync(b) : b).toString('utf8');
     try {
       for (const [url, ae, enc, asli, tipe] of [
         ['/', 'gzip, deflate, br, zstd', 'br', html, /^text\/html/],

@@ -86,7 +86,10 @@ describe.each(DIALEK)('logout (%s)', (dialek) => {
 describe('timeouts and connections', () => {
   it.each([
     ['headers that never end', 'GET /api/sehat HTTP/1.1\r\nHost: uji\r\n'],
-    ['a body that stops half-way', 'POST /api/auth/masuk HTTP/1.1\r\nHost: uji\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"wa":'],
+    [
+      'a body that stops half-way',
+      'POST /api/auth/masuk HTTP/1.1\r\nHost: uji\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"wa":',
+    ],
   ])('cuts %s with a 408 sentence', async (_n, kirim) => {
     const u = await bangun('sqlite', { BATAS_KEPALA_MS: '300', BATAS_PERMINTAAN_MS: '600' });
     const { tutup } = sambung(await dengar(u), kirim);
@@ -143,7 +146,11 @@ describe('refusals before any route', () => {
     ['a header block too large', `GET /api/sehat HTTP/1.1\r\nHost: uji\r\nX-Besar: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
     ['a malformed address', 'GET /api/%zz HTTP/1.1\r\nHost: uji\r\n\r\n', 400],
     ['a malformed picture name', 'GET /gambar/%zz HTTP/1.1\r\nHost: uji\r\n\r\n', 400],
-    ['a broken chunked body', 'POST /api/auth/masuk HTTP/1.1\r\nHost: uji\r\nContent-Type: application/json\r\nTransfer-Encoding: chunked\r\n\r\nzz\r\n{}\r\n0\r\n\r\n', 400],
+    [
+      'a broken chunked body',
+      'POST /api/auth/masuk HTTP/1.1\r\nHost: uji\r\nContent-Type: application/json\r\nTransfer-Encoding: chunked\r\n\r\nzz\r\n{}\r\n0\r\n\r\n',
+      400,
+    ],
     ['a request line that is no HTTP', 'HALO\r\n\r\n', 400],
     ['a static path that climbs out', 'GET /assets/../../etc/passwd HTTP/1.1\r\nHost: uji\r\n\r\n', 404],
     ['a static path with encoded dots', 'GET /%2e%2e/etc/passwd HTTP/1.1\r\nHost: uji\r\n\r\n', 404],
@@ -169,7 +176,13 @@ describe('the app page', () => {
     expect(r.statusCode).toBe(200);
     expect(r.headers['x-frame-options']).toBe('DENY');
     const csp = String(r.headers['content-security-policy']);
-    for (const bagian of ["default-src 'self'", "script-src 'self'", "frame-ancestors 'none'", "object-src 'none'", "connect-src 'self' https://peta.contoh.id"]) {
+    for (const bagian of [
+      "default-src 'self'",
+      "script-src 'self'",
+      "frame-ancestors 'none'",
+      "object-src 'none'",
+      "connect-src 'self' https://peta.contoh.id",
+    ]) {
       expect(csp).toContain(bagian);
     }
     expect(csp).not.toMatch(/script-src[^;]*unsafe/);
@@ -192,7 +205,10 @@ describe('the data folder', () => {
       chmodSync(dataDir, 0o755);
       chmodSync(join(dataDir, 'ravik.sqlite'), 0o644);
       const { db } = bukaDb({ databaseUrl: '', dataDir });
-      await db.selectFrom('sqlite_master' as never).selectAll().execute();
+      await db
+        .selectFrom('sqlite_master' as never)
+        .selectAll()
+        .execute();
       expect(mode(dataDir)).toBe(0o700);
       expect(mode(join(dataDir, 'ravik.sqlite'))).toBe(0o600);
       await db.destroy();
@@ -236,7 +252,8 @@ describe('the log', () => {
       ];
       expect(jawab.map((r) => r.statusCode)).toEqual([502, 502, 502, 200]);
       const semua = baris.join('');
-      for (const rahasia of ['Siti', 'Cijambe', '6.95471', '106.35882', '106.36123', '26062', '16997']) expect(semua).not.toContain(rahasia);
+      for (const rahasia of ['Siti', 'Cijambe', '6.95471', '106.35882', '106.36123', '26062', '16997'])
+        expect(semua).not.toContain(rahasia);
       expect(semua).toContain('/api/geo/nominatim/search');
       expect(semua).toContain('/api/geo/osrm/route/v1/driving/:koordinat');
       expect(semua).toContain('/api/peta/:z/:x/:y');
@@ -251,17 +268,41 @@ describe('the log', () => {
 describe.each(DIALEK)('testing whether numbers and addresses are registered (%s)', (dialek) => {
   const gambar = `data:image/jpeg;base64,${JPEG_KECIL}`;
   const rute: Array<[string, string, (wa: string, email: string) => object, number]> = [
-    ['the customer sign-up', '/api/auth/daftar', (wa, email) => ({ nama: 'Uji', wa, sandi: 'rahasia123', email, kodeEmail: '123456', alamat: '' }), 20],
+    [
+      'the customer sign-up',
+      '/api/auth/daftar',
+      (wa, email) => ({ nama: 'Uji', wa, sandi: 'rahasia123', email, kodeEmail: '123456', alamat: '' }),
+      20,
+    ],
     [
       'the driver sign-up',
       '/api/driver/daftar',
-      (wa, email) => ({ nama: 'Uji', wa, sandi: 'rahasia123', email, kodeEmail: '123456', rek: { bank: 'DANA', nomor: '0812345678', nama: '' }, fotoSelfie: gambar, fotoMotor: gambar }),
+      (wa, email) => ({
+        nama: 'Uji',
+        wa,
+        sandi: 'rahasia123',
+        email,
+        kodeEmail: '123456',
+        rek: { bank: 'DANA', nomor: '0812345678', nama: '' },
+        fotoSelfie: gambar,
+        fotoMotor: gambar,
+      }),
       20,
     ],
     [
       'the merchant sign-up',
       '/api/merchant/daftar',
-      (wa, email) => ({ nama: 'Uji', wa, sandi: 'rahasia123', email, kodeEmail: '123456', namaToko: 'Toko Uji', kategori: 'Lainnya', alamat: '', lokasi: { lat: -6.95, lng: 106.35 } }),
+      (wa, email) => ({
+        nama: 'Uji',
+        wa,
+        sandi: 'rahasia123',
+        email,
+        kodeEmail: '123456',
+        namaToko: 'Toko Uji',
+        kategori: 'Lainnya',
+        alamat: '',
+        lokasi: { lat: -6.95, lng: 106.35 },
+      }),
       20,
     ],
     ['the code route', '/api/auth/kode-email', (_wa, email) => ({ email, tujuan: 'daftar' }), 30],
@@ -288,7 +329,14 @@ describe.each(DIALEK)('testing whether numbers and addresses are registered (%s)
   it('a sign-up says the number is taken before it looks at its pictures', async () => {
     const u = await bangun(dialek);
     const a = await akunUji(u.db, 'pelanggan');
-    const r = await u.app.inject({ method: 'POST', url: '/api/driver/daftar', payload: { ...(rute[1][2](a.wa, 'baru@contoh.id') as object), fotoMotor: `data:image/jpeg;base64,${Buffer.from('<html>').toString('base64')}` } });
+    const r = await u.app.inject({
+      method: 'POST',
+      url: '/api/driver/daftar',
+      payload: {
+        ...(rute[1][2](a.wa, 'baru@contoh.id') as object),
+        fotoMotor: `data:image/jpeg;base64,${Buffer.from('<html>').toString('base64')}`,
+      },
+    });
     expect(r.statusCode).toBe(409);
   });
 });
@@ -313,7 +361,11 @@ describe.each(DIALEK)('texts people type (%s)', (dialek) => {
 
   it('takes one plain address with dots, a plus and a sub-domain', async () => {
     const u = await bangun(dialek);
-    const r = await u.app.inject({ method: 'POST', url: '/api/auth/kode-email', payload: { email: 'Budi.Santoso+ravik@mail.contoh.co.id', tujuan: 'daftar' } });
+    const r = await u.app.inject({
+      method: 'POST',
+      url: '/api/auth/kode-email',
+      payload: { email: 'Budi.Santoso+ravik@mail.contoh.co.id', tujuan: 'daftar' },
+    });
     expect(r.statusCode).toBe(200);
   });
 
@@ -356,12 +408,23 @@ describe.each(DIALEK)('texts people type (%s)', (dialek) => {
   it('refuses invisible shop and bank names in a merchant sign-up', async () => {
     const u = await bangun(dialek);
     const badan = {
-      nama: 'Haji Udin', wa: waUnik(), sandi: 'rahasia', email: 'toko.teks@contoh.id', kodeEmail: '123456',
-      namaToko: '\u200B\u200B\u200B', kategori: 'Lainnya', alamat: '', lokasi: { lat: -6.95, lng: 106.35 },
+      nama: 'Haji Udin',
+      wa: waUnik(),
+      sandi: 'rahasia',
+      email: 'toko.teks@contoh.id',
+      kodeEmail: '123456',
+      namaToko: '\u200B\u200B\u200B',
+      kategori: 'Lainnya',
+      alamat: '',
+      lokasi: { lat: -6.95, lng: 106.35 },
     };
     const toko = await u.app.inject({ method: 'POST', url: '/api/merchant/daftar', payload: badan });
     expect(isi(toko).pesan).toBe(PESAN_NAMA_TOKO);
-    const bank = await u.app.inject({ method: 'POST', url: '/api/merchant/daftar', payload: { ...badan, namaToko: 'Warung', rek: { bank: '\u200B', nomor: '1234567', nama: '' } } });
+    const bank = await u.app.inject({
+      method: 'POST',
+      url: '/api/merchant/daftar',
+      payload: { ...badan, namaToko: 'Warung', rek: { bank: '\u200B', nomor: '1234567', nama: '' } },
+    });
     expect(isi(bank).pesan).toBe(PESAN_REK_WAJIB);
   });
 });

@@ -50,7 +50,8 @@ describe.each(DIALEK)('words sent at the same time (%s)', (dialek) => {
     const bayar = metodeBayar === 'Saldo' && akhir === 'SELESAI' ? Number(sesudah.o.total) : 0;
     expect(saldo[`koin:${p.id}`]).toBe(100_000 - bayar);
     const hak = Number(sesudah.o.hak_driver);
-    if (akhir === 'SELESAI') expect(saldo[`koin:${d.id}`]).toBe(MODAL_DRIVER + (metodeBayar === 'Tunai' ? hak - Number(sesudah.o.total) : hak));
+    if (akhir === 'SELESAI')
+      expect(saldo[`koin:${d.id}`]).toBe(MODAL_DRIVER + (metodeBayar === 'Tunai' ? hak - Number(sesudah.o.total) : hak));
     else expect(saldo[`koin:${d.id}`]).toBe(MODAL_DRIVER);
     await bukuSehat(u.db);
   });

@@ -22,12 +22,24 @@ async function tokoUji(db: Kysely<DB>, s: StatusAkun = 'menunggu') {
   const tokoId = idBaru();
   await db
     .insertInto('toko')
-    .values({ id: tokoId, akun_id: m.id, nama: `Warung ${m.nama}`, kategori: 'Bakso & Mie', alamat: 'Jl. Raya 1', lat: -6.9547, lng: 106.3588, foto: '/gambar/toko.jpg', buka: 1, dibuat: isoWib() })
+    .values({
+      id: tokoId,
+      akun_id: m.id,
+      nama: `Warung ${m.nama}`,
+      kategori: 'Bakso & Mie',
+      alamat: 'Jl. Raya 1',
+      lat: -6.9547,
+      lng: 106.3588,
+      foto: '/gambar/toko.jpg',
+      buka: 1,
+      dibuat: isoWib(),
+    })
     .execute();
   return { ...m, tokoId };
 }
 
-const notif = async (db: Kysely<DB>, akunId: string) => db.selectFrom('notifikasi').select(['judul']).where('akun_id', '=', akunId).execute();
+const notif = async (db: Kysely<DB>, akunId: string) =>
+  db.selectFrom('notifikasi').select(['judul']).where('akun_id', '=', akunId).execute();
 
 async function ringkasan(u: UjiOrder, token: string) {
   const r = await kirim(u, token, 'GET', '/api/admin/ringkasan');
@@ -50,19 +62,46 @@ describe.each(DIALEK)('the console (%s)', (dialek) => {
 
     const data = await ringkasan(u, admin.token);
     const selesai = await u.db.selectFrom('orders').selectAll().where('id', '=', o.id).executeTakeFirstOrThrow();
-    expect(data.ringkasan).toEqual({ orderSelesai: 1, totalTarif: Number(selesai.tarif), komisiAdmin: Number(selesai.komisi_admin), totalBersih: Number(selesai.hak_driver) });
+    expect(data.ringkasan).toEqual({
+      orderSelesai: 1,
+      totalTarif: Number(selesai.tarif),
+      komisiAdmin: Number(selesai.komisi_admin),
+      totalBersih: Number(selesai.hak_driver),
+    });
     expect(data.ringkasan.totalTarif).toBeGreaterThan(0);
-    expect(data.orders).toEqual([expect.objectContaining({ id: o.id, status: 'SELESAI', metode: 'Tunai', pelanggan: 'Sari', driver: 'Budi' })]);
+    expect(data.orders).toEqual([
+      expect.objectContaining({ id: o.id, status: 'SELESAI', metode: 'Tunai', pelanggan: 'Sari', driver: 'Budi' }),
+    ]);
 
     const budi = data.drivers.find((x: any) => x.id === d.id);
-    expect(budi).toMatchObject({ nama: 'Budi', status: 'AKTIF', orderHariIni: 1, fotoUrl: '/gambar/selfie.jpg', fotoMotorUrl: '/gambar/m.jpg', tarikDiminta: null, mintaDeposit: null });
+    expect(budi).toMatchObject({
+      nama: 'Budi',
+      status: 'AKTIF',
+      orderHariIni: 1,
+      fotoUrl: '/gambar/selfie.jpg',
+      fotoMotorUrl: '/gambar/m.jpg',
+      tarikDiminta: null,
+      mintaDeposit: null,
+    });
     expect(budi.saldoKoin).toBe(50_000 - Number(selesai.komisi_admin));
     // The one waiting for a decision comes first.
     expect(data.drivers[0]).toMatchObject({ id: daftar.id, status: 'MENUNGGU', orderHariIni: 0 });
     expect(data.merchant).toEqual([
-      expect.objectContaining({ id: t.tokoId, akunId: t.id, namaToko: `Warung ${t.nama}`, pemilik: t.nama, status: 'MENUNGGU', kategori: 'Bakso & Mie', saldo: 25_000, lokasi: { lat: -6.9547, lng: 106.3588 }, foto: '/gambar/toko.jpg' }),
+      expect.objectContaining({
+        id: t.tokoId,
+        akunId: t.id,
+        namaToko: `Warung ${t.nama}`,
+        pemilik: t.nama,
+        status: 'MENUNGGU',
+        kategori: 'Bakso & Mie',
+        saldo: 25_000,
+        lokasi: { lat: -6.9547, lng: 106.3588 },
+        foto: '/gambar/toko.jpg',
+      }),
     ]);
-    expect(data.pelanggan).toEqual([expect.objectContaining({ id: p.id, nama: 'Sari', wa: p.wa, saldo: 0, saldoBonus: 0, mintaTopup: 0, tarikBonusDiminta: 0 })]);
+    expect(data.pelanggan).toEqual([
+      expect.objectContaining({ id: p.id, nama: 'Sari', wa: p.wa, saldo: 0, saldoBonus: 0, mintaTopup: 0, tarikBonusDiminta: 0 }),
+    ]);
     expect(data.pelanggan[0].kodeUndangan).toMatch(/^PK-/);
   });
 
@@ -73,7 +112,21 @@ describe.each(DIALEK)('the console (%s)', (dialek) => {
     for (let i = 0; i < 3; i++) await akunCepat(u.db, 'pelanggan');
     await u.db
       .insertInto('permintaan')
-      .values({ id: idBaru(), akun_id: tua.id, jenis: 'topup', jumlah: 20_000, metode: 'Bank', bukti: null, rek_bank: null, rek_nomor: null, rek_nama: null, status: 'menunggu', dibuat: isoWib(), diputus: null, diputus_oleh: null })
+      .values({
+        id: idBaru(),
+        akun_id: tua.id,
+        jenis: 'topup',
+        jumlah: 20_000,
+        metode: 'Bank',
+        bukti: null,
+        rek_bank: null,
+        rek_nomor: null,
+        rek_nama: null,
+        status: 'menunggu',
+        dibuat: isoWib(),
+        diputus: null,
+        diputus_oleh: null,
+      })
       .execute();
     const data = await dataAdmin(u.db, u.app.setelan.uang, { maks: 2 });
     expect(data.pelanggan).toHaveLength(2);
@@ -108,7 +161,11 @@ describe.each(DIALEK)('the console (%s)', (dialek) => {
     const dataDir = u.app.setelan.dataDir;
     const url = `data:image/jpeg;base64,${JPEG_SATU_PIKSEL.toString('base64')}`;
     const gambar = [await simpanGambar(dataDir, url, 100_000), await simpanGambar(dataDir, url, 100_000)];
-    await u.db.updateTable('driver').set({ foto_selfie: gambar[0], foto_motor: gambar[1], foto_profil: null }).where('akun_id', '=', d.id).execute();
+    await u.db
+      .updateTable('driver')
+      .set({ foto_selfie: gambar[0], foto_motor: gambar[1], foto_profil: null })
+      .where('akun_id', '=', d.id)
+      .execute();
     const berkas = gambar.map((g) => join(dataDir, 'gambar', g.replace('/gambar/', '')));
     expect(berkas.map((b) => existsSync(b))).toEqual([true, true]);
     const r = await kirim(u, admin.token, 'POST', '/api/admin/driver', { aksi: 'TOLAK', id: d.id });
@@ -142,7 +199,10 @@ describe.each(DIALEK)('the console (%s)', (dialek) => {
     expect((await kirim(u, akun.token, 'GET', '/api/saya')).status).toBe(401);
     const row = await u.db.selectFrom('akun').select('status').where('id', '=', akun.id).executeTakeFirstOrThrow();
     expect(row.status).toBe('nonaktif');
-    if (peran === 'driver') expect((await u.db.selectFrom('driver_kerja').select('on_duty').where('akun_id', '=', akun.id).executeTakeFirstOrThrow()).on_duty).toBe(0);
+    if (peran === 'driver')
+      expect(
+        (await u.db.selectFrom('driver_kerja').select('on_duty').where('akun_id', '=', akun.id).executeTakeFirstOrThrow()).on_duty,
+      ).toBe(0);
     expect((await kirim(u, admin.token, 'POST', url, { aksi: 'AKTIFKAN', id })).ok).toBe(true);
     expect((await u.db.selectFrom('akun').select('status').where('id', '=', akun.id).executeTakeFirstOrThrow()).status).toBe('aktif');
   });
@@ -152,14 +212,20 @@ describe.each(DIALEK)('the console (%s)', (dialek) => {
     const admin = await akunCepat(u.db, 'admin');
     const d = await driverSiap(u, undefined, 'Budi');
     const hapus = () => kirim(u, admin.token, 'POST', '/api/admin/driver', { aksi: 'HAPUS', id: d.id });
-    expect(await hapus()).toMatchObject({ status: 409, pesan: 'Budi masih punya saldo Rp50.000. Cairkan atau kosongkan saldonya dulu sebelum dihapus.' });
+    expect(await hapus()).toMatchObject({
+      status: 409,
+      pesan: 'Budi masih punya saldo Rp50.000. Cairkan atau kosongkan saldonya dulu sebelum dihapus.',
+    });
 
     const p = await akunCepat(u.db, 'pelanggan');
     const o = await pesan(u, p.token);
     expect((await aksi(u, d.token, o.id, 'AMBIL')).ok).toBe(true);
     // Take the coins away so only the order holds the removal back.
     await isiDompet(u.db, d.id, -50_000);
-    expect(await hapus()).toMatchObject({ status: 409, pesan: 'Budi masih punya order yang belum selesai. Tunggu order selesai dulu sebelum dihapus.' });
+    expect(await hapus()).toMatchObject({
+      status: 409,
+      pesan: 'Budi masih punya order yang belum selesai. Tunggu order selesai dulu sebelum dihapus.',
+    });
     const mati = await kirim(u, admin.token, 'POST', '/api/admin/driver', { aksi: 'NONAKTIFKAN', id: d.id });
     expect(mati).toMatchObject({ status: 409, pesan: 'Budi sedang menjalankan order. Tunggu order selesai dulu sebelum dinonaktifkan.' });
     expect((await u.db.selectFrom('akun').select('status').where('id', '=', d.id).executeTakeFirstOrThrow()).status).toBe('aktif');
@@ -173,7 +239,9 @@ describe.each(DIALEK)('the console (%s)', (dialek) => {
     const p = await akunCepat(u.db, 'pelanggan');
     const o = await pesan(u, p.token);
     for (const kata of ['AMBIL', 'TIBA', 'SELESAI']) expect((await aksi(u, d.token, o.id, kata)).ok).toBe(true);
-    const sisa = Number((await u.db.selectFrom('dompet').select('saldo').where('kunci', '=', `koin:${d.id}`).executeTakeFirstOrThrow()).saldo);
+    const sisa = Number(
+      (await u.db.selectFrom('dompet').select('saldo').where('kunci', '=', `koin:${d.id}`).executeTakeFirstOrThrow()).saldo,
+    );
     await isiDompet(u.db, d.id, -sisa);
     const r = await kirim(u, admin.token, 'POST', '/api/admin/driver', { aksi: 'HAPUS', id: d.id });
     expect(r.data?.pesan, r.pesan).toBe('Driver Budi dihapus.');
@@ -191,8 +259,14 @@ describe.each(DIALEK)('the console (%s)', (dialek) => {
   it('answers an unknown word and an unknown account with a sentence', async () => {
     const u = await bangunOrder(dialek);
     const admin = await akunCepat(u.db, 'admin');
-    expect(await kirim(u, admin.token, 'POST', '/api/admin/driver', { aksi: 'TERBANG', id: 'abc' })).toMatchObject({ status: 400, pesan: 'Aksi tidak dikenal.' });
-    expect(await kirim(u, admin.token, 'POST', '/api/admin/merchant', { aksi: 'HAPUS', id: 'tidakada' })).toMatchObject({ status: 404, pesan: 'Merchant tidak ditemukan.' });
+    expect(await kirim(u, admin.token, 'POST', '/api/admin/driver', { aksi: 'TERBANG', id: 'abc' })).toMatchObject({
+      status: 400,
+      pesan: 'Aksi tidak dikenal.',
+    });
+    expect(await kirim(u, admin.token, 'POST', '/api/admin/merchant', { aksi: 'HAPUS', id: 'tidakada' })).toMatchObject({
+      status: 404,
+      pesan: 'Merchant tidak ditemukan.',
+    });
     expect(await kirim(u, admin.token, 'POST', '/api/admin/driver', { aksi: 'SETUJU' })).toMatchObject({ status: 400 });
   });
 });

@@ -15,7 +15,8 @@ async function merchantUji(u: UjiOrder, nama = 'Warung Bu Ani') {
 }
 
 const saya = async (u: UjiOrder, token: string) => (await kirim(u, token, 'GET', '/api/merchant/saya')).data;
-const tambah = (u: UjiOrder, token: string, badan: object) => kirim(u, token, 'POST', '/api/merchant/produk', { nama: 'Bakso Sapi', harga: 15000, deskripsi: '', foto: FOTO, ...badan });
+const tambah = (u: UjiOrder, token: string, badan: object) =>
+  kirim(u, token, 'POST', '/api/merchant/produk', { nama: 'Bakso Sapi', harga: 15000, deskripsi: '', foto: FOTO, ...badan });
 const aksi = (u: UjiOrder, token: string, id: string, badan: object) => kirim(u, token, 'POST', `/api/merchant/produk/${id}/aksi`, badan);
 
 describe.each(DIALEK)('the merchant workspace (%s)', (dialek) => {
@@ -45,7 +46,7 @@ describe.each(DIALEK)('the merchant workspace (%s)', (dialek) => {
     expect(await u.db.selectFrom('gambar_tunda').selectAll().execute()).toEqual([]);
   });
 
-  it('switches, edits and deletes only its own products; another shop\'s product is not found', async () => {
+  it("switches, edits and deletes only its own products; another shop's product is not found", async () => {
     const u = await bangunOrder(dialek);
     const m = await merchantUji(u);
     const lain = await merchantUji(u, 'Toko Lain');
@@ -67,7 +68,8 @@ describe.each(DIALEK)('the merchant workspace (%s)', (dialek) => {
       [{ aksi: 'UBAH', nama: 'Bakso Urat', harga: 100, deskripsi: '' }, 400, PESAN_HARGA],
       [{ aksi: 'LELANG' }, 400, 'Aksi produk tidak dikenal.'],
     ];
-    for (const [badan, status, pesan] of salah) expect(await aksi(u, m.token, id, badan), JSON.stringify(badan)).toMatchObject({ status, pesan });
+    for (const [badan, status, pesan] of salah)
+      expect(await aksi(u, m.token, id, badan), JSON.stringify(badan)).toMatchObject({ status, pesan });
 
     // Without a new picture the old one stays; with one it is replaced.
     expect((await aksi(u, m.token, id, { aksi: 'UBAH', nama: ' Bakso Urat ', harga: 16000, deskripsi: ' pedas ' })).ok).toBe(true);
@@ -78,7 +80,10 @@ describe.each(DIALEK)('the merchant workspace (%s)', (dialek) => {
     // A product from earlier data without a picture is not offered again until it gets one.
     await u.db.updateTable('produk').set({ foto: '', tersedia: 0 }).where('id', '=', id).execute();
     expect(await aksi(u, m.token, id, { aksi: 'SEDIA' })).toMatchObject({ status: 400, pesan: PESAN_FOTO_PRODUK });
-    expect(await aksi(u, m.token, id, { aksi: 'UBAH', nama: 'Bakso Urat', harga: 16000, deskripsi: '' })).toMatchObject({ status: 400, pesan: PESAN_FOTO_PRODUK });
+    expect(await aksi(u, m.token, id, { aksi: 'UBAH', nama: 'Bakso Urat', harga: 16000, deskripsi: '' })).toMatchObject({
+      status: 400,
+      pesan: PESAN_FOTO_PRODUK,
+    });
 
     expect((await aksi(u, m.token, id, { aksi: 'HAPUS' })).ok).toBe(true);
     expect((await saya(u, m.token)).produk).toEqual([]);
@@ -91,7 +96,12 @@ describe.each(DIALEK)('the merchant workspace (%s)', (dialek) => {
     const p = await akunCepat(u.db, 'pelanggan');
     const id = (await tambah(u, m.token, {})).data.id as string;
     expect((await kirim(u, m.token, 'POST', '/api/merchant/profil', { buka: true })).ok).toBe(true);
-    const o = await kirim(u, p.token, 'POST', '/api/order/merchant', { tokoId: m.tokoId, items: [{ id, qty: 2 }], tujuan: { ...UTARA, catatan: 'Rumah' }, metodeBayar: 'Tunai' });
+    const o = await kirim(u, p.token, 'POST', '/api/order/merchant', {
+      tokoId: m.tokoId,
+      items: [{ id, qty: 2 }],
+      tujuan: { ...UTARA, catatan: 'Rumah' },
+      metodeBayar: 'Tunai',
+    });
     expect(o.status, o.pesan).toBe(200);
     expect((await aksi(u, m.token, id, { aksi: 'HAPUS' })).ok).toBe(true);
     const baris = await u.db.selectFrom('order_item').select(['nama', 'qty']).where('order_id', '=', o.data.id).execute();
@@ -110,7 +120,11 @@ describe.each(DIALEK)('the merchant workspace (%s)', (dialek) => {
 
     const rek = { bank: ' BRI ', nomor: ' 1234567 ', nama: ' Ani ' };
     expect((await profil({ namaToko: '  Warung Ani Baru ', alamat: ' Jl. Raya 1 ', rek })).ok).toBe(true);
-    expect(await saya(u, m.token)).toMatchObject({ namaToko: 'Warung Ani Baru', alamat: 'Jl. Raya 1', rek: { bank: 'BRI', nomor: '1234567', nama: 'Ani' } });
+    expect(await saya(u, m.token)).toMatchObject({
+      namaToko: 'Warung Ani Baru',
+      alamat: 'Jl. Raya 1',
+      rek: { bank: 'BRI', nomor: '1234567', nama: 'Ani' },
+    });
 
     const salah: Array<[object, string]> = [
       [{ namaToko: ' A ', alamat: '', rek }, 'Nama toko minimal 3 karakter.'],
@@ -122,7 +136,9 @@ describe.each(DIALEK)('the merchant workspace (%s)', (dialek) => {
     expect((await saya(u, m.token)).namaToko).toBe('Warung Ani Baru');
 
     // All three payout texts empty removes the account; a picture and a point are stored.
-    expect((await profil({ namaToko: 'Warung Ani Baru', alamat: '', rek: { bank: '', nomor: ' ', nama: '' }, foto: FOTO, lokasi: UTARA })).ok).toBe(true);
+    expect(
+      (await profil({ namaToko: 'Warung Ani Baru', alamat: '', rek: { bank: '', nomor: ' ', nama: '' }, foto: FOTO, lokasi: UTARA })).ok,
+    ).toBe(true);
     const d = await saya(u, m.token);
     expect(d).toMatchObject({ rek: null, alamat: '', lokasi: UTARA });
     expect(d.foto).toMatch(/^\/gambar\/[a-z0-9]{24}\.jpg$/);
@@ -132,7 +148,10 @@ describe.each(DIALEK)('the merchant workspace (%s)', (dialek) => {
 
   it('shows a waiting or switched-off shop its state and opens nothing else to it', async () => {
     const u = await bangunOrder(dialek);
-    for (const [status, pesan, kata] of [['menunggu', PESAN_MENUNGGU, 'MENUNGGU'], ['nonaktif', PESAN_NONAKTIF, 'NONAKTIF']] as const) {
+    for (const [status, pesan, kata] of [
+      ['menunggu', PESAN_MENUNGGU, 'MENUNGGU'],
+      ['nonaktif', PESAN_NONAKTIF, 'NONAKTIF'],
+    ] as const) {
       const m = await merchantUji(u, `Toko ${status}`);
       const id = (await tambah(u, m.token, {})).data.id as string;
       await u.db.updateTable('akun').set({ status }).where('id', '=', m.id).execute();
@@ -144,7 +163,8 @@ describe.each(DIALEK)('the merchant workspace (%s)', (dialek) => {
         [`/api/merchant/produk/${id}/aksi`, { aksi: 'HAPUS' }],
         ['/api/merchant/tarik', { jumlah: 10000 }],
       ];
-      for (const [url, badan] of ditolak) expect(await kirim(u, m.token, 'POST', url, badan), `${status} ${url}`).toMatchObject({ status: 403, pesan });
+      for (const [url, badan] of ditolak)
+        expect(await kirim(u, m.token, 'POST', url, badan), `${status} ${url}`).toMatchObject({ status: 403, pesan });
     }
   });
 

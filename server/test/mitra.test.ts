@@ -76,14 +76,22 @@ describe.each(DIALEK)('driver sign-up (%s)', (dialek) => {
     expect(r.status, r.pesan).toBe(200);
     expect(r.data).toEqual({ token: expect.any(String), wa: b.wa, nama: 'Asep Saepudin', peran: 'driver', status: 'menunggu' });
 
-    const akun = await u.db.selectFrom('akun').selectAll().where('wa', '=', `62${b.wa.slice(1)}`).executeTakeFirstOrThrow();
+    const akun = await u.db
+      .selectFrom('akun')
+      .selectAll()
+      .where('wa', '=', `62${b.wa.slice(1)}`)
+      .executeTakeFirstOrThrow();
     expect(akun).toMatchObject({ peran: 'driver', status: 'menunggu', email: b.email, email_terverifikasi: 1 });
     const rek = await u.db.selectFrom('rekening').selectAll().where('akun_id', '=', akun.id).executeTakeFirstOrThrow();
     // An empty holder name falls back to the account's trimmed name.
     expect(rek).toMatchObject({ bank: 'DANA', nomor: '081234567890', nama: 'Asep Saepudin' });
 
     const d = await u.db.selectFrom('driver').selectAll().where('akun_id', '=', akun.id).executeTakeFirstOrThrow();
-    for (const [path, kirim] of [[d.foto_selfie, b.fotoSelfie], [d.foto_profil, b.fotoProfil], [d.foto_motor, b.fotoMotor]] as const) {
+    for (const [path, kirim] of [
+      [d.foto_selfie, b.fotoSelfie],
+      [d.foto_profil, b.fotoProfil],
+      [d.foto_motor, b.fotoMotor],
+    ] as const) {
       expect(path).toMatch(/^\/gambar\/[a-z0-9]{24}\.jpg$/);
       const res = await u.app.inject({ method: 'GET', url: path ?? '' });
       expect(res.statusCode).toBe(200);
@@ -207,7 +215,11 @@ describe.each(DIALEK)('merchant sign-up (%s)', (dialek) => {
     const res = await u.app.inject({ method: 'GET', url: toko.foto ?? '' });
     expect(res.statusCode).toBe(200);
     expect(dataUrl(res.rawPayload)).toBe(b.foto);
-    expect(await u.db.selectFrom('rekening').select(['bank', 'nomor', 'nama']).executeTakeFirstOrThrow()).toEqual({ bank: 'SeaBank', nomor: '123456', nama: 'Haji Udin' });
+    expect(await u.db.selectFrom('rekening').select(['bank', 'nomor', 'nama']).executeTakeFirstOrThrow()).toEqual({
+      bank: 'SeaBank',
+      nomor: '123456',
+      nama: 'Haji Udin',
+    });
   });
 
   it('registers without a shop picture, an address or a payout account', async () => {
@@ -260,8 +272,12 @@ describe.each(DIALEK)('waiting for approval (%s)', (dialek) => {
     ['merchant', '/api/uji/merchant/buka'],
   ] as const)('a freshly registered %s may read its own record but is refused by %s until approved', async (peran, url) => {
     const u = await bangun(dialek);
-    u.app.post('/api/uji/driver/narik', { config: { akses: ['driver'] }, schema: { body: { type: 'object' } } }, async () => ({ narik: true }));
-    u.app.post('/api/uji/merchant/buka', { config: { akses: ['merchant'] }, schema: { body: { type: 'object' } } }, async () => ({ buka: true }));
+    u.app.post('/api/uji/driver/narik', { config: { akses: ['driver'] }, schema: { body: { type: 'object' } } }, async () => ({
+      narik: true,
+    }));
+    u.app.post('/api/uji/merchant/buka', { config: { akses: ['merchant'] }, schema: { body: { type: 'object' } } }, async () => ({
+      buka: true,
+    }));
     const b = peran === 'driver' ? await badanDriver(u) : await badanMerchant(u);
     const { data } = await post(u, `/api/${peran}/daftar`, b);
     const headers = { authorization: `Bearer ${data.token}` };

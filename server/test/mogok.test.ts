@@ -52,7 +52,10 @@ async function jalankan(port: number): Promise<ChildProcess> {
   const batas = Date.now() + 20_000;
   while (Date.now() < batas) {
     if (anak.exitCode !== null) throw new Error(`server berhenti dengan kode ${anak.exitCode}`);
-    const ok = await fetch(`http://127.0.0.1:${port}/api/sehat`).then((r) => r.ok, () => false);
+    const ok = await fetch(`http://127.0.0.1:${port}/api/sehat`).then(
+      (r) => r.ok,
+      () => false,
+    );
     if (ok) return anak;
     await new Promise((r) => setTimeout(r, 100));
   }
@@ -89,7 +92,10 @@ describe('a backend killed during writes', () => {
     for (let i = 0; i < 20; i++) {
       const d = await akunCepat(awal.db, 'driver');
       await isiDompet(awal.db, d.id, 100_000);
-      await awal.db.insertInto('rekening').values({ akun_id: d.id, bank: 'DANA', nomor: '081234567890', nama: d.nama, diubah: '' }).execute();
+      await awal.db
+        .insertInto('rekening')
+        .values({ akun_id: d.id, bank: 'DANA', nomor: '081234567890', nama: d.nama, diubah: '' })
+        .execute();
       driver.push(d);
     }
     await awal.db.destroy();
@@ -111,7 +117,14 @@ describe('a backend killed during writes', () => {
     for (let i = 0; i < 10; i++) {
       const email = `mogok${i}.${process.pid}@contoh.id`;
       expect((await kirim('/api/auth/kode-email', { email, tujuan: 'daftar' })).status).toBe(200);
-      calon.push({ nama: `Warga ${i}`, wa: `0813${String(process.pid % 10000).padStart(4, '0')}${String(i).padStart(4, '0')}`, sandi: 'rahasia123', email, kodeEmail: kodeSurat(email), alamat: 'Kp. Cijambe' });
+      calon.push({
+        nama: `Warga ${i}`,
+        wa: `0813${String(process.pid % 10000).padStart(4, '0')}${String(i).padStart(4, '0')}`,
+        sandi: 'rahasia123',
+        email,
+        kodeEmail: kodeSurat(email),
+        alamat: 'Kp. Cijambe',
+      });
     }
 
     const terdaftar: string[] = [];
@@ -124,7 +137,8 @@ describe('a backend killed during writes', () => {
       ...pelanggan.map((p) => async () => {
         const r = await kirim('/api/order', badanOrder({ metodeBayar: 'Saldo' }), p.token);
         if (r.status < 300) order.push(String(r.isi.data?.id));
-        if ((await kirim('/api/pelanggan/topup', { jumlah: 20_000, metode: 'QRIS', bukti: BUKTI }, p.token)).status < 300) permintaan.push(p.id);
+        if ((await kirim('/api/pelanggan/topup', { jumlah: 20_000, metode: 'QRIS', bukti: BUKTI }, p.token)).status < 300)
+          permintaan.push(p.id);
       }),
       ...driver.map((d) => async () => {
         if ((await kirim('/api/driver/tarik', { jumlah: 20_000 }, d.token)).status < 300) permintaan.push(d.id);
@@ -161,7 +175,9 @@ describe('a backend killed during writes', () => {
       const idOrder = new Set(semuaOrder.map((o) => o.id));
       for (const id of order) expect(idOrder.has(id), `order ${id}`).toBe(true);
       // Every stored Saldo order holds its money; no order lacks its hold.
-      const tahan = new Set((await db.selectFrom('gerakan').select('kunci').where('kunci', 'like', 'tahan:%').execute()).map((g) => g.kunci));
+      const tahan = new Set(
+        (await db.selectFrom('gerakan').select('kunci').where('kunci', 'like', 'tahan:%').execute()).map((g) => g.kunci),
+      );
       for (const o of semuaOrder) if (o.metode_bayar === 'Saldo') expect(tahan.has(`tahan:${o.id}`), `tahanan order ${o.id}`).toBe(true);
 
       const semuaMinta = await db.selectFrom('permintaan').select(['akun_id', 'jenis', 'bukti']).execute();

@@ -33,7 +33,7 @@ async function tandai(u: Uji, token: string) {
 }
 
 describe.each(DIALEK)('server notices (%s)', (dialek) => {
-  it('lists only the signed-in account\'s notices, newest first, with text ids and boolean read marks', async () => {
+  it("lists only the signed-in account's notices, newest first, with text ids and boolean read marks", async () => {
     const u = await bangun(dialek);
     const saya = await akunUji(u.db, 'pelanggan');
     const lain = await akunUji(u.db, 'pelanggan');
@@ -97,7 +97,10 @@ describe.each(DIALEK)('server notices (%s)', (dialek) => {
   ])('both endpoints answer 401 %s', async (_, authorization) => {
     const u = await bangun(dialek);
     const headers = authorization ? { authorization } : {};
-    for (const [method, url] of [['GET', '/api/notifikasi'], ['POST', '/api/notifikasi/dibaca']] as const) {
+    for (const [method, url] of [
+      ['GET', '/api/notifikasi'],
+      ['POST', '/api/notifikasi/dibaca'],
+    ] as const) {
       const res = await u.app.inject({ method, url, headers, payload: method === 'POST' ? {} : undefined });
       expect(res.statusCode).toBe(401);
       expect(isi(res).ok).toBe(false);

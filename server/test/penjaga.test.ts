@@ -50,14 +50,22 @@ describe.each(DIALEK)('every route is guarded (%s)', (dialek) => {
       const akses = r.config?.akses;
       if (akses === 'publik') continue;
       const label = `${method} ${url}`;
-      tolakDenganPesan(await u.app.inject({ method: method as 'GET', url, payload: method === 'GET' ? undefined : {} }), `${label} tanpa token`);
+      tolakDenganPesan(
+        await u.app.inject({ method: method as 'GET', url, payload: method === 'GET' ? undefined : {} }),
+        `${label} tanpa token`,
+      );
       tolakDenganPesan(
         await u.app.inject({ method: method as 'GET', url, headers: { authorization: 'Bearer tokenpalsutokenpalsutokenpalsu' } }),
         `${label} token palsu`,
       );
       if (akses === 'masuk' || akses === undefined) continue;
       for (const p of PERAN.filter((x) => !akses.includes(x))) {
-        const res = await u.app.inject({ method: method as 'GET', url, headers: { authorization: `Bearer ${token[p]}` }, payload: method === 'GET' ? undefined : {} });
+        const res = await u.app.inject({
+          method: method as 'GET',
+          url,
+          headers: { authorization: `Bearer ${token[p]}` },
+          payload: method === 'GET' ? undefined : {},
+        });
         expect(res.statusCode, `${label} sebagai ${p}`).toBe(403);
         tolakDenganPesan(res, `${label} sebagai ${p}`);
       }

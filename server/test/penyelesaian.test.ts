@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { GalatApi } from '../src/http/galat';
-import { bagiTarif, kembalikanSaldoOrder, PESAN_SALDO_ORDER_KURANG, saldoDompet, selesaikanUangOrder, tahanSaldoOrder, type MetodeBayar } from '../src/domain/uang/penyelesaian';
+import {
+  bagiTarif,
+  kembalikanSaldoOrder,
+  PESAN_SALDO_ORDER_KURANG,
+  saldoDompet,
+  selesaikanUangOrder,
+  tahanSaldoOrder,
+  type MetodeBayar,
+} from '../src/domain/uang/penyelesaian';
 import { idBaru } from '../src/domain/acak';
 import { bangun, DIALEK } from './bantu';
 import { bukuSehat, isiDompet, mitraUji, pelangganUji, saldoSemua } from './uang-bantu';
@@ -52,13 +60,76 @@ describe.each(DIALEK)('order money (%s)', (dialek) => {
   }
   const kasus: Kasus[] = [
     { nama: 'Saldo ride', metode: 'Saldo', tarif: 12500, tahan: 12500, driver: 11000, pelanggan: -12500, komisi: 1500, bonus: 250 },
-    { nama: 'Saldo shop order', metode: 'Saldo', tarif: 10000, belanja: 30000, toko: true, tahan: 40000, driver: 8800, merchant: 30000, pelanggan: -40000, komisi: 1200, bonus: 200 },
-    { nama: 'Saldo with a discount', metode: 'Saldo', tarif: 12500, total: 10000, tahan: 10000, driver: 11000, pelanggan: -10000, komisi: 1500, promo: -2500, bonus: 250 },
-    { nama: 'Saldo held above the cost', metode: 'Saldo', tarif: 10000, tahan: 18000, driver: 8800, pelanggan: -10000, komisi: 1200, bonus: 200 },
-    { nama: 'QRIS shop order', metode: 'QRIS', tarif: 12345, belanja: 20000, toko: true, driver: 10864, merchant: 20000, komisi: 1481, kas: -32345, bonus: 247 },
-    { nama: 'QRIS with a discount', metode: 'QRIS', tarif: 12500, total: 11000, driver: 11000, komisi: 1500, kas: -11000, promo: -1500, bonus: 250 },
+    {
+      nama: 'Saldo shop order',
+      metode: 'Saldo',
+      tarif: 10000,
+      belanja: 30000,
+      toko: true,
+      tahan: 40000,
+      driver: 8800,
+      merchant: 30000,
+      pelanggan: -40000,
+      komisi: 1200,
+      bonus: 200,
+    },
+    {
+      nama: 'Saldo with a discount',
+      metode: 'Saldo',
+      tarif: 12500,
+      total: 10000,
+      tahan: 10000,
+      driver: 11000,
+      pelanggan: -10000,
+      komisi: 1500,
+      promo: -2500,
+      bonus: 250,
+    },
+    {
+      nama: 'Saldo held above the cost',
+      metode: 'Saldo',
+      tarif: 10000,
+      tahan: 18000,
+      driver: 8800,
+      pelanggan: -10000,
+      komisi: 1200,
+      bonus: 200,
+    },
+    {
+      nama: 'QRIS shop order',
+      metode: 'QRIS',
+      tarif: 12345,
+      belanja: 20000,
+      toko: true,
+      driver: 10864,
+      merchant: 20000,
+      komisi: 1481,
+      kas: -32345,
+      bonus: 247,
+    },
+    {
+      nama: 'QRIS with a discount',
+      metode: 'QRIS',
+      tarif: 12500,
+      total: 11000,
+      driver: 11000,
+      komisi: 1500,
+      kas: -11000,
+      promo: -1500,
+      bonus: 250,
+    },
     { nama: 'cash ride', metode: 'Tunai', tarif: 12500, driver: -1500, komisi: 1500, bonus: 250 },
-    { nama: 'cash shop order', metode: 'Tunai', tarif: 10000, belanja: 30000, toko: true, driver: -1200, merchant: 0, komisi: 1200, bonus: 200 },
+    {
+      nama: 'cash shop order',
+      metode: 'Tunai',
+      tarif: 10000,
+      belanja: 30000,
+      toko: true,
+      driver: -1200,
+      merchant: 0,
+      komisi: 1200,
+      bonus: 200,
+    },
     { nama: 'cash with a discount', metode: 'Tunai', tarif: 12500, total: 10000, driver: 1000, komisi: 1500, promo: -2500, bonus: 250 },
   ];
 
@@ -74,8 +145,14 @@ describe.each(DIALEK)('order money (%s)', (dialek) => {
       const awal = await saldoSemua(u.db);
       const orderId = idBaru();
       const fakta = {
-        orderId, pelangganId: c.akun.id, driverId: d.akun.id, merchantId: k.toko ? m.akun.id : null,
-        metodeBayar: k.metode, tarif: k.tarif, totalBelanja: k.belanja ?? 0, ...(k.total === undefined ? {} : { total: k.total }),
+        orderId,
+        pelangganId: c.akun.id,
+        driverId: d.akun.id,
+        merchantId: k.toko ? m.akun.id : null,
+        metodeBayar: k.metode,
+        tarif: k.tarif,
+        totalBelanja: k.belanja ?? 0,
+        ...(k.total === undefined ? {} : { total: k.total }),
       };
       if (k.tahan) await u.db.transaction().execute((trx) => tahanSaldoOrder(trx, { orderId, pelangganId: c.akun.id, jumlah: k.tahan! }));
       for (let i = 0; i < 2; i++) {
@@ -86,14 +163,27 @@ describe.each(DIALEK)('order money (%s)', (dialek) => {
       const beda = (kunci: string) => akhir[kunci] - awal[kunci];
       expect(
         {
-          driver: beda(`koin:${d.akun.id}`), merchant: beda(`merchant:${m.akun.id}`), pelanggan: beda(`koin:${c.akun.id}`),
-          komisi: beda('sistem:komisi'), promo: beda('sistem:promo'), kas: beda('sistem:kas'), tertahan: beda('sistem:tertahan'),
-          bonus: beda(`bonus:${pengundang.akun.id}`), referral: beda('sistem:referral'),
+          driver: beda(`koin:${d.akun.id}`),
+          merchant: beda(`merchant:${m.akun.id}`),
+          pelanggan: beda(`koin:${c.akun.id}`),
+          komisi: beda('sistem:komisi'),
+          promo: beda('sistem:promo'),
+          kas: beda('sistem:kas'),
+          tertahan: beda('sistem:tertahan'),
+          bonus: beda(`bonus:${pengundang.akun.id}`),
+          referral: beda('sistem:referral'),
         },
         k.nama,
       ).toEqual({
-        driver: k.driver, merchant: k.merchant ?? 0, pelanggan: k.pelanggan ?? 0, komisi: k.komisi, promo: k.promo ?? 0,
-        kas: k.kas ?? 0, tertahan: 0, bonus: k.bonus, referral: -k.bonus,
+        driver: k.driver,
+        merchant: k.merchant ?? 0,
+        pelanggan: k.pelanggan ?? 0,
+        komisi: k.komisi,
+        promo: k.promo ?? 0,
+        kas: k.kas ?? 0,
+        tertahan: 0,
+        bonus: k.bonus,
+        referral: -k.bonus,
       });
       await bukuSehat(u.db);
     }
@@ -104,7 +194,15 @@ describe.each(DIALEK)('order money (%s)', (dialek) => {
     const c = await pelangganUji(u.db);
     const d = await mitraUji(u.db, 'driver');
     await u.db.transaction().execute((trx) =>
-      selesaikanUangOrder(trx, { orderId: idBaru(), pelangganId: c.akun.id, driverId: d.akun.id, merchantId: null, metodeBayar: 'QRIS', tarif: 20000, totalBelanja: 0 }),
+      selesaikanUangOrder(trx, {
+        orderId: idBaru(),
+        pelangganId: c.akun.id,
+        driverId: d.akun.id,
+        merchantId: null,
+        metodeBayar: 'QRIS',
+        tarif: 20000,
+        totalBelanja: 0,
+      }),
     );
     expect((await saldoSemua(u.db))['sistem:referral']).toBe(0);
   });
@@ -114,7 +212,10 @@ describe.each(DIALEK)('order money (%s)', (dialek) => {
     const c = await pelangganUji(u.db);
     await isiDompet(u.db, c.akun.id, 5000);
     const orderId = idBaru();
-    const gagal = await u.db.transaction().execute((trx) => tahanSaldoOrder(trx, { orderId, pelangganId: c.akun.id, jumlah: 5001 })).catch((e: unknown) => e);
+    const gagal = await u.db
+      .transaction()
+      .execute((trx) => tahanSaldoOrder(trx, { orderId, pelangganId: c.akun.id, jumlah: 5001 }))
+      .catch((e: unknown) => e);
     expect(gagal).toBeInstanceOf(GalatApi);
     expect((gagal as GalatApi).pesan).toBe(PESAN_SALDO_ORDER_KURANG);
     expect(await saldoDompet(u.db, c.akun.id, 'koin')).toBe(5000);
@@ -125,7 +226,8 @@ describe.each(DIALEK)('order money (%s)', (dialek) => {
     expect(await u.db.selectFrom('tahanan').selectAll().execute()).toEqual([]);
     expect(await u.db.transaction().execute((trx) => kembalikanSaldoOrder(trx, { orderId, kunci: 'batal' }))).toBe(0);
 
-    for (let i = 0; i < 3; i++) await u.db.transaction().execute((trx) => tahanSaldoOrder(trx, { orderId, pelangganId: c.akun.id, jumlah: 5000 }));
+    for (let i = 0; i < 3; i++)
+      await u.db.transaction().execute((trx) => tahanSaldoOrder(trx, { orderId, pelangganId: c.akun.id, jumlah: 5000 }));
     expect(await saldoDompet(u.db, c.akun.id, 'koin')).toBe(0);
     await bukuSehat(u.db);
   });
@@ -135,7 +237,8 @@ describe.each(DIALEK)('order money (%s)', (dialek) => {
     const c = await pelangganUji(u.db);
     await isiDompet(u.db, c.akun.id, 30_000);
     const orderId = idBaru();
-    const kembali = (a: { jumlah?: number; kunci: string }) => u.db.transaction().execute((trx) => kembalikanSaldoOrder(trx, { orderId, ...a }));
+    const kembali = (a: { jumlah?: number; kunci: string }) =>
+      u.db.transaction().execute((trx) => kembalikanSaldoOrder(trx, { orderId, ...a }));
     expect(await kembali({ kunci: 'batal' })).toBe(0); // nothing held yet
     await u.db.transaction().execute((trx) => tahanSaldoOrder(trx, { orderId, pelangganId: c.akun.id, jumlah: 20_000 }));
     expect(await kembali({ jumlah: 8000, kunci: 'pulang-batal' })).toBe(8000);
@@ -154,7 +257,15 @@ describe.each(DIALEK)('order money (%s)', (dialek) => {
     for (let putaran = 0; putaran < 5; putaran++) {
       const orderId = idBaru();
       await u.db.transaction().execute((trx) => tahanSaldoOrder(trx, { orderId, pelangganId: c.akun.id, jumlah: 10_000 }));
-      const fakta = { orderId, pelangganId: c.akun.id, driverId: d.akun.id, merchantId: null, metodeBayar: 'Saldo' as const, tarif: 10_000, totalBelanja: 0 };
+      const fakta = {
+        orderId,
+        pelangganId: c.akun.id,
+        driverId: d.akun.id,
+        merchantId: null,
+        metodeBayar: 'Saldo' as const,
+        tarif: 10_000,
+        totalBelanja: 0,
+      };
       await Promise.all([
         u.db.transaction().execute((trx) => kembalikanSaldoOrder(trx, { orderId, kunci: 'batal' })),
         u.db.transaction().execute((trx) => kembalikanSaldoOrder(trx, { orderId, kunci: 'batal' })),
@@ -170,7 +281,10 @@ describe.each(DIALEK)('order money (%s)', (dialek) => {
         .where('entri.dompet', '=', 'sistem:tertahan')
         .where('entri.jumlah', '<', 0)
         .execute();
-      expect(keluar.reduce((n, e) => n - Number(e.jumlah), 0), `putaran ${putaran}`).toBe(10_000);
+      expect(
+        keluar.reduce((n, e) => n - Number(e.jumlah), 0),
+        `putaran ${putaran}`,
+      ).toBe(10_000);
       expect(keluar.length, `putaran ${putaran}`).toBe(1);
     }
     await bukuSehat(u.db);

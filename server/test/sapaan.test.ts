@@ -4,7 +4,12 @@ import { sapaanMulai } from '../src/sapaan';
 
 describe('the start summary', () => {
   it('names the address, the data places and the missing administrator, never a password', () => {
-    const s = bacaSetelan({ DATA_DIR: '/srv/ravik', PORT: '8080', DATABASE_URL: 'postgresql://ravik:rahasiaDB@db:5432/ravik', SMTP_URL: 'smtp://pos:rahasiaSMTP@mail:587' });
+    const s = bacaSetelan({
+      DATA_DIR: '/srv/ravik',
+      PORT: '8080',
+      DATABASE_URL: 'postgresql://ravik:rahasiaDB@db:5432/ravik',
+      SMTP_URL: 'smtp://pos:rahasiaSMTP@mail:587',
+    });
     const teks = sapaanMulai(s, { adaApp: true, adaAdmin: false });
     expect(teks).toContain('http://localhost:8080/');
     expect(teks).toContain('PostgreSQL postgresql://db:5432/ravik');

@@ -9,13 +9,19 @@ async function get(u: Uji, url: string, token: string) {
   return { status: res.statusCode, ...isi(res) };
 }
 
-describe.each(DIALEK)('the caller\'s own records (%s)', (dialek) => {
-  it('answers a customer\'s home address with the account, and an empty one for a role that keeps none', async () => {
+describe.each(DIALEK)("the caller's own records (%s)", (dialek) => {
+  it("answers a customer's home address with the account, and an empty one for a role that keeps none", async () => {
     const u = await bangun(dialek);
     const p = await akunUji(u.db, 'pelanggan');
-    await u.db.insertInto('pelanggan').values({ akun_id: p.akun.id, alamat: 'Kp. Cijambe RT 03', kode_undangan: 'PK-ABCDEF', diundang_oleh: null }).execute();
+    await u.db
+      .insertInto('pelanggan')
+      .values({ akun_id: p.akun.id, alamat: 'Kp. Cijambe RT 03', kode_undangan: 'PK-ABCDEF', diundang_oleh: null })
+      .execute();
     const lain = await akunUji(u.db, 'pelanggan');
-    await u.db.insertInto('pelanggan').values({ akun_id: lain.akun.id, alamat: 'Rumah orang lain', kode_undangan: 'PK-GHJKLM', diundang_oleh: null }).execute();
+    await u.db
+      .insertInto('pelanggan')
+      .values({ akun_id: lain.akun.id, alamat: 'Rumah orang lain', kode_undangan: 'PK-GHJKLM', diundang_oleh: null })
+      .execute();
     const d = await akunUji(u.db, 'driver');
     expect((await get(u, '/api/saya', p.token)).data).toMatchObject({ id: p.akun.id, alamat: 'Kp. Cijambe RT 03' });
     expect((await get(u, '/api/saya', d.token)).data).toMatchObject({ id: d.akun.id, alamat: '' });
@@ -26,7 +32,15 @@ describe.each(DIALEK)('the caller\'s own records (%s)', (dialek) => {
     const d = await akunUji(u.db, 'driver');
     await isiDompet(u.db, d.akun.id, 25_000);
     const blok = async (token: string) => (await get(u, '/api/saya', token)).data.driver;
-    expect(await blok(d.token)).toEqual({ menunggu: false, aktif: true, onDuty: false, saldo: 25_000, bisaDitarik: 15_000, tarikDiminta: null, mintaDeposit: null });
+    expect(await blok(d.token)).toEqual({
+      menunggu: false,
+      aktif: true,
+      onDuty: false,
+      saldo: 25_000,
+      bisaDitarik: 15_000,
+      tarikDiminta: null,
+      mintaDeposit: null,
+    });
     const duty = async (token: string, on: boolean) =>
       isi(await u.app.inject({ method: 'POST', url: '/api/driver/duty', headers: { authorization: `Bearer ${token}` }, payload: { on } }));
     expect((await duty(d.token, true)).ok).toBe(true);
@@ -48,7 +62,14 @@ describe.each(DIALEK)('the caller\'s own records (%s)', (dialek) => {
     const u = await bangun(dialek);
     const m = await akunUji(u.db, 'merchant', 'menunggu');
     await u.db.updateTable('akun').set({ email: 'toko@contoh.id' }).where('id', '=', m.akun.id).execute();
-    await buatToko(u.db, m.akun.id, { nama: 'Warung Bu Imas', kategori: 'Makanan', alamat: 'Pasar', lat: -6.9, lng: 106.3, foto: '/gambar/abc.jpg' });
+    await buatToko(u.db, m.akun.id, {
+      nama: 'Warung Bu Imas',
+      kategori: 'Makanan',
+      alamat: 'Pasar',
+      lat: -6.9,
+      lng: 106.3,
+      foto: '/gambar/abc.jpg',
+    });
     await simpanRekening(u.db, m.akun.id, { bank: 'DANA', nomor: '0812345678', nama: 'Imas' });
     const lain = await akunUji(u.db, 'merchant');
     await buatToko(u.db, lain.akun.id, { nama: 'Toko Lain', kategori: 'Sembako', alamat: 'Jauh', lat: -6.8, lng: 106.2, foto: null });
@@ -71,7 +92,12 @@ describe.each(DIALEK)('the caller\'s own records (%s)', (dialek) => {
       pesanan: [],
       produk: [],
     });
-    expect((await get(u, '/api/merchant/saya', lain.token)).data).toMatchObject({ namaToko: 'Toko Lain', status: 'AKTIF', foto: '', rek: null });
+    expect((await get(u, '/api/merchant/saya', lain.token)).data).toMatchObject({
+      namaToko: 'Toko Lain',
+      status: 'AKTIF',
+      foto: '',
+      rek: null,
+    });
   });
 
   it.each([

@@ -52,11 +52,22 @@ describe.each(DIALEK)('POST /api/tarif (%s)', (dialek) => {
     ['an unknown service', { layanan: 'helikopter' }, 'Layanan tidak dikenal. Pilih layanan dari beranda ya.'],
     ['an unknown method', { metodeBayar: 'Kartu' }, 'Metode bayar harus Tunai, QRIS atau Saldo.'],
     ['a round trip of a one-way service', { layanan: 'paket', pp: true }, 'Pulang pergi hanya bisa untuk layanan Ojek Terjadwal.'],
-    ['a point outside the service area', { tujuan: { lat: -6.2, lng: 106.8 } }, 'Maaf, titik ini di luar wilayah layanan Ravik. Pilih titik di sekitar kecamatan ya.'],
+    [
+      'a point outside the service area',
+      { tujuan: { lat: -6.2, lng: 106.8 } },
+      'Maaf, titik ini di luar wilayah layanan Ravik. Pilih titik di sekitar kecamatan ya.',
+    ],
   ])('refuses %s with a sentence', async (_n, ubah, pesan) => {
     const u = await bangun(dialek, { ROUTER_UPSTREAM: up.url });
     const { token } = await akunUji(u.db, 'pelanggan');
-    const res = await tarif(u, token, { layanan: 'antar-jemput', jemput: JEMPUT, tujuan: TUJUAN, metodeBayar: 'Tunai', pp: false, ...ubah });
+    const res = await tarif(u, token, {
+      layanan: 'antar-jemput',
+      jemput: JEMPUT,
+      tujuan: TUJUAN,
+      metodeBayar: 'Tunai',
+      pp: false,
+      ...ubah,
+    });
     expect(res.statusCode).toBe(400);
     expect(isi(res)).toEqual({ ok: false, pesan });
     expect(up.hitungan()).toBe(0);

@@ -10,14 +10,24 @@ import { bukuSehat, isiDompet } from './uang-bantu';
 const FOTO = `data:image/jpeg;base64,${JPEG_SATU_PIKSEL.toString('base64')}`;
 
 /** A merchant's shop with products (name → price); open unless told. */
-async function tokoUji(u: UjiOrder, nama: string, produk: Record<string, number>, { buka = true, status = 'aktif' as 'aktif' | 'menunggu' | 'nonaktif' } = {}) {
+async function tokoUji(
+  u: UjiOrder,
+  nama: string,
+  produk: Record<string, number>,
+  { buka = true, status = 'aktif' as 'aktif' | 'menunggu' | 'nonaktif' } = {},
+) {
   const m = await akunCepat(u.db, 'merchant', `Pemilik ${nama}`);
   if (status !== 'aktif') await u.db.updateTable('akun').set({ status }).where('id', '=', m.id).execute();
   const id = await buatToko(u.db, m.id, { nama, kategori: 'Makanan', alamat: 'Desa Cikatomas', ...PUSAT, foto: null });
   if (buka) await u.db.updateTable('toko').set({ buka: 1 }).where('id', '=', id).execute();
   const ids: Record<string, string> = {};
   for (const [n, harga] of Object.entries(produk)) {
-    ids[n] = await tambahProduk(u.db, { dataDir: u.dataDir, gambarMaks: 600_000 }, id, { nama: n, harga, deskripsi: `${n} enak`, foto: FOTO });
+    ids[n] = await tambahProduk(u.db, { dataDir: u.dataDir, gambarMaks: 600_000 }, id, {
+      nama: n,
+      harga,
+      deskripsi: `${n} enak`,
+      foto: FOTO,
+    });
   }
   return { id, merchant: m, produk: ids };
 }
@@ -44,7 +54,9 @@ describe.each(DIALEK)('shops (%s)', (dialek) => {
     expect(toko[1].buka).toBe(false);
 
     const cari = async (q: string) =>
-      ((await kirim(u, p.token, 'GET', `/api/produk?q=${encodeURIComponent(q)}`)).data as Array<{ nama: string }>).map((x) => x.nama).sort();
+      ((await kirim(u, p.token, 'GET', `/api/produk?q=${encodeURIComponent(q)}`)).data as Array<{ nama: string }>)
+        .map((x) => x.nama)
+        .sort();
     // Closed and waiting shops and sold-out products are never found.
     const kasus: Array<[string, string[]]> = [
       ['bakso', ['Bakso Sapi']],
@@ -68,21 +80,58 @@ describe.each(DIALEK)('shops (%s)', (dialek) => {
     await isiDompet(u.db, p.id, 200_000);
     const d = await driverSiap(u, PUSAT);
     const t = await tokoUji(u, 'Warung Bu Ani', { 'Bakso Sapi': 15000, 'Es Teh': 3000 });
-    const kutipan = (await kirim(u, p.token, 'POST', '/api/tarif', { layanan: 'makanan', jemput: PUSAT, tujuan: UTARA, metodeBayar: 'Tunai' })).data;
-    const r = await kirim(u, p.token, 'POST', '/api/order/merchant', badan(t.id, [{ id: t.produk['Bakso Sapi'], qty: 2 }, { id: t.produk['Es Teh'], qty: 1 }, { id: t.produk['Bakso Sapi'], qty: 1 }], { metodeBayar: 'Saldo' }));
+    const kutipan = (
+      await kirim(u, p.token, 'POST', '/api/tarif', { layanan: 'makanan', jemput: PUSAT, tujuan: UTARA, metodeBayar: 'Tunai' })
+    ).data;
+    const r = await kirim(
+      u,
+      p.token,
+      'POST',
+      '/api/order/merchant',
+      badan(
+        t.id,
+        [
+          { id: t.produk['Bakso Sapi'], qty: 2 },
+          { id: t.produk['Es Teh'], qty: 1 },
+          { id: t.produk['Bakso Sapi'], qty: 1 },
+        ],
+        { metodeBayar: 'Saldo' },
+      ),
+    );
     expect(r.status, r.pesan).toBe(200);
     const o = r.data;
-    expect(o).toMatchObject({ status: 'MENUNGGU DRIVER', driver: d.nama, layananKunci: 'makanan', tokoId: t.id, namaToko: 'Warung Bu Ani', totalBelanja: 48000, total: kutipan.total, tarif: kutipan.tarif, statusBayar: 'Lunas' });
+    expect(o).toMatchObject({
+      status: 'MENUNGGU DRIVER',
+      driver: d.nama,
+      layananKunci: 'makanan',
+      tokoId: t.id,
+      namaToko: 'Warung Bu Ani',
+      totalBelanja: 48000,
+      total: kutipan.total,
+      tarif: kutipan.tarif,
+      statusBayar: 'Lunas',
+    });
     expect(o.isiPesanan).toBe('3× Bakso Sapi, 1× Es Teh');
     expect(o.jemput).toMatchObject(PUSAT);
     expect(await saldoDompet(u.db, p.id, 'koin')).toBe(200_000 - kutipan.total - 48000);
-    const item = await u.db.selectFrom('order_item').select(['nama', 'harga', 'qty']).where('order_id', '=', o.id).orderBy('nama').execute();
-    expect(item.map((x) => ({ ...x, harga: Number(x.harga) }))).toEqual([{ nama: 'Bakso Sapi', harga: 15000, qty: 3 }, { nama: 'Es Teh', harga: 3000, qty: 1 }]);
+    const item = await u.db
+      .selectFrom('order_item')
+      .select(['nama', 'harga', 'qty'])
+      .where('order_id', '=', o.id)
+      .orderBy('nama')
+      .execute();
+    expect(item.map((x) => ({ ...x, harga: Number(x.harga) }))).toEqual([
+      { nama: 'Bakso Sapi', harga: 15000, qty: 3 },
+      { nama: 'Es Teh', harga: 3000, qty: 1 },
+    ]);
     // The merchant sees it in the order list and the dashboard, and got a notice.
     expect((await kirim(u, t.merchant.token, 'GET', '/api/order')).data.map((x: { id: string }) => x.id)).toEqual([o.id]);
     const saya = (await kirim(u, t.merchant.token, 'GET', '/api/merchant/saya')).data;
     expect(saya.pesanan[0]).toMatchObject({ id: o.id, totalBelanja: 48000, metodeBayar: 'Saldo' });
-    expect((await kirim(u, t.merchant.token, 'GET', '/api/notifikasi')).data.daftar[0]).toMatchObject({ judul: 'Pesanan baru masuk 🛍️', isi: '3× Bakso Sapi, 1× Es Teh' });
+    expect((await kirim(u, t.merchant.token, 'GET', '/api/notifikasi')).data.daftar[0]).toMatchObject({
+      judul: 'Pesanan baru masuk 🛍️',
+      isi: '3× Bakso Sapi, 1× Es Teh',
+    });
     // Cancelling gives back all of it; finishing another one counts the pieces sold.
     expect((await aksi(u, p.token, o.id, 'BATAL')).ok).toBe(true);
     expect(await saldoDompet(u.db, p.id, 'koin')).toBe(200_000);
@@ -97,7 +146,9 @@ describe.each(DIALEK)('shops (%s)', (dialek) => {
     const p = await akunCepat(u.db, 'pelanggan');
     const t = await tokoUji(u, 'Warung Bu Ani', { 'Bakso Sapi': 15000, 'Es Teh': 3000 });
     // Coins for the fare and all but one rupiah of the goods.
-    const ongkir = (await kirim(u, p.token, 'POST', '/api/tarif', { layanan: 'makanan', jemput: PUSAT, tujuan: UTARA, metodeBayar: 'Tunai' })).data.total;
+    const ongkir = (
+      await kirim(u, p.token, 'POST', '/api/tarif', { layanan: 'makanan', jemput: PUSAT, tujuan: UTARA, metodeBayar: 'Tunai' })
+    ).data.total;
     const modal = ongkir + 15000 - 1;
     await isiDompet(u.db, p.id, modal);
     const lain = await tokoUji(u, 'Warung Lain', { 'Mie Ayam': 12000 });
@@ -106,9 +157,19 @@ describe.each(DIALEK)('shops (%s)', (dialek) => {
     await u.db.updateTable('produk').set({ tersedia: 0 }).where('id', '=', t.produk['Es Teh']).execute();
     const bakso = t.produk['Bakso Sapi'];
     const kasus: Array<[string, object, number, string | RegExp]> = [
-      ['item of another shop', badan(t.id, [{ id: lain.produk['Mie Ayam'], qty: 1 }]), 409, 'Ada produk yang sudah tidak dijual toko ini. Buka lagi halaman tokonya ya.'],
+      [
+        'item of another shop',
+        badan(t.id, [{ id: lain.produk['Mie Ayam'], qty: 1 }]),
+        409,
+        'Ada produk yang sudah tidak dijual toko ini. Buka lagi halaman tokonya ya.',
+      ],
       ['sold-out item', badan(t.id, [{ id: t.produk['Es Teh'], qty: 1 }]), 409, /tidak dijual/],
-      ['closed shop', badan(tutup.id, [{ id: tutup.produk['Nasi Uduk'], qty: 1 }]), 409, 'Toko sedang tutup — checkout aktif lagi saat toko buka.'],
+      [
+        'closed shop',
+        badan(tutup.id, [{ id: tutup.produk['Nasi Uduk'], qty: 1 }]),
+        409,
+        'Toko sedang tutup — checkout aktif lagi saat toko buka.',
+      ],
       ['switched-off shop', badan(mati.id, [{ id: mati.produk['Nasi Kuning'], qty: 1 }]), 404, 'Toko tidak ditemukan / sudah tidak aktif.'],
       ['unknown shop', badan('tidakada', [{ id: bakso, qty: 1 }]), 404, /tidak ditemukan/],
       ['a price from the phone', badan(t.id, [{ id: bakso, qty: 1, harga: 1 }]), 400, /harga/],
@@ -116,7 +177,15 @@ describe.each(DIALEK)('shops (%s)', (dialek) => {
       ['quantity 0', badan(t.id, [{ id: bakso, qty: 0 }]), 400, /qty/],
       ['quantity 51', badan(t.id, [{ id: bakso, qty: 51 }]), 400, /qty/],
       ['a fraction', badan(t.id, [{ id: bakso, qty: 1.5 }]), 400, /qty/],
-      ['the same product over 50 in two lines', badan(t.id, [{ id: bakso, qty: 30 }, { id: bakso, qty: 21 }]), 400, 'Jumlah satu produk harus 1 sampai 50.'],
+      [
+        'the same product over 50 in two lines',
+        badan(t.id, [
+          { id: bakso, qty: 30 },
+          { id: bakso, qty: 21 },
+        ]),
+        400,
+        'Jumlah satu produk harus 1 sampai 50.',
+      ],
       ['no lines', badan(t.id, []), 400, /items/],
       ['a point outside the area', badan(t.id, [{ id: bakso, qty: 1 }], { tujuan: { lat: -7.9, lng: 110.4 } }), 400, /./],
       ['Saldo short of fare and goods', badan(t.id, [{ id: bakso, qty: 1 }], { metodeBayar: 'Saldo' }), 409, /Saldo/],

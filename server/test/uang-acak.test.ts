@@ -46,7 +46,10 @@ describe.each(DIALEK)('money under concurrent load (%s)', (dialek) => {
       await isiDompet(u.db, p.id, 30000, 'bonus');
     }
     for (const d of driver) {
-      await u.db.insertInto('driver').values({ akun_id: d.id, foto_selfie: '/gambar/s.jpg', foto_profil: null, foto_motor: '/gambar/m.jpg' }).execute();
+      await u.db
+        .insertInto('driver')
+        .values({ akun_id: d.id, foto_selfie: '/gambar/s.jpg', foto_profil: null, foto_motor: '/gambar/m.jpg' })
+        .execute();
       await isiDompet(u.db, d.id, 40000);
       expect((await panggil(u, d.token, 'POST', '/api/driver/duty', { on: true })).ok).toBe(true);
       expect((await panggil(u, d.token, 'POST', '/api/driver/lokasi', PUSAT)).ok).toBe(true);
@@ -71,8 +74,10 @@ describe.each(DIALEK)('money under concurrent load (%s)', (dialek) => {
         const d = g.pilih(driver);
         const m = g.pilih(merchant);
         const jenis = g.int(0, 6);
-        if (jenis === 0) minta.push(panggil(u, p.token, 'POST', '/api/pelanggan/topup', { jumlah: g.int(5, 30) * 1000, metode: 'QRIS', bukti: BUKTI }));
-        if (jenis === 1) minta.push(panggil(u, d.token, 'POST', '/api/driver/deposit', { jumlah: g.int(5, 30) * 1000, metode: 'Bank', bukti: BUKTI }));
+        if (jenis === 0)
+          minta.push(panggil(u, p.token, 'POST', '/api/pelanggan/topup', { jumlah: g.int(5, 30) * 1000, metode: 'QRIS', bukti: BUKTI }));
+        if (jenis === 1)
+          minta.push(panggil(u, d.token, 'POST', '/api/driver/deposit', { jumlah: g.int(5, 30) * 1000, metode: 'Bank', bukti: BUKTI }));
         if (jenis === 2) minta.push(panggil(u, d.token, 'POST', '/api/driver/tarik', { jumlah: g.int(10, 35) * 1000 }));
         if (jenis === 3) minta.push(panggil(u, m.token, 'POST', '/api/merchant/tarik', { jumlah: g.int(10, 40) * 1000 }));
         if (jenis === 4) minta.push(panggil(u, p.token, 'POST', '/api/pelanggan/referral/tarik', { jumlah: g.int(10, 30) * 1000 }));
@@ -81,7 +86,9 @@ describe.each(DIALEK)('money under concurrent load (%s)', (dialek) => {
       }
       // One phone's own taps racing on one wallet: more than it holds, asked at once.
       const serbu = g.pilih(pelanggan);
-      const bonus = Number((await u.db.selectFrom('dompet').select('saldo').where('kunci', '=', `bonus:${serbu.id}`).executeTakeFirst())?.saldo ?? 0);
+      const bonus = Number(
+        (await u.db.selectFrom('dompet').select('saldo').where('kunci', '=', `bonus:${serbu.id}`).executeTakeFirst())?.saldo ?? 0,
+      );
       for (let i = 0; i < 3; i++) {
         minta.push(panggil(u, serbu.token, 'POST', '/api/pelanggan/referral/pindah', { jumlah: Math.max(1, Math.ceil(bonus / 2)) }));
         minta.push(pesanSaldo(serbu));
@@ -106,13 +113,24 @@ describe.each(DIALEK)('money under concurrent load (%s)', (dialek) => {
       // Cash top-ups, and orders cancelled twice, settled, or both at once.
       for (let i = 0; i < 3; i++) {
         const p = g.pilih(pelanggan);
-        kata.push(panggil(u, g.pilih(konsol), 'POST', '/api/admin/pelanggan', { aksi: 'TOPUP', wa: p.wa, jumlah: g.int(2, 20) * 1000, tunai: true }));
+        kata.push(
+          panggil(u, g.pilih(konsol), 'POST', '/api/admin/pelanggan', {
+            aksi: 'TOPUP',
+            wa: p.wa,
+            jumlah: g.int(2, 20) * 1000,
+            tunai: true,
+          }),
+        );
       }
       // Orders: cancelled twice while the offered driver takes it, or taken and finished twice at once; parked ones cancelled by both consoles.
       for (const o of order.splice(0, order.length)) {
         kata.push(
           (async () => {
-            const baris = await u.db.selectFrom('orders').select(['status', 'tawaran_driver_id']).where('id', '=', o.id).executeTakeFirstOrThrow();
+            const baris = await u.db
+              .selectFrom('orders')
+              .select(['status', 'tawaran_driver_id'])
+              .where('id', '=', o.id)
+              .executeTakeFirstOrThrow();
             const aksi = (token: string, kata: string) => panggil(u, token, 'POST', `/api/order/${o.id}/aksi`, { aksi: kata });
             const d = driver.find((x) => x.id === baris.tawaran_driver_id);
             if (!d) {
@@ -145,8 +163,14 @@ describe.each(DIALEK)('money under concurrent load (%s)', (dialek) => {
       expect(putusanOk.get(r.id) ?? 0, label).toBe(r.status === 'menunggu' ? 0 : 1);
     }
     // Orders: a finished one settled once, a cancelled one refunded in full, an open one still held.
-    const semuaOrder = await u.db.selectFrom('orders').leftJoin('tahanan', 'tahanan.order_id', 'orders.id').select(['orders.id', 'orders.status', 'tahanan.jumlah', 'tahanan.sisa']).execute();
-    const kunciGerakan = new Set((await u.db.selectFrom('gerakan').select('kunci').where('kunci', 'is not', null).execute()).map((x) => x.kunci));
+    const semuaOrder = await u.db
+      .selectFrom('orders')
+      .leftJoin('tahanan', 'tahanan.order_id', 'orders.id')
+      .select(['orders.id', 'orders.status', 'tahanan.jumlah', 'tahanan.sisa'])
+      .execute();
+    const kunciGerakan = new Set(
+      (await u.db.selectFrom('gerakan').select('kunci').where('kunci', 'is not', null).execute()).map((x) => x.kunci),
+    );
     for (const o of semuaOrder) {
       const label = `order ${o.id} ${o.status} (benih ${benih})`;
       expect(kunciGerakan.has(`selesai:${o.id}`), label).toBe(o.status === 'SELESAI');
@@ -154,9 +178,18 @@ describe.each(DIALEK)('money under concurrent load (%s)', (dialek) => {
       const selesai = o.status === 'SELESAI' || o.status.startsWith('DIBATALKAN');
       expect(Number(o.sisa), label).toBe(selesai ? 0 : Number(o.jumlah));
       if (o.status.startsWith('DIBATALKAN')) {
-        const kembali = await u.db.selectFrom('entri').innerJoin('gerakan', 'gerakan.id', 'entri.gerakan_id').select('entri.jumlah')
-          .where('gerakan.order_id', '=', o.id).where('gerakan.jenis', '=', 'PENGEMBALIAN').where('entri.dompet', 'like', 'koin:%').execute();
-        expect(kembali.reduce((n, e) => n + Number(e.jumlah), 0), label).toBe(Number(o.jumlah));
+        const kembali = await u.db
+          .selectFrom('entri')
+          .innerJoin('gerakan', 'gerakan.id', 'entri.gerakan_id')
+          .select('entri.jumlah')
+          .where('gerakan.order_id', '=', o.id)
+          .where('gerakan.jenis', '=', 'PENGEMBALIAN')
+          .where('entri.dompet', 'like', 'koin:%')
+          .execute();
+        expect(
+          kembali.reduce((n, e) => n + Number(e.jumlah), 0),
+          label,
+        ).toBe(Number(o.jumlah));
       }
     }
     expect(semuaOrder.filter((o) => o.status === 'SELESAI').length).toBeGreaterThan(0);
@@ -169,14 +202,23 @@ describe.each(DIALEK)('money under concurrent load (%s)', (dialek) => {
     const dompet = await u.db.selectFrom('dompet').select(['kunci', 'saldo']).where('jenis', 'in', ['bonus', 'merchant']).execute();
     for (const d of dompet) expect(Number(d.saldo), d.kunci).toBeGreaterThanOrEqual(0);
     for (const p of pelanggan) {
-      const rendah = await u.db.selectFrom('entri').select(['saldo_setelah']).where('dompet', '=', `koin:${p.id}`).where('saldo_setelah', '<', 0).execute();
+      const rendah = await u.db
+        .selectFrom('entri')
+        .select(['saldo_setelah'])
+        .where('dompet', '=', `koin:${p.id}`)
+        .where('saldo_setelah', '<', 0)
+        .execute();
       expect(rendah, `koin ${p.id}`).toEqual([]);
     }
     const cairDriver = await u.db
       .selectFrom('entri')
       .select(['dompet', 'saldo_setelah'])
       .where('jenis', '=', 'PENCAIRAN')
-      .where('dompet', 'in', driver.map((d) => `koin:${d.id}`))
+      .where(
+        'dompet',
+        'in',
+        driver.map((d) => `koin:${d.id}`),
+      )
       .execute();
     for (const e of cairDriver) expect(Number(e.saldo_setelah), e.dompet).toBeGreaterThanOrEqual(10000);
     expect(semua.length).toBeGreaterThan(10);

@@ -13,13 +13,20 @@ export const BUKTI = `data:image/jpeg;base64,${readFileSync(new URL('../../app/a
 /** A customer with the customer row the sign-up makes, optionally invited by another. */
 export async function pelangganUji(db: Kysely<DB>, diundangOleh: string | null = null) {
   const a = await akunUji(db, 'pelanggan');
-  await db.insertInto('pelanggan').values({ akun_id: a.akun.id, alamat: '', kode_undangan: `PK-${idBaru(8).toUpperCase()}`, diundang_oleh: diundangOleh }).execute();
+  await db
+    .insertInto('pelanggan')
+    .values({ akun_id: a.akun.id, alamat: '', kode_undangan: `PK-${idBaru(8).toUpperCase()}`, diundang_oleh: diundangOleh })
+    .execute();
   return a;
 }
 
 export async function mitraUji(db: Kysely<DB>, peran: 'driver' | 'merchant', status: StatusAkun = 'aktif', rek = true) {
   const a = await akunUji(db, peran, status);
-  if (rek) await db.insertInto('rekening').values({ akun_id: a.akun.id, bank: 'DANA', nomor: '081234567890', nama: a.akun.nama, diubah: '' }).execute();
+  if (rek)
+    await db
+      .insertInto('rekening')
+      .values({ akun_id: a.akun.id, bank: 'DANA', nomor: '081234567890', nama: a.akun.nama, diubah: '' })
+      .execute();
   return a;
 }
 
@@ -70,6 +77,7 @@ export function bacaKwitansi(m: { jenis?: string; ket?: string; keterangan?: str
   const teks = m.ket ?? m.keterangan ?? '';
   const kelas = `${(m.jenis ?? '').toLowerCase()} ${teks.toLowerCase()}`;
   if (kelas.includes('top up') || kelas.includes('setoran')) return { kwitansi: 'masuk', nilai: nominalSetelah(teks, 'setoran') };
-  if (kelas.includes('pencairan') || kelas.includes('penarikan') || kelas.includes('cair')) return { kwitansi: 'keluar', nilai: nominalSetelah(teks, 'ditransfer') };
+  if (kelas.includes('pencairan') || kelas.includes('penarikan') || kelas.includes('cair'))
+    return { kwitansi: 'keluar', nilai: nominalSetelah(teks, 'ditransfer') };
   return { kwitansi: null, nilai: null };
 }

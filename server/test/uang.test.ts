@@ -35,52 +35,146 @@ const DEPOSIT = (jumlah: number) => ['/api/driver/deposit', { jumlah, metode: 'B
 
 const GERAK: Gerak[] = [
   {
-    nama: 'customer top-up approved', peran: 'pelanggan', minta: TOPUP(21000), kata: (p) => ['/api/admin/pelanggan', { aksi: 'TOPUP', wa: p.wa, jumlah: 21000 }],
-    dompet: 'koin', saldo: 20000, kas: -21000, biaya: 1000, mutasi: { delta: 20000, kwitansi: 'masuk', nilai: 21000 },
-  },
-  { nama: 'customer top-up rejected', peran: 'pelanggan', minta: TOPUP(21000), kata: (p) => ['/api/admin/pelanggan', { aksi: 'TOLAK', wa: p.wa }], dompet: 'koin', saldo: 0, kas: 0, biaya: 0 },
-  {
-    nama: 'customer cash top-up', peran: 'pelanggan', awal: 5000, kata: (p) => ['/api/admin/pelanggan', { aksi: 'TOPUP', wa: p.wa, jumlah: 50000, tunai: true }],
-    dompet: 'koin', saldo: 54000, kas: -50000, biaya: 1000, mutasi: { delta: 49000, kwitansi: 'masuk', nilai: 50000 },
-  },
-  {
-    nama: 'driver deposit approved', peran: 'driver', minta: DEPOSIT(21000), kata: (p) => ['/api/admin/driver', { aksi: 'TOPUP', id: p.id, nama: 'Asep', setoran: 21000 }],
-    dompet: 'koin', saldo: 20000, kas: -21000, biaya: 1000, mutasi: { delta: 20000, kwitansi: 'masuk', nilai: 21000 },
-  },
-  { nama: 'driver deposit rejected', peran: 'driver', minta: DEPOSIT(21000), kata: (p) => ['/api/admin/driver', { aksi: 'TOLAK_DEPOSIT', id: p.id }], dompet: 'koin', saldo: 0, kas: 0, biaya: 0 },
-  {
-    nama: 'driver cash top-up', peran: 'driver', kata: (p) => ['/api/admin/driver', { aksi: 'TOPUP', id: p.id, setoran: 1001, tunai: true }],
-    dompet: 'koin', saldo: 1, kas: -1001, biaya: 1000, mutasi: { delta: 1, kwitansi: 'masuk', nilai: 1001 },
+    nama: 'customer top-up approved',
+    peran: 'pelanggan',
+    minta: TOPUP(21000),
+    kata: (p) => ['/api/admin/pelanggan', { aksi: 'TOPUP', wa: p.wa, jumlah: 21000 }],
+    dompet: 'koin',
+    saldo: 20000,
+    kas: -21000,
+    biaya: 1000,
+    mutasi: { delta: 20000, kwitansi: 'masuk', nilai: 21000 },
   },
   {
-    nama: 'driver withdrawal paid out', peran: 'driver', awal: 60000, minta: ['/api/driver/tarik', { jumlah: 50000 }], kata: (p) => ['/api/admin/driver', { aksi: 'CAIR', id: p.id }],
-    dompet: 'koin', saldo: 10000, kas: 49000, biaya: 1000, mutasi: { delta: -50000, kwitansi: 'keluar', nilai: 49000 },
+    nama: 'customer top-up rejected',
+    peran: 'pelanggan',
+    minta: TOPUP(21000),
+    kata: (p) => ['/api/admin/pelanggan', { aksi: 'TOLAK', wa: p.wa }],
+    dompet: 'koin',
+    saldo: 0,
+    kas: 0,
+    biaya: 0,
   },
   {
-    nama: 'driver withdrawal rejected', peran: 'driver', awal: 60000, minta: ['/api/driver/tarik', { jumlah: 50000 }], kata: (p) => ['/api/admin/driver', { aksi: 'TOLAK_TARIK', id: p.id }],
-    dompet: 'koin', saldo: 60000, kas: 0, biaya: 0,
+    nama: 'customer cash top-up',
+    peran: 'pelanggan',
+    awal: 5000,
+    kata: (p) => ['/api/admin/pelanggan', { aksi: 'TOPUP', wa: p.wa, jumlah: 50000, tunai: true }],
+    dompet: 'koin',
+    saldo: 54000,
+    kas: -50000,
+    biaya: 1000,
+    mutasi: { delta: 49000, kwitansi: 'masuk', nilai: 50000 },
   },
   {
-    nama: 'merchant withdrawal of the whole balance', peran: 'merchant', awal: 30000, minta: ['/api/merchant/tarik', { jumlah: 30000 }], kata: (p) => ['/api/admin/merchant', { aksi: 'CAIR', id: p.id }],
-    dompet: 'merchant', saldo: 0, kas: 29000, biaya: 1000, mutasi: { delta: -30000, kwitansi: 'keluar', nilai: 29000 },
+    nama: 'driver deposit approved',
+    peran: 'driver',
+    minta: DEPOSIT(21000),
+    kata: (p) => ['/api/admin/driver', { aksi: 'TOPUP', id: p.id, nama: 'Asep', setoran: 21000 }],
+    dompet: 'koin',
+    saldo: 20000,
+    kas: -21000,
+    biaya: 1000,
+    mutasi: { delta: 20000, kwitansi: 'masuk', nilai: 21000 },
   },
   {
-    nama: 'merchant withdrawal rejected', peran: 'merchant', awal: 30000, minta: ['/api/merchant/tarik', { jumlah: 10000 }], kata: (p) => ['/api/admin/merchant', { aksi: 'TOLAK_TARIK', id: p.id }],
-    dompet: 'merchant', saldo: 30000, kas: 0, biaya: 0,
+    nama: 'driver deposit rejected',
+    peran: 'driver',
+    minta: DEPOSIT(21000),
+    kata: (p) => ['/api/admin/driver', { aksi: 'TOLAK_DEPOSIT', id: p.id }],
+    dompet: 'koin',
+    saldo: 0,
+    kas: 0,
+    biaya: 0,
   },
   {
-    nama: 'bonus withdrawal paid out', peran: 'pelanggan', awal: 15000, minta: ['/api/pelanggan/referral/tarik', { jumlah: 10000 }], kata: (p) => ['/api/admin/pelanggan', { aksi: 'CAIR_BONUS', wa: p.wa }],
-    dompet: 'bonus', saldo: 5000, kas: 9000, biaya: 1000, mutasi: { delta: -10000, kwitansi: 'keluar', nilai: 9000 },
+    nama: 'driver cash top-up',
+    peran: 'driver',
+    kata: (p) => ['/api/admin/driver', { aksi: 'TOPUP', id: p.id, setoran: 1001, tunai: true }],
+    dompet: 'koin',
+    saldo: 1,
+    kas: -1001,
+    biaya: 1000,
+    mutasi: { delta: 1, kwitansi: 'masuk', nilai: 1001 },
   },
   {
-    nama: 'bonus withdrawal rejected', peran: 'pelanggan', awal: 15000, minta: ['/api/pelanggan/referral/tarik', { jumlah: 15000 }], kata: (p) => ['/api/admin/pelanggan', { aksi: 'TOLAK_BONUS', wa: p.wa }],
-    dompet: 'bonus', saldo: 15000, kas: 0, biaya: 0,
+    nama: 'driver withdrawal paid out',
+    peran: 'driver',
+    awal: 60000,
+    minta: ['/api/driver/tarik', { jumlah: 50000 }],
+    kata: (p) => ['/api/admin/driver', { aksi: 'CAIR', id: p.id }],
+    dompet: 'koin',
+    saldo: 10000,
+    kas: 49000,
+    biaya: 1000,
+    mutasi: { delta: -50000, kwitansi: 'keluar', nilai: 49000 },
+  },
+  {
+    nama: 'driver withdrawal rejected',
+    peran: 'driver',
+    awal: 60000,
+    minta: ['/api/driver/tarik', { jumlah: 50000 }],
+    kata: (p) => ['/api/admin/driver', { aksi: 'TOLAK_TARIK', id: p.id }],
+    dompet: 'koin',
+    saldo: 60000,
+    kas: 0,
+    biaya: 0,
+  },
+  {
+    nama: 'merchant withdrawal of the whole balance',
+    peran: 'merchant',
+    awal: 30000,
+    minta: ['/api/merchant/tarik', { jumlah: 30000 }],
+    kata: (p) => ['/api/admin/merchant', { aksi: 'CAIR', id: p.id }],
+    dompet: 'merchant',
+    saldo: 0,
+    kas: 29000,
+    biaya: 1000,
+    mutasi: { delta: -30000, kwitansi: 'keluar', nilai: 29000 },
+  },
+  {
+    nama: 'merchant withdrawal rejected',
+    peran: 'merchant',
+    awal: 30000,
+    minta: ['/api/merchant/tarik', { jumlah: 10000 }],
+    kata: (p) => ['/api/admin/merchant', { aksi: 'TOLAK_TARIK', id: p.id }],
+    dompet: 'merchant',
+    saldo: 30000,
+    kas: 0,
+    biaya: 0,
+  },
+  {
+    nama: 'bonus withdrawal paid out',
+    peran: 'pelanggan',
+    awal: 15000,
+    minta: ['/api/pelanggan/referral/tarik', { jumlah: 10000 }],
+    kata: (p) => ['/api/admin/pelanggan', { aksi: 'CAIR_BONUS', wa: p.wa }],
+    dompet: 'bonus',
+    saldo: 5000,
+    kas: 9000,
+    biaya: 1000,
+    mutasi: { delta: -10000, kwitansi: 'keluar', nilai: 9000 },
+  },
+  {
+    nama: 'bonus withdrawal rejected',
+    peran: 'pelanggan',
+    awal: 15000,
+    minta: ['/api/pelanggan/referral/tarik', { jumlah: 15000 }],
+    kata: (p) => ['/api/admin/pelanggan', { aksi: 'TOLAK_BONUS', wa: p.wa }],
+    dompet: 'bonus',
+    saldo: 15000,
+    kas: 0,
+    biaya: 0,
   },
 ];
 
 async function pelaku(u: Uji, peran: Gerak['peran']) {
   const a = peran === 'pelanggan' ? await pelangganUji(u.db) : await mitraUji(u.db, peran);
-  if (peran === 'pelanggan') await u.db.insertInto('rekening').values({ akun_id: a.akun.id, bank: 'SeaBank', nomor: '9012345678', nama: a.akun.nama, diubah: '' }).execute();
+  if (peran === 'pelanggan')
+    await u.db
+      .insertInto('rekening')
+      .values({ akun_id: a.akun.id, bank: 'SeaBank', nomor: '9012345678', nama: a.akun.nama, diubah: '' })
+      .execute();
   return { token: a.token, wa: a.wa, id: a.akun.id };
 }
 
@@ -115,7 +209,10 @@ describe.each(DIALEK)('money movements (%s)', (dialek) => {
       if (g.minta) expect((await panggil(u, admin.token, 'POST', url, badan)).status, g.nama).toBe(409);
 
       const akhir = await saldoSemua(u.db);
-      expect({ kas: akhir['sistem:kas'] - awal['sistem:kas'], biaya: akhir['sistem:biaya'] - awal['sistem:biaya'] }, g.nama).toEqual({ kas: g.kas, biaya: g.biaya });
+      expect({ kas: akhir['sistem:kas'] - awal['sistem:kas'], biaya: akhir['sistem:biaya'] - awal['sistem:biaya'] }, g.nama).toEqual({
+        kas: g.kas,
+        biaya: g.biaya,
+      });
       const d = await dompetDilihat(u, p, g.dompet, g.peran);
       expect(d.saldo, g.nama).toBe(g.saldo);
       if (g.mutasi) {
@@ -140,7 +237,15 @@ describe.each(DIALEK)('money movements (%s)', (dialek) => {
     await isiDompet(u.db, d.akun.id, 20000);
     for (const metodeBayar of ['Tunai', 'QRIS'] as const) {
       await u.db.transaction().execute((trx) =>
-        selesaikanUangOrder(trx, { orderId: idBaru(), pelangganId: c.akun.id, driverId: d.akun.id, merchantId: null, metodeBayar, tarif: 250_000, totalBelanja: 0 }),
+        selesaikanUangOrder(trx, {
+          orderId: idBaru(),
+          pelangganId: c.akun.id,
+          driverId: d.akun.id,
+          merchantId: null,
+          metodeBayar,
+          tarif: 250_000,
+          totalBelanja: 0,
+        }),
       );
     }
     // A Saldo order placed, then cancelled.
@@ -179,7 +284,13 @@ describe.each(DIALEK)('money movements (%s)', (dialek) => {
     await isiDompet(u.db, m.akun.id, 12000, 'merchant');
 
     const awalDriver = (await panggil(u, d.token, 'GET', '/api/driver/saldo')).data;
-    expect(awalDriver).toMatchObject({ saldo: 25000, bisaDitarik: 15000, tarikDiminta: null, mintaDeposit: null, rek: { bank: 'DANA', nomor: '081234567890' } });
+    expect(awalDriver).toMatchObject({
+      saldo: 25000,
+      bisaDitarik: 15000,
+      tarikDiminta: null,
+      mintaDeposit: null,
+      rek: { bank: 'DANA', nomor: '081234567890' },
+    });
     expect((await panggil(u, m.token, 'GET', '/api/merchant/saya')).data).toMatchObject({ saldo: 12000, tarikDiminta: null });
 
     await panggil(u, c.token, 'POST', '/api/pelanggan/topup', { jumlah: 25000, metode: 'Bank', bukti: BUKTI });
@@ -191,7 +302,14 @@ describe.each(DIALEK)('money movements (%s)', (dialek) => {
     const dr = (await panggil(u, d.token, 'GET', '/api/driver/saldo')).data;
     expect(dr).toMatchObject({ tarikDiminta: 15000, mintaDeposit: { jumlah: 5000, metode: 'QRIS' } });
     expect(dr.mintaDeposit.bukti).toMatch(/^\/gambar\/[a-z0-9]{24}\.jpg$/);
-    expect((await panggil(u, d.token, 'GET', '/api/saya')).data.driver).toMatchObject({ aktif: true, menunggu: false, saldo: 25000, bisaDitarik: 15000, tarikDiminta: 15000, mintaDeposit: { jumlah: 5000 } });
+    expect((await panggil(u, d.token, 'GET', '/api/saya')).data.driver).toMatchObject({
+      aktif: true,
+      menunggu: false,
+      saldo: 25000,
+      bisaDitarik: 15000,
+      tarikDiminta: 15000,
+      mintaDeposit: { jumlah: 5000 },
+    });
     expect((await panggil(u, m.token, 'GET', '/api/merchant/saya')).data).toMatchObject({ tarikDiminta: 12000 });
 
     await panggil(u, admin.token, 'POST', '/api/admin/pelanggan', { aksi: 'TOLAK', wa: c.wa });
@@ -199,7 +317,12 @@ describe.each(DIALEK)('money movements (%s)', (dialek) => {
     await panggil(u, admin.token, 'POST', '/api/admin/driver', { aksi: 'CAIR', id: d.akun.id });
     await panggil(u, admin.token, 'POST', '/api/admin/merchant', { aksi: 'CAIR', id: m.akun.id });
     expect((await panggil(u, c.token, 'GET', '/api/pelanggan/saldo')).data).toMatchObject({ saldo: 0, mintaTopup: 0 });
-    expect((await panggil(u, d.token, 'GET', '/api/driver/saldo')).data).toMatchObject({ saldo: 14000, bisaDitarik: 4000, tarikDiminta: null, mintaDeposit: null });
+    expect((await panggil(u, d.token, 'GET', '/api/driver/saldo')).data).toMatchObject({
+      saldo: 14000,
+      bisaDitarik: 4000,
+      tarikDiminta: null,
+      mintaDeposit: null,
+    });
     expect((await panggil(u, m.token, 'GET', '/api/merchant/saya')).data).toMatchObject({ saldo: 0, tarikDiminta: null });
     await bukuSehat(u.db);
   });
@@ -221,11 +344,35 @@ describe.each(DIALEK)('money movements (%s)', (dialek) => {
     await panggil(u, m.token, 'POST', '/api/merchant/tarik', { jumlah: 10000 });
 
     const pel = await uangPelangganAdmin(u.db, [c.akun.id, sepi.akun.id]);
-    expect(pel.get(c.akun.id)).toMatchObject({ saldo: 7000, saldoBonus: 20000, mintaTopup: 50000, mintaMetode: 'QRIS', tarikBonusDiminta: 15000, rekBonus: { bank: 'DANA', nomor: '081234', nama: 'Sari' } });
+    expect(pel.get(c.akun.id)).toMatchObject({
+      saldo: 7000,
+      saldoBonus: 20000,
+      mintaTopup: 50000,
+      mintaMetode: 'QRIS',
+      tarikBonusDiminta: 15000,
+      rekBonus: { bank: 'DANA', nomor: '081234', nama: 'Sari' },
+    });
     expect(pel.get(c.akun.id)?.mintaBukti).toMatch(/^\/gambar\/[a-z0-9]{24}\.jpg$/);
-    expect(pel.get(sepi.akun.id)).toEqual({ saldo: 0, saldoBonus: 0, mintaTopup: 0, mintaMetode: '', mintaBukti: '', tarikBonusDiminta: 0, rekBonus: {} });
+    expect(pel.get(sepi.akun.id)).toEqual({
+      saldo: 0,
+      saldoBonus: 0,
+      mintaTopup: 0,
+      mintaMetode: '',
+      mintaBukti: '',
+      tarikBonusDiminta: 0,
+      rekBonus: {},
+    });
     const drv = (await uangDriverAdmin(u.db, [d.akun.id])).get(d.akun.id);
-    expect(drv).toMatchObject({ saldoKoin: 30000, mintaDeposit: { jumlah: 21000, metode: 'Bank' }, tarikDiminta: null, rek: { bank: 'DANA' } });
-    expect((await uangMerchantAdmin(u.db, [m.akun.id])).get(m.akun.id)).toMatchObject({ saldo: 10000, tarikDiminta: 10000, rek: { bank: 'DANA', nomor: '081234567890' } });
+    expect(drv).toMatchObject({
+      saldoKoin: 30000,
+      mintaDeposit: { jumlah: 21000, metode: 'Bank' },
+      tarikDiminta: null,
+      rek: { bank: 'DANA' },
+    });
+    expect((await uangMerchantAdmin(u.db, [m.akun.id])).get(m.akun.id)).toMatchObject({
+      saldo: 10000,
+      tarikDiminta: 10000,
+      rek: { bank: 'DANA', nomor: '081234567890' },
+    });
   });
 });

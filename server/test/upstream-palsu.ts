@@ -47,8 +47,7 @@ export async function mulaiUpstreamPalsu(): Promise<UpstreamPalsu> {
     permintaan.push({ url, headers: req.headers, pada: Date.now() });
     const jalur = url.split('?')[0];
     const rekaman = JAWABAN.find(([awalan]) => jalur === awalan || (awalan.endsWith('/') && jalur.startsWith(awalan)));
-    const [status, body] =
-      paksaan ?? (rekaman ? [200, rekaman[1]] : [404, '{"error":"Unknown path"}']);
+    const [status, body] = paksaan ?? (rekaman ? [200, rekaman[1]] : [404, '{"error":"Unknown path"}']);
     const kirim = () => {
       if (res.destroyed) return;
       res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });

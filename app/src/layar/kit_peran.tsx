@@ -40,8 +40,12 @@ export function kartuRavik(anak: ComponentChildren, { margin = tepi(18, 7) }: { 
     <div style={{ padding: margin }}>
       <div
         style={{
-          background: WARNA.putih, borderRadius: r(18), border: `1px solid ${WARNA_PERAN.garisKartu}`,
-          boxShadow: '0 4px 14px rgba(0, 0, 0, 0.06)', padding: tepi(14, 12), overflow: 'hidden',
+          background: WARNA.putih,
+          borderRadius: r(18),
+          border: `1px solid ${WARNA_PERAN.garisKartu}`,
+          boxShadow: '0 4px 14px rgba(0, 0, 0, 0.06)',
+          padding: tepi(14, 12),
+          overflow: 'hidden',
         }}
       >
         {anak}
@@ -59,8 +63,14 @@ export function pillRavik(isi: string, latar: string, warnaTeks: string, { lebar
   return (
     <span
       style={{
-        ...teks(warnaTeks, 9.5), fontWeight: 800, display: 'inline-block', flexShrink: 0, background: latar,
-        borderRadius: bungkus ? r(10) : 999, padding: tepi(8, 3), whiteSpace: bungkus ? 'normal' : 'nowrap',
+        ...teks(warnaTeks, 9.5),
+        fontWeight: 800,
+        display: 'inline-block',
+        flexShrink: 0,
+        background: latar,
+        borderRadius: bungkus ? r(10) : 999,
+        padding: tepi(8, 3),
+        whiteSpace: bungkus ? 'normal' : 'nowrap',
         ...(bungkus ? { maxWidth: w(lebarMaks), textAlign: 'center' as const, overflowWrap: 'anywhere' as const } : {}),
       }}
     >
@@ -75,8 +85,13 @@ export function kotakCatatan(isi: ComponentChildren): VNode {
     <div style={{ padding: tepi(18, 7) }}>
       <div
         style={{
-          ...teks(WARNA_PERAN.teksCatatan, 11.5), lineHeight: 1.35, background: WARNA_PERAN.oranyeMuda,
-          borderRadius: r(14), padding: tepi(14, 11), whiteSpace: 'pre-line', overflowWrap: 'anywhere',
+          ...teks(WARNA_PERAN.teksCatatan, 11.5),
+          lineHeight: 1.35,
+          background: WARNA_PERAN.oranyeMuda,
+          borderRadius: r(14),
+          padding: tepi(14, 11),
+          whiteSpace: 'pre-line',
+          overflowWrap: 'anywhere',
         }}
       >
         {isi}
@@ -121,8 +136,14 @@ export function kotakIkon(path: string, { ukuran = 42, warnaIkon = WARNA.tinta }
   return (
     <div
       style={{
-        width: r(ukuran), height: r(ukuran), flexShrink: 0, borderRadius: r(12), background: WARNA_PERAN.kremIkon,
-        display: 'flex', alignItems: 'center', justifyContent: 'center',
+        width: r(ukuran),
+        height: r(ukuran),
+        flexShrink: 0,
+        borderRadius: r(12),
+        background: WARNA_PERAN.kremIkon,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
       }}
     >
       {ikon(path, ukuran * 0.52, warnaIkon)}

@@ -76,7 +76,15 @@ describe('location step', () => {
   it.each<[string, StatusIzin, boolean, string, string, string | 'luar', Array<'aplikasi' | 'lokasi'>]>([
     ['refused for good, "Nanti Saja"', 'ditolakPermanen', true, 'Izin Lokasi Belum Aktif', 'Buka Pengaturan', 'Nanti Saja', []],
     ['refused for good, tap outside', 'ditolakPermanen', true, 'Izin Lokasi Belum Aktif', 'Buka Pengaturan', 'luar', []],
-    ['refused for good, "Buka Pengaturan"', 'ditolakPermanen', true, 'Izin Lokasi Belum Aktif', 'Buka Pengaturan', 'Buka Pengaturan', ['aplikasi']],
+    [
+      'refused for good, "Buka Pengaturan"',
+      'ditolakPermanen',
+      true,
+      'Izin Lokasi Belum Aktif',
+      'Buka Pengaturan',
+      'Buka Pengaturan',
+      ['aplikasi'],
+    ],
     ['granted with GPS off, "Nyalakan GPS"', 'diizinkan', false, 'GPS HP Masih Mati', 'Nyalakan GPS', 'Nyalakan GPS', ['lokasi']],
     ['granted with GPS off, "Nanti Saja"', 'diizinkan', false, 'GPS HP Masih Mati', 'Nyalakan GPS', 'Nanti Saja', []],
   ])('%s', async (_n, status, aktif, judul, aksi, jawab, dibuka) => {

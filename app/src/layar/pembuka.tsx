@@ -39,8 +39,11 @@ export class _PembukaPageState extends Keadaan<PembukaPage> {
       >
         <div
           style={{
-            display: 'flex', width: '200%', height: '100%',
-            transform: `translateX(${-50 * this.halaman}%)`, transition: `transform ${LAMA_GESER_MS}ms ease-out`,
+            display: 'flex',
+            width: '200%',
+            height: '100%',
+            transform: `translateX(${-50 * this.halaman}%)`,
+            transition: `transform ${LAMA_GESER_MS}ms ease-out`,
           }}
         >
           <section data-testid="pembuka-1" aria-hidden={!h0} inert={!h0} style={{ width: '50%', height: '100%' }}>
@@ -57,7 +60,14 @@ export class _PembukaPageState extends Keadaan<PembukaPage> {
   /** The page's column, at least as tall as the page, scrolling when it is taller. */
   _gulir(isi: ComponentChildren): VNode {
     return (
-      <div style={{ height: '100%', overflowY: 'auto', padding: 'env(safe-area-inset-top) 0 env(safe-area-inset-bottom)', boxSizing: 'border-box' }}>
+      <div
+        style={{
+          height: '100%',
+          overflowY: 'auto',
+          padding: 'env(safe-area-inset-top) 0 env(safe-area-inset-bottom)',
+          boxSizing: 'border-box',
+        }}
+      >
         <div style={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>{isi}</div>
       </div>
     );
@@ -78,7 +88,8 @@ export class _PembukaPageState extends Keadaan<PembukaPage> {
         <div style={{ flex: 1 }} />
         <div
           style={{
-            background: WARNA.putih, borderRadius: `${r(28)}px ${r(28)}px 0 0`,
+            background: WARNA.putih,
+            borderRadius: `${r(28)}px ${r(28)}px 0 0`,
             padding: `${h(24)}px ${w(24)}px ${h(26)}px`,
           }}
         >
@@ -121,9 +132,19 @@ export class _PembukaPageState extends Keadaan<PembukaPage> {
         onClick={onTap}
         class="ravik-pil"
         style={{
-          display: 'block', width: '100%', border: 0, borderRadius: r(30), padding: `${h(15)}px 0`, overflow: 'hidden',
-          background: gelap ? WARNA.tinta : 'transparent', color: gelap ? WARNA.putih : 'rgba(0, 0, 0, 0.45)',
-          fontSize: sp(13.5), fontWeight: 800, textAlign: 'center', cursor: 'pointer', fontFamily: 'inherit',
+          display: 'block',
+          width: '100%',
+          border: 0,
+          borderRadius: r(30),
+          padding: `${h(15)}px 0`,
+          overflow: 'hidden',
+          background: gelap ? WARNA.tinta : 'transparent',
+          color: gelap ? WARNA.putih : 'rgba(0, 0, 0, 0.45)',
+          fontSize: sp(13.5),
+          fontWeight: 800,
+          textAlign: 'center',
+          cursor: 'pointer',
+          fontFamily: 'inherit',
         }}
       >
         {label}
@@ -137,8 +158,18 @@ export class _PembukaPageState extends Keadaan<PembukaPage> {
         <span
           aria-hidden="true"
           style={{
-            width: w(24), height: w(24), flexShrink: 0, borderRadius: r(7), background: HIJAU_CENTANG, color: WARNA.putih,
-            fontSize: sp(17), fontWeight: 700, lineHeight: 1, display: 'flex', alignItems: 'center', justifyContent: 'center',
+            width: w(24),
+            height: w(24),
+            flexShrink: 0,
+            borderRadius: r(7),
+            background: HIJAU_CENTANG,
+            color: WARNA.putih,
+            fontSize: sp(17),
+            fontWeight: 700,
+            lineHeight: 1,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
           }}
         >
           ✓
@@ -155,10 +186,17 @@ export class _PembukaPageState extends Keadaan<PembukaPage> {
         role="img"
         aria-label="Ravik"
         style={{
-          width: r(diameter), height: r(diameter), flexShrink: 0, borderRadius: '50%', boxSizing: 'border-box',
-          border: `${w(5)}px solid ${WARNA.putih}`, backgroundColor: WARNA.putih,
+          width: r(diameter),
+          height: r(diameter),
+          flexShrink: 0,
+          borderRadius: '50%',
+          boxSizing: 'border-box',
+          border: `${w(5)}px solid ${WARNA.putih}`,
+          backgroundColor: WARNA.putih,
           // Alignment 0.55 across: the picture's focus sits right of centre.
-          backgroundImage: `url("${hero}")`, backgroundSize: 'cover', backgroundPosition: '77.5% 50%',
+          backgroundImage: `url("${hero}")`,
+          backgroundSize: 'cover',
+          backgroundPosition: '77.5% 50%',
         }}
       />
     );
@@ -186,7 +224,10 @@ export class _PembukaPageState extends Keadaan<PembukaPage> {
         'Kamu pernah menolak izin lokasi, jadi dialog izinnya nggak muncul lagi. Ravik butuh lokasi buat titik jemput yang pas. Aktifkan lewat Pengaturan HP ya: Aplikasi › Ravik › Izin › Lokasi.',
         'Buka Pengaturan',
       );
-      if (buka) await pengaturanHp().bukaAplikasi().catch(() => false);
+      if (buka)
+        await pengaturanHp()
+          .bukaAplikasi()
+          .catch(() => false);
       if (!this.mounted) return;
     } else if (izin === 'diizinkan') {
       let aktif = true;
@@ -201,7 +242,10 @@ export class _PembukaPageState extends Keadaan<PembukaPage> {
           'Izin lokasi udah aktif, tapi GPS HP kamu masih mati — titik jemput nggak bisa dicari otomatis. Nyalakan lokasi dulu ya.',
           'Nyalakan GPS',
         );
-        if (buka) await pengaturanHp().bukaLokasi().catch(() => false);
+        if (buka)
+          await pengaturanHp()
+            .bukaLokasi()
+            .catch(() => false);
         if (!this.mounted) return;
       }
     }
@@ -227,7 +271,11 @@ export class _PembukaPageState extends Keadaan<PembukaPage> {
 
 function _DialogPengaturan({ judul, isi, labelAksi }: { judul: string; isi: string; labelAksi: string }): VNode {
   const tombolTeks = {
-    ...teks(WARNA.tinta, 13), background: 'transparent', border: 0, padding: `${h(10)}px ${w(12)}px`, cursor: 'pointer',
+    ...teks(WARNA.tinta, 13),
+    background: 'transparent',
+    border: 0,
+    padding: `${h(10)}px ${w(12)}px`,
+    cursor: 'pointer',
     fontFamily: 'inherit',
   };
   return (
@@ -235,8 +283,12 @@ function _DialogPengaturan({ judul, isi, labelAksi }: { judul: string; isi: stri
       <h2 style={{ ...teks(WARNA.tinta, 14), fontWeight: 800, margin: `0 0 ${h(10)}px` }}>{judul}</h2>
       <p style={{ ...teks(WARNA.teksMasukan, 11.5), lineHeight: 1.35, margin: `0 0 ${h(8)}px` }}>{isi}</p>
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: w(4) }}>
-        <button type="button" style={tombolTeks} onClick={tutupTidak}>Nanti Saja</button>
-        <button type="button" style={{ ...tombolTeks, fontWeight: 800 }} onClick={tutupYa}>{labelAksi}</button>
+        <button type="button" style={tombolTeks} onClick={tutupTidak}>
+          Nanti Saja
+        </button>
+        <button type="button" style={{ ...tombolTeks, fontWeight: 800 }} onClick={tutupYa}>
+          {labelAksi}
+        </button>
       </div>
     </div>
   );

@@ -25,7 +25,12 @@ beforeEach(async () => {
   pasangPreferensi(async () => prefs);
   pasangHttp(async () => ({ status: 503, contentType: 'application/json', bytes: new Uint8Array() }));
   await Api.simpanSesi({ token: 'tok', wa: '0812', nama: 'Sari', peran: 'pelanggan' });
-  render(<><TampilanNavigator /><TempatToast /></>);
+  render(
+    <>
+      <TampilanNavigator />
+      <TempatToast />
+    </>,
+  );
   NavX.mulai(() => new BerandaPage().bangun());
   PollNotifikasi.mulai();
 });

@@ -10,9 +10,7 @@ export type SumberAudio = string | Blob;
  * `disela`: a newer play cut this one off before it started, which is no fault
  * of the sound. `diblokir`: the browser refuses sound without a user gesture.
  */
-export type HasilPutar =
-  | { ok: true }
-  | { ok: false; alasan: 'disela' | 'diblokir' | 'tidak-didukung' | 'gagal' };
+export type HasilPutar = { ok: true } | { ok: false; alasan: 'disela' | 'diblokir' | 'tidak-didukung' | 'gagal' };
 
 export interface PemutarAudio {
   /** Stops what plays and plays the source once. Never throws. */

@@ -7,7 +7,16 @@ export class BrankasPalsu implements Brankas {
   private cek() {
     if (this.gagal) throw new Error('brankas gagal');
   }
-  async baca(kunci: string) { this.cek(); return this.isi.get(kunci) ?? null; }
-  async tulis(kunci: string, nilai: string) { this.cek(); this.isi.set(kunci, nilai); }
-  async hapus(kunci: string) { this.cek(); this.isi.delete(kunci); }
+  async baca(kunci: string) {
+    this.cek();
+    return this.isi.get(kunci) ?? null;
+  }
+  async tulis(kunci: string, nilai: string) {
+    this.cek();
+    this.isi.set(kunci, nilai);
+  }
+  async hapus(kunci: string) {
+    this.cek();
+    this.isi.delete(kunci);
+  }
 }

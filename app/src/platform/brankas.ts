@@ -38,11 +38,16 @@ function kunciAes(): Promise<CryptoKey> {
     await dengan('readwrite', (t) => t.put(baru, KUNCI_AES));
     return baru;
   })();
-  kunciCache.catch(() => { kunciCache = null; });
+  kunciCache.catch(() => {
+    kunciCache = null;
+  });
   return kunciCache;
 }
 
-interface Sandi { iv: Uint8Array; data: ArrayBuffer }
+interface Sandi {
+  iv: Uint8Array;
+  data: ArrayBuffer;
+}
 
 export const brankasBrowser: Brankas = {
   async baca(kunci) {

@@ -9,10 +9,7 @@ export type SumberFoto = 'kamera' | 'galeri';
 /** Which camera the phone should open: the front one for a selfie, the rear one otherwise. */
 export type ArahKamera = 'user' | 'environment';
 
-export type HasilPilih =
-  | { jenis: 'berkas'; berkas: Blob }
-  | { jenis: 'batal' }
-  | { jenis: 'galat'; pesan: string };
+export type HasilPilih = { jenis: 'berkas'; berkas: Blob } | { jenis: 'batal' } | { jenis: 'galat'; pesan: string };
 
 export interface Kamera {
   /** Lets the user take or choose one picture; never rejects. */

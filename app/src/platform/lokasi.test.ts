@@ -35,7 +35,12 @@ beforeEach(() => {
   izin = 'granted';
   vi.stubGlobal('navigator', {
     geolocation: geo,
-    permissions: { query: async () => { if (!izin) throw new TypeError('tidak ada'); return { state: izin }; } },
+    permissions: {
+      query: async () => {
+        if (!izin) throw new TypeError('tidak ada');
+        return { state: izin };
+      },
+    },
   });
 });
 afterEach(() => vi.unstubAllGlobals());

@@ -53,13 +53,25 @@ function satuPosisi(geo: Geolocation, opsi: PositionOptions, batasMs: number, ba
       if (id !== null) geo.clearWatch(id);
       id = null;
     };
-    const saatBatal = () => { berhenti(); gagal(new Error('Dibatalkan')); };
-    const pewaktu = setTimeout(() => { berhenti(); gagal(new Error('Waktu habis')); }, batasMs);
+    const saatBatal = () => {
+      berhenti();
+      gagal(new Error('Dibatalkan'));
+    };
+    const pewaktu = setTimeout(() => {
+      berhenti();
+      gagal(new Error('Waktu habis'));
+    }, batasMs);
     if (batal?.aborted) return saatBatal();
     batal?.addEventListener('abort', saatBatal);
     id = geo.watchPosition(
-      (p) => { berhenti(); ok(p); },
-      (e) => { berhenti(); gagal(e); },
+      (p) => {
+        berhenti();
+        ok(p);
+      },
+      (e) => {
+        berhenti();
+        gagal(e);
+      },
       opsi,
     );
   });

@@ -10,10 +10,7 @@
  */
 
 /** What a channel sounds like: a sound that ships with the app, an own file, or the platform's default. */
-export type SuaraChannel =
-  | { jenis: 'bawaan' }
-  | { jenis: 'aset'; id: string }
-  | { jenis: 'berkas'; path: string };
+export type SuaraChannel = { jenis: 'bawaan' } | { jenis: 'aset'; id: string } | { jenis: 'berkas'; path: string };
 
 export interface Channel {
   id: string;
@@ -63,10 +60,7 @@ async function registrasiAktif(): Promise<ServiceWorkerRegistration | null> {
   if (!sw) return null;
   const ada = await sw.getRegistration();
   if (!ada) return null;
-  return Promise.race([
-    sw.ready,
-    new Promise<null>((ok) => setTimeout(() => ok(null), TUNGGU_WORKER_MS)),
-  ]);
+  return Promise.race([sw.ready, new Promise<null>((ok) => setTimeout(() => ok(null), TUNGGU_WORKER_MS))]);
 }
 
 export class NotifikasiBrowser implements Notifikasi {

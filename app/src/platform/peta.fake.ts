@@ -1,4 +1,15 @@
-import { paddingMuat, tengahTitik, type GarisPeta, type KameraPeta, type MesinPeta, type OpsiPeta, type Padding, type PenandaPeta, type PetaHidup, type TitikPeta } from './peta';
+import {
+  paddingMuat,
+  tengahTitik,
+  type GarisPeta,
+  type KameraPeta,
+  type MesinPeta,
+  type OpsiPeta,
+  type Padding,
+  type PenandaPeta,
+  type PetaHidup,
+  type TitikPeta,
+} from './peta';
 
 /**
  * An in-memory map engine. Each map keeps what it was given and what the

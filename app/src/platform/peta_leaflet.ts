@@ -89,7 +89,12 @@ class PetaLeaflet implements PetaHidup {
       }
       const el = document.createElement('div');
       render(p.isi, el);
-      const ikon = divIcon({ html: el, className: 'ravik-penanda', iconSize: point(p.lebar, p.tinggi), iconAnchor: point(p.jangkar.x, p.jangkar.y) });
+      const ikon = divIcon({
+        html: el,
+        className: 'ravik-penanda',
+        iconSize: point(p.lebar, p.tinggi),
+        iconAnchor: point(p.jangkar.x, p.jangkar.y),
+      });
       // Leaflet stacks markers by their height on screen; the offset keeps the list's order on top of that.
       const m = marker(latLng(p.titik.lat, p.titik.lng), { icon: ikon, interactive: false, keyboard: false, zIndexOffset: i * 1000 });
       m.addTo(this.peta);
@@ -123,9 +128,7 @@ class PetaLeaflet implements PetaHidup {
     }
     const pad = paddingMuat(ukuran.x, ukuran.y, p);
     const batas = latLngBounds(titik.map((t) => latLng(t.lat, t.lng)));
-    const zoom = pad
-      ? this.peta.getBoundsZoom(batas, false, point(pad.kiri + pad.kanan, pad.atas + pad.bawah))
-      : NaN;
+    const zoom = pad ? this.peta.getBoundsZoom(batas, false, point(pad.kiri + pad.kanan, pad.atas + pad.bawah)) : NaN;
     if (!pad || !Number.isFinite(zoom)) {
       // A map without room for the padding still shows the points' middle.
       const t = tengahTitik(titik);

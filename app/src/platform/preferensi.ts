@@ -65,11 +65,21 @@ export class PreferensiPeta implements Preferensi {
     else this.isi.set(kunci, nilai);
   }
 
-  setString(kunci: string, nilai: string) { return this.simpan(kunci, nilai); }
-  setBool(kunci: string, nilai: boolean) { return this.simpan(kunci, nilai); }
-  setStringList(kunci: string, nilai: string[]) { return this.simpan(kunci, [...nilai]); }
-  remove(kunci: string) { return this.simpan(kunci, null); }
-  keys(): string[] { return [...this.isi.keys()]; }
+  setString(kunci: string, nilai: string) {
+    return this.simpan(kunci, nilai);
+  }
+  setBool(kunci: string, nilai: boolean) {
+    return this.simpan(kunci, nilai);
+  }
+  setStringList(kunci: string, nilai: string[]) {
+    return this.simpan(kunci, [...nilai]);
+  }
+  remove(kunci: string) {
+    return this.simpan(kunci, null);
+  }
+  keys(): string[] {
+    return [...this.isi.keys()];
+  }
 
   dengarLuar(fn: (kunci: string) => void): () => void {
     this.pendengarLuar.add(fn);

@@ -69,7 +69,13 @@ export async function tungguSiap(port: number, anak: ChildProcess, path: string)
  * was due and a slow answer cannot hide the requests queued behind it. Gives
  * the latencies in ms, sorted; any failed request fails the run.
  */
-export async function latensiTerbuka(port: number, path: string, laju: number, detik: number, token: (n: number) => string): Promise<number[]> {
+export async function latensiTerbuka(
+  port: number,
+  path: string,
+  laju: number,
+  detik: number,
+  token: (n: number) => string,
+): Promise<number[]> {
   const agen = new Agent({ keepAlive: true, maxSockets: 256 });
   const jarak = 1000 / laju;
   const total = laju * detik;
@@ -80,14 +86,17 @@ export async function latensiTerbuka(port: number, path: string, laju: number, d
   await new Promise<void>((selesai) => {
     let beres = 0;
     const kirim = (jadwal: number, n: number) => {
-      const r = request({ host: '127.0.0.1', port, path, method: 'GET', agent: agen, headers: { authorization: `Bearer ${token(n)}` } }, (res) => {
-        res.resume();
-        res.on('end', () => {
-          if (res.statusCode !== 200) gagal++;
-          lat.push(performance.now() - jadwal);
-          if (++beres === total) selesai();
-        });
-      });
+      const r = request(
+        { host: '127.0.0.1', port, path, method: 'GET', agent: agen, headers: { authorization: `Bearer ${token(n)}` } },
+        (res) => {
+          res.resume();
+          res.on('end', () => {
+            if (res.statusCode !== 200) gagal++;
+            lat.push(performance.now() - jadwal);
+            if (++beres === total) selesai();
+          });
+        },
+      );
       r.on('error', () => {
         gagal++;
         if (++beres === total) selesai();

@@ -58,8 +58,7 @@ export function hashToken(token: string): string {
 export async function buatAkun(
   db: Db,
   a: { wa: string; nama: string; peran: Peran; status: StatusAkun; email?: string | null; emailTerverifikasi?: boolean } & (
-    | { sandi: string }
-    | { sandiHash: string }
+    { sandi: string } | { sandiHash: string }
   ),
 ): Promise<Akun> {
   const baris = {
@@ -126,7 +125,11 @@ export async function akunDariToken(db: Db, token: string, hari: number): Promis
   }
   const baru = kini + hari * HARI_MS;
   if (baru - habis > 3600_000) {
-    await db.updateTable('sesi').set({ kedaluwarsa: String(baru) }).where('token_hash', '=', hash).execute();
+    await db
+      .updateTable('sesi')
+      .set({ kedaluwarsa: String(baru) })
+      .where('token_hash', '=', hash)
+      .execute();
   }
   const { kedaluwarsa: _k, ...akun } = baris;
   return akun;

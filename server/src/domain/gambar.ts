@@ -90,7 +90,10 @@ export function bacaGambar(dataUrl: string, maksByte: number, namaKolom = 'foto'
   }
   const bytes = Buffer.from(b64, 'base64');
   if (!periksaJpeg(bytes)) {
-    throw new GalatApi(400, `Foto "${namaKolom}" bukan gambar JPEG yang utuh, atau ukurannya lebih dari ${SISI_MAKS} × ${SISI_MAKS} piksel.`);
+    throw new GalatApi(
+      400,
+      `Foto "${namaKolom}" bukan gambar JPEG yang utuh, atau ukurannya lebih dari ${SISI_MAKS} × ${SISI_MAKS} piksel.`,
+    );
   }
   return bytes;
 }
@@ -119,11 +122,18 @@ export async function simpanGambar(dataDir: string, dataUrl: string, maksByte: n
 export async function simpanGambarTunda(db: Kysely<DB>, dataDir: string, semua: readonly Buffer[]): Promise<string[]> {
   const nama = semua.map(() => `${idBaru(24)}.jpg`);
   if (!nama.length) return [];
-  await db.insertInto('gambar_tunda').values(nama.map((n) => ({ nama: n, dibuat: String(Date.now()) }))).execute();
+  await db
+    .insertInto('gambar_tunda')
+    .values(nama.map((n) => ({ nama: n, dibuat: String(Date.now()) })))
+    .execute();
   try {
     for (let k = 0; k < semua.length; k++) await tulisBerkas(dataDir, nama[k], semua[k]);
   } catch (e) {
-    await buangGambarTunda(db, dataDir, nama.map((n) => `/gambar/${n}`));
+    await buangGambarTunda(
+      db,
+      dataDir,
+      nama.map((n) => `/gambar/${n}`),
+    );
     throw e;
   }
   return nama.map((n) => `/gambar/${n}`);
@@ -155,7 +165,15 @@ export async function buangGambarTunda(db: Kysely<DB>, dataDir: string, jalur: r
  */
 export async function sapuGambarTunda(db: Kysely<DB>, dataDir: string, umurMs: number, kini = Date.now()): Promise<number> {
   // Times are 13-digit millisecond texts, so text order is time order.
-  const lama = await db.selectFrom('gambar_tunda').select('nama').where('dibuat', '<', String(kini - umurMs)).execute();
-  await buangGambarTunda(db, dataDir, lama.map((r) => `/gambar/${r.nama}`));
+  const lama = await db
+    .selectFrom('gambar_tunda')
+    .select('nama')
+    .where('dibuat', '<', String(kini - umurMs))
+    .execute();
+  await buangGambarTunda(
+    db,
+    dataDir,
+    lama.map((r) => `/gambar/${r.nama}`),
+  );
   return lama.length;
 }

@@ -53,9 +53,20 @@ export async function buatKode(db: Db, ik: IkatanKode, kini = Date.now()): Promi
   const kode = kodeAcak();
   const kodeHash = await hashSandi(kode);
   const lama = await milikIkatan(db, ik).select('id').execute();
-  if (lama.length) await db.deleteFrom('kode').where('id', 'in', lama.map((r) => r.id)).execute();
+  if (lama.length)
+    await db
+      .deleteFrom('kode')
+      .where(
+        'id',
+        'in',
+        lama.map((r) => r.id),
+      )
+      .execute();
   // Expiry times are 13-digit millisecond texts, so text order is time order.
-  await db.deleteFrom('kode').where('kedaluwarsa', '<', String(kini - KODE_BERLAKU_MS)).execute();
+  await db
+    .deleteFrom('kode')
+    .where('kedaluwarsa', '<', String(kini - KODE_BERLAKU_MS))
+    .execute();
   const id = idBaru();
   await db
     .insertInto('kode')
@@ -93,11 +104,7 @@ export type Probe = { hasil: Exclude<HasilKode, 'cocok'> } | { hasil: 'cocok'; i
  * refused after the match (a racing sign-up took the number) costs one try.
  */
 export async function cobaKode(db: Kysely<DB>, ik: IkatanKode & { kode: string }, kini = Date.now()): Promise<Probe> {
-  const baris = await milikIkatan(db, ik)
-    .selectAll()
-    .where('dipakai', '=', 0)
-    .orderBy('dibuat', 'desc')
-    .executeTakeFirst();
+  const baris = await milikIkatan(db, ik).selectAll().where('dipakai', '=', 0).orderBy('dibuat', 'desc').executeTakeFirst();
   if (!baris) return { hasil: 'tidakAda' };
   if (!(Number(baris.kedaluwarsa) > kini)) return { hasil: 'kedaluwarsa' };
   const cadang = await db

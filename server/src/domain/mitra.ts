@@ -3,7 +3,15 @@ import type { Akun, DB } from '../db/tabel';
 import { GalatApi } from '../http/galat';
 import { namaTerlihat } from '../http/teks';
 // The checks and the account creation every sign-up shares live with the customer's sign-up.
-import { buatAkunTerverifikasi, PESAN_UNIK_AKUN, PESAN_WA_DIPAKAI, siapkanAkun, tangkapUnik, tolakTerdaftar, type IsianAkun } from './pendaftaran';
+import {
+  buatAkunTerverifikasi,
+  PESAN_UNIK_AKUN,
+  PESAN_WA_DIPAKAI,
+  siapkanAkun,
+  tangkapUnik,
+  tolakTerdaftar,
+  type IsianAkun,
+} from './pendaftaran';
 import { idBaru } from './acak';
 import { buatSesi, jawabanSesi } from './akun';
 import { adopsiGambar, bacaGambar, buangGambarTunda, simpanGambarTunda } from './gambar';
@@ -106,7 +114,18 @@ export async function buatToko(
   const id = idBaru();
   await db
     .insertInto('toko')
-    .values({ id, akun_id: akunId, nama: t.nama, kategori: t.kategori, alamat: t.alamat, lat: t.lat, lng: t.lng, foto: t.foto, buka: 0, dibuat: isoWib() })
+    .values({
+      id,
+      akun_id: akunId,
+      nama: t.nama,
+      kategori: t.kategori,
+      alamat: t.alamat,
+      lat: t.lat,
+      lng: t.lng,
+      foto: t.foto,
+      buka: 0,
+      dibuat: isoWib(),
+    })
     .execute();
   return id;
 }

@@ -45,7 +45,13 @@ export async function kirimNotifikasi(db: Kysely<DB>, akunId: string, judul: str
 }
 
 const notifikasiTerbaru = kueriSiap((db: Kysely<DB>, akunId: string) =>
-  db.selectFrom('notifikasi').selectAll().where('akun_id', '=', akunId).orderBy('dibuat', 'desc').orderBy('id', 'desc').limit(sql.lit(MAKS_DAFTAR)),
+  db
+    .selectFrom('notifikasi')
+    .selectAll()
+    .where('akun_id', '=', akunId)
+    .orderBy('dibuat', 'desc')
+    .orderBy('id', 'desc')
+    .limit(sql.lit(MAKS_DAFTAR)),
 );
 
 /**

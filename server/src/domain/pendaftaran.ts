@@ -65,7 +65,8 @@ export async function siapkanAkun(db: Kysely<DB>, i: IsianAkun): Promise<{ gagal
 /** Refuses a number or address already registered: the first, cheap check of every sign-up. */
 export async function tolakTerdaftar(db: Kysely<DB> | Transaction<DB>, i: IsianAkun): Promise<void> {
   if (await db.selectFrom('akun').select('id').where('wa', '=', i.wa).executeTakeFirst()) throw new GalatApi(409, PESAN_WA_DIPAKAI);
-  if (await db.selectFrom('akun').select('id').where('email', '=', i.alamatEmail).executeTakeFirst()) throw new GalatApi(409, PESAN_EMAIL_DIPAKAI);
+  if (await db.selectFrom('akun').select('id').where('email', '=', i.alamatEmail).executeTakeFirst())
+    throw new GalatApi(409, PESAN_EMAIL_DIPAKAI);
 }
 
 /**
@@ -83,7 +84,17 @@ export async function buatAkunTerverifikasi(
 ): Promise<{ gagal: Exclude<HasilKode, 'cocok'> } | { akun: Akun }> {
   await tolakTerdaftar(trx, i);
   if (!(await pakaiKode(trx, siap.kodeId))) return { gagal: 'tidakAda' };
-  return { akun: await buatAkun(trx, { wa: i.wa, nama: i.nama, peran, status, sandiHash: siap.sandiHash, email: i.alamatEmail, emailTerverifikasi: true }) };
+  return {
+    akun: await buatAkun(trx, {
+      wa: i.wa,
+      nama: i.nama,
+      peran,
+      status,
+      sandiHash: siap.sandiHash,
+      email: i.alamatEmail,
+      emailTerverifikasi: true,
+    }),
+  };
 }
 
 /**

@@ -14,10 +14,6 @@ export const Bujur = { type: 'number', minimum: -180, maximum: 180 } as const;
 export const DataUrlJpeg = { type: 'string', minLength: 30, maxLength: 2_000_000 } as const;
 
 /** An object body with exactly these fields (`wajib` lists the required ones). */
-export function objek(
-  sifat: Record<string, object>,
-  wajib: string[] = Object.keys(sifat),
-  tambahan = false,
-) {
+export function objek(sifat: Record<string, object>, wajib: string[] = Object.keys(sifat), tambahan = false) {
   return { type: 'object', properties: sifat, required: wajib, additionalProperties: tambahan } as const;
 }

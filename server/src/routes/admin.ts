@@ -33,7 +33,17 @@ function rutKata<B extends { aksi: string }>(app: FastifyInstance, url: string, 
 /** The administrator's console actions. */
 export const rutAdmin: FastifyPluginAsync = async (app) => {
   app.get('/api/admin/ringkasan', { config: { akses: ['admin'] } }, async () => dataAdmin(app.db, app.setelan.uang));
-  rutKata(app, '/api/admin/pelanggan', KATA_PELANGGAN, objek({ aksi: Teks(40, 1), wa: NomorWa, jumlah: Bilangan, tunai: Benar }, ['aksi', 'wa']));
-  rutKata(app, '/api/admin/driver', KATA_DRIVER, objek({ aksi: Teks(40, 1), id: IdSchema, nama: Teks(100), setoran: Bilangan, tunai: Benar }, ['aksi']));
+  rutKata(
+    app,
+    '/api/admin/pelanggan',
+    KATA_PELANGGAN,
+    objek({ aksi: Teks(40, 1), wa: NomorWa, jumlah: Bilangan, tunai: Benar }, ['aksi', 'wa']),
+  );
+  rutKata(
+    app,
+    '/api/admin/driver',
+    KATA_DRIVER,
+    objek({ aksi: Teks(40, 1), id: IdSchema, nama: Teks(100), setoran: Bilangan, tunai: Benar }, ['aksi']),
+  );
   rutKata(app, '/api/admin/merchant', KATA_MERCHANT, objek({ aksi: Teks(40, 1), id: IdSchema }, ['aksi', 'id']));
 };

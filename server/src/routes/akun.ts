@@ -9,14 +9,22 @@ import { akunDari } from '../http/akses';
 export const rutAkun: FastifyPluginAsync = async (app) => {
   app.get('/api/saya', { config: { akses: 'masuk', menunggu: true } }, async (req) => {
     const a = akunDari(req);
-    const pelanggan = a.peran === 'pelanggan'
-      ? await app.db.selectFrom('pelanggan').select('alamat').where('akun_id', '=', a.id).executeTakeFirst()
-      : undefined;
+    const pelanggan =
+      a.peran === 'pelanggan'
+        ? await app.db.selectFrom('pelanggan').select('alamat').where('akun_id', '=', a.id).executeTakeFirst()
+        : undefined;
     // A driver's block: the account state and the money fields of the home screen.
     const rating = a.peran === 'driver' ? await ratingDriver(app.db, a.id) : undefined;
-    const driver = a.peran === 'driver'
-      ? { menunggu: a.status === 'menunggu', aktif: a.status === 'aktif', onDuty: await sedangOnDuty(app.db, a.id), ...(rating ? { rating } : {}), ...(await uangDriver(app.db, a.id, app.setelan.uang)) }
-      : undefined;
+    const driver =
+      a.peran === 'driver'
+        ? {
+            menunggu: a.status === 'menunggu',
+            aktif: a.status === 'aktif',
+            onDuty: await sedangOnDuty(app.db, a.id),
+            ...(rating ? { rating } : {}),
+            ...(await uangDriver(app.db, a.id, app.setelan.uang)),
+          }
+        : undefined;
     return {
       id: a.id,
       wa: waTampil(a.wa),

@@ -58,7 +58,12 @@ export const rutAuth: FastifyPluginAsync = async (app) => {
     // owner out on another phone; the much higher ceiling per number alone still stops a guesser that
     // moves between addresses.
     masuk: new PembatasLaju(10, 15 * MENIT, 'Terlalu banyak percobaan masuk. Tunggu 15 menit lalu coba lagi ya.', jam),
-    masukNomor: new PembatasLaju(MAKS_MASUK_PER_NOMOR, 15 * MENIT, 'Terlalu banyak percobaan masuk ke akun ini. Tunggu 15 menit lalu coba lagi ya.', jam),
+    masukNomor: new PembatasLaju(
+      MAKS_MASUK_PER_NOMOR,
+      15 * MENIT,
+      'Terlalu banyak percobaan masuk ke akun ini. Tunggu 15 menit lalu coba lagi ya.',
+      jam,
+    ),
     reset: new PembatasLaju(10, 15 * MENIT, 'Terlalu banyak percobaan reset. Tunggu 15 menit lalu coba lagi ya.', jam),
     // Villages share a few carrier addresses, so the per-client brakes are loose.
     klien: new PembatasLaju(100, 15 * MENIT, 'Terlalu banyak permintaan dari jaringan ini. Coba lagi nanti ya.', jam),
@@ -107,27 +112,23 @@ export const rutAuth: FastifyPluginAsync = async (app) => {
     if (pemilik && pemilik.id !== milikId) throw new GalatApi(409, PESAN_EMAIL_DIPAKAI);
   }
 
-  app.post(
-    '/api/auth/masuk',
-    { config: { akses: 'publik' }, schema: { body: objek({ wa: Identitas, sandi: Sandi }) } },
-    async (req) => {
-      const { wa, sandi } = req.body as { wa: string; sandi: string };
-      const kunci = kunciIdentitas(wa);
-      const kunciKlien = `${kunci} ${req.ip}`;
-      batas.klien.pakai(req.ip);
-      batas.masuk.pakai(kunciKlien);
-      batas.masukNomor.pakai(kunci);
-      const akun = await cariAkun(app.db, wa);
-      if (!akun) throw new GalatApi(401, PESAN_TIDAK_TERDAFTAR);
-      if (!(await cocokSandi(sandi, akun.sandi_hash))) throw new GalatApi(401, PESAN_SANDI_SALAH);
-      // A switched-off shop still signs in: its dashboard says it is switched off, and the guard opens
-      // nothing else to it. Every other switched-off account is refused here.
-      const tokoNonaktif = akun.status === 'nonaktif' && akun.peran === 'merchant';
-      if ((akun.status === 'nonaktif' && !tokoNonaktif) || akun.status === 'dihapus') throw new GalatApi(403, PESAN_NONAKTIF);
-      batas.masuk.lupakan(kunciKlien);
-      return jawabanSesi(akun, await buatSesi(app.db, akun.id, app.setelan.sesiHari));
-    },
-  );
+  app.post('/api/auth/masuk', { config: { akses: 'publik' }, schema: { body: objek({ wa: Identitas, sandi: Sandi }) } }, async (req) => {
+    const { wa, sandi } = req.body as { wa: string; sandi: string };
+    const kunci = kunciIdentitas(wa);
+    const kunciKlien = `${kunci} ${req.ip}`;
+    batas.klien.pakai(req.ip);
+    batas.masuk.pakai(kunciKlien);
+    batas.masukNomor.pakai(kunci);
+    const akun = await cariAkun(app.db, wa);
+    if (!akun) throw new GalatApi(401, PESAN_TIDAK_TERDAFTAR);
+    if (!(await cocokSandi(sandi, akun.sandi_hash))) throw new GalatApi(401, PESAN_SANDI_SALAH);
+    // A switched-off shop still signs in: its dashboard says it is switched off, and the guard opens
+    // nothing else to it. Every other switched-off account is refused here.
+    const tokoNonaktif = akun.status === 'nonaktif' && akun.peran === 'merchant';
+    if ((akun.status === 'nonaktif' && !tokoNonaktif) || akun.status === 'dihapus') throw new GalatApi(403, PESAN_NONAKTIF);
+    batas.masuk.lupakan(kunciKlien);
+    return jawabanSesi(akun, await buatSesi(app.db, akun.id, app.setelan.sesiHari));
+  });
 
   // Public on purpose: the token is its own proof, so a logout also ends the
   // session of a switched-off account, and a second logout is no error.
@@ -137,23 +138,19 @@ export const rutAuth: FastifyPluginAsync = async (app) => {
     return { keluar: true };
   });
 
-  app.post(
-    '/api/auth/lupa-sandi',
-    { config: { akses: 'publik' }, schema: { body: objek({ identitas: Identitas }) } },
-    async (req) => {
-      const { identitas } = req.body as { identitas: string };
-      batas.klien.pakai(req.ip);
-      batas.kirimKlien.pakai(req.ip);
-      const akun = await cariAkun(app.db, identitas);
-      if (!akun) return { terkirim: false, pesan: PESAN_TIDAK_TERDAFTAR };
-      if (!akun.email || akun.email_terverifikasi !== 1) return { terkirim: false, pesan: PESAN_TANPA_EMAIL };
-      await kirimKode(req, 'reset', akun.email, akun.id);
-      return {
-        terkirim: true,
-        pesan: `Kode reset dikirim ke ${samarkanEmail(akun.email)} — berlaku 10 menit. Cek inbox / folder spam ya.`,
-      };
-    },
-  );
+  app.post('/api/auth/lupa-sandi', { config: { akses: 'publik' }, schema: { body: objek({ identitas: Identitas }) } }, async (req) => {
+    const { identitas } = req.body as { identitas: string };
+    batas.klien.pakai(req.ip);
+    batas.kirimKlien.pakai(req.ip);
+    const akun = await cariAkun(app.db, identitas);
+    if (!akun) return { terkirim: false, pesan: PESAN_TIDAK_TERDAFTAR };
+    if (!akun.email || akun.email_terverifikasi !== 1) return { terkirim: false, pesan: PESAN_TANPA_EMAIL };
+    await kirimKode(req, 'reset', akun.email, akun.id);
+    return {
+      terkirim: true,
+      pesan: `Kode reset dikirim ke ${samarkanEmail(akun.email)} — berlaku 10 menit. Cek inbox / folder spam ya.`,
+    };
+  });
 
   app.post(
     '/api/auth/reset-sandi',
@@ -218,12 +215,13 @@ export const rutAuth: FastifyPluginAsync = async (app) => {
       await pastikanEmailBebas(alamat, akun.id);
       const coba = await cobaKode(app.db, { tujuan: 'email', alamat, akunId: akun.id, kode: kodeEmail.trim() });
       if (coba.hasil !== 'cocok') throw new GalatApi(400, pesanKode(coba.hasil));
-      const dipakai = await tangkapUnik(() =>
-        app.db.transaction().execute(async (trx) => {
-          if (!(await pakaiKode(trx, coba.id))) return false;
-          await trx.updateTable('akun').set({ email: alamat, email_terverifikasi: 1 }).where('id', '=', akun.id).execute();
-          return true;
-        }),
+      const dipakai = await tangkapUnik(
+        () =>
+          app.db.transaction().execute(async (trx) => {
+            if (!(await pakaiKode(trx, coba.id))) return false;
+            await trx.updateTable('akun').set({ email: alamat, email_terverifikasi: 1 }).where('id', '=', akun.id).execute();
+            return true;
+          }),
         PESAN_EMAIL_DIPAKAI,
       );
       if (!dipakai) throw new GalatApi(400, pesanKode('tidakAda'));
@@ -243,7 +241,15 @@ export const rutAuth: FastifyPluginAsync = async (app) => {
       },
     },
     async (req) => {
-      const b = req.body as { nama: string; wa: string; sandi: string; email: string; kodeEmail: string; alamat: string; kodeUndangan?: string };
+      const b = req.body as {
+        nama: string;
+        wa: string;
+        sandi: string;
+        email: string;
+        kodeEmail: string;
+        alamat: string;
+        kodeUndangan?: string;
+      };
       app.batasDaftar.pakai(req.ip);
       const isian = periksaIsianDaftar(b);
       const hasil = await tangkapUnik(() => daftarPelanggan(isian), PESAN_WA_DIPAKAI, PESAN_UNIK_AKUN);
@@ -258,8 +264,7 @@ export const rutAuth: FastifyPluginAsync = async (app) => {
   );
 
   type HasilDaftar =
-    | { gagal: Exclude<HasilKode, 'cocok'> }
-    | { akun: Akun; token: string; pengundang: { id: string; nama: string } | undefined };
+    { gagal: Exclude<HasilKode, 'cocok'> } | { akun: Akun; token: string; pengundang: { id: string; nama: string } | undefined };
 
   interface IsianDaftar extends IsianAkun {
     alamat: string;
@@ -267,7 +272,15 @@ export const rutAuth: FastifyPluginAsync = async (app) => {
   }
 
   /** The registration body, trimmed and checked; refuses what the form would have refused. */
-  function periksaIsianDaftar(b: { nama: string; wa: string; sandi: string; email: string; kodeEmail: string; alamat: string; kodeUndangan?: string }): IsianDaftar {
+  function periksaIsianDaftar(b: {
+    nama: string;
+    wa: string;
+    sandi: string;
+    email: string;
+    kodeEmail: string;
+    alamat: string;
+    kodeUndangan?: string;
+  }): IsianDaftar {
     return { ...periksaIsianAkun(b), alamat: b.alamat.trim(), kodeUndangan: (b.kodeUndangan ?? '').trim() };
   }
 

@@ -33,7 +33,17 @@ export const rutDriver: FastifyPluginAsync = async (app) => {
       bodyLimit: BATAS_BODY_FOTO,
       schema: {
         body: objek(
-          { nama: Teks(100), wa: NomorWa, sandi: Sandi, email: Email, kodeEmail: Teks(20), rek: SkemaRekening, fotoSelfie: DataUrlJpeg, fotoProfil: DataUrlJpeg, fotoMotor: DataUrlJpeg },
+          {
+            nama: Teks(100),
+            wa: NomorWa,
+            sandi: Sandi,
+            email: Email,
+            kodeEmail: Teks(20),
+            rek: SkemaRekening,
+            fotoSelfie: DataUrlJpeg,
+            fotoProfil: DataUrlJpeg,
+            fotoMotor: DataUrlJpeg,
+          },
           ['nama', 'wa', 'sandi', 'email', 'kodeEmail', 'rek', 'fotoSelfie', 'fotoMotor'],
         ),
       },
@@ -58,7 +68,9 @@ export const rutDriver: FastifyPluginAsync = async (app) => {
 
   const k = (): KonteksUang => ({ db: app.db, aturan: app.setelan.uang, dataDir: app.setelan.dataDir, gambarMaks: app.setelan.gambarMaks });
 
-  app.get('/api/driver/saldo', { config: { akses: ['driver'] } }, async (req) => dataSaldoDriver(app.db, akunDari(req).id, app.setelan.uang));
+  app.get('/api/driver/saldo', { config: { akses: ['driver'] } }, async (req) =>
+    dataSaldoDriver(app.db, akunDari(req).id, app.setelan.uang),
+  );
 
   app.post('/api/driver/tarik', { config: { akses: ['driver'] }, schema: { body: objek({ jumlah: Bilangan }) } }, async (req) =>
     mintaTarik(k(), akunDari(req), 'tarik_driver', (req.body as { jumlah: number }).jumlah),
@@ -66,7 +78,11 @@ export const rutDriver: FastifyPluginAsync = async (app) => {
 
   app.post(
     '/api/driver/deposit',
-    { config: { akses: ['driver'] }, bodyLimit: BATAS_BODY_FOTO, schema: { body: objek({ jumlah: Bilangan, metode: Teks(10), bukti: DataUrlJpeg }) } },
+    {
+      config: { akses: ['driver'] },
+      bodyLimit: BATAS_BODY_FOTO,
+      schema: { body: objek({ jumlah: Bilangan, metode: Teks(10), bukti: DataUrlJpeg }) },
+    },
     async (req) => mintaSetoran(k(), akunDari(req), 'deposit', req.body as { jumlah: number; metode: string; bukti: string }),
   );
 

@@ -1,6 +1,15 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { BATAS_BODY_FOTO } from '../app';
-import { buatToko, daftarMitra, periksaKategori, PESAN_NAMA_TOKO, PESAN_TITIK_TOKO, rapikanRekening, simpanRekening, type Rekening } from '../domain/mitra';
+import {
+  buatToko,
+  daftarMitra,
+  periksaKategori,
+  PESAN_NAMA_TOKO,
+  PESAN_TITIK_TOKO,
+  rapikanRekening,
+  simpanRekening,
+  type Rekening,
+} from '../domain/mitra';
 import { akunDari } from '../http/akses';
 import { GalatApi } from '../http/galat';
 import { namaTerlihat } from '../http/teks';
@@ -70,7 +79,16 @@ export const rutMerchant: FastifyPluginAsync = async (app) => {
         body: {
           oneOf: [
             objek({ buka: { type: 'boolean' } }),
-            objek({ namaToko: Teks(100), alamat: Teks(300), rek: SkemaRekening, foto: DataUrlJpeg, lokasi: objek({ lat: Lintang, lng: Bujur }) }, []),
+            objek(
+              {
+                namaToko: Teks(100),
+                alamat: Teks(300),
+                rek: SkemaRekening,
+                foto: DataUrlJpeg,
+                lokasi: objek({ lat: Lintang, lng: Bujur }),
+              },
+              [],
+            ),
           ],
         },
       },
@@ -119,8 +137,17 @@ export const rutMerchant: FastifyPluginAsync = async (app) => {
       schema: {
         body: objek(
           {
-            nama: Teks(100), wa: NomorWa, sandi: Sandi, email: Email, kodeEmail: Teks(20), namaToko: Teks(100), kategori: Teks(60),
-            alamat: Teks(300), lokasi: objek({ lat: Lintang, lng: Bujur }), foto: DataUrlJpeg, rek: SkemaRekening,
+            nama: Teks(100),
+            wa: NomorWa,
+            sandi: Sandi,
+            email: Email,
+            kodeEmail: Teks(20),
+            namaToko: Teks(100),
+            kategori: Teks(60),
+            alamat: Teks(300),
+            lokasi: objek({ lat: Lintang, lng: Bujur }),
+            foto: DataUrlJpeg,
+            rek: SkemaRekening,
           },
           // The point is checked in the handler, so that its absence reads as the form's own sentence.
           ['nama', 'wa', 'sandi', 'email', 'kodeEmail', 'namaToko', 'kategori', 'alamat'],
@@ -141,7 +168,14 @@ export const rutMerchant: FastifyPluginAsync = async (app) => {
       const foto = b.foto === undefined ? {} : { toko: { dataUrl: b.foto, label: 'toko' } };
       return daftarMitra(app.db, { dataDir, sesiHari, gambarMaks }, isian, 'merchant', foto, async (trx, akunId, jalur) => {
         if (rek) await simpanRekening(trx, akunId, rek);
-        await buatToko(trx, akunId, { nama: namaToko, kategori, alamat: b.alamat.trim(), lat: titik.lat, lng: titik.lng, foto: jalur.toko ?? null });
+        await buatToko(trx, akunId, {
+          nama: namaToko,
+          kategori,
+          alamat: b.alamat.trim(),
+          lat: titik.lat,
+          lng: titik.lng,
+          foto: jalur.toko ?? null,
+        });
       });
     },
   );

@@ -10,9 +10,7 @@ export const rutNotifikasi: FastifyPluginAsync = async (app) => {
     daftar: await daftarNotifikasi(app.db, akunDari(req).id),
   }));
 
-  app.post(
-    '/api/notifikasi/dibaca',
-    { config: { akses: 'masuk', menunggu: true }, schema: { body: objek({}, []) } },
-    async (req) => ({ ditandai: await tandaiNotifikasiDibaca(app.db, akunDari(req).id) }),
-  );
+  app.post('/api/notifikasi/dibaca', { config: { akses: 'masuk', menunggu: true }, schema: { body: objek({}, []) } }, async (req) => ({
+    ditandai: await tandaiNotifikasiDibaca(app.db, akunDari(req).id),
+  }));
 };

@@ -39,13 +39,19 @@ export const rutOrder: FastifyPluginAsync = async (app) => {
 
   app.post('/api/order', { config: { akses: ['pelanggan'] }, schema: { body: BadanPesan } }, async (req) => {
     const b = req.body as BadanOrder;
-    const id = await buatOrder({ order: app.konteksOrder, tarif }, akunDari(req), { ...b, jemput: { ...b.jemput, catatan: b.jemput.catatan ?? '' }, tujuan: { ...b.tujuan, catatan: b.tujuan.catatan ?? '' } });
+    const id = await buatOrder({ order: app.konteksOrder, tarif }, akunDari(req), {
+      ...b,
+      jemput: { ...b.jemput, catatan: b.jemput.catatan ?? '' },
+      tujuan: { ...b.tujuan, catatan: b.tujuan.catatan ?? '' },
+    });
     const o = await bacaOrder(app.db, id);
     if (!o) throw new GalatApi(404, PESAN_ORDER_TIDAK_ADA);
     return rekamOrder(o, akunDari(req));
   });
 
-  app.get('/api/order', { config: { akses: ['pelanggan', 'driver', 'merchant', 'admin'] } }, async (req) => barisDaftar(app.db, app.setelan.uang, akunDari(req)));
+  app.get('/api/order', { config: { akses: ['pelanggan', 'driver', 'merchant', 'admin'] } }, async (req) =>
+    barisDaftar(app.db, app.setelan.uang, akunDari(req)),
+  );
 
   app.get<{ Params: { id: string } }>(
     '/api/order/:id',

@@ -6,7 +6,6 @@ import { mintaSetoran, mintaTarik, pindahBonus, simpanRekeningBonus, type Kontek
 import { akunDari } from '../http/akses';
 import { Bilangan, DataUrlJpeg, objek, Teks } from '../http/skema';
 
-
 /** The customer's wallet, top-up and referral bonus. */
 export const rutPelanggan: FastifyPluginAsync = async (app) => {
   const k = (): KonteksUang => ({ db: app.db, aturan: app.setelan.uang, dataDir: app.setelan.dataDir, gambarMaks: app.setelan.gambarMaks });

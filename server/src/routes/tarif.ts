@@ -23,10 +23,12 @@ export const rutTarif: FastifyPluginAsync = async (app) => {
     {
       config: { akses: ['pelanggan'] },
       schema: {
-        body: objek(
-          { layanan: Teks(40), jemput: SkemaTitik, tujuan: SkemaTitik, metodeBayar: Teks(20), pp: { type: 'boolean' } },
-          ['layanan', 'jemput', 'tujuan', 'metodeBayar'],
-        ),
+        body: objek({ layanan: Teks(40), jemput: SkemaTitik, tujuan: SkemaTitik, metodeBayar: Teks(20), pp: { type: 'boolean' } }, [
+          'layanan',
+          'jemput',
+          'tujuan',
+          'metodeBayar',
+        ]),
       },
     },
     async (req) => {

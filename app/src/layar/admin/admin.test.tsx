@@ -35,7 +35,16 @@ describe('the console frame and the summary', () => {
   it('shows the figures as sent, and "0" and Rp0 when the summary has none', async () => {
     await buka(0, { ringkasan: { orderSelesai: 12.0, totalTarif: 150000, komisiAdmin: 18000, totalBersih: 132000 } });
     const isi = screen.getByTestId('AdminPage').textContent ?? '';
-    for (const t of ['Panel Admin', 'Ringkasan Hari Ini', '12Order selesai', 'Rp150.000Total tarif', 'Rp18.000Komisi admin', 'Rp132.000Bersih driver', 'Belum ada order.']) expect(isi).toContain(t);
+    for (const t of [
+      'Panel Admin',
+      'Ringkasan Hari Ini',
+      '12Order selesai',
+      'Rp150.000Total tarif',
+      'Rp18.000Komisi admin',
+      'Rp132.000Bersih driver',
+      'Belum ada order.',
+    ])
+      expect(isi).toContain(t);
     cleanup();
     _setelUlangNav();
     await buka(0, {});
@@ -74,7 +83,11 @@ describe('order supervision', () => {
     await buka(1, { orders: [{ id: 'o1', status, metode, layanan: 'Ojek', pelanggan: 'Sari', tarif: 12000, waktu: '22/12 08:00' }] });
     const kartu = screen.getByTestId('kartu-order');
     expect(kartu.textContent).toContain('Sari • driver: - • Rp12.000 • ' + metode + ' • 22/12 08:00');
-    expect(within(kartu).queryAllByRole('button').map((b) => b.textContent)).toEqual(tombol);
+    expect(
+      within(kartu)
+        .queryAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(tombol);
   });
 
   it('a payment mark toasts "Berhasil ✓" whatever the answer says, and reloads the console', async () => {
@@ -114,7 +127,10 @@ describe('registrations and accounts', () => {
     expect(isi).toContain('Pendaftaran Merchant (1)');
     expect(isi).toContain('Titik GPS Toko-6.900000, 106.300000');
     expect(isi).not.toContain('Rek. Pencairan');
-    expect(teksDi('akun-terdaftar')).toEqual([expect.stringContaining('Saldo Rp30.000 • 3 order hari ini'), expect.stringContaining('Sari • Saldo Rp5.000')]);
+    expect(teksDi('akun-terdaftar')).toEqual([
+      expect.stringContaining('Saldo Rp30.000 • 3 order hari ini'),
+      expect.stringContaining('Sari • Saldo Rp5.000'),
+    ]);
     const [kartuDriver] = screen.getAllByTestId('daftar-driver');
     expect(within(kartuDriver).getByText('Tidak ada foto')).toBeTruthy();
     await ketuk('SETUJU', kartuDriver);
@@ -130,7 +146,7 @@ describe('registrations and accounts', () => {
     expect(toastnya()).toBe('Berhasil ✓');
   });
 
-  it('a refused removal toasts the backend\'s sentence and reloads nothing', async () => {
+  it("a refused removal toasts the backend's sentence and reloads nothing", async () => {
     await buka(2, { drivers: [{ id: 'd2', nama: 'Asep', status: 'AKTIF' }] });
     be.gagal('/api/admin/driver', 'Asep masih punya saldo Rp50.000.', 409);
     await ketuk('HAPUS');
@@ -144,7 +160,18 @@ describe('registrations and accounts', () => {
 
 describe('money approvals', () => {
   const data: Peta = {
-    pelanggan: [{ nama: 'Sari', wa: '0813', saldo: 2000, mintaTopup: 50000, mintaMetode: 'QRIS', mintaBukti: '/gambar/b.jpg', tarikBonusDiminta: 500, saldoBonus: 0 }],
+    pelanggan: [
+      {
+        nama: 'Sari',
+        wa: '0813',
+        saldo: 2000,
+        mintaTopup: 50000,
+        mintaMetode: 'QRIS',
+        mintaBukti: '/gambar/b.jpg',
+        tarikBonusDiminta: 500,
+        saldoBonus: 0,
+      },
+    ],
     drivers: [
       { id: 'd1', nama: 'Budi', saldoKoin: 25000, tarikDiminta: 20000, mintaDeposit: { jumlah: 30000, metode: 'Bank', bukti: '' } },
       { id: 'd2', nama: 'Asep', saldoKoin: 25000, tarikDiminta: 15000 },
@@ -159,7 +186,9 @@ describe('money approvals', () => {
   it('lists each waiting matter in its group with the amounts after the fee', async () => {
     await buka(2, data, 'Keuangan');
     const isi = screen.getByTestId('AdminPage').textContent ?? '';
-    const urutan = ['Top Up Pelanggan', 'Deposit Driver', 'Penarikan Driver', 'Penarikan Merchant', 'Penarikan Bonus Pelanggan'].map((j) => isi.indexOf(j));
+    const urutan = ['Top Up Pelanggan', 'Deposit Driver', 'Penarikan Driver', 'Penarikan Merchant', 'Penarikan Bonus Pelanggan'].map((j) =>
+      isi.indexOf(j),
+    );
     expect(urutan.every((i, k) => i >= 0 && (k === 0 || i > urutan[k - 1]))).toBe(true);
     expect(teksDi('topup-pelanggan')[0]).toContain('Saldo MasukRp49.000 (biaya admin Rp1.000)');
     expect(teksDi('tarik-bonus')[0]).toContain('Ditransfer-Rp500 (biaya admin Rp1.000)');
@@ -226,7 +255,7 @@ describe('cash top-up and the customers tab', () => {
     expect(toastnya()).toBe('Saldo masuk ✓');
   });
 
-  it('the driver\'s cash top-up goes through the driver endpoint with the whole amount', async () => {
+  it("the driver's cash top-up goes through the driver endpoint with the whole amount", async () => {
     await buka(2, { drivers: [{ id: 'd1', nama: 'Budi', saldoKoin: 5000, mintaDeposit: { jumlah: 30000 } }] }, 'Keuangan');
     be.sukses('/api/admin/driver', {});
     await ketuk('TAMBAH SALDO');

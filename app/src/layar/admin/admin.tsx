@@ -4,7 +4,20 @@ import logo from '../../../assets/logo.png';
 import { Api, J, seg, type Peta } from '../../api';
 import { Halaman, Keadaan, NavX } from '../../nav';
 import { h, r, w } from '../../skala';
-import { konfirmasi, navBawah, pemuatan, rp, teks, tepi, toast, tombolGaris, tombolMerahGaris, warna, WARNA, type ItemNav } from '../../tema';
+import {
+  konfirmasi,
+  navBawah,
+  pemuatan,
+  rp,
+  teks,
+  tepi,
+  toast,
+  tombolGaris,
+  tombolMerahGaris,
+  warna,
+  WARNA,
+  type ItemNav,
+} from '../../tema';
 import { ikon, kartuRavik, WARNA_PERAN } from '../kit_peran';
 import { keluarSesi } from '../sesi';
 import type { AksiKonsol } from './blok';
@@ -75,9 +88,17 @@ class _AdminPageState extends Keadaan<AdminPage> {
 
   readonly aksi: AksiKonsol = {
     pelanggan: (aksi, wa, jumlah, opsi = {}) =>
-      this._kirim('/api/admin/pelanggan', { aksi, wa, ...(jumlah !== undefined ? { jumlah } : {}), ...(opsi.tunai ? { tunai: true } : {}) }, opsi.bawaan ?? BERHASIL),
+      this._kirim(
+        '/api/admin/pelanggan',
+        { aksi, wa, ...(jumlah !== undefined ? { jumlah } : {}), ...(opsi.tunai ? { tunai: true } : {}) },
+        opsi.bawaan ?? BERHASIL,
+      ),
     driver: (aksi, d, setoran, opsi = {}) =>
-      this._kirim('/api/admin/driver', { aksi, id: d.id, nama: d.nama, ...(setoran !== undefined ? { setoran } : {}), ...(opsi.tunai ? { tunai: true } : {}) }, BERHASIL),
+      this._kirim(
+        '/api/admin/driver',
+        { aksi, id: d.id, nama: d.nama, ...(setoran !== undefined ? { setoran } : {}), ...(opsi.tunai ? { tunai: true } : {}) },
+        BERHASIL,
+      ),
     merchant: (aksi, id) => this._kirim('/api/admin/merchant', { aksi, id }, BERHASIL),
     order: (id, aksi) => this._kirim(`/api/order/${seg(id)}/aksi`, { aksi }, BERHASIL, false),
   };
@@ -91,10 +112,31 @@ class _AdminPageState extends Keadaan<AdminPage> {
       <div style={{ flex: '1 1 0', minWidth: 0 }}>
         {kartuRavik(
           <>
-            <div style={{ width: r(40), height: r(40), borderRadius: r(12), background: WARNA_PERAN.kremIkon, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <div
+              style={{
+                width: r(40),
+                height: r(40),
+                borderRadius: r(12),
+                background: WARNA_PERAN.kremIkon,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
               {ikon(path, 20, WARNA.tinta)}
             </div>
-            <div style={{ ...teks(WARNA.tinta, 16, { tebal: true }), fontWeight: 900, marginTop: h(8), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{nilai}</div>
+            <div
+              style={{
+                ...teks(WARNA.tinta, 16, { tebal: true }),
+                fontWeight: 900,
+                marginTop: h(8),
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+              }}
+            >
+              {nilai}
+            </div>
             <div style={{ ...teks(WARNA.redup, 10.5), marginTop: h(2) }}>{label}</div>
           </>,
           { margin: 0 },
@@ -115,8 +157,14 @@ class _AdminPageState extends Keadaan<AdminPage> {
               aria-pressed={pilih}
               onClick={() => this.bangunUlang(() => (this._subTab = i))}
               style={{
-                ...teks(pilih ? WARNA.putih : WARNA.tinta, 11.5, { tebal: true }), flex: '1 1 0', minWidth: 0, borderRadius: 999,
-                padding: tepi(6, 9), background: pilih ? WARNA.tinta : WARNA.putih, border: pilih ? 0 : '1px solid rgba(0, 0, 0, 0.12)', cursor: 'pointer',
+                ...teks(pilih ? WARNA.putih : WARNA.tinta, 11.5, { tebal: true }),
+                flex: '1 1 0',
+                minWidth: 0,
+                borderRadius: 999,
+                padding: tepi(6, 9),
+                background: pilih ? WARNA.tinta : WARNA.putih,
+                border: pilih ? 0 : '1px solid rgba(0, 0, 0, 0.12)',
+                cursor: 'pointer',
               }}
             >
               {label}
@@ -135,8 +183,14 @@ class _AdminPageState extends Keadaan<AdminPage> {
       const baris = (anak: ComponentChild[]) => <div style={{ display: 'flex', gap: w(9), padding: tepi(18, 5) }}>{anak}</div>;
       isi.push(
         <div style={{ ...teks(WARNA.tinta, 14, { tebal: true }), fontWeight: 900, padding: tepi(18, 8) }}>Ringkasan Hari Ini</div>,
-        baris([this._statKartu(J.s(rk, 'orderSelesai', '0'), 'Order selesai', mdiReceiptText), this._statKartu(rp(J.l(rk, 'totalTarif')), 'Total tarif', mdiCash)]),
-        baris([this._statKartu(rp(J.l(rk, 'komisiAdmin')), 'Komisi admin', mdiWallet), this._statKartu(rp(J.l(rk, 'totalBersih')), 'Bersih driver', mdiMotorbike)]),
+        baris([
+          this._statKartu(J.s(rk, 'orderSelesai', '0'), 'Order selesai', mdiReceiptText),
+          this._statKartu(rp(J.l(rk, 'totalTarif')), 'Total tarif', mdiCash),
+        ]),
+        baris([
+          this._statKartu(rp(J.l(rk, 'komisiAdmin')), 'Komisi admin', mdiWallet),
+          this._statKartu(rp(J.l(rk, 'totalBersih')), 'Bersih driver', mdiMotorbike),
+        ]),
         ...seksiOrder(data, this.aksi),
       );
     } else if (tab === 1) {
@@ -156,7 +210,9 @@ class _AdminPageState extends Keadaan<AdminPage> {
                 <div style={{ ...teks(WARNA.redup, 11), marginTop: h(2) }}>{`WA ${Api.wa} • Peran: admin`}</div>
               </div>
             </div>
-            <div style={{ ...teks(WARNA.redup, 11), marginTop: h(10), lineHeight: 1.3 }}>Semua persetujuan & pencairan tercatat di mutasi saldo masing-masing akun.</div>
+            <div style={{ ...teks(WARNA.redup, 11), marginTop: h(10), lineHeight: 1.3 }}>
+              Semua persetujuan & pencairan tercatat di mutasi saldo masing-masing akun.
+            </div>
           </>,
         ),
       );
@@ -169,14 +225,38 @@ class _AdminPageState extends Keadaan<AdminPage> {
   _kepala(): VNode {
     return (
       <header style={{ background: WARNA.kuning, display: 'flex', alignItems: 'center', gap: w(10), padding: tepi(16, 12), flexShrink: 0 }}>
-        <div style={{ width: r(40), height: r(40), borderRadius: '50%', background: WARNA.putih, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
+        <div
+          style={{
+            width: r(40),
+            height: r(40),
+            borderRadius: '50%',
+            background: WARNA.putih,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            flexShrink: 0,
+          }}
+        >
           <img src={logo} alt="" style={{ width: r(32), height: r(32), borderRadius: '50%', objectFit: 'cover' }} />
         </div>
         <div style={{ flex: 1, minWidth: 0 }}>
-          <h1 style={{ ...teks(WARNA.tinta, 16, { tebal: true }), fontWeight: 900, margin: 0 }}>{JUDUL_TAB[this.widget.tab] ?? JUDUL_TAB[3]}</h1>
+          <h1 style={{ ...teks(WARNA.tinta, 16, { tebal: true }), fontWeight: 900, margin: 0 }}>
+            {JUDUL_TAB[this.widget.tab] ?? JUDUL_TAB[3]}
+          </h1>
           <div style={{ ...teks(WARNA.subjudulKepala, 10.5), marginTop: h(2) }}>Kendali penuh RAVIK — khusus admin</div>
         </div>
-        <div style={{ width: r(34), height: r(34), borderRadius: '50%', background: WARNA.putih, display: 'flex', alignItems: 'center', justifyContent: 'center', ...teks(WARNA.tinta, 14, { tebal: true }) }}>
+        <div
+          style={{
+            width: r(34),
+            height: r(34),
+            borderRadius: '50%',
+            background: WARNA.putih,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            ...teks(WARNA.tinta, 14, { tebal: true }),
+          }}
+        >
           A
         </div>
       </header>
@@ -186,7 +266,8 @@ class _AdminPageState extends Keadaan<AdminPage> {
   build(): ComponentChild {
     let badan: ComponentChild;
     if (this._data) badan = <div style={{ paddingBottom: h(16) }}>{this._isi(this._data)}</div>;
-    else if (this._galat !== null) badan = <div style={{ ...teks(warna(0xffe43a2c), 13), padding: tepi(24, 24), textAlign: 'center' }}>{this._galat}</div>;
+    else if (this._galat !== null)
+      badan = <div style={{ ...teks(warna(0xffe43a2c), 13), padding: tepi(24, 24), textAlign: 'center' }}>{this._galat}</div>;
     else badan = pemuatan();
     return (
       <div data-testid="AdminPage" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: WARNA.halaman }}>

@@ -36,9 +36,17 @@ export function tombolAksi(label: string, warnaTombol: string, onTap: () => unkn
       type="button"
       onClick={() => void onTap()}
       style={{
-        ...teks(hijau || merah ? WARNA.putih : warnaTombol, 11, { tebal: true }), fontWeight: 800, flex: '1 1 0', minWidth: 0,
-        background: latar, border: hijau || merah ? 0 : `1px solid ${GARIS}`, borderRadius: r(12), padding: tepi(6, 10),
-        textAlign: 'center', cursor: 'pointer', overflowWrap: 'anywhere',
+        ...teks(hijau || merah ? WARNA.putih : warnaTombol, 11, { tebal: true }),
+        fontWeight: 800,
+        flex: '1 1 0',
+        minWidth: 0,
+        background: latar,
+        border: hijau || merah ? 0 : `1px solid ${GARIS}`,
+        borderRadius: r(12),
+        padding: tepi(6, 10),
+        textAlign: 'center',
+        cursor: 'pointer',
+        overflowWrap: 'anywhere',
       }}
     >
       {label}
@@ -52,7 +60,9 @@ export function barisData(label: string, nilai: string, { warnaNilai }: { warnaN
   return (
     <div style={{ display: 'flex', alignItems: 'flex-start', marginTop: h(5) }}>
       <div style={{ ...teks(WARNA.redup, 11), width: w(118), flexShrink: 0 }}>{label}</div>
-      <div style={{ ...teks(warnaNilai ?? INK, 11.5, { tebal: true }), flex: 1, minWidth: 0, overflowWrap: 'anywhere', lineHeight: 1.25 }}>{nilai}</div>
+      <div style={{ ...teks(warnaNilai ?? INK, 11.5, { tebal: true }), flex: 1, minWidth: 0, overflowWrap: 'anywhere', lineHeight: 1.25 }}>
+        {nilai}
+      </div>
     </div>
   );
 }
@@ -64,8 +74,16 @@ export function fotoBuka(url: string, label: string, { ukuran = 74 }: { ukuran?:
     return (
       <div
         style={{
-          width: sisi, height: sisi, borderRadius: r(12), background: WARNA_PERAN.kremIkon, flexShrink: 0,
-          display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center', ...teks(WARNA.redup, 9.5),
+          width: sisi,
+          height: sisi,
+          borderRadius: r(12),
+          background: WARNA_PERAN.kremIkon,
+          flexShrink: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          textAlign: 'center',
+          ...teks(WARNA.redup, 9.5),
         }}
       >
         Tidak ada foto
@@ -122,7 +140,12 @@ function PenampilFoto({ url, label }: { url: string; label: string }): VNode {
     <div data-testid="penampil-foto">
       <div style={{ display: 'flex', alignItems: 'center', marginBottom: h(8) }}>
         <div style={{ ...teks(WARNA.tinta, 14, { tebal: true }), flex: 1 }}>{label}</div>
-        <button type="button" aria-label="Tutup" onClick={tutupSaja} style={{ ...teks(WARNA.tinta, 18, { tebal: true }), background: 'transparent', border: 0, cursor: 'pointer' }}>
+        <button
+          type="button"
+          aria-label="Tutup"
+          onClick={tutupSaja}
+          style={{ ...teks(WARNA.tinta, 18, { tebal: true }), background: 'transparent', border: 0, cursor: 'pointer' }}
+        >
           ✕
         </button>
       </div>
@@ -131,7 +154,14 @@ function PenampilFoto({ url, label }: { url: string; label: string }): VNode {
         onPointerMove={gerak}
         onPointerUp={naik}
         onPointerCancel={naik}
-        style={{ height: Math.min(h(520), 520), overflow: 'hidden', touchAction: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        style={{
+          height: Math.min(h(520), 520),
+          overflow: 'hidden',
+          touchAction: 'none',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
       >
         <div style={{ width: '100%', height: '100%', transform: `translate(${t.x}px, ${t.y}px) scale(${t.s})`, transformOrigin: 'center' }}>
           {gambarJaringan(url, { fit: 'contain', alt: label })}

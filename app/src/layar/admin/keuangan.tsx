@@ -2,7 +2,19 @@ import type { ComponentChild } from 'preact';
 import { J, type Peta } from '../../api';
 import { judulSeksi, konfirmasi, rp, teks, tepi, WARNA } from '../../tema';
 import { kartuRavik, WARNA_PERAN } from '../kit_peran';
-import { BIAYA_ADMIN, barisData, barisRedup, barisTombol, BIRU, fotoBuka, HIJAU, kepalaKartu, MERAH, tombolAksi, type AksiKonsol } from './blok';
+import {
+  BIAYA_ADMIN,
+  barisData,
+  barisRedup,
+  barisTombol,
+  BIRU,
+  fotoBuka,
+  HIJAU,
+  kepalaKartu,
+  MERAH,
+  tombolAksi,
+  type AksiKonsol,
+} from './blok';
 import { dialogTopupDriver } from './tunai';
 
 /** What the smallest withdrawal a shop may ask for is; below it the request is not listed. */
@@ -37,7 +49,9 @@ export function isiTopupPelanggan(p: Peta, aksi: AksiKonsol, { nama = true } = {
       {bukti !== '' && fotoBuka(bukti, 'Bukti Transfer', { ukuran: 110 })}
       {barisTombol([
         tombolAksi(`ACC TOP UP ${rp(a - BIAYA_ADMIN)}`, HIJAU, () => aksi.pelanggan('TOPUP', wa, a)),
-        tombolAksi('TOLAK', MERAH, () => konfirmasi('Tolak Top Up', 'Tolak permintaan top up pelanggan ini?', 'Ya', () => aksi.pelanggan('TOLAK', wa))),
+        tombolAksi('TOLAK', MERAH, () =>
+          konfirmasi('Tolak Top Up', 'Tolak permintaan top up pelanggan ini?', 'Ya', () => aksi.pelanggan('TOLAK', wa)),
+        ),
       ])}
     </div>
   );
@@ -59,9 +73,16 @@ export function isiTarikBonus(p: Peta, aksi: AksiKonsol, { nama = true } = {}): 
       {barisRekening(J.get(p, 'rekBonus'))}
       {barisTombol([
         tombolAksi(`CAIR BONUS ${rp(a - BIAYA_ADMIN)}`, HIJAU, () =>
-          konfirmasi('Cairkan Bonus', `Sudah transfer ${rp(a - BIAYA_ADMIN)} ke ${namaPelanggan}? Saldo Bonus dipotong ${rp(a)}.`, 'Ya', () => aksi.pelanggan('CAIR_BONUS', wa)),
+          konfirmasi(
+            'Cairkan Bonus',
+            `Sudah transfer ${rp(a - BIAYA_ADMIN)} ke ${namaPelanggan}? Saldo Bonus dipotong ${rp(a)}.`,
+            'Ya',
+            () => aksi.pelanggan('CAIR_BONUS', wa),
+          ),
         ),
-        tombolAksi('TOLAK BONUS', MERAH, () => konfirmasi('Tolak Tarik Bonus', 'Tolak permintaan tarik bonus pelanggan ini?', 'Ya', () => aksi.pelanggan('TOLAK_BONUS', wa))),
+        tombolAksi('TOLAK BONUS', MERAH, () =>
+          konfirmasi('Tolak Tarik Bonus', 'Tolak permintaan tarik bonus pelanggan ini?', 'Ya', () => aksi.pelanggan('TOLAK_BONUS', wa)),
+        ),
       ])}
     </div>
   );
@@ -83,7 +104,9 @@ function kartuDepositDriver(d: Peta, aksi: AksiKonsol): ComponentChild {
       {bukti !== '' && fotoBuka(bukti, 'Bukti Transfer', { ukuran: 110 })}
       {barisTombol([
         tombolAksi('ACC DEPOSIT', HIJAU, () => aksi.driver('TOPUP', sasaran, a)),
-        tombolAksi('TOLAK DEP.', MERAH, () => konfirmasi('Tolak Deposit', `Tolak deposit ${nama}?`, 'Ya', () => aksi.driver('TOLAK_DEPOSIT', sasaran))),
+        tombolAksi('TOLAK DEP.', MERAH, () =>
+          konfirmasi('Tolak Deposit', `Tolak deposit ${nama}?`, 'Ya', () => aksi.driver('TOLAK_DEPOSIT', sasaran)),
+        ),
         tombolAksi('TAMBAH SALDO', BIRU, () => dialogTopupDriver(sasaran, J.l(d, 'saldoKoin'), aksi)),
       ])}
     </div>,
@@ -105,7 +128,9 @@ function kartuTarikDriver(d: Peta, aksi: AksiKonsol): ComponentChild {
       {barisRekening(J.get(d, 'rek'))}
       {barisTombol([
         tombolAksi(`CAIRKAN ${rp(a - BIAYA_ADMIN)}`, HIJAU, () =>
-          konfirmasi('Cairkan', `Sudah transfer ${rp(a - BIAYA_ADMIN)} ke ${nama}? Saldo dipotong ${rp(a)}.`, 'Ya', () => aksi.driver('CAIR', { id: J.s(d, 'id'), nama })),
+          konfirmasi('Cairkan', `Sudah transfer ${rp(a - BIAYA_ADMIN)} ke ${nama}? Saldo dipotong ${rp(a)}.`, 'Ya', () =>
+            aksi.driver('CAIR', { id: J.s(d, 'id'), nama }),
+          ),
         ),
       ])}
     </div>,
@@ -127,9 +152,13 @@ function kartuTarikMerchant(m: Peta, aksi: AksiKonsol): ComponentChild {
       {barisRekening(J.get(m, 'rek'))}
       {barisTombol([
         tombolAksi(`CAIRKAN ${rp(a - BIAYA_ADMIN)}`, HIJAU, () =>
-          konfirmasi('Cairkan', `Sudah transfer ${rp(a - BIAYA_ADMIN)} ke rekening ${namaToko}? Saldo toko dipotong ${rp(a)}.`, 'Ya', () => aksi.merchant('CAIR', id)),
+          konfirmasi('Cairkan', `Sudah transfer ${rp(a - BIAYA_ADMIN)} ke rekening ${namaToko}? Saldo toko dipotong ${rp(a)}.`, 'Ya', () =>
+            aksi.merchant('CAIR', id),
+          ),
         ),
-        tombolAksi('TOLAK TARIK', MERAH, () => konfirmasi('Tolak Tarik', `Tolak permintaan tarik ${namaToko}?`, 'Ya', () => aksi.merchant('TOLAK_TARIK', id))),
+        tombolAksi('TOLAK TARIK', MERAH, () =>
+          konfirmasi('Tolak Tarik', `Tolak permintaan tarik ${namaToko}?`, 'Ya', () => aksi.merchant('TOLAK_TARIK', id)),
+        ),
       ])}
     </div>,
   );

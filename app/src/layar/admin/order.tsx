@@ -26,7 +26,9 @@ function kartuOrder(o: Peta, aksi: AksiKonsol): ComponentChild {
   if (status.startsWith('MENUNGGU ADMIN')) {
     tombol.push(
       tombolAksi('BATALKAN', MERAH, () =>
-        konfirmasi('Batalkan Order', `Batalkan order parkir ${id}? Dana Saldo pelanggan dikembalikan otomatis.`, 'Ya', () => aksi.order(id, 'BATALKAN')),
+        konfirmasi('Batalkan Order', `Batalkan order parkir ${id}? Dana Saldo pelanggan dikembalikan otomatis.`, 'Ya', () =>
+          aksi.order(id, 'BATALKAN'),
+        ),
       ),
     );
   }
@@ -51,5 +53,8 @@ function kartuOrder(o: Peta, aksi: AksiKonsol): ComponentChild {
 /** The order list of the Panel and Order tabs, in the backend's order. */
 export function seksiOrder(data: Peta, aksi: AksiKonsol): ComponentChild[] {
   const orders = J.getArr(data, 'orders').map(J.obj);
-  return [judulSeksi('Order Terakhir'), ...(orders.length === 0 ? [barisRedup('Belum ada order.')] : orders.map((o) => kartuOrder(o, aksi)))];
+  return [
+    judulSeksi('Order Terakhir'),
+    ...(orders.length === 0 ? [barisRedup('Belum ada order.')] : orders.map((o) => kartuOrder(o, aksi))),
+  ];
 }

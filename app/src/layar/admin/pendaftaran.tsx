@@ -8,7 +8,9 @@ import { ABU, barisData, barisRedup, barisTombol, fotoBuka, HIJAU, MERAH, ORANYE
 const pillMenunggu = () => pillRavik('MENUNGGU', WARNA_PERAN.oranyeMuda, ORANYE);
 
 function pillStatus(status: string) {
-  return status === 'AKTIF' ? pillRavik(status, WARNA_PERAN.hijauMuda, WARNA_PERAN.hijau) : pillRavik(status, WARNA_PERAN.oranyeMuda, ORANYE);
+  return status === 'AKTIF'
+    ? pillRavik(status, WARNA_PERAN.hijauMuda, WARNA_PERAN.hijau)
+    : pillRavik(status, WARNA_PERAN.oranyeMuda, ORANYE);
 }
 
 /** A shop's point with 6 decimals, or "" when it has none. */
@@ -48,7 +50,9 @@ function kartuDaftarDriver(d: Peta, aksi: AksiKonsol): ComponentChild {
           {barisData('Nama Pemilik Rekening', J.s(rek, 'nama'))}
           {barisTombol([
             tombolAksi('SETUJU', HIJAU, () => aksi.driver('SETUJU', sasaran)),
-            tombolAksi('TOLAK', MERAH, () => konfirmasi('Tolak Pendaftaran', `Tolak & hapus pendaftaran ${nama}?`, 'Ya', () => aksi.driver('TOLAK', sasaran))),
+            tombolAksi('TOLAK', MERAH, () =>
+              konfirmasi('Tolak Pendaftaran', `Tolak & hapus pendaftaran ${nama}?`, 'Ya', () => aksi.driver('TOLAK', sasaran)),
+            ),
           ])}
         </>,
       )}
@@ -82,7 +86,9 @@ function kartuDaftarMerchant(m: Peta, aksi: AksiKonsol): ComponentChild {
           )}
           {barisTombol([
             tombolAksi('SETUJU', HIJAU, () => aksi.merchant('SETUJU', id)),
-            tombolAksi('TOLAK', MERAH, () => konfirmasi('Tolak Merchant', `Tolak & hapus toko ${namaToko}?`, 'Ya', () => aksi.merchant('TOLAK', id))),
+            tombolAksi('TOLAK', MERAH, () =>
+              konfirmasi('Tolak Merchant', `Tolak & hapus toko ${namaToko}?`, 'Ya', () => aksi.merchant('TOLAK', id)),
+            ),
           ])}
         </>,
       )}
@@ -129,14 +135,22 @@ export function seksiPendaftaran(data: Peta, aksi: AksiKonsol): ComponentChild[]
     const status = J.s(d, 'status');
     const sasaran = { id: J.s(d, 'id'), nama };
     isi.push(
-      barisTerdaftar(`d-${sasaran.id}`, `🛵 ${nama}`, `Saldo ${rp(J.l(d, 'saldoKoin'))} • ${J.s(d, 'orderHariIni', '0')} order hari ini`, status, [
-        status === 'AKTIF'
-          ? tombolAksi('NONAKTIFKAN', ABU, () => aksi.driver('NONAKTIFKAN', sasaran))
-          : tombolAksi('AKTIFKAN', HIJAU, () => aksi.driver('AKTIFKAN', sasaran)),
-        tombolAksi('HAPUS', MERAH, () =>
-          konfirmasi('Hapus Driver', `Hapus permanen driver ${nama}? Ditolak bila masih ada order belum selesai.`, 'Ya', () => aksi.driver('HAPUS', sasaran)),
-        ),
-      ]),
+      barisTerdaftar(
+        `d-${sasaran.id}`,
+        `🛵 ${nama}`,
+        `Saldo ${rp(J.l(d, 'saldoKoin'))} • ${J.s(d, 'orderHariIni', '0')} order hari ini`,
+        status,
+        [
+          status === 'AKTIF'
+            ? tombolAksi('NONAKTIFKAN', ABU, () => aksi.driver('NONAKTIFKAN', sasaran))
+            : tombolAksi('AKTIFKAN', HIJAU, () => aksi.driver('AKTIFKAN', sasaran)),
+          tombolAksi('HAPUS', MERAH, () =>
+            konfirmasi('Hapus Driver', `Hapus permanen driver ${nama}? Ditolak bila masih ada order belum selesai.`, 'Ya', () =>
+              aksi.driver('HAPUS', sasaran),
+            ),
+          ),
+        ],
+      ),
     );
   }
   for (const m of mLain) {
@@ -148,7 +162,9 @@ export function seksiPendaftaran(data: Peta, aksi: AksiKonsol): ComponentChild[]
         status === 'AKTIF'
           ? tombolAksi('NONAKTIFKAN', ABU, () => aksi.merchant('NONAKTIF', id))
           : tombolAksi('AKTIFKAN', HIJAU, () => aksi.merchant('AKTIFKAN', id)),
-        tombolAksi('HAPUS', MERAH, () => konfirmasi('Hapus Toko', `Hapus permanen toko ${namaToko}?`, 'Ya', () => aksi.merchant('HAPUS', id))),
+        tombolAksi('HAPUS', MERAH, () =>
+          konfirmasi('Hapus Toko', `Hapus permanen toko ${namaToko}?`, 'Ya', () => aksi.merchant('HAPUS', id)),
+        ),
       ]),
     );
   }

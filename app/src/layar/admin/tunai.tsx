@@ -18,7 +18,9 @@ function rincian(label: string, nilai: string, { tebal = false, warnaNilai }: { 
   return (
     <div style={{ display: 'flex', alignItems: 'flex-start', gap: w(8), marginTop: h(6) }}>
       <div style={{ ...teks(WARNA.redup, 11.5), flex: 1, minWidth: 0 }}>{label}</div>
-      <div style={{ ...teks(warnaNilai ?? WARNA.tinta, 12, { tebal: true }), fontWeight: tebal ? 900 : 700, whiteSpace: 'nowrap' }}>{nilai}</div>
+      <div style={{ ...teks(warnaNilai ?? WARNA.tinta, 12, { tebal: true }), fontWeight: tebal ? 900 : 700, whiteSpace: 'nowrap' }}>
+        {nilai}
+      </div>
     </div>
   );
 }
@@ -30,8 +32,14 @@ function tombolDialog(label: string, hitam: boolean, onTap: () => void): VNode {
       type="button"
       onClick={onTap}
       style={{
-        ...teks(hitam ? WARNA.putih : WARNA.tinta, 12.5, { tebal: true }), flex: hitam ? '1.6 1 0' : '1 1 0', minWidth: 0, borderRadius: 999,
-        padding: tepi(6, 11), background: hitam ? WARNA.tinta : WARNA.putih, border: hitam ? 0 : `1.2px solid ${WARNA.abu}`, cursor: 'pointer',
+        ...teks(hitam ? WARNA.putih : WARNA.tinta, 12.5, { tebal: true }),
+        flex: hitam ? '1.6 1 0' : '1 1 0',
+        minWidth: 0,
+        borderRadius: 999,
+        padding: tepi(6, 11),
+        background: hitam ? WARNA.tinta : WARNA.putih,
+        border: hitam ? 0 : `1.2px solid ${WARNA.abu}`,
+        cursor: 'pointer',
       }}
     >
       {label}
@@ -68,10 +76,14 @@ function IsiTambahSaldo({ nama, jenis, saldo, kirim }: PropsDialog): VNode {
         {ikon(mdiCashMultiple, 22, WARNA_PERAN.hijau)}
         <h2 style={{ ...teks(WARNA.tinta, 16, { tebal: true }), margin: 0 }}>Tambah Saldo - Tunai</h2>
       </div>
-      <div style={{ ...teks(WARNA.redup, 11.5), marginTop: h(6), lineHeight: 1.3 }}>{`Buat ${nama} (${jenis}) — bayar CASH langsung ke admin`}</div>
+      <div
+        style={{ ...teks(WARNA.redup, 11.5), marginTop: h(6), lineHeight: 1.3 }}
+      >{`Buat ${nama} (${jenis}) — bayar CASH langsung ke admin`}</div>
       <div style={{ display: 'flex', alignItems: 'center', marginTop: h(10) }}>
         <div style={{ ...teks(WARNA.tinta, 14, { tebal: true }) }}>Rp</div>
-        <div style={{ flex: 1 }}>{masukan(pengendali, '50.000', { keyboard: 'angka', focusNode: fokus, margin: tepi(6, 0), onSubmitted: tambahkan })}</div>
+        <div style={{ flex: 1 }}>
+          {masukan(pengendali, '50.000', { keyboard: 'angka', focusNode: fokus, margin: tepi(6, 0), onSubmitted: tambahkan })}
+        </div>
       </div>
       <div style={{ ...teks(WARNA.redup, 10), marginTop: h(4) }}>Isi sesuai uang tunai yang diterima admin</div>
       <div style={{ marginTop: h(6) }}>

@@ -51,6 +51,10 @@ export class BackendPalsu {
     this.panggilan.push({ path, body, bearer: (p.headers.Authorization ?? '').replace(/^Bearer /, '') });
     const penjawab = this.rute.get(path);
     const j = penjawab ? await penjawab(body) : { status: 404, json: { ok: false, pesan: 'Alamat tidak ditemukan.' } };
-    return { status: j.status ?? 200, contentType: 'application/json; charset=utf-8', bytes: new TextEncoder().encode(JSON.stringify(j.json)) };
+    return {
+      status: j.status ?? 200,
+      contentType: 'application/json; charset=utf-8',
+      bytes: new TextEncoder().encode(JSON.stringify(j.json)),
+    };
   };
 }

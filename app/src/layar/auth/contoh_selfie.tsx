@@ -38,7 +38,12 @@ export function kartuContohSelfieMini(): VNode {
   const mini = (src: string, benar: boolean) => (
     <div
       style={{
-        position: 'relative', width: r(40), height: r(40), flexShrink: 0, border: `1px solid ${GARIS_KOTAK}`, borderRadius: r(9),
+        position: 'relative',
+        width: r(40),
+        height: r(40),
+        flexShrink: 0,
+        border: `1px solid ${GARIS_KOTAK}`,
+        borderRadius: r(9),
         boxSizing: 'border-box',
       }}
     >
@@ -50,7 +55,17 @@ export function kartuContohSelfieMini(): VNode {
     <button
       type="button"
       onClick={() => void _bukaContohSelfie()}
-      style={{ width: '100%', display: 'flex', alignItems: 'center', background: 'transparent', border: 0, padding: 0, textAlign: 'left', cursor: 'pointer', fontFamily: 'inherit' }}
+      style={{
+        width: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        background: 'transparent',
+        border: 0,
+        padding: 0,
+        textAlign: 'left',
+        cursor: 'pointer',
+        fontFamily: 'inherit',
+      }}
     >
       {mini(CONTOH.benar, true)}
       <div style={{ width: w(7), flexShrink: 0 }} />
@@ -87,18 +102,34 @@ async function _bukaContohSelfie(): Promise<void> {
 function _kartuContohSelfie(): VNode {
   return kartu(
     <div>
-      <div style={{ color: WARNA.tinta, fontSize: sp(12.5), fontWeight: 700, lineHeight: 1.12, marginBottom: h(8) }}>Contoh selfie yang benar</div>
+      <div style={{ color: WARNA.tinta, fontSize: sp(12.5), fontWeight: 700, lineHeight: 1.12, marginBottom: h(8) }}>
+        Contoh selfie yang benar
+      </div>
       <div style={{ display: 'flex', alignItems: 'flex-start' }}>
         <div style={{ width: w(104), flexShrink: 0 }}>
           <div style={{ position: 'relative', width: w(104), height: h(116) }}>
-            <img src={CONTOH.benar} alt="Contoh selfie yang benar" style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover', borderRadius: r(10) }} />
+            <img
+              src={CONTOH.benar}
+              alt="Contoh selfie yang benar"
+              style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover', borderRadius: r(10) }}
+            />
             <div style={{ position: 'absolute', left: w(5), top: h(5) }}>{_lencanaContoh(true)}</div>
           </div>
           <div style={{ marginTop: h(4), color: HIJAU_CONTOH, fontSize: sp(8.5), fontWeight: 700, lineHeight: 1.25, textAlign: 'center' }}>
             Jelas • terang • sampai dada
           </div>
         </div>
-        <div style={{ flex: 1, minWidth: 0, marginLeft: w(10), display: 'grid', gridTemplateColumns: '1fr 1fr', columnGap: w(8), rowGap: h(8) }}>
+        <div
+          style={{
+            flex: 1,
+            minWidth: 0,
+            marginLeft: w(10),
+            display: 'grid',
+            gridTemplateColumns: '1fr 1fr',
+            columnGap: w(8),
+            rowGap: h(8),
+          }}
+        >
           {_miniSalah(CONTOH.burem, 'Burem — ditolak')}
           {_miniSalah(CONTOH.gelap, 'Dekat/gelap — ditolak')}
           {_miniSalah(CONTOH.masker, 'Masker — ditolak')}
@@ -117,10 +148,16 @@ function _miniSalah(src: string, keterangan: string): VNode {
   return (
     <div style={{ minWidth: 0 }}>
       <div style={{ position: 'relative', width: '100%', height: h(52) }}>
-        <img src={src} alt={keterangan} style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover', borderRadius: r(8) }} />
+        <img
+          src={src}
+          alt={keterangan}
+          style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover', borderRadius: r(8) }}
+        />
         <div style={{ position: 'absolute', left: w(4), top: h(4) }}>{_lencanaContoh(false)}</div>
       </div>
-      <div style={{ marginTop: h(3), color: MERAH, fontSize: sp(8), fontWeight: 700, lineHeight: 1.2, textAlign: 'center' }}>{keterangan}</div>
+      <div style={{ marginTop: h(3), color: MERAH, fontSize: sp(8), fontWeight: 700, lineHeight: 1.2, textAlign: 'center' }}>
+        {keterangan}
+      </div>
     </div>
   );
 }
@@ -147,8 +184,15 @@ function _lencanaContoh(benar: boolean): VNode {
     <div
       aria-label={benar ? 'benar' : 'salah'}
       style={{
-        width: r(17), height: r(17), boxSizing: 'border-box', borderRadius: '50%', border: `1.4px solid ${WARNA.putih}`,
-        background: benar ? HIJAU_CONTOH : MERAH, display: 'flex', alignItems: 'center', justifyContent: 'center',
+        width: r(17),
+        height: r(17),
+        boxSizing: 'border-box',
+        borderRadius: '50%',
+        border: `1.4px solid ${WARNA.putih}`,
+        background: benar ? HIJAU_CONTOH : MERAH,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
       }}
     >
       {ikon(benar ? mdiCheck : mdiClose, 11, WARNA.putih)}

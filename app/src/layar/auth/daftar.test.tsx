@@ -171,7 +171,7 @@ describe('roles and steps', () => {
   });
 });
 
-describe('the customer\'s sign-up', () => {
+describe("the customer's sign-up", () => {
   async function daftar() {
     await ketuk('Daftar');
     return be.ke('/api/auth/daftar')[0];
@@ -182,7 +182,14 @@ describe('the customer\'s sign-up', () => {
     await keLangkahDua({ nama: '  Siti  ', wa: ' 081234567890 ', email: ' siti@contoh.id ', kode: ' 123456 ', sandi: ' rahasia ' });
     isi('cth: PK-XXXXXX', '   ');
     const body = await daftar();
-    expect(body).toEqual({ nama: 'Siti', wa: '081234567890', sandi: ' rahasia ', email: 'siti@contoh.id', kodeEmail: '123456', alamat: '' });
+    expect(body).toEqual({
+      nama: 'Siti',
+      wa: '081234567890',
+      sandi: ' rahasia ',
+      email: 'siti@contoh.id',
+      kodeEmail: '123456',
+      alamat: '',
+    });
     expect(Object.keys(body)).toEqual(['nama', 'wa', 'sandi', 'email', 'kodeEmail', 'alamat']);
   });
 
@@ -242,11 +249,18 @@ describe('the customer\'s sign-up', () => {
 
   it.each([
     ['no invitation', {}, null],
-    ['a known code', { undanganDari: 'Pak Ujang' }, ['🎉 Kode Undangan Terpasang', 'Kamu terdaftar sebagai teman undangan dari Pak Ujang. Selamat bergabung!']],
+    [
+      'a known code',
+      { undanganDari: 'Pak Ujang' },
+      ['🎉 Kode Undangan Terpasang', 'Kamu terdaftar sebagai teman undangan dari Pak Ujang. Selamat bergabung!'],
+    ],
     [
       'an unknown code, which wins over a name',
       { undanganDari: 'Pak Ujang', kodeTidakDikenal: true },
-      ['Kode Undangan Tidak Ditemukan', 'Kode undangan "PK-SALAH" tidak ditemukan, jadi tidak terpasang. Tapi pendaftaranmu tetap berhasil — langsung bisa pesan!'],
+      [
+        'Kode Undangan Tidak Ditemukan',
+        'Kode undangan "PK-SALAH" tidak ditemukan, jadi tidak terpasang. Tapi pendaftaranmu tetap berhasil — langsung bisa pesan!',
+      ],
     ],
     ['"true" as text is not true', { kodeTidakDikenal: 'true' }, null],
   ])('answered with %s: the dialog, then the session and the customer home', async (_n, tambahan, dialog) => {
@@ -342,7 +356,9 @@ describe('the home-place sheet', () => {
 
   it('lists matches with their labels; a place without a point says so', async () => {
     const lembar = await cari('qadu');
-    const baris = within(lembar).getAllByRole('button').map((b) => b.textContent);
+    const baris = within(lembar)
+      .getAllByRole('button')
+      .map((b) => b.textContent);
     expect(baris).toEqual([`Qadu Hilir${LABEL_QADU}`, `SD Qadu 2SD Qadu 2, ${LABEL_QADU} • belum ada titik`]);
   });
 

@@ -85,10 +85,26 @@ export class _DaftarPageState extends Keadaan<DaftarPage> {
 
   override dispose(): void {
     for (const k of [
-      this.nama, this.wa, this.sandi, this.email, this.kodeEmail, this.alamatManual, this.rt, this.rw, this.patokan,
-      this.kodeUndangan, this.bankDriver, this.nomorDriver, this.pemilikDriver, this.namaToko, this.alamatToko,
-      this.bankToko, this.nomorToko, this.pemilikToko,
-    ]) k.dispose();
+      this.nama,
+      this.wa,
+      this.sandi,
+      this.email,
+      this.kodeEmail,
+      this.alamatManual,
+      this.rt,
+      this.rw,
+      this.patokan,
+      this.kodeUndangan,
+      this.bankDriver,
+      this.nomorDriver,
+      this.pemilikDriver,
+      this.namaToko,
+      this.alamatToko,
+      this.bankToko,
+      this.nomorToko,
+      this.pemilikToko,
+    ])
+      k.dispose();
   }
 
   build(): ComponentChild {
@@ -122,8 +138,16 @@ export class _DaftarPageState extends Keadaan<DaftarPage> {
         aria-pressed={pilih}
         onClick={() => this.bangunUlang(() => (this.peran = kata))}
         style={{
-          flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(4),
-          padding: `${h(10)}px 0`, borderRadius: r(16), cursor: 'pointer', fontFamily: 'inherit',
+          flex: '1 1 0',
+          minWidth: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: h(4),
+          padding: `${h(10)}px 0`,
+          borderRadius: r(16),
+          cursor: 'pointer',
+          fontFamily: 'inherit',
           background: pilih ? '#FFF6C8' : WARNA.putih,
           border: pilih ? `1.6px solid ${WARNA.tinta}` : '1px solid rgba(0, 0, 0, 0.12)',
           boxShadow: '0 3px 8px rgba(0, 0, 0, 0.078)',
@@ -194,16 +218,31 @@ export class _DaftarPageState extends Keadaan<DaftarPage> {
 
   _barisTombolDaftar(): VNode {
     const label = this.sibuk ? 'Memproses…' : this.peran === 'pelanggan' ? 'Daftar' : 'Kirim Pendaftaran';
-    const kirim = this.peran === 'pelanggan' ? () => this._kirimPelanggan() : this.peran === 'driver' ? () => kirimDriver(this) : () => kirimMerchant(this);
+    const kirim =
+      this.peran === 'pelanggan'
+        ? () => this._kirimPelanggan()
+        : this.peran === 'driver'
+          ? () => kirimDriver(this)
+          : () => kirimMerchant(this);
     return (
       <div style={{ display: 'flex', alignItems: 'center', gap: w(10), padding: `${h(8)}px ${w(18)}px ${h(14)}px`, flexShrink: 0 }}>
         <button
           type="button"
           onClick={this.sibuk ? undefined : () => this.bangunUlang(() => (this.langkah = 1))}
           style={{
-            display: 'flex', alignItems: 'center', gap: w(4), flexShrink: 0, background: WARNA.putih, borderRadius: r(30),
-            border: `1.2px solid ${WARNA.abu}`, padding: `${h(14)}px ${w(16)}px`, cursor: this.sibuk ? 'default' : 'pointer',
-            color: WARNA.teksGaris, fontSize: sp(12.5), fontWeight: 700, fontFamily: 'inherit',
+            display: 'flex',
+            alignItems: 'center',
+            gap: w(4),
+            flexShrink: 0,
+            background: WARNA.putih,
+            borderRadius: r(30),
+            border: `1.2px solid ${WARNA.abu}`,
+            padding: `${h(14)}px ${w(16)}px`,
+            cursor: this.sibuk ? 'default' : 'pointer',
+            color: WARNA.teksGaris,
+            fontSize: sp(12.5),
+            fontWeight: 700,
+            fontFamily: 'inherit',
           }}
         >
           {ikon(mdiArrowLeft, 15, WARNA.teksGaris)}
@@ -220,8 +259,16 @@ export class _DaftarPageState extends Keadaan<DaftarPage> {
         type="button"
         onClick={fn}
         style={{
-          display: 'block', background: 'transparent', border: 0, padding: `${h(6)}px ${w(20)}px`, textAlign: 'left',
-          color: ORANYE, fontSize: sp(10.5), fontWeight: 700, cursor: 'pointer', fontFamily: 'inherit',
+          display: 'block',
+          background: 'transparent',
+          border: 0,
+          padding: `${h(6)}px ${w(20)}px`,
+          textAlign: 'left',
+          color: ORANYE,
+          fontSize: sp(10.5),
+          fontWeight: 700,
+          cursor: 'pointer',
+          fontFamily: 'inherit',
         }}
       >
         {label}
@@ -265,8 +312,17 @@ export class _DaftarPageState extends Keadaan<DaftarPage> {
           data-testid="pilih-tempat"
           onClick={() => void this._pilihTempat()}
           style={{
-            width: '100%', display: 'flex', alignItems: 'center', gap: w(10), textAlign: 'left', background: WARNA.putih,
-            border: `1px solid ${PUCAT}`, borderRadius: r(14), padding: `${h(12)}px ${w(12)}px`, cursor: 'pointer', fontFamily: 'inherit',
+            width: '100%',
+            display: 'flex',
+            alignItems: 'center',
+            gap: w(10),
+            textAlign: 'left',
+            background: WARNA.putih,
+            border: `1px solid ${PUCAT}`,
+            borderRadius: r(14),
+            padding: `${h(12)}px ${w(12)}px`,
+            cursor: 'pointer',
+            fontFamily: 'inherit',
           }}
         >
           {ikon(mdiMapMarker, 20, ORANYE_IKON)}
@@ -353,7 +409,10 @@ export class _DaftarPageState extends Keadaan<DaftarPage> {
             isi={`Kode undangan "${undangan}" tidak ditemukan, jadi tidak terpasang. Tapi pendaftaranmu tetap berhasil — langsung bisa pesan!`}
           />
         ) : (
-          <_DialogUndangan judul="🎉 Kode Undangan Terpasang" isi={`Kamu terdaftar sebagai teman undangan dari ${dari}. Selamat bergabung!`} />
+          <_DialogUndangan
+            judul="🎉 Kode Undangan Terpasang"
+            isi={`Kamu terdaftar sebagai teman undangan dari ${dari}. Selamat bergabung!`}
+          />
         ),
       );
     });
@@ -396,7 +455,13 @@ function _DialogUndangan({ judul, isi }: { judul: string; isi: string }): VNode 
         <button
           type="button"
           onClick={tutupSaja}
-          style={{ ...teks(WARNA.tinta, 13.5, { tebal: true }), background: 'transparent', border: 0, padding: `${h(10)}px ${w(14)}px`, cursor: 'pointer' }}
+          style={{
+            ...teks(WARNA.tinta, 13.5, { tebal: true }),
+            background: 'transparent',
+            border: 0,
+            padding: `${h(10)}px ${w(14)}px`,
+            cursor: 'pointer',
+          }}
         >
           Siap
         </button>

@@ -61,4 +61,3 @@ export function ikon(path: string, ukuran: number, warnaIkon: string): VNode {
     </svg>
   );
 }
-

@@ -169,20 +169,32 @@ describe('driver submit', () => {
 
   it.each<[string, () => void, string]>([
     ['an empty name (the step 1 check runs again)', () => (s.nama.text = '   '), 'Lengkapi nama, WA, dan sandi (min. 6) dulu ya.'],
-    ['a code of 5 characters', () => (s.kodeEmail.text = '12345'), 'Isi kode verifikasi 6 angka dari email kamu — tekan "Kirim Kode" dulu.'],
+    [
+      'a code of 5 characters',
+      () => (s.kodeEmail.text = '12345'),
+      'Isi kode verifikasi 6 angka dari email kamu — tekan "Kirim Kode" dulu.',
+    ],
     ['no bank', () => (s.bankDriver.text = '  '), 'Rekening pencairan wajib diisi.'],
     ['an account number of spaces', () => (s.nomorDriver.text = '   '), 'Rekening pencairan wajib diisi.'],
     ['no selfie', () => (s.fotoSelfie = null), 'Foto selfie wajib disertakan ya.'],
     ['no motorbike photo', () => (s.fotoMotor = null), 'Foto motor wajib disertakan ya.'],
-    ['no bank, no selfie and no motorbike: the first check wins', () => {
-      s.bankDriver.text = '';
-      s.fotoSelfie = null;
-      s.fotoMotor = null;
-    }, 'Rekening pencairan wajib diisi.'],
-    ['neither selfie nor motorbike photo', () => {
-      s.fotoSelfie = null;
-      s.fotoMotor = null;
-    }, 'Foto selfie wajib disertakan ya.'],
+    [
+      'no bank, no selfie and no motorbike: the first check wins',
+      () => {
+        s.bankDriver.text = '';
+        s.fotoSelfie = null;
+        s.fotoMotor = null;
+      },
+      'Rekening pencairan wajib diisi.',
+    ],
+    [
+      'neither selfie nor motorbike photo',
+      () => {
+        s.fotoSelfie = null;
+        s.fotoMotor = null;
+      },
+      'Foto selfie wajib disertakan ya.',
+    ],
   ])('with %s toasts and sends nothing', async (_n, rusak, pesan) => {
     await siapDriver();
     await ubah(rusak);
@@ -198,8 +210,15 @@ describe('driver submit', () => {
     const [body] = be.ke('/api/driver/daftar');
     expect(Object.keys(body)).toEqual(['nama', 'wa', 'sandi', 'email', 'kodeEmail', 'rek', 'fotoSelfie', 'fotoProfil', 'fotoMotor']);
     expect(body).toEqual({
-      nama: 'Asep Saepudin', wa: '0812 3456 7890', sandi: ' rahasia ', email: 'Asep@Contoh.id', kodeEmail: '123456',
-      rek: { bank: 'DANA', nomor: '081234567890', nama: 'Asep Saepudin' }, fotoSelfie: SELFIE, fotoProfil: PROFIL, fotoMotor: MOTOR,
+      nama: 'Asep Saepudin',
+      wa: '0812 3456 7890',
+      sandi: ' rahasia ',
+      email: 'Asep@Contoh.id',
+      kodeEmail: '123456',
+      rek: { bank: 'DANA', nomor: '081234567890', nama: 'Asep Saepudin' },
+      fotoSelfie: SELFIE,
+      fotoProfil: PROFIL,
+      fotoMotor: MOTOR,
     });
   });
 
@@ -261,15 +280,23 @@ describe('merchant submit', () => {
   }
 
   it.each<[string, () => void, string]>([
-    ['an owner name of 2 characters that step 1 accepted', () => (s.nama.text = ' Ab '), 'Lengkapi nama pemilik, WA, sandi (min. 6), dan nama toko ya.'],
+    [
+      'an owner name of 2 characters that step 1 accepted',
+      () => (s.nama.text = ' Ab '),
+      'Lengkapi nama pemilik, WA, sandi (min. 6), dan nama toko ya.',
+    ],
     ['a number of 9 characters', () => (s.wa.text = '081234567'), 'Lengkapi nama pemilik, WA, sandi (min. 6), dan nama toko ya.'],
     ['a password of 5 characters', () => (s.sandi.text = '12345'), 'Lengkapi nama pemilik, WA, sandi (min. 6), dan nama toko ya.'],
     ['a shop name of 2 characters', () => (s.namaToko.text = ' Ab  '), 'Lengkapi nama pemilik, WA, sandi (min. 6), dan nama toko ya.'],
     ['no point although every field is filled', () => (s.titikToko = null), 'Titik GPS toko wajib diambil dulu ya.'],
-    ['a short shop name and no point: the first check wins', () => {
-      s.namaToko.text = 'Ab';
-      s.titikToko = null;
-    }, 'Lengkapi nama pemilik, WA, sandi (min. 6), dan nama toko ya.'],
+    [
+      'a short shop name and no point: the first check wins',
+      () => {
+        s.namaToko.text = 'Ab';
+        s.titikToko = null;
+      },
+      'Lengkapi nama pemilik, WA, sandi (min. 6), dan nama toko ya.',
+    ],
   ])('with %s toasts and sends nothing', async (_n, rusak, pesan) => {
     await siapMerchant();
     await ubah(rusak);
@@ -288,7 +315,13 @@ describe('merchant submit', () => {
   it.each<[string, string, string, string, Peta | undefined]>([
     ['a bank and a 5-character number', 'DANA', '12345', '', undefined],
     ['a number without a bank', '  ', '1234567', '', undefined],
-    ['a bank and a 6-character number, the holder falling back to the owner', ' DANA ', ' 123456 ', ' ', { bank: 'DANA', nomor: '123456', nama: 'Asep Saepudin' }],
+    [
+      'a bank and a 6-character number, the holder falling back to the owner',
+      ' DANA ',
+      ' 123456 ',
+      ' ',
+      { bank: 'DANA', nomor: '123456', nama: 'Asep Saepudin' },
+    ],
     ['a holder name', 'BCA', '7654321', ' Bu Haji ', { bank: 'BCA', nomor: '7654321', nama: 'Bu Haji' }],
   ])('with %s sends the body in order and rek only when complete', async (_n, bank, nomor, pemilik, rek) => {
     await siapMerchant();
@@ -303,8 +336,13 @@ describe('merchant submit', () => {
     const urutan = ['nama', 'wa', 'sandi', 'email', 'kodeEmail', 'namaToko', 'kategori', 'alamat', 'lokasi', 'foto'];
     expect(Object.keys(body)).toEqual(rek ? [...urutan, 'rek'] : urutan);
     expect(body).toMatchObject({
-      nama: 'Asep Saepudin', sandi: ' rahasia ', namaToko: 'Warung Kopi Pak Haji', kategori: 'Makanan & Minuman',
-      alamat: 'Pasar Cilograng', lokasi: { lat: -6.9547123, lng: 106.3588456 }, foto: TOKO,
+      nama: 'Asep Saepudin',
+      sandi: ' rahasia ',
+      namaToko: 'Warung Kopi Pak Haji',
+      kategori: 'Makanan & Minuman',
+      alamat: 'Pasar Cilograng',
+      lokasi: { lat: -6.9547123, lng: 106.3588456 },
+      foto: TOKO,
     });
     expect(body.rek).toEqual(rek);
   });
@@ -375,7 +413,7 @@ describe('photo boxes', () => {
   it.each([
     ['driver', 'Foto Motor', 'fotoMotor'],
     ['merchant', 'Foto Toko', 'fotoToko'],
-  ] as const)('the %s\'s %s is taken from the rear camera', async (peran, nama, kolom) => {
+  ] as const)("the %s's %s is taken from the rear camera", async (peran, nama, kolom) => {
     await keLangkahDua(peran);
     await ketukKotak(nama, 'Kamera', gambar(64, 48));
     expect(kam.panggilan.at(-1)).toEqual({ sumber: 'kamera', arah: 'environment' });
@@ -435,11 +473,26 @@ describe('selfie examples', () => {
     const lembar = screen.getByTestId('lembar-contoh-selfie');
     expect(NavX.rute().at(-1)?.jenis).toBe('sheet');
     for (const teks of [
-      'Contoh & Aturan Selfie', 'Contoh selfie yang benar', 'Jelas • terang • sampai dada', 'Burem — ditolak', 'Dekat/gelap — ditolak',
-      'Masker — ditolak', 'Kacamata hitam — ditolak', 'Selfie yang burem atau ngasal ditolak — harus foto ulang.', 'Aturan selfie',
-    ]) expect(within(lembar).getByText(teks)).toBeTruthy();
-    expect(within(lembar).getAllByRole('listitem').map((li) => li.textContent)).toEqual([
-      'Wajah terlihat jelas, menghadap kamera', 'Foto di tempat terang', 'Jangan pakai masker', 'Jangan pakai kacamata hitam',
+      'Contoh & Aturan Selfie',
+      'Contoh selfie yang benar',
+      'Jelas • terang • sampai dada',
+      'Burem — ditolak',
+      'Dekat/gelap — ditolak',
+      'Masker — ditolak',
+      'Kacamata hitam — ditolak',
+      'Selfie yang burem atau ngasal ditolak — harus foto ulang.',
+      'Aturan selfie',
+    ])
+      expect(within(lembar).getByText(teks)).toBeTruthy();
+    expect(
+      within(lembar)
+        .getAllByRole('listitem')
+        .map((li) => li.textContent),
+    ).toEqual([
+      'Wajah terlihat jelas, menghadap kamera',
+      'Foto di tempat terang',
+      'Jangan pakai masker',
+      'Jangan pakai kacamata hitam',
       'Jangan pakai topi / helm',
     ]);
     const gambarContoh = [...lembar.querySelectorAll('img')].map((i) => i.getAttribute('src') ?? '');

@@ -68,7 +68,12 @@ export function isiDriver(s: Keadaan): ComponentChild {
           foto={s.fotoProfil ?? s.fotoSelfie}
           onTap={() => void ambilSelfie(s)}
         />,
-        <_KotakFoto judul="Foto Motor" keterangan="Foto motor + plat yang dipakai narik." foto={s.fotoMotor} onTap={() => void ambilFotoBiasa(s, 'fotoMotor')} />,
+        <_KotakFoto
+          judul="Foto Motor"
+          keterangan="Foto motor + plat yang dipakai narik."
+          foto={s.fotoMotor}
+          onTap={() => void ambilFotoBiasa(s, 'fotoMotor')}
+        />,
       )}
       {s.galatSelfie !== null && (
         <div role="alert" style={{ color: MERAH, fontSize: sp(9.5), fontWeight: 700, lineHeight: 1.35, padding: `0 ${w(18)}px` }}>
@@ -152,7 +157,12 @@ export function isiMerchant(s: Keadaan): ComponentChild {
       {_duaKotak(
         5,
         _kotakGpsToko(s),
-        <_KotakFoto judul="Foto Toko" keterangan="Tampak depan tokomu." foto={s.fotoToko} onTap={() => void ambilFotoBiasa(s, 'fotoToko')} />,
+        <_KotakFoto
+          judul="Foto Toko"
+          keterangan="Tampak depan tokomu."
+          foto={s.fotoToko}
+          onTap={() => void ambilFotoBiasa(s, 'fotoToko')}
+        />,
       )}
     </div>
   );
@@ -209,7 +219,10 @@ function _kolomKategori(s: Keadaan): VNode {
       {labelPadat('Kategori Toko')}
       <div
         style={{
-          position: 'relative', margin: `${h(1)}px ${w(18)}px`, background: WARNA.putih, border: `1px solid ${PUCAT}`,
+          position: 'relative',
+          margin: `${h(1)}px ${w(18)}px`,
+          background: WARNA.putih,
+          border: `1px solid ${PUCAT}`,
           borderRadius: r(14),
         }}
       >
@@ -221,14 +234,28 @@ function _kolomKategori(s: Keadaan): VNode {
             if (pilih) s.bangunUlang(() => (s.kategori = pilih));
           }}
           style={{
-            display: 'block', width: '100%', appearance: 'none', background: WARNA.putih, border: 0, outline: 'none',
-            borderRadius: r(14), padding: `${h(12)}px ${w(38)}px ${h(12)}px ${w(14)}px`, color: GELAP, fontSize: sp(13),
-            fontFamily: 'Roboto, system-ui, sans-serif', lineHeight: 1.2, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis',
+            display: 'block',
+            width: '100%',
+            appearance: 'none',
+            background: WARNA.putih,
+            border: 0,
+            outline: 'none',
+            borderRadius: r(14),
+            padding: `${h(12)}px ${w(38)}px ${h(12)}px ${w(14)}px`,
+            color: GELAP,
+            fontSize: sp(13),
+            fontFamily: 'Roboto, system-ui, sans-serif',
+            lineHeight: 1.2,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
             cursor: 'pointer',
           }}
         >
           {KATEGORI_TOKO.map((k) => (
-            <option key={k} value={k}>{k}</option>
+            <option key={k} value={k}>
+              {k}
+            </option>
           ))}
         </select>
         <div style={{ position: 'absolute', right: w(12), top: '50%', transform: 'translateY(-50%)', pointerEvents: 'none' }}>
@@ -251,8 +278,14 @@ function _kotakGpsToko(s: Keadaan): VNode {
       </div>
       <span
         style={{
-          marginTop: h(6), background: WARNA.tinta, color: WARNA.putih, borderRadius: 999, padding: `${h(3)}px ${w(10)}px`,
-          fontSize: sp(9), fontWeight: 800, lineHeight: 1.12,
+          marginTop: h(6),
+          background: WARNA.tinta,
+          color: WARNA.putih,
+          borderRadius: 999,
+          padding: `${h(3)}px ${w(10)}px`,
+          fontSize: sp(9),
+          fontWeight: 800,
+          lineHeight: 1.12,
         }}
       >
         {t ? 'Ganti Titik' : 'Ambil Titik'}
@@ -275,9 +308,18 @@ function _duaKotak(jarakTegak: number, kiri: ComponentChild, kanan: ComponentChi
 }
 
 const GAYA_KOTAK = {
-  width: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center',
-  background: KREM_KOTAK, border: `1.1px solid ${GARIS_KOTAK}`, borderRadius: r(14), padding: tepi(10, 10),
-  cursor: 'pointer', fontFamily: 'inherit',
+  width: '100%',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  textAlign: 'center',
+  background: KREM_KOTAK,
+  border: `1.1px solid ${GARIS_KOTAK}`,
+  borderRadius: r(14),
+  padding: tepi(10, 10),
+  cursor: 'pointer',
+  fontFamily: 'inherit',
 } as const;
 
 interface PropsKotakFoto {
@@ -307,8 +349,14 @@ class _KotakFoto extends Component<PropsKotakFoto> {
         <div style={{ color: HITAM_54, fontSize: sp(9), lineHeight: 1.3 }}>{keterangan}</div>
         <span
           style={{
-            marginTop: h(6), background: MERAH, color: WARNA.putih, borderRadius: r(8), padding: `${h(2)}px ${w(7)}px`,
-            fontSize: sp(8), fontWeight: 900, lineHeight: 1.12,
+            marginTop: h(6),
+            background: MERAH,
+            color: WARNA.putih,
+            borderRadius: r(8),
+            padding: `${h(2)}px ${w(7)}px`,
+            fontSize: sp(8),
+            fontWeight: 900,
+            lineHeight: 1.12,
           }}
         >
           WAJIB

@@ -192,7 +192,7 @@ describe('EmailSayaPage', () => {
     expect(screen.queryByTestId('EmailSayaPage')).toBeNull();
   });
 
-  it('a refusal toasts the server\'s sentence and the page stays', async () => {
+  it("a refusal toasts the server's sentence and the page stays", async () => {
     be.gagal('/api/saya/email', 'Kode verifikasi salah. Periksa lagi email kamu ya.');
     const hasil = await buka(new EmailSayaPage(''));
     isi('cth: nama@gmail.com', 'baru@contoh.id');
@@ -203,7 +203,7 @@ describe('EmailSayaPage', () => {
     expect(hasil()).toBe('belum');
   });
 
-  it('the header\'s back closes it without a value', async () => {
+  it("the header's back closes it without a value", async () => {
     const hasil = await buka(new EmailSayaPage(''));
     await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Kembali' })));
     expect(hasil()).toBeUndefined();

@@ -132,9 +132,17 @@ export class _BlokVerifikasiEmailState extends Component<PropsBlok> {
             disabled={!hidup}
             onClick={hidup ? () => void this._kirim() : undefined}
             style={{
-              flexShrink: 0, border: 0, borderRadius: r(14), padding: `${h(13)}px ${w(14)}px`, whiteSpace: 'nowrap',
-              background: hidup ? WARNA.tinta : 'rgba(0, 0, 0, 0.26)', color: WARNA.putih, fontSize: sp(11.5), fontWeight: 800,
-              cursor: hidup ? 'pointer' : 'default', fontFamily: 'inherit',
+              flexShrink: 0,
+              border: 0,
+              borderRadius: r(14),
+              padding: `${h(13)}px ${w(14)}px`,
+              whiteSpace: 'nowrap',
+              background: hidup ? WARNA.tinta : 'rgba(0, 0, 0, 0.26)',
+              color: WARNA.putih,
+              fontSize: sp(11.5),
+              fontWeight: 800,
+              cursor: hidup ? 'pointer' : 'default',
+              fontFamily: 'inherit',
             }}
           >
             {this.labelTombol()}

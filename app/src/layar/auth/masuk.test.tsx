@@ -98,7 +98,7 @@ describe('login', () => {
     expect(Object.keys(be.ke('/api/auth/masuk')[0])).toEqual(['wa', 'sandi']);
   });
 
-  it('a refusal toasts the server\'s sentence and keeps the screen, its text and its button', async () => {
+  it("a refusal toasts the server's sentence and keeps the screen, its text and its button", async () => {
     be.gagal('/api/auth/masuk', 'Kata sandi salah. Coba lagi ya.', 401);
     await buka(new MasukPage());
     isi('Masukkan nomor WhatsApp / Email', '081234567890');
@@ -256,7 +256,7 @@ describe('password reset', () => {
   });
 
   it.each([
-    ['the server\'s message', { pesan: 'Kata sandi berhasil diganti. Silakan masuk.' }, 'Kata sandi berhasil diganti. Silakan masuk.'],
+    ["the server's message", { pesan: 'Kata sandi berhasil diganti. Silakan masuk.' }, 'Kata sandi berhasil diganti. Silakan masuk.'],
     ['no message', {}, 'Kata sandi berhasil diganti.'],
   ])('a reset answered with %s toasts it and returns to login', async (_n, jawab, pesan) => {
     be.sukses('/api/auth/reset-sandi', jawab);

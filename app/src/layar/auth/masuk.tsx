@@ -4,9 +4,7 @@ import { Halaman, Keadaan, NavX } from '../../nav';
 import { bukaLayar } from '../buka';
 import { setelan } from '../../setelan';
 import { h, r, sp, w } from '../../skala';
-import {
-  kepalaAlur, labelTeks, masukan, PengendaliTeks, PolaKawung, stikerMaskot, teks, toast, tombolKuning, WARNA,
-} from '../../tema';
+import { kepalaAlur, labelTeks, masukan, PengendaliTeks, PolaKawung, stikerMaskot, teks, toast, tombolKuning, WARNA } from '../../tema';
 import logo from '../../../assets/logo.png';
 import { kirimLaluMasuk } from './kirim_sesi';
 import { teksGalat } from './teks_galat';
@@ -41,7 +39,11 @@ export class _MasukPageState extends Keadaan<MasukPage> {
       <div data-testid="MasukPage" style={{ minHeight: '100%', background: WARNA.halaman, paddingBottom: h(16) }}>
         {_kepalaMasuk()}
         <div style={{ height: h(14) }} />
-        {_barisChip([['👤', 'Pelanggan'], ['🛵', 'Driver'], ['🏪', 'Merchant']])}
+        {_barisChip([
+          ['👤', 'Pelanggan'],
+          ['🛵', 'Driver'],
+          ['🏪', 'Merchant'],
+        ])}
         <div style={{ height: h(6) }} />
         {labelTeks('Nomor WhatsApp / Email')}
         {masukan(this.identitas, 'Masukkan nomor WhatsApp / Email', { keyboard: 'email' })}
@@ -53,7 +55,11 @@ export class _MasukPageState extends Keadaan<MasukPage> {
           {_tombolTeks('Lupa kata sandi?', () => void NavX.tampil(new LupaSandiPage()), teks(WARNA.tinta, 11.5, { tebal: true }))}
         </div>
         <div style={{ height: h(8) }} />
-        {_barisChip([['🛵', 'Tarif Jelas'], ['📍', 'GPS Akurat'], ['💰', 'Bayar di Tempat']])}
+        {_barisChip([
+          ['🛵', 'Tarif Jelas'],
+          ['📍', 'GPS Akurat'],
+          ['💰', 'Bayar di Tempat'],
+        ])}
         <div style={{ display: 'flex', justifyContent: 'center', padding: `${h(10)}px 0 ${h(4)}px` }}>{stikerMaskot(74)}</div>
         <div style={{ textAlign: 'center' }}>
           {_tombolTeks('Belum punya akun? Daftar di sini', () => void bukaDaftar(), teks(ORANYE_TAUTAN, 12.5, { tebal: true }))}
@@ -108,7 +114,12 @@ export class _LupaSandiPageState extends Keadaan<LupaSandiPage> {
         {this.pesan !== null && (
           <p
             data-testid="pesan-reset"
-            style={{ ...teks(this.terkirim ? HIJAU_PESAN : KUNING_PESAN, 10.5), lineHeight: 1.4, margin: 0, padding: `${h(2)}px ${w(20)}px` }}
+            style={{
+              ...teks(this.terkirim ? HIJAU_PESAN : KUNING_PESAN, 10.5),
+              lineHeight: 1.4,
+              margin: 0,
+              padding: `${h(2)}px ${w(20)}px`,
+            }}
           >
             {this.pesan}
           </p>
@@ -200,7 +211,9 @@ function _kepalaMasuk(): VNode {
   return (
     <header
       style={{
-        position: 'relative', overflow: 'hidden', background: `linear-gradient(180deg, ${WARNA.kuning}, ${WARNA.kuningKepala})`,
+        position: 'relative',
+        overflow: 'hidden',
+        background: `linear-gradient(180deg, ${WARNA.kuning}, ${WARNA.kuningKepala})`,
         boxShadow: `0 4px 14px ${WARNA.bayanganKepala}`,
       }}
     >
@@ -208,11 +221,21 @@ function _kepalaMasuk(): VNode {
       <div style={{ position: 'relative', display: 'flex', alignItems: 'center', padding: `${h(22)}px ${w(20)}px` }}>
         <div
           style={{
-            width: r(84), height: r(84), flexShrink: 0, borderRadius: '50%', background: WARNA.putih, padding: r(4),
-            boxSizing: 'border-box', overflow: 'hidden',
+            width: r(84),
+            height: r(84),
+            flexShrink: 0,
+            borderRadius: '50%',
+            background: WARNA.putih,
+            padding: r(4),
+            boxSizing: 'border-box',
+            overflow: 'hidden',
           }}
         >
-          <img src={logo} alt="Ravik" style={{ display: 'block', width: '100%', height: '100%', borderRadius: '50%', objectFit: 'cover' }} />
+          <img
+            src={logo}
+            alt="Ravik"
+            style={{ display: 'block', width: '100%', height: '100%', borderRadius: '50%', objectFit: 'cover' }}
+          />
         </div>
         <div style={{ width: w(14), flexShrink: 0 }} />
         <div>
@@ -233,11 +256,20 @@ function _barisChip(isi: ReadonlyArray<readonly [string, string]>): VNode {
         <div
           key={label}
           style={{
-            flex: '1 1 0', minWidth: 0, background: WARNA.putih, border: `1px solid ${WARNA.garisKartu}`, borderRadius: r(14),
-            padding: `${h(8)}px ${w(4)}px`, display: 'flex', flexDirection: 'column', alignItems: 'center',
+            flex: '1 1 0',
+            minWidth: 0,
+            background: WARNA.putih,
+            border: `1px solid ${WARNA.garisKartu}`,
+            borderRadius: r(14),
+            padding: `${h(8)}px ${w(4)}px`,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
           }}
         >
-          <span aria-hidden="true" style={{ fontSize: sp(18), lineHeight: 1.1 }}>{emoji}</span>
+          <span aria-hidden="true" style={{ fontSize: sp(18), lineHeight: 1.1 }}>
+            {emoji}
+          </span>
           <span style={{ ...teks(WARNA.tinta, 10.5, { tebal: true }), marginTop: h(3), textAlign: 'center' }}>{label}</span>
         </div>
       ))}

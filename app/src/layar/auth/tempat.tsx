@@ -35,7 +35,6 @@ export function LembarCariTempat(): VNode {
   return <_LembarCariTempatState />;
 }
 
-
 export class _LembarCariTempatState extends Component {
   readonly cari = new PengendaliTeks();
   private lepas: () => void = () => {};
@@ -54,13 +53,13 @@ export class _LembarCariTempatState extends Component {
     const hasil = Geo.cariLokal(kueri);
     return (
       <div data-testid="LembarCariTempat" style={{ height: h(520), maxHeight: '80vh', display: 'flex', flexDirection: 'column' }}>
-        <h2 style={{ ...teks(WARNA.tinta, 14, { tebal: true }), margin: 0, padding: `${h(14)}px ${w(18)}px ${h(4)}px` }}>Cari Tempat Tinggalmu</h2>
+        <h2 style={{ ...teks(WARNA.tinta, 14, { tebal: true }), margin: 0, padding: `${h(14)}px ${w(18)}px ${h(4)}px` }}>
+          Cari Tempat Tinggalmu
+        </h2>
         {masukan(this.cari, 'Ketik nama kampung / desa / tempat…')}
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
           {hasil.length > 0 ? (
-            <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
-              {hasil.map((p, i) => _barisTempat(p, i))}
-            </ul>
+            <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>{hasil.map((p, i) => _barisTempat(p, i))}</ul>
           ) : (
             <p style={{ ...teks(REDUP_DAFTAR, 11), margin: 0, padding: `${h(8)}px ${w(20)}px` }}>
               {kueri.trim().length >= KUERI_MIN
@@ -82,8 +81,16 @@ function _barisTempat(p: Tempat, i: number): VNode {
         type="button"
         onClick={() => NavX.tutup(p)}
         style={{
-          width: '100%', display: 'flex', alignItems: 'center', gap: w(10), textAlign: 'left', background: 'transparent',
-          border: 0, padding: `${h(8)}px ${w(18)}px`, cursor: 'pointer', fontFamily: 'inherit',
+          width: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          gap: w(10),
+          textAlign: 'left',
+          background: 'transparent',
+          border: 0,
+          padding: `${h(8)}px ${w(18)}px`,
+          cursor: 'pointer',
+          fontFamily: 'inherit',
         }}
       >
         {ikon(mdiMapMarker, 20, ORANYE_IKON)}

@@ -117,7 +117,7 @@ describe('timers', () => {
     expect([jumlah('/api/saya'), jumlah('/api/driver/lokasi')]).toEqual([saya, lokasi]);
   });
 
-  it('a tab change to another home tab leaves one set of timers, the new page\'s', async () => {
+  it("a tab change to another home tab leaves one set of timers, the new page's", async () => {
     await buka(0);
     await act(() => void fireEvent.click(screen.getByRole('button', { name: 'Order Masuk' })));
     await maju(0);
@@ -207,7 +207,7 @@ describe('duty switch', () => {
     expect(screen.getByText('Kamu sedang ON — siap menerima order')).toBeTruthy();
   });
 
-  it('a refusal is toasted and the reload puts the backend\'s state on the switch', async () => {
+  it("a refusal is toasted and the reload puts the backend's state on the switch", async () => {
     driver = { ...driver, onDuty: false };
     await buka();
     be.gagal('/api/driver/duty', 'Saldo Koin kurang dari Rp10.000.', 409);
@@ -242,12 +242,21 @@ describe('duty switch', () => {
 
 describe('tabs', () => {
   const order = [
-    { id: 'ord1', status: 'MENUNGGU DRIVER', layanan: 'Antar Jemput', tarif: 12345, metodeBayar: 'Tunai', namaPelanggan: 'Sari', jemput: { catatan: 'Alun-alun' }, pp: true },
+    {
+      id: 'ord1',
+      status: 'MENUNGGU DRIVER',
+      layanan: 'Antar Jemput',
+      tarif: 12345,
+      metodeBayar: 'Tunai',
+      namaPelanggan: 'Sari',
+      jemput: { catatan: 'Alun-alun' },
+      pp: true,
+    },
     { id: 'ord2', status: 'MENUNGGU ADMIN', layanan: 'Paket', tarif: 'Rp12.500', metodeBayar: 'QRIS', driver: '' },
     { id: 'ord3', status: 'SELESAI', layanan: 'Paket', tarif: 12500, dibuatPada: new Date().toISOString() },
   ];
 
-  it('home: balance card, today\'s figures, the cards with their net share and pills, the note', async () => {
+  it("home: balance card, today's figures, the cards with their net share and pills, the note", async () => {
     driver = { ...driver, tarikDiminta: 0, mintaDeposit: { jumlah: 21_000, metode: 'Bank' } };
     be.sukses('/api/order', order);
     await buka(0);

@@ -116,16 +116,23 @@ export class _DriverBerandaPageState extends Keadaan<DriverBerandaPage> {
   }
 
   _bukaSaldo(): void {
-    void bukaLayar(() => import('./saldo'), (m) => new m.DriverSaldoPage());
+    void bukaLayar(
+      () => import('./saldo'),
+      (m) => new m.DriverSaldoPage(),
+    );
   }
 
   _bukaOrder(id: string): void {
-    void bukaLayar(() => import('../lacak/lacak'), (m) => new m.LacakPage(id));
+    void bukaLayar(
+      () => import('../lacak/lacak'),
+      (m) => new m.LacakPage(id),
+    );
   }
 
   build(): ComponentChild {
     let isi: ComponentChild;
-    if (this._driver) isi = <div style={{ flex: 1, overflowY: 'auto', paddingTop: h(6), paddingBottom: h(16) }}>{this._isi(this._driver)}</div>;
+    if (this._driver)
+      isi = <div style={{ flex: 1, overflowY: 'auto', paddingTop: h(6), paddingBottom: h(16) }}>{this._isi(this._driver)}</div>;
     else if (this._galat === null) isi = pemuatan();
     else {
       isi = (
@@ -162,15 +169,27 @@ export class _DriverBerandaPageState extends Keadaan<DriverBerandaPage> {
     return (
       <header
         style={{
-          flexShrink: 0, display: 'flex', alignItems: 'center', padding: tepi(16, 14),
-          background: `linear-gradient(${WARNA.kuning}, ${WARNA.kuningKepala})`, borderBottom: `2px solid ${WARNA.garisKepala}`,
+          flexShrink: 0,
+          display: 'flex',
+          alignItems: 'center',
+          padding: tepi(16, 14),
+          background: `linear-gradient(${WARNA.kuning}, ${WARNA.kuningKepala})`,
+          borderBottom: `2px solid ${WARNA.garisKepala}`,
         }}
       >
         <div
           aria-hidden="true"
           style={{
-            ...teks(WARNA.tinta, 18), fontWeight: 900, width: r(44), height: r(44), flexShrink: 0, borderRadius: '50%',
-            background: WARNA.putih, display: 'flex', alignItems: 'center', justifyContent: 'center',
+            ...teks(WARNA.tinta, 18),
+            fontWeight: 900,
+            width: r(44),
+            height: r(44),
+            flexShrink: 0,
+            borderRadius: '50%',
+            background: WARNA.putih,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
           }}
         >
           {inisial}
@@ -199,16 +218,27 @@ export class _DriverBerandaPageState extends Keadaan<DriverBerandaPage> {
     if (tab === 3) return [...isi, ...this._tabAkun(d)];
     if (tab === 0) {
       const hari = angkaHariIni(this._order, new Date());
-      isi.push(kartuSaldoDriver(d, () => this._bukaSaldo()), angkaHari(hari.selesai, hari.bersih));
+      isi.push(
+        kartuSaldoDriver(d, () => this._bukaSaldo()),
+        angkaHari(hari.selesai, hari.bersih),
+      );
     }
     isi.push(judulSeksi('Order Masuk'));
     const baris = orderTampil(this._order);
     baris.forEach((b, i) => isi.push(kartuOrder(b, (id) => this._bukaOrder(id), i)));
     if (baris.length === 0) {
-      isi.push(<div style={{ ...teks(WARNA.redup, 12), padding: tepi(18, 8), lineHeight: 1.35 }}>Belum ada order. Pastikan kamu ON & Saldo Koin terisi.</div>);
+      isi.push(
+        <div style={{ ...teks(WARNA.redup, 12), padding: tepi(18, 8), lineHeight: 1.35 }}>
+          Belum ada order. Pastikan kamu ON & Saldo Koin terisi.
+        </div>,
+      );
     }
     if (tab === 0) {
-      isi.push(kotakCatatan('Order dibagi ACAK ke driver yang lagi ONLINE & punya saldo. Saldo Koin bertambah otomatis dari order QRIS yang selesai.'));
+      isi.push(
+        kotakCatatan(
+          'Order dibagi ACAK ke driver yang lagi ONLINE & punya saldo. Saldo Koin bertambah otomatis dari order QRIS yang selesai.',
+        ),
+      );
     }
     return isi;
   }
@@ -230,14 +260,30 @@ export class _DriverBerandaPageState extends Keadaan<DriverBerandaPage> {
           aria-label="Terima Order"
           onClick={() => void this._ubahDuty(!on)}
           style={{
-            position: 'relative', width: r(48), height: r(28), flexShrink: 0, marginLeft: w(10), borderRadius: 999, border: 0,
-            padding: 0, cursor: 'pointer', background: on ? WARNA_PERAN.hijau : WARNA.abu, transition: 'background 0.15s',
+            position: 'relative',
+            width: r(48),
+            height: r(28),
+            flexShrink: 0,
+            marginLeft: w(10),
+            borderRadius: 999,
+            border: 0,
+            padding: 0,
+            cursor: 'pointer',
+            background: on ? WARNA_PERAN.hijau : WARNA.abu,
+            transition: 'background 0.15s',
           }}
         >
           <span
             style={{
-              position: 'absolute', top: r(3), left: on ? r(23) : r(3), width: r(22), height: r(22), borderRadius: '50%',
-              background: WARNA.putih, boxShadow: '0 1px 3px rgba(0, 0, 0, 0.25)', transition: 'left 0.15s',
+              position: 'absolute',
+              top: r(3),
+              left: on ? r(23) : r(3),
+              width: r(22),
+              height: r(22),
+              borderRadius: '50%',
+              background: WARNA.putih,
+              boxShadow: '0 1px 3px rgba(0, 0, 0, 0.25)',
+              transition: 'left 0.15s',
             }}
           />
         </button>
@@ -249,7 +295,11 @@ export class _DriverBerandaPageState extends Keadaan<DriverBerandaPage> {
     return (
       <div key={label} style={{ display: 'flex', alignItems: 'baseline', padding: `${h(6)}px 0` }}>
         <span style={{ ...teks(WARNA.redup, 12), flex: 1, minWidth: 0 }}>{label}</span>
-        <span style={{ ...teks(WARNA.teksMasukan, 12.5, { tebal: true }), marginLeft: w(10), textAlign: 'right', overflowWrap: 'anywhere' }}>{nilai}</span>
+        <span
+          style={{ ...teks(WARNA.teksMasukan, 12.5, { tebal: true }), marginLeft: w(10), textAlign: 'right', overflowWrap: 'anywhere' }}
+        >
+          {nilai}
+        </span>
       </div>
     );
   }
@@ -267,8 +317,18 @@ export class _DriverBerandaPageState extends Keadaan<DriverBerandaPage> {
         </div>,
       ),
       tombolGaris('🪙 Saldo, Tarik & Deposit', () => this._bukaSaldo()),
-      tombolGaris('🔔 Suara Notifikasi', () => void bukaLayar(() => import('../../suara'), (m) => new m.SuaraNotifikasiPage('driver'))),
-      tombolGaris(email !== '' ? '✉️ Email: ' + email : '✉️ Email Akun (belum terpasang)', () => void NavX.tampil(new EmailSayaPage(email))),
+      tombolGaris(
+        '🔔 Suara Notifikasi',
+        () =>
+          void bukaLayar(
+            () => import('../../suara'),
+            (m) => new m.SuaraNotifikasiPage('driver'),
+          ),
+      ),
+      tombolGaris(
+        email !== '' ? '✉️ Email: ' + email : '✉️ Email Akun (belum terpasang)',
+        () => void NavX.tampil(new EmailSayaPage(email)),
+      ),
       tombolMerahGaris('Keluar', () => void this._keluar()),
     ];
   }

@@ -41,23 +41,42 @@ describe('net share of a fare', () => {
   });
 });
 
-describe('today\'s figures', () => {
+describe("today's figures", () => {
   // 17 December, 09:00 on the phone (UTC+7).
   const kini = new Date(Date.UTC(2026, 11, 17, 2, 0));
   const selesai = (dibuatPada: unknown, tarif: unknown = 10_000) => ({ status: 'SELESAI', dibuatPada, tarif });
 
   it.each<[string, unknown[], { selesai: number; bersih: number }]>([
-    ['a finished order of today with the backend\'s offset', [selesai('2026-12-17T08:15:00+07:00')], { selesai: 1, bersih: 8800 }],
+    ["a finished order of today with the backend's offset", [selesai('2026-12-17T08:15:00+07:00')], { selesai: 1, bersih: 8800 }],
     ['17:30 Z on the 16th is the 17th on this phone', [selesai('2026-12-16T17:30:00Z')], { selesai: 1, bersih: 8800 }],
     ['16:59 Z on the 16th is still the 16th', [selesai('2026-12-16T16:59:59Z')], { selesai: 0, bersih: 0 }],
-    ['a time without a zone is the phone\'s own clock', [selesai('2026-12-17T00:05:00')], { selesai: 1, bersih: 8800 }],
+    ["a time without a zone is the phone's own clock", [selesai('2026-12-17T00:05:00')], { selesai: 1, bersih: 8800 }],
     ['midnight at the end of today is tomorrow', [selesai('2026-12-18T00:00:00+07:00')], { selesai: 0, bersih: 0 }],
     ['an order of the 17th a year before', [selesai('2025-12-17T10:00:00+07:00')], { selesai: 0, bersih: 0 }],
-    ['a time that does not parse is never counted', [selesai('kemarin'), selesai(''), selesai(20261217), selesai('2026-12-17T25:00:00')], { selesai: 0, bersih: 0 }],
-    ['only "SELESAI" counts', [{ status: 'selesai', dibuatPada: '2026-12-17T08:00:00+07:00', tarif: 10_000 }, { status: 'DIBATALKAN', dibuatPada: '2026-12-17T08:00:00+07:00', tarif: 10_000 }], { selesai: 0, bersih: 0 }],
-    ['each share is rounded before it is added', [selesai('2026-12-17T08:00:00+07:00', 12345), selesai('2026-12-17T09:00:00+07:00', 12345)], { selesai: 2, bersih: 21728 }],
+    [
+      'a time that does not parse is never counted',
+      [selesai('kemarin'), selesai(''), selesai(20261217), selesai('2026-12-17T25:00:00')],
+      { selesai: 0, bersih: 0 },
+    ],
+    [
+      'only "SELESAI" counts',
+      [
+        { status: 'selesai', dibuatPada: '2026-12-17T08:00:00+07:00', tarif: 10_000 },
+        { status: 'DIBATALKAN', dibuatPada: '2026-12-17T08:00:00+07:00', tarif: 10_000 },
+      ],
+      { selesai: 0, bersih: 0 },
+    ],
+    [
+      'each share is rounded before it is added',
+      [selesai('2026-12-17T08:00:00+07:00', 12345), selesai('2026-12-17T09:00:00+07:00', 12345)],
+      { selesai: 2, bersih: 21728 },
+    ],
     ['a fare as a text with the currency prefix', [selesai('2026-12-17T08:00:00+07:00', 'Rp12.500')], { selesai: 1, bersih: 11000 }],
-    ['elements that are not objects are skipped', [null, 'SELESAI', 7, selesai('2026-12-17T08:00:00+07:00', 12500)], { selesai: 1, bersih: 11000 }],
+    [
+      'elements that are not objects are skipped',
+      [null, 'SELESAI', 7, selesai('2026-12-17T08:00:00+07:00', 12500)],
+      { selesai: 1, bersih: 11000 },
+    ],
   ])('%s', (_n, order, hasil) => {
     expect(angkaHariIni(order, kini)).toEqual(hasil);
   });
@@ -72,9 +91,12 @@ describe('today\'s figures', () => {
     expect(bacaIso(teks)?.getTime()).toBe(ms);
   });
 
-  it.each(['2026-02-30T10:00:00Z', '2026-13-01T10:00:00Z', '2026-12-17T10:60:00Z', '17/12/2026', '2026-12-17T10:00:00+25:00'])('%s does not parse', (teks) => {
-    expect(bacaIso(teks)).toBeNull();
-  });
+  it.each(['2026-02-30T10:00:00Z', '2026-13-01T10:00:00Z', '2026-12-17T10:60:00Z', '17/12/2026', '2026-12-17T10:00:00+25:00'])(
+    '%s does not parse',
+    (teks) => {
+      expect(bacaIso(teks)).toBeNull();
+    },
+  );
 });
 
 describe('the order list', () => {
@@ -93,7 +115,12 @@ describe('the order list', () => {
       { id: 'i', status: 'menunggu driver' },
       'bukan order',
     ];
-    expect(daftar(order)).toEqual([['b', false], ['c', true], ['d', false], ['f', false]]);
+    expect(daftar(order)).toEqual([
+      ['b', false],
+      ['c', true],
+      ['d', false],
+      ['f', false],
+    ]);
   });
 
   it.each<[string, unknown, boolean]>([

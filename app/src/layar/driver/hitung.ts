@@ -29,7 +29,9 @@ const ISO = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d
 export function bacaIso(teks: string): Date | null {
   const m = ISO.exec(teks.trim());
   if (!m) return null;
-  const [th, bl, hr, j = 0, mn = 0, dt = 0] = [m[1], m[2], m[3], m[4], m[5], m[6]].map((x) => (x === undefined ? undefined : Number(x))) as number[];
+  const [th, bl, hr, j = 0, mn = 0, dt = 0] = [m[1], m[2], m[3], m[4], m[5], m[6]].map((x) =>
+    x === undefined ? undefined : Number(x),
+  ) as number[];
   const ms = m[7] ? Math.floor(Number(`0.${m[7]}`) * 1000) : 0;
   if (bl < 1 || bl > 12 || hr < 1 || hr > hariDalamBulan(th, bl) || j > 23 || mn > 59 || dt > 59) return null;
   const zona = m[8];

@@ -22,6 +22,15 @@ export function navDriver(indeks: number): VNode {
 }
 
 export function bukaTabDriver(i: number): Promise<void> {
-  if (i === 2) return bukaLayar(() => import('./saldo'), (m) => new m.DriverSaldoPage(), { akar: true });
-  return bukaLayar(() => import('./beranda'), (m) => new m.DriverBerandaPage(i), { akar: true });
+  if (i === 2)
+    return bukaLayar(
+      () => import('./saldo'),
+      (m) => new m.DriverSaldoPage(),
+      { akar: true },
+    );
+  return bukaLayar(
+    () => import('./beranda'),
+    (m) => new m.DriverBerandaPage(i),
+    { akar: true },
+  );
 }

@@ -17,7 +17,14 @@ let data: Peta;
 beforeEach(async () => {
   be = await siapkanAplikasi({ peran: 'driver' });
   ({ kam, olah } = pasangFotoPalsu());
-  data = { saldo: 25_000, bisaDitarik: 15_000, tarikDiminta: null, mintaDeposit: null, rek: { bank: 'DANA', nomor: '0812', nama: 'Budi' }, mutasi: [] };
+  data = {
+    saldo: 25_000,
+    bisaDitarik: 15_000,
+    tarikDiminta: null,
+    mintaDeposit: null,
+    rek: { bank: 'DANA', nomor: '0812', nama: 'Budi' },
+    mutasi: [],
+  };
   be.jawab('/api/driver/saldo', () => ({ json: { ok: true, data } }));
 });
 
@@ -73,7 +80,9 @@ describe('DriverSaldoPage', () => {
     data = { saldo: 0, tarikDiminta: 0, mintaDeposit: { jumlah: 21_000, metode: 'Bank' } };
     await buka();
     expect(screen.getByText('Rekening pencairan: - • - a.n. -')).toBeTruthy();
-    expect(screen.getByTestId('kartu-tarik').textContent).toContain('⏳ Penarikan Rp0 sedang menunggu admin. Yang ditransfer = permintaan − biaya admin Rp1.000.');
+    expect(screen.getByTestId('kartu-tarik').textContent).toContain(
+      '⏳ Penarikan Rp0 sedang menunggu admin. Yang ditransfer = permintaan − biaya admin Rp1.000.',
+    );
     expect(screen.getByTestId('kartu-deposit').textContent).toContain('⏳ Deposit Rp21.000 via Bank menunggu ACC admin.');
     expect(screen.queryByPlaceholderText(TARIK)).toBeNull();
     expect(screen.queryByPlaceholderText(SETOR)).toBeNull();

@@ -4,7 +4,20 @@ import { Halaman, Keadaan } from '../../nav';
 import { pilihFoto, pratinjauDataUrl } from '../../perangkat';
 import { setelan } from '../../setelan';
 import { h, r, w } from '../../skala';
-import { gambarJaringan, kepalaAlur, konfirmasi, masukan, pemuatan, PengendaliTeks, rp, teks, tepi, toast, tombolGaris, WARNA } from '../../tema';
+import {
+  gambarJaringan,
+  kepalaAlur,
+  konfirmasi,
+  masukan,
+  pemuatan,
+  PengendaliTeks,
+  rp,
+  teks,
+  tepi,
+  toast,
+  tombolGaris,
+  WARNA,
+} from '../../tema';
 import { kartuRavik, tombolHitamDriver, WARNA_PERAN } from '../kit_peran';
 import { isiSaldoWidget } from '../pelanggan/dompet';
 import { navDriver } from './nav';
@@ -152,7 +165,9 @@ export class _DriverSaldoPageState extends Keadaan<DriverSaldoPage> {
         <div data-testid="kartu-tarik">
           {this._judulKartu('Tarik Saldo')}
           <div style={{ ...teks(WARNA.tinta, 12), lineHeight: 1.35 }}>
-            {'⏳ Penarikan ' + rp(J.l(data, 'tarikDiminta')) + ' sedang menunggu admin. Yang ditransfer = permintaan − biaya admin Rp1.000.'}
+            {'⏳ Penarikan ' +
+              rp(J.l(data, 'tarikDiminta')) +
+              ' sedang menunggu admin. Yang ditransfer = permintaan − biaya admin Rp1.000.'}
           </div>
         </div>,
       );
@@ -163,8 +178,13 @@ export class _DriverSaldoPageState extends Keadaan<DriverSaldoPage> {
         type="button"
         onClick={() => this.bangunUlang(() => (this._kolomTarik.text = String(nilai)))}
         style={{
-          ...teks(WARNA.tinta, 11.5, { tebal: true }), background: WARNA_PERAN.kremIkon, border: `1px solid ${WARNA.garisMasukan}`,
-          borderRadius: 999, padding: tepi(12, 7), cursor: 'pointer', fontFamily: 'inherit',
+          ...teks(WARNA.tinta, 11.5, { tebal: true }),
+          background: WARNA_PERAN.kremIkon,
+          border: `1px solid ${WARNA.garisMasukan}`,
+          borderRadius: 999,
+          padding: tepi(12, 7),
+          cursor: 'pointer',
+          fontFamily: 'inherit',
         }}
       >
         {label}
@@ -174,9 +194,14 @@ export class _DriverSaldoPageState extends Keadaan<DriverSaldoPage> {
       <div data-testid="kartu-tarik">
         {this._judulKartu('Tarik Saldo')}
         <div style={{ ...teks(WARNA.redup, 11), lineHeight: 1.35 }}>
-          Minimal tarik Rp10.000 • wajib tersisa Rp10.000 • biaya admin Rp1.000 (diterima = permintaan − Rp1.000). Admin transfer manual lalu menekan CAIR.
+          Minimal tarik Rp10.000 • wajib tersisa Rp10.000 • biaya admin Rp1.000 (diterima = permintaan − Rp1.000). Admin transfer manual
+          lalu menekan CAIR.
         </div>
-        {masukan(this._kolomTarik, 'Nominal tarik, mis. 50000', { keyboard: 'angka', margin: tepi(0, 8), onChanged: () => this.bangunUlang() })}
+        {masukan(this._kolomTarik, 'Nominal tarik, mis. 50000', {
+          keyboard: 'angka',
+          margin: tepi(0, 8),
+          onChanged: () => this.bangunUlang(),
+        })}
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: w(8), marginBottom: h(10) }}>
           {CHIP.map((n) => chip(rp(n), n))}
           {chip('Semua yg bisa', J.l(data, 'bisaDitarik'))}
@@ -196,9 +221,15 @@ export class _DriverSaldoPageState extends Keadaan<DriverSaldoPage> {
         aria-checked={pilih}
         onClick={() => this.bangunUlang(() => (this._metode = metode))}
         style={{
-          ...teks(WARNA.tinta, 12.5, { tebal: true }), flex: '1 1 0', minWidth: 0, padding: `${h(12)}px 0`, borderRadius: r(14),
-          background: pilih ? '#FFF6C8' : WARNA.putih, border: pilih ? `2px solid ${WARNA.tinta}` : `1px solid ${WARNA_PERAN.garisKartu}`,
-          cursor: 'pointer', fontFamily: 'inherit',
+          ...teks(WARNA.tinta, 12.5, { tebal: true }),
+          flex: '1 1 0',
+          minWidth: 0,
+          padding: `${h(12)}px 0`,
+          borderRadius: r(14),
+          background: pilih ? '#FFF6C8' : WARNA.putih,
+          border: pilih ? `2px solid ${WARNA.tinta}` : `1px solid ${WARNA_PERAN.garisKartu}`,
+          cursor: 'pointer',
+          fontFamily: 'inherit',
         }}
       >
         {label}
@@ -225,7 +256,11 @@ export class _DriverSaldoPageState extends Keadaan<DriverSaldoPage> {
         <div style={{ ...teks(WARNA.redup, 11), lineHeight: 1.35 }}>
           Setoran dikurangi biaya admin Rp1.000 (transfer 21rb → masuk 20rb). Pilih cara bayar, transfer, lampirkan bukti, lalu kirim.
         </div>
-        {masukan(this._kolomSetoran, 'Jumlah setoran, mis. 21000', { keyboard: 'angka', margin: tepi(0, 8), onChanged: () => this.bangunUlang() })}
+        {masukan(this._kolomSetoran, 'Jumlah setoran, mis. 21000', {
+          keyboard: 'angka',
+          margin: tepi(0, 8),
+          onChanged: () => this.bangunUlang(),
+        })}
         <div role="radiogroup" aria-label="Cara bayar" style={{ display: 'flex', gap: w(8) }}>
           {this._ubinMetode('📱 QRIS', 'QRIS')}
           {this._ubinMetode('🏦 Rekening', 'Bank')}
@@ -234,7 +269,10 @@ export class _DriverSaldoPageState extends Keadaan<DriverSaldoPage> {
           {this._metode === 'QRIS' ? (
             gambarJaringan('/qris.jpg', { fit: 'contain', width: '100%', height: 'auto', alt: 'QRIS admin' })
           ) : (
-            <div data-testid="rekening-admin" style={{ ...teks(WARNA.tinta, 12, { tebal: true }), lineHeight: 1.4, overflowWrap: 'anywhere' }}>
+            <div
+              data-testid="rekening-admin"
+              style={{ ...teks(WARNA.tinta, 12, { tebal: true }), lineHeight: 1.4, overflowWrap: 'anywhere' }}
+            >
               {barisRekeningAdmin()}
             </div>
           )}
@@ -242,7 +280,11 @@ export class _DriverSaldoPageState extends Keadaan<DriverSaldoPage> {
         <div style={{ ...teks(ada ? WARNA_PERAN.hijau : WARNA.redup, 11.5, { tebal: ada }), marginTop: h(10) }}>
           {ada ? '✓ Bukti terlampir.' : 'Belum ada bukti terlampir'}
         </div>
-        {ada && <div style={{ marginTop: h(8), borderRadius: r(10), overflow: 'hidden', width: 'fit-content' }}>{pratinjauDataUrl(this._bukti, 120)}</div>}
+        {ada && (
+          <div style={{ marginTop: h(8), borderRadius: r(10), overflow: 'hidden', width: 'fit-content' }}>
+            {pratinjauDataUrl(this._bukti, 120)}
+          </div>
+        )}
         {tombolGaris('📎 Lampirkan Bukti Transfer', () => void this._lampirkan(), { margin: tepi(0, 10) })}
         {this.sibuk ? _tombolHitamD('Memproses…', null) : _tombolHitamD('Kirim Deposit', () => this._kirimDeposit())}
       </div>,

@@ -21,7 +21,11 @@ export function _pilDuty(isi: string, on: boolean): VNode {
       data-testid="pil-duty"
       data-on={on ? 'ya' : 'tidak'}
       style={{
-        display: 'inline-flex', alignItems: 'center', flexShrink: 0, borderRadius: 999, padding: tepi(10, 5),
+        display: 'inline-flex',
+        alignItems: 'center',
+        flexShrink: 0,
+        borderRadius: 999,
+        padding: tepi(10, 5),
         background: on ? WARNA_PERAN.hijauMuda : WARNA.putih,
       }}
     >
@@ -38,8 +42,15 @@ export function kartuSaldoDriver(driver: Peta, bukaSaldo: () => void): VNode {
       type="button"
       onClick={bukaSaldo}
       style={{
-        ...teks(WARNA.tinta, 11.5), fontWeight: 800, background: latar, border: 0, borderRadius: 999, width: w(74),
-        padding: `${h(7)}px 0`, cursor: 'pointer', fontFamily: 'inherit',
+        ...teks(WARNA.tinta, 11.5),
+        fontWeight: 800,
+        background: latar,
+        border: 0,
+        borderRadius: 999,
+        width: w(74),
+        padding: `${h(7)}px 0`,
+        cursor: 'pointer',
+        fontFamily: 'inherit',
       }}
     >
       {label}
@@ -66,7 +77,9 @@ export function kartuSaldoDriver(driver: Peta, bukaSaldo: () => void): VNode {
           </div>
         </div>
         {baris.map((b) => (
-          <div key={b} style={{ ...teks(WARNA.putih, 11), marginTop: h(8), lineHeight: 1.3 }}>{b}</div>
+          <div key={b} style={{ ...teks(WARNA.putih, 11), marginTop: h(8), lineHeight: 1.3 }}>
+            {b}
+          </div>
         ))}
       </div>
     </div>
@@ -108,7 +121,16 @@ export function kartuOrder({ o, parkir }: BarisDriver, buka: (id: string) => voi
         <button
           type="button"
           onClick={() => buka(id)}
-          style={{ display: 'block', width: '100%', background: 'transparent', border: 0, padding: 0, textAlign: 'left', cursor: 'pointer', fontFamily: 'inherit' }}
+          style={{
+            display: 'block',
+            width: '100%',
+            background: 'transparent',
+            border: 0,
+            padding: 0,
+            textAlign: 'left',
+            cursor: 'pointer',
+            fontFamily: 'inherit',
+          }}
         >
           <div style={{ display: 'flex', alignItems: 'center' }}>
             {kotakIkon(mdiMotorbike)}

@@ -125,15 +125,32 @@ class _ChatPageState extends Keadaan<ChatPage> {
             {this._daftarPesan.map((v, i) => this._gelembung(J.obj(v), i))}
           </div>
         )}
-        <div style={{ height: h(40), flexShrink: 0, display: 'flex', alignItems: 'center', gap: w(8), overflowX: 'auto', padding: `0 ${w(12)}px` }}>
+        <div
+          style={{
+            height: h(40),
+            flexShrink: 0,
+            display: 'flex',
+            alignItems: 'center',
+            gap: w(8),
+            overflowX: 'auto',
+            padding: `0 ${w(12)}px`,
+          }}
+        >
           {this._balasan.map((b) => (
             <button
               key={b}
               type="button"
               onClick={() => this.bangunUlang(() => (this._ketik = b))}
               style={{
-                ...teks(WARNA.tinta, 11.5), flexShrink: 0, whiteSpace: 'nowrap', background: WARNA.putih, cursor: 'pointer',
-                border: '1px solid rgba(0, 0, 0, 0.12)', borderRadius: 999, padding: `${h(6)}px ${w(12)}px`, fontFamily: 'inherit',
+                ...teks(WARNA.tinta, 11.5),
+                flexShrink: 0,
+                whiteSpace: 'nowrap',
+                background: WARNA.putih,
+                cursor: 'pointer',
+                border: '1px solid rgba(0, 0, 0, 0.12)',
+                borderRadius: 999,
+                padding: `${h(6)}px ${w(12)}px`,
+                fontFamily: 'inherit',
               }}
             >
               {b}
@@ -162,8 +179,15 @@ class _ChatPageState extends Keadaan<ChatPage> {
             if (e.key === 'Enter' && !e.isComposing) void this._kirim();
           }}
           style={{
-            ...teks(WARNA.tinta, 13), flex: 1, minWidth: 0, background: this._bisaKirim ? WARNA.putih : WARNA.krem, outline: 'none',
-            border: '1px solid rgba(0, 0, 0, 0.15)', borderRadius: r(22), padding: `${h(11)}px ${w(14)}px`, fontFamily: 'inherit',
+            ...teks(WARNA.tinta, 13),
+            flex: 1,
+            minWidth: 0,
+            background: this._bisaKirim ? WARNA.putih : WARNA.krem,
+            outline: 'none',
+            border: '1px solid rgba(0, 0, 0, 0.15)',
+            borderRadius: r(22),
+            padding: `${h(11)}px ${w(14)}px`,
+            fontFamily: 'inherit',
           }}
         />
         <button
@@ -171,9 +195,15 @@ class _ChatPageState extends Keadaan<ChatPage> {
           disabled={!hidup}
           onClick={() => void this._kirim()}
           style={{
-            ...teks(WARNA.tinta, 13, { tebal: true }), flexShrink: 0, border: 0, borderRadius: 999, padding: `${h(12)}px ${w(18)}px`,
+            ...teks(WARNA.tinta, 13, { tebal: true }),
+            flexShrink: 0,
+            border: 0,
+            borderRadius: 999,
+            padding: `${h(12)}px ${w(18)}px`,
             background: this._bisaKirim ? `linear-gradient(180deg, ${WARNA.kuning}, ${WARNA.kuningTua})` : WARNA.abu,
-            cursor: hidup ? 'pointer' : 'default', fontFamily: 'inherit', fontSize: sp(13),
+            cursor: hidup ? 'pointer' : 'default',
+            fontFamily: 'inherit',
+            fontSize: sp(13),
           }}
         >
           Kirim
@@ -185,11 +215,21 @@ class _ChatPageState extends Keadaan<ChatPage> {
   _gelembung(m: Record<string, unknown>, i: number): VNode {
     const milikku = J.s(m, 'dari') === this._peranSaya;
     return (
-      <div key={i} data-testid={milikku ? 'pesan-saya' : 'pesan-lawan'} style={{ display: 'flex', justifyContent: milikku ? 'flex-end' : 'flex-start', margin: `${h(4)}px 0` }}>
+      <div
+        key={i}
+        data-testid={milikku ? 'pesan-saya' : 'pesan-lawan'}
+        style={{ display: 'flex', justifyContent: milikku ? 'flex-end' : 'flex-start', margin: `${h(4)}px 0` }}
+      >
         <div
           style={{
-            ...teks(WARNA.tinta, 12.5), maxWidth: '78%', padding: `${h(9)}px ${w(12)}px`, lineHeight: 1.35, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere',
-            borderRadius: r(16), boxShadow: '0 2px 6px rgba(0, 0, 0, 0.08)',
+            ...teks(WARNA.tinta, 12.5),
+            maxWidth: '78%',
+            padding: `${h(9)}px ${w(12)}px`,
+            lineHeight: 1.35,
+            whiteSpace: 'pre-wrap',
+            overflowWrap: 'anywhere',
+            borderRadius: r(16),
+            boxShadow: '0 2px 6px rgba(0, 0, 0, 0.08)',
             background: milikku ? `linear-gradient(180deg, ${KUNING_MUDA}, ${KUNING_GELEMBUNG})` : WARNA.putih,
           }}
         >

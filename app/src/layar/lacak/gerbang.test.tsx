@@ -35,13 +35,39 @@ class Rumah extends Halaman {
 
 describe('the running order of a list', () => {
   it.each([
-    ['finished, cancelled, then waiting', [{ id: 'a', status: 'SELESAI' }, { id: 'b', status: 'DIBATALKAN OLEH ADMIN' }, { id: 'c', status: 'MENUNGGU DRIVER' }], 'c'],
-    ['a running order without an id is passed over', [{ id: '', status: 'DRIVER MENUJU LOKASI' }, { status: 'BARU' }, { id: 'd', status: 'TERJADWAL' }], 'd'],
-    ['the first of two running orders', [{ id: 'e', status: 'BARU' }, { id: 'f', status: 'MENUNGGU ADMIN' }], 'e'],
+    [
+      'finished, cancelled, then waiting',
+      [
+        { id: 'a', status: 'SELESAI' },
+        { id: 'b', status: 'DIBATALKAN OLEH ADMIN' },
+        { id: 'c', status: 'MENUNGGU DRIVER' },
+      ],
+      'c',
+    ],
+    [
+      'a running order without an id is passed over',
+      [{ id: '', status: 'DRIVER MENUJU LOKASI' }, { status: 'BARU' }, { id: 'd', status: 'TERJADWAL' }],
+      'd',
+    ],
+    [
+      'the first of two running orders',
+      [
+        { id: 'e', status: 'BARU' },
+        { id: 'f', status: 'MENUNGGU ADMIN' },
+      ],
+      'e',
+    ],
     ['the comparison is exact: lower case runs', [{ id: 'g', status: 'selesai' }], 'g'],
     ['an empty status runs', [{ id: 'h' }], 'h'],
     ['a numeric id is read as text', ['x', null, { id: 12, status: 'SAMPAI DI LOKASI JEMPUT' }], '12'],
-    ['only finished and cancelled', [{ id: 'i', status: 'SELESAI' }, { id: 'j', status: 'DIBATALKAN' }], null],
+    [
+      'only finished and cancelled',
+      [
+        { id: 'i', status: 'SELESAI' },
+        { id: 'j', status: 'DIBATALKAN' },
+      ],
+      null,
+    ],
     ['an empty list', [], null],
   ])('%s', (_, daftar, id) => {
     expect(orderBerjalan(daftar)).toBe(id);
@@ -63,7 +89,10 @@ const namaRute = () => NavX.rute().map((r) => r.keadaan?.widget.constructor.name
 
 describe('LacakGerbangPage', () => {
   it('puts the tracking screen of the running order in its own place, over the screen below', async () => {
-    be.sukses('/api/order', [{ id: 'o1', status: 'SELESAI' }, { id: 'o2', status: 'DRIVER MENUJU LOKASI' }]);
+    be.sukses('/api/order', [
+      { id: 'o1', status: 'SELESAI' },
+      { id: 'o2', status: 'DRIVER MENUJU LOKASI' },
+    ]);
     await bukaGerbang();
     await waitFor(() => expect(namaRute()).toEqual(['Rumah', 'LacakPage']));
     expect((NavX.rute()[1].keadaan?.widget as unknown as { orderId: string }).orderId).toBe('o2');

@@ -14,7 +14,12 @@ describe('stage lines of a round trip', () => {
     ['Saldo', {}, true, [['Saldo terpotong penuh di awal — tidak ada sisa pembayaran.']]],
     ['QRIS', {}, false, []],
     ['QRIS', { qris1Ditagih: true }, false, [['Tagihan tahap 1 terkirim: Rp14.000'], ['Tahap 1 menunggu LUNAS admin', WARNA.redup]]],
-    ['QRIS', { qris1Ditagih: true, qris1Lunas: true }, false, [['Tagihan tahap 1 terkirim: Rp14.000'], ['✓ Tahap 1 sudah LUNAS', '#219C4F']]],
+    [
+      'QRIS',
+      { qris1Ditagih: true, qris1Lunas: true },
+      false,
+      [['Tagihan tahap 1 terkirim: Rp14.000'], ['✓ Tahap 1 sudah LUNAS', '#219C4F']],
+    ],
     ['QRIS', { qris1Lunas: true }, true, [['Tahap 1: Rp14.000 (LUNAS) — tahap 2: Rp6.200 ditagih di akhir']]],
     ['Tunai', {}, false, [['Terima tahap 1: Rp14.000', undefined, 'TERIMA_TAHAP1']]],
     ['Tunai', { terimaTahap1Pada: '2026-12-22T08:30:00+07:00' }, false, [['✓ Tahap 1 diterima: Rp14.000', '#219C4F']]],
@@ -22,7 +27,9 @@ describe('stage lines of a round trip', () => {
     ['Tunai', { terimaTahap1Pada: '2026-12-22T08:30:00+07:00' }, true, [['✓ Sudah diterima di tujuan: Rp14.000 — sisa tahap 2: Rp6.200']]],
     ['Tunai', { tahap2: 0 }, false, []],
   ])('driver, %s %j, returning %s', (metode, ubah, pulang, baris) => {
-    expect(tahapDriver(o(metode, ubah), pulang).map((b) => [b.teks, b.warna, b.tombol?.aksi].slice(0, b.tombol ? 3 : b.warna ? 2 : 1))).toEqual(baris);
+    expect(
+      tahapDriver(o(metode, ubah), pulang).map((b) => [b.teks, b.warna, b.tombol?.aksi].slice(0, b.tombol ? 3 : b.warna ? 2 : 1)),
+    ).toEqual(baris);
   });
 
   it.each<[string, Peta, boolean, string]>([

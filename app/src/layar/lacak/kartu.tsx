@@ -75,7 +75,13 @@ export function tahapDriver(o: Peta, pulang: boolean): BarisTahap[] {
   const terima = J.ada(o, 'terimaTahap1Pada');
   switch (J.s(o, 'metodeBayar')) {
     case 'Saldo':
-      return [{ teks: pulang ? 'Saldo terpotong penuh di awal — tidak ada sisa pembayaran.' : `Saldo pelanggan terpotong penuh di awal: ${rp(J.l(o, 'total'))}` }];
+      return [
+        {
+          teks: pulang
+            ? 'Saldo terpotong penuh di awal — tidak ada sisa pembayaran.'
+            : `Saldo pelanggan terpotong penuh di awal: ${rp(J.l(o, 'total'))}`,
+        },
+      ];
     case 'QRIS':
       if (pulang) return [{ teks: `Tahap 1: ${t1}${lunas1 ? ' (LUNAS)' : ''} — tahap 2: ${t2} ditagih di akhir` }];
       if (!J.benar(o, 'qris1Ditagih')) return [];
@@ -133,9 +139,13 @@ export abstract class _LacakKartu extends _LacakPeta {
         <div style={{ display: 'flex', alignItems: 'flex-start', gap: w(8) }}>
           <div style={{ flex: 1, minWidth: 0 }}>
             <div style={teks(WARNA.tinta, 15.5, { tebal: true })}>{J.s(o, 'layanan')}</div>
-            <div style={{ ...teks(WARNA.redup, 12), marginTop: h(3) }}>{`${this.widget.orderId} • ${tanggalSingkat(J.s(o, 'dibuatPada'))}`}</div>
+            <div
+              style={{ ...teks(WARNA.redup, 12), marginTop: h(3) }}
+            >{`${this.widget.orderId} • ${tanggalSingkat(J.s(o, 'dibuatPada'))}`}</div>
           </div>
-          {denganLencana && <span data-testid="lencana-status">{lencana(this._labelStatus(this._status), LATAR_LENCANA, TEKS_LENCANA)}</span>}
+          {denganLencana && (
+            <span data-testid="lencana-status">{lencana(this._labelStatus(this._status), LATAR_LENCANA, TEKS_LENCANA)}</span>
+          )}
         </div>
         {J.benar(o, 'ppBatal')
           ? baris('Pulang dibatalkan — tarif sekali jalan', WARNA.redup, 11.5)
@@ -190,16 +200,23 @@ export abstract class _LacakKartu extends _LacakPeta {
         {rincian &&
           baris(
             `Rincian tahap: tahap 1 ${rp(J.l(o, 'tahap1'))}${J.benar(o, 'qris1Lunas') ? ' — sudah LUNAS' : ' — belum LUNAS, digabung ke tagihan ini'} • jumlah tagihan ini ${jumlah}.`,
-            WARNA.redup, 12,
+            WARNA.redup,
+            12,
           )}
         {this._sayaPelanggan ? (
           <>
             {gambarQris()}
-            {baris(`Scan QRIS di atas, bayar tepat ${jumlah} (sudah termasuk diskon QRIS). Setelah bayar, kirim screenshot bukti ke admin lewat WhatsApp, lalu tekan tombol di bawah.`)}
-            {J.benar(o, 'buktiBayar') ? baris(PESAN_BUKTI_DITANDAI, HIJAU, 12.5, true) : tombolKuning('Saya Sudah Kirim Bukti', this._ketuk('BUKTI'), { margin: `${h(8)}px 0 0` })}
+            {baris(
+              `Scan QRIS di atas, bayar tepat ${jumlah} (sudah termasuk diskon QRIS). Setelah bayar, kirim screenshot bukti ke admin lewat WhatsApp, lalu tekan tombol di bawah.`,
+            )}
+            {J.benar(o, 'buktiBayar')
+              ? baris(PESAN_BUKTI_DITANDAI, HIJAU, 12.5, true)
+              : tombolKuning('Saya Sudah Kirim Bukti', this._ketuk('BUKTI'), { margin: `${h(8)}px 0 0` })}
           </>
         ) : (
-          baris(`QRIS ${jumlah} sudah ditagihkan ke pelanggan. Order tertutup setelah admin menandai LUNAS — tombol SELESAI aktif lagi sesudahnya.`)
+          baris(
+            `QRIS ${jumlah} sudah ditagihkan ke pelanggan. Order tertutup setelah admin menandai LUNAS — tombol SELESAI aktif lagi sesudahnya.`,
+          )
         )}
       </div>,
       { krem: true },
@@ -221,8 +238,12 @@ export abstract class _LacakKartu extends _LacakPeta {
           ) : (
             <>
               {gambarQris()}
-              {baris(`Scan QRIS di atas, bayar tepat ${t1} untuk TAHAP 1 (harga sekali jalan). Setelah bayar, kirim screenshot bukti ke admin lewat WhatsApp, lalu tekan tombol di bawah. Tahap 2 (${t2}) ditagih sesudah kamu sampai pulang.`)}
-              {J.benar(o, 'buktiBayar1') ? baris(PESAN_BUKTI_DITANDAI, HIJAU, 12.5) : tombolKuning('Saya Sudah Kirim Bukti', this._ketuk('BUKTI'), { margin: `${h(8)}px 0 0` })}
+              {baris(
+                `Scan QRIS di atas, bayar tepat ${t1} untuk TAHAP 1 (harga sekali jalan). Setelah bayar, kirim screenshot bukti ke admin lewat WhatsApp, lalu tekan tombol di bawah. Tahap 2 (${t2}) ditagih sesudah kamu sampai pulang.`,
+              )}
+              {J.benar(o, 'buktiBayar1')
+                ? baris(PESAN_BUKTI_DITANDAI, HIJAU, 12.5)
+                : tombolKuning('Saya Sudah Kirim Bukti', this._ketuk('BUKTI'), { margin: `${h(8)}px 0 0` })}
             </>
           )}
         </div>,

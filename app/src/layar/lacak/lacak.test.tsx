@@ -35,10 +35,24 @@ let rute: ReturnType<typeof vi.spyOn>;
 /** A record as the backend answers it; a test changes what it is about. */
 function rekam(ubah: Peta = {}): Peta {
   return {
-    id: ID, status: 'DRIVER MENUJU LOKASI', statusBayar: 'Belum Lunas', layanan: 'Antar-Jemput Orang',
-    dibuatPada: '2026-12-22T08:05:00+07:00', driver: 'Budi', diambilOleh: WA_SAYA, namaPelanggan: 'Sari',
-    jemput: JEMPUT, tujuan: TUJUAN, metodeBayar: 'Tunai', total: 12000, totalBelanja: 0,
-    pp: false, ppBatal: false, sedangPulang: false, tahap1: 0, tahap2: 0,
+    id: ID,
+    status: 'DRIVER MENUJU LOKASI',
+    statusBayar: 'Belum Lunas',
+    layanan: 'Antar-Jemput Orang',
+    dibuatPada: '2026-12-22T08:05:00+07:00',
+    driver: 'Budi',
+    diambilOleh: WA_SAYA,
+    namaPelanggan: 'Sari',
+    jemput: JEMPUT,
+    tujuan: TUJUAN,
+    metodeBayar: 'Tunai',
+    total: 12000,
+    totalBelanja: 0,
+    pp: false,
+    ppBatal: false,
+    sedangPulang: false,
+    tahap1: 0,
+    tahap2: 0,
     ...ubah,
   };
 }
@@ -87,7 +101,10 @@ class _Dasar extends Halaman {
 const jalan = (ms = 0) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
 const toastKini = () => screen.queryByTestId('toast')?.textContent ?? null;
 const isi = () => within(screen.getByTestId('isi-lacak'));
-const tombol = () => isi().queryAllByRole('button').map((b) => b.textContent ?? '');
+const tombol = () =>
+  isi()
+    .queryAllByRole('button')
+    .map((b) => b.textContent ?? '');
 const ketuk = async (label: string) => {
   fireEvent.click(isi().getByRole('button', { name: label }));
   await jalan();
@@ -99,7 +116,12 @@ const ya = async (label: string) => {
 
 async function buka(o: Peta | null = rekam()): Promise<_LacakPageState> {
   if (o) be.sukses(JALUR, o);
-  render(<><TampilanNavigator /><TempatToast /></>);
+  render(
+    <>
+      <TampilanNavigator />
+      <TempatToast />
+    </>,
+  );
   await act(() => void NavX.tampilAkar(new _Dasar()));
   await act(() => void NavX.tampil(new LacakPage(ID)));
   const s = NavX.rute().at(-1)!.keadaan as unknown as _LacakPageState;
@@ -118,24 +140,108 @@ describe('views by role, status and flags', () => {
     ['driver, waiting for the admin with a name', 'driver', false, { status: 'MENUNGGU ADMIN', diambilOleh: '' }, [], 'kartu-ringkasan'],
     ['driver, just placed', 'driver', false, { status: 'BARU', diambilOleh: '' }, [], 'kartu-ringkasan'],
     ['customer, driver on the way', 'pelanggan', false, {}, ['💬 Chat Driver'], 'pill-eta'],
-    ['own driver on the way', 'driver', true, {}, ['🧭 Jemput', '🧭 Tujuan', 'TIBA DI TITIK JEMPUT', 'SELESAI', '💬 Chat Pelanggan'], 'pill-eta'],
-    ['own driver, destination without a point', 'driver', true, { tujuan: { catatan: 'x' } }, ['🧭 Jemput', 'TIBA DI TITIK JEMPUT', 'SELESAI', '💬 Chat Pelanggan'], 'pill-eta'],
+    [
+      'own driver on the way',
+      'driver',
+      true,
+      {},
+      ['🧭 Jemput', '🧭 Tujuan', 'TIBA DI TITIK JEMPUT', 'SELESAI', '💬 Chat Pelanggan'],
+      'pill-eta',
+    ],
+    [
+      'own driver, destination without a point',
+      'driver',
+      true,
+      { tujuan: { catatan: 'x' } },
+      ['🧭 Jemput', 'TIBA DI TITIK JEMPUT', 'SELESAI', '💬 Chat Pelanggan'],
+      'pill-eta',
+    ],
     ['another driver on the way', 'driver', false, {}, ['💬 Chat Pelanggan'], 'kartu-orang'],
     ['administrator, not yet taken', 'admin', false, { diambilOleh: '' }, [], 'kartu-orang'],
-    ['own driver at the pickup, one way', 'driver', true, { status: 'SAMPAI DI LOKASI JEMPUT' }, ['🧭 Jemput', '🧭 Tujuan', 'SELESAI', '💬 Chat Pelanggan'], 'pill-eta'],
-    ['own round trip waiting, cash', 'driver', true, { status: 'SAMPAI DI LOKASI JEMPUT', ...pp }, ['Sudah Terima', 'Mulai Antar Pulang', 'Pulang Dibatalkan', '💬 Chat Pelanggan'], 'spanduk-pp'],
-    ['own round trip waiting, stages of 0', 'driver', true, { status: 'SAMPAI DI LOKASI JEMPUT', pp: true }, ['Mulai Antar Pulang', 'Pulang Dibatalkan', '💬 Chat Pelanggan'], 'spanduk-pp'],
-    ['own round trip returning', 'driver', true, { status: 'SAMPAI DI LOKASI JEMPUT', ...pp, sedangPulang: true }, ['SELESAI', '🧭 Jemput', '🧭 Tujuan', '💬 Chat Pelanggan'], 'pill-eta'],
-    ['own round trip, return called off', 'driver', true, { status: 'SAMPAI DI LOKASI JEMPUT', ...pp, ppBatal: true }, ['🧭 Jemput', '🧭 Tujuan', 'SELESAI', '💬 Chat Pelanggan'], 'pill-eta'],
-    ['own round trip, scheduled', 'driver', true, { status: 'TERJADWAL', ...pp }, ['Sudah Terima', 'Mulai Antar Pulang', 'Pulang Dibatalkan', '💬 Chat Pelanggan'], 'spanduk-pp'],
-    ['own round trip on the way to the pickup', 'driver', true, { ...pp }, ['🧭 Jemput', '🧭 Tujuan', 'TIBA DI TITIK JEMPUT', 'SELESAI', '💬 Chat Pelanggan'], 'pill-eta'],
+    [
+      'own driver at the pickup, one way',
+      'driver',
+      true,
+      { status: 'SAMPAI DI LOKASI JEMPUT' },
+      ['🧭 Jemput', '🧭 Tujuan', 'SELESAI', '💬 Chat Pelanggan'],
+      'pill-eta',
+    ],
+    [
+      'own round trip waiting, cash',
+      'driver',
+      true,
+      { status: 'SAMPAI DI LOKASI JEMPUT', ...pp },
+      ['Sudah Terima', 'Mulai Antar Pulang', 'Pulang Dibatalkan', '💬 Chat Pelanggan'],
+      'spanduk-pp',
+    ],
+    [
+      'own round trip waiting, stages of 0',
+      'driver',
+      true,
+      { status: 'SAMPAI DI LOKASI JEMPUT', pp: true },
+      ['Mulai Antar Pulang', 'Pulang Dibatalkan', '💬 Chat Pelanggan'],
+      'spanduk-pp',
+    ],
+    [
+      'own round trip returning',
+      'driver',
+      true,
+      { status: 'SAMPAI DI LOKASI JEMPUT', ...pp, sedangPulang: true },
+      ['SELESAI', '🧭 Jemput', '🧭 Tujuan', '💬 Chat Pelanggan'],
+      'pill-eta',
+    ],
+    [
+      'own round trip, return called off',
+      'driver',
+      true,
+      { status: 'SAMPAI DI LOKASI JEMPUT', ...pp, ppBatal: true },
+      ['🧭 Jemput', '🧭 Tujuan', 'SELESAI', '💬 Chat Pelanggan'],
+      'pill-eta',
+    ],
+    [
+      'own round trip, scheduled',
+      'driver',
+      true,
+      { status: 'TERJADWAL', ...pp },
+      ['Sudah Terima', 'Mulai Antar Pulang', 'Pulang Dibatalkan', '💬 Chat Pelanggan'],
+      'spanduk-pp',
+    ],
+    [
+      'own round trip on the way to the pickup',
+      'driver',
+      true,
+      { ...pp },
+      ['🧭 Jemput', '🧭 Tujuan', 'TIBA DI TITIK JEMPUT', 'SELESAI', '💬 Chat Pelanggan'],
+      'pill-eta',
+    ],
     ['customer, round trip waiting', 'pelanggan', false, { status: 'SAMPAI DI LOKASI JEMPUT', ...pp }, ['💬 Chat Driver'], 'kartu-tahap'],
-    ['customer, QRIS bill open', 'pelanggan', false, { metodeBayar: 'QRIS', qrisDitagih: true }, ['Saya Sudah Kirim Bukti', '💬 Chat Driver'], 'gambar-qris'],
-    ['customer, QRIS bill marked sent', 'pelanggan', false, { metodeBayar: 'QRIS', qrisDitagih: true, buktiBayar: true }, ['💬 Chat Driver'], 'kartu-qris'],
+    [
+      'customer, QRIS bill open',
+      'pelanggan',
+      false,
+      { metodeBayar: 'QRIS', qrisDitagih: true },
+      ['Saya Sudah Kirim Bukti', '💬 Chat Driver'],
+      'gambar-qris',
+    ],
+    [
+      'customer, QRIS bill marked sent',
+      'pelanggan',
+      false,
+      { metodeBayar: 'QRIS', qrisDitagih: true, buktiBayar: true },
+      ['💬 Chat Driver'],
+      'kartu-qris',
+    ],
     ['unknown word', 'pelanggan', false, { status: 'DIPROSES' }, ['💬 Chat Driver'], 'pill-eta'],
     ['cancelled', 'pelanggan', false, { status: 'DIBATALKAN OLEH ADMIN' }, ['Kembali'], 'kartu-batal'],
     // The five stars are buttons of an icon each.
-    ['finished, customer', 'pelanggan', false, { status: 'SELESAI' }, ['', '', '', '', '', 'Kirim & Kembali ke Beranda', 'Kembali'], 'kartu-terima-kasih'],
+    [
+      'finished, customer',
+      'pelanggan',
+      false,
+      { status: 'SELESAI' },
+      ['', '', '', '', '', 'Kirim & Kembali ke Beranda', 'Kembali'],
+      'kartu-terima-kasih',
+    ],
     ['finished, driver', 'driver', true, { status: 'SELESAI', hakDriver: 10560 }, ['Kembali'], 'kartu-struk'],
   ])('%s', async (_n, peran, milik, ubah, diharap, testid) => {
     await sesi(peran, milik ? WA_SAYA : '081299999999');
@@ -184,8 +290,14 @@ describe('views by role, status and flags', () => {
 describe('the change signature', () => {
   it('is eleven values in order, the driver latitude last', () => {
     const o = rekam({
-      qrisDitagih: true, buktiBayar: true, qris1Ditagih: true, qris1Lunas: true, buktiBayar1: true,
-      terimaTahap1Pada: '2026-12-22T08:30:00+07:00', sedangPulang: true, posisiDriver: { lat: -6.95, lng: 106.3 },
+      qrisDitagih: true,
+      buktiBayar: true,
+      qris1Ditagih: true,
+      qris1Lunas: true,
+      buktiBayar1: true,
+      terimaTahap1Pada: '2026-12-22T08:30:00+07:00',
+      sedangPulang: true,
+      posisiDriver: { lat: -6.95, lng: 106.3 },
     });
     expect(tandaOrder(o)).toBe('DRIVER MENUJU LOKASI|Belum Lunas|Budi|tagih|bukti|tagih1|lunas1|bukti1|terima1|pulang|-6.95');
     expect(tandaOrder({})).toBe('||||||||||');
@@ -280,15 +392,55 @@ describe('actions', () => {
 
   it.each<[string, string, Peta, string, string | null, string | null, boolean]>([
     // [case, role, record, button, confirm label, toast, screen closes]
-    ['AMBIL', 'driver', { status: 'MENUNGGU DRIVER', diambilOleh: '' }, 'AMBIL', null, 'Order kamu ambil ✓ — menuju titik jemput ya.', false],
+    [
+      'AMBIL',
+      'driver',
+      { status: 'MENUNGGU DRIVER', diambilOleh: '' },
+      'AMBIL',
+      null,
+      'Order kamu ambil ✓ — menuju titik jemput ya.',
+      false,
+    ],
     ['TIDAK', 'driver', { status: 'MENUNGGU DRIVER', diambilOleh: '' }, 'TIDAK', null, 'Order diteruskan ke driver lain.', true],
-    ['BATAL', 'pelanggan', { status: 'MENUNGGU ADMIN', driver: '', diambilOleh: '' }, 'Batalkan Pesanan', 'Ya, Batalkan', 'Pesanan dibatalkan.', true],
+    [
+      'BATAL',
+      'pelanggan',
+      { status: 'MENUNGGU ADMIN', driver: '', diambilOleh: '' },
+      'Batalkan Pesanan',
+      'Ya, Batalkan',
+      'Pesanan dibatalkan.',
+      true,
+    ],
     ['TIBA', 'driver', {}, 'TIBA DI TITIK JEMPUT', null, null, false],
     ['SELESAI', 'driver', {}, 'SELESAI', 'Ya, Selesai', 'Order selesai ✓', false],
     ['BUKTI', 'pelanggan', { metodeBayar: 'QRIS', qrisDitagih: true }, 'Saya Sudah Kirim Bukti', null, null, false],
-    ['MULAI_PULANG', 'driver', { status: 'SAMPAI DI LOKASI JEMPUT', pp: true }, 'Mulai Antar Pulang', null, 'Mulai antar pulang — hati-hati di jalan 🛵', false],
-    ['PULANG_BATAL', 'driver', { status: 'SAMPAI DI LOKASI JEMPUT', pp: true }, 'Pulang Dibatalkan', 'Ya, Batalkan Pulang', 'Pulang dibatalkan — order diselesaikan sebagai sekali jalan.', false],
-    ['TERIMA_TAHAP1', 'driver', { status: 'SAMPAI DI LOKASI JEMPUT', pp: true, tahap1: 10000, tahap2: 9000 }, 'Sudah Terima', null, 'Tahap 1 diterima ✓ — pelanggan melihat status sudah dibayar.', false],
+    [
+      'MULAI_PULANG',
+      'driver',
+      { status: 'SAMPAI DI LOKASI JEMPUT', pp: true },
+      'Mulai Antar Pulang',
+      null,
+      'Mulai antar pulang — hati-hati di jalan 🛵',
+      false,
+    ],
+    [
+      'PULANG_BATAL',
+      'driver',
+      { status: 'SAMPAI DI LOKASI JEMPUT', pp: true },
+      'Pulang Dibatalkan',
+      'Ya, Batalkan Pulang',
+      'Pulang dibatalkan — order diselesaikan sebagai sekali jalan.',
+      false,
+    ],
+    [
+      'TERIMA_TAHAP1',
+      'driver',
+      { status: 'SAMPAI DI LOKASI JEMPUT', pp: true, tahap1: 10000, tahap2: 9000 },
+      'Sudah Terima',
+      null,
+      'Tahap 1 diterima ✓ — pelanggan melihat status sudah dibayar.',
+      false,
+    ],
   ])('%s', async (kata, peran, ubah, label, konfirmasiYa, pesan, tutup) => {
     await sesi(peran);
     be.sukses(`${JALUR}/aksi`, { ok: true });
@@ -369,9 +521,21 @@ describe('the trip map, its route and the arrival estimate', () => {
   it.each<[string, Peta, [number, number, number, number]]>([
     ['to the pickup with a driver position: driver → pickup', { posisiDriver: D }, [D.lat, D.lng, JEMPUT.lat, JEMPUT.lng]],
     ['to the pickup without one: pickup → destination', {}, [JEMPUT.lat, JEMPUT.lng, TUJUAN.lat, TUJUAN.lng]],
-    ['at the pickup one way: pickup → destination', { status: 'SAMPAI DI LOKASI JEMPUT', posisiDriver: D }, [JEMPUT.lat, JEMPUT.lng, TUJUAN.lat, TUJUAN.lng]],
-    ['returning without a position: destination → pickup', { status: 'SAMPAI DI LOKASI JEMPUT', pp: true, sedangPulang: true }, [TUJUAN.lat, TUJUAN.lng, JEMPUT.lat, JEMPUT.lng]],
-    ['returning with one: driver → pickup', { status: 'SAMPAI DI LOKASI JEMPUT', pp: true, sedangPulang: true, posisiDriver: D }, [D.lat, D.lng, JEMPUT.lat, JEMPUT.lng]],
+    [
+      'at the pickup one way: pickup → destination',
+      { status: 'SAMPAI DI LOKASI JEMPUT', posisiDriver: D },
+      [JEMPUT.lat, JEMPUT.lng, TUJUAN.lat, TUJUAN.lng],
+    ],
+    [
+      'returning without a position: destination → pickup',
+      { status: 'SAMPAI DI LOKASI JEMPUT', pp: true, sedangPulang: true },
+      [TUJUAN.lat, TUJUAN.lng, JEMPUT.lat, JEMPUT.lng],
+    ],
+    [
+      'returning with one: driver → pickup',
+      { status: 'SAMPAI DI LOKASI JEMPUT', pp: true, sedangPulang: true, posisiDriver: D },
+      [D.lat, D.lng, JEMPUT.lat, JEMPUT.lng],
+    ],
   ])('%s', async (_n, ubah, leg) => {
     await buka(rekam(ubah));
     expect(rute).toHaveBeenCalledTimes(1);
@@ -381,12 +545,21 @@ describe('the trip map, its route and the arrival estimate', () => {
   it('draws the route twice (white under orange), the markers, the minutes; fetches again only for a new leg', async () => {
     await buka(rekam());
     const p = mesin.terakhir;
-    expect(p.garis.map((g) => [g.warna, g.tebal])).toEqual([['#FFFFFF', 7], ['#FF7A00', 4]]);
+    expect(p.garis.map((g) => [g.warna, g.tebal])).toEqual([
+      ['#FFFFFF', 7],
+      ['#FF7A00', 4],
+    ]);
     expect(p.garis[0].titik).toBe(p.garis[1].titik);
     expect(p.penanda.map((m) => m.kunci)).toEqual(['jemput', 'tujuan']);
     expect(isi().getByTestId('pill-eta').textContent).toBe('🛵 Driver sampai dalam ±7 menit');
     // The fit covers pickup and destination with 36 on every side.
-    expect(p.muat.at(-1)).toMatchObject({ titik: [{ lat: JEMPUT.lat, lng: JEMPUT.lng }, { lat: TUJUAN.lat, lng: TUJUAN.lng }], padding: { kiri: 36, atas: 36, kanan: 36, bawah: 36 } });
+    expect(p.muat.at(-1)).toMatchObject({
+      titik: [
+        { lat: JEMPUT.lat, lng: JEMPUT.lng },
+        { lat: TUJUAN.lat, lng: TUJUAN.lng },
+      ],
+      padding: { kiri: 36, atas: 36, kanan: 36, bawah: 36 },
+    });
     be.sukses(JALUR, rekam({ statusBayar: 'Lunas' }));
     await jalan(5000);
     expect(rute).toHaveBeenCalledTimes(1);

@@ -78,20 +78,37 @@ export function teksEta(menit: number, kePenjemputan: boolean): string {
 
 function penanda(t: Koordinat, warnaTitik: string, label: string, kunci: string): PenandaPeta {
   return {
-    titik: t, lebar: 64, tinggi: 44, jangkar: { x: 32, y: 22 }, kunci,
+    titik: t,
+    lebar: 64,
+    tinggi: 44,
+    jangkar: { x: 32, y: 22 },
+    kunci,
     isi: (
       <div style={{ width: 64, height: 44, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <div
           style={{
-            width: 20, height: 20, boxSizing: 'border-box', borderRadius: '50%', background: warnaTitik,
-            border: '3px solid #fff', boxShadow: '0 2px 5px rgba(0,0,0,0.3)', flexShrink: 0,
+            width: 20,
+            height: 20,
+            boxSizing: 'border-box',
+            borderRadius: '50%',
+            background: warnaTitik,
+            border: '3px solid #fff',
+            boxShadow: '0 2px 5px rgba(0,0,0,0.3)',
+            flexShrink: 0,
           }}
         />
         {label !== '' && (
           <div
             style={{
-              marginTop: 2, padding: '1px 4px', borderRadius: 4, background: 'rgba(255,255,255,0.7)',
-              fontSize: 8, fontWeight: 700, color: '#222', lineHeight: 1.2, whiteSpace: 'nowrap',
+              marginTop: 2,
+              padding: '1px 4px',
+              borderRadius: 4,
+              background: 'rgba(255,255,255,0.7)',
+              fontSize: 8,
+              fontWeight: 700,
+              color: '#222',
+              lineHeight: 1.2,
+              whiteSpace: 'nowrap',
             }}
           >
             {label}
@@ -105,21 +122,38 @@ function penanda(t: Koordinat, warnaTitik: string, label: string, kunci: string)
 function penandaMotor(t: Koordinat, berdua: boolean): PenandaPeta {
   return {
     // Its top edge a fifth of its height above the point, so the pointer under the picture sits near it.
-    titik: t, lebar: 54, tinggi: 66, jangkar: { x: 27, y: 13.2 }, kunci: berdua ? 'motor-berdua' : 'motor-sendiri',
+    titik: t,
+    lebar: 54,
+    tinggi: 66,
+    jangkar: { x: 27, y: 13.2 },
+    kunci: berdua ? 'motor-berdua' : 'motor-sendiri',
     isi: (
       <div data-testid={berdua ? 'motor-berdua' : 'motor-sendiri'} style={{ width: 54, height: 66, position: 'relative' }}>
         <img
           src={berdua ? motorBerdua : motorSendiri}
           alt=""
           style={{
-            display: 'block', width: 54, height: 54, boxSizing: 'border-box', borderRadius: '50%',
-            border: '3px solid #fff', boxShadow: '0 2px 6px rgba(0,0,0,0.35)', position: 'relative', zIndex: 1,
+            display: 'block',
+            width: 54,
+            height: 54,
+            boxSizing: 'border-box',
+            borderRadius: '50%',
+            border: '3px solid #fff',
+            boxShadow: '0 2px 6px rgba(0,0,0,0.35)',
+            position: 'relative',
+            zIndex: 1,
           }}
         />
         <div
           style={{
-            position: 'absolute', left: 21.5, top: 54 - 5.5 - 5, width: 11, height: 11, borderRadius: 2,
-            background: '#fff', transform: 'rotate(45deg)',
+            position: 'absolute',
+            left: 21.5,
+            top: 54 - 5.5 - 5,
+            width: 11,
+            height: 11,
+            borderRadius: 2,
+            background: '#fff',
+            transform: 'rotate(45deg)',
           }}
         />
       </div>
@@ -184,9 +218,13 @@ export abstract class _LacakPeta extends _LacakInti {
       ...(d ? [penandaMotor(d, this._status !== DRIVER_MENUJU)] : []),
     ];
     const rute = this._garisRute;
-    const garis: GarisPeta[] = rute && rute.length > 0
-      ? [{ titik: rute, warna: '#FFFFFF', tebal: 7 }, { titik: rute, warna: ORANYE_RUTE, tebal: 4 }]
-      : [];
+    const garis: GarisPeta[] =
+      rute && rute.length > 0
+        ? [
+            { titik: rute, warna: '#FFFFFF', tebal: 7 },
+            { titik: rute, warna: ORANYE_RUTE, tebal: 4 },
+          ]
+        : [];
     const titik = this._titikKamera();
     const pusat = {
       lat: titik.reduce((a, t) => a + t.lat, 0) / titik.length,

@@ -24,16 +24,35 @@ beforeEach(async () => {
 afterEach(() => cleanup());
 
 const ORDER: Peta = {
-  id: 'o1', status: 'SELESAI', layanan: 'Antar-Jemput Orang', namaPelanggan: 'Siti', driver: 'Ujang', jarakKm: '4.2',
-  jemput: { catatan: 'Alun-alun' }, tujuan: { catatan: 'Cikatomas' }, tarif: 12000, total: 11000, promoPertama: 500, diskonQris: 500,
-  metodeBayar: 'QRIS', statusBayar: 'Lunas', hakDriver: 10560, komisiAdmin: 1440, selesaiPada: '2026-01-05T09:07:00+07:00',
+  id: 'o1',
+  status: 'SELESAI',
+  layanan: 'Antar-Jemput Orang',
+  namaPelanggan: 'Siti',
+  driver: 'Ujang',
+  jarakKm: '4.2',
+  jemput: { catatan: 'Alun-alun' },
+  tujuan: { catatan: 'Cikatomas' },
+  tarif: 12000,
+  total: 11000,
+  promoPertama: 500,
+  diskonQris: 500,
+  metodeBayar: 'QRIS',
+  statusBayar: 'Lunas',
+  hakDriver: 10560,
+  komisiAdmin: 1440,
+  selesaiPada: '2026-01-05T09:07:00+07:00',
 };
 
 /** A stand-in for the tracking screen's state; `gambar` redraws the finished view as the screen would. */
 function layar(o: Peta, peran: 'pelanggan' | 'driver' | 'admin') {
   const s: LayarSelesai & { tutup: () => void } = {
-    o, _sayaPelanggan: peran === 'pelanggan', _sayaDriver: peran === 'driver', mounted: true, widget: { orderId: 'o1' },
-    _bintang: 0, _komentar: new PengendaliTeks(),
+    o,
+    _sayaPelanggan: peran === 'pelanggan',
+    _sayaDriver: peran === 'driver',
+    mounted: true,
+    widget: { orderId: 'o1' },
+    _bintang: 0,
+    _komentar: new PengendaliTeks(),
     bangunUlang(fn) {
       fn?.();
       gambar();

@@ -3,7 +3,20 @@ import { mdiCheckCircle, mdiStar } from '@mdi/js';
 import logo from '../../../assets/ravik/logo.png';
 import { Api, J, seg, type Peta } from '../../api';
 import { h, r, sp, w } from '../../skala';
-import { kartu, masukan, potong, rp, tanggalSingkat, teks, tombolGaris, tombolHitam, toast, warna, WARNA, type PengendaliTeks } from '../../tema';
+import {
+  kartu,
+  masukan,
+  potong,
+  rp,
+  tanggalSingkat,
+  teks,
+  tombolGaris,
+  tombolHitam,
+  toast,
+  warna,
+  WARNA,
+  type PengendaliTeks,
+} from '../../tema';
 
 /** What the finished views read and keep of the tracking screen: its record, role, stars and comment. */
 export interface LayarSelesai {
@@ -59,7 +72,10 @@ export function barisStruk(o: Peta, id: string, driver: boolean): Array<readonly
   const promo = J.l(o, 'promoPertama') + J.l(o, 'diskonQris');
   if (promo > 0) baris.push(['Promo', `−${rp(promo)}`]);
   if (J.l(o, 'totalBelanja') > 0) baris.push(['Belanja', rp(J.l(o, 'totalBelanja'))]);
-  baris.push(['Total Bayar', rp(J.l(o, 'total') + J.l(o, 'totalBelanja'))], ['Metode', `${J.s(o, 'metodeBayar')} • ${J.s(o, 'statusBayar')}`]);
+  baris.push(
+    ['Total Bayar', rp(J.l(o, 'total') + J.l(o, 'totalBelanja'))],
+    ['Metode', `${J.s(o, 'metodeBayar')} • ${J.s(o, 'statusBayar')}`],
+  );
   if (driver) baris.push(['Hak Kamu', `${rp(J.l(o, 'hakDriver'))} (komisi ${rp(J.l(o, 'komisiAdmin'))})`]);
   return baris;
 }
@@ -91,7 +107,20 @@ function isiStruk(s: LayarSelesai): ComponentChild[] {
   const waktu = J.s(o, 'selesaiPada') || J.s(o, 'dibuatPada');
   return [
     <div key="atas" data-testid="kartu-struk" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: h(12) }}>
-      <div style={{ width: r(76), height: r(76), borderRadius: '50%', background: HIJAU, display: 'flex', alignItems: 'center', justifyContent: 'center', color: WARNA.putih, fontSize: sp(34), fontWeight: 700 }}>
+      <div
+        style={{
+          width: r(76),
+          height: r(76),
+          borderRadius: '50%',
+          background: HIJAU,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          color: WARNA.putih,
+          fontSize: sp(34),
+          fontWeight: 700,
+        }}
+      >
         ✓
       </div>
       <div style={{ ...teks(WARNA.tinta, 20, { tebal: true }), marginTop: h(12) }}>Transaksi Berhasil</div>
@@ -150,16 +179,37 @@ function isiTerimaKasih(s: LayarSelesai): ComponentChild[] {
   return [
     <div key="kartu" data-testid="kartu-terima-kasih" style={{ padding: `${h(8)}px ${w(18)}px` }}>
       <div style={{ background: WARNA.putih, borderRadius: r(22), boxShadow: '0 8px 22px rgba(0, 0, 0, 0.10)', overflow: 'hidden' }}>
-        <div style={{ background: WARNA.kuning, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: w(8), padding: `${h(10)}px 0` }}>
+        <div
+          style={{
+            background: WARNA.kuning,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: w(8),
+            padding: `${h(10)}px 0`,
+          }}
+        >
           <img src={logo} alt="" style={{ width: r(30), height: r(30) }} />
           <span style={teks(WARNA.tinta, 12.5, { tebal: true })}>Ravik — Morvantu</span>
         </div>
         <div style={{ padding: `${h(14)}px ${w(16)}px ${h(16)}px`, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-          <div style={{ width: r(62), height: r(62), borderRadius: '50%', background: HIJAU_PUCAT, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <div
+            style={{
+              width: r(62),
+              height: r(62),
+              borderRadius: '50%',
+              background: HIJAU_PUCAT,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
             {ikon(mdiCheckCircle, 36, HIJAU_TUA)}
           </div>
           <div style={{ ...teks(WARNA.tinta, 19, { tebal: true }), letterSpacing: 0.5, marginTop: h(10) }}>TERIMA KASIH!</div>
-          <div style={{ ...teks(TEKS_54, 10.5), textAlign: 'center', whiteSpace: 'pre-line', lineHeight: 1.35, marginTop: h(4) }}>{pesanTerimaKasih(J.s(o, 'layanan'))}</div>
+          <div style={{ ...teks(TEKS_54, 10.5), textAlign: 'center', whiteSpace: 'pre-line', lineHeight: 1.35, marginTop: h(4) }}>
+            {pesanTerimaKasih(J.s(o, 'layanan'))}
+          </div>
           <div style={{ alignSelf: 'stretch', marginTop: h(10) }}>{baris.map(barisBukti)}</div>
           <div aria-hidden="true" style={{ alignSelf: 'stretch', display: 'flex', height: 1.4, margin: `${h(12)}px 0` }}>
             {Array.from({ length: 13 }, (_, i) => (

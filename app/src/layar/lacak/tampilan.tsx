@@ -4,7 +4,18 @@ import { J } from '../../api';
 import { bukaNavigasi } from '../../perangkat';
 import { h, r, w } from '../../skala';
 import {
-  kartu, konfirmasi, lencana, rp, teks, tombol, tombolGaris, tombolHijau, tombolKuning, tombolMerahGaris, warna, WARNA,
+  kartu,
+  konfirmasi,
+  lencana,
+  rp,
+  teks,
+  tombol,
+  tombolGaris,
+  tombolHijau,
+  tombolKuning,
+  tombolMerahGaris,
+  warna,
+  WARNA,
 } from '../../tema';
 import { bukaLayar } from '../buka';
 import { ikon } from '../kit_peran';
@@ -146,8 +157,11 @@ export abstract class _LacakTampilan extends _LacakKartu {
         <span
           data-testid="pill-eta"
           style={{
-            ...teks(WARNA.putih, 13, { tebal: true }), display: 'inline-block', borderRadius: 999,
-            padding: `${h(7)}px ${w(14)}px`, background: 'linear-gradient(180deg, #FFB020, #F46C00)',
+            ...teks(WARNA.putih, 13, { tebal: true }),
+            display: 'inline-block',
+            borderRadius: 999,
+            padding: `${h(7)}px ${w(14)}px`,
+            background: 'linear-gradient(180deg, #FFB020, #F46C00)',
           }}
         >
           {this._teksEta(kePenjemputan)}
@@ -174,7 +188,10 @@ export abstract class _LacakTampilan extends _LacakKartu {
   /** Opens the order's chat. */
   _bukaChat(): Promise<void> {
     const id = this.widget.orderId;
-    return bukaLayar(() => import('./chat'), (m) => new m.ChatPage(id));
+    return bukaLayar(
+      () => import('./chat'),
+      (m) => new m.ChatPage(id),
+    );
   }
 
   _isiPerjalanan(status: string): ComponentChild[] {
@@ -223,7 +240,14 @@ export abstract class _LacakTampilan extends _LacakKartu {
       <div style={{ padding: `${h(6)}px ${w(18)}px` }}>
         <div
           data-testid="spanduk-pp"
-          style={{ display: 'flex', alignItems: 'center', gap: w(10), background: HIJAU_SPANDUK, borderRadius: r(14), padding: `${h(10)}px ${w(14)}px` }}
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: w(10),
+            background: HIJAU_SPANDUK,
+            borderRadius: r(14),
+            padding: `${h(10)}px ${w(14)}px`,
+          }}
         >
           {ikon(pulang ? mdiNavigation : mdiCheckCircle, 22, WARNA.putih)}
           <div style={{ flex: 1, minWidth: 0 }}>
@@ -254,12 +278,18 @@ export abstract class _LacakTampilan extends _LacakKartu {
         </div>
         {this._tahapDriver(pulang)}
         {pulang ? (
-          tombolHijau('SELESAI', this._tanya('Selesaikan Order', TANYA_SELESAI_PULANG, 'Ya, Selesai', 'SELESAI'), { margin: `${h(10)}px 0 0` })
+          tombolHijau('SELESAI', this._tanya('Selesaikan Order', TANYA_SELESAI_PULANG, 'Ya, Selesai', 'SELESAI'), {
+            margin: `${h(10)}px 0 0`,
+          })
         ) : (
           <>
             <div style={{ ...teks(ORANYE_TUNGGU, 12.5, { tebal: true }), marginTop: h(8) }}>Menunggu pulang — batas tunggu 30 menit</div>
             {tombol('Mulai Antar Pulang', WARNA.tinta, WARNA.putih, this._ketuk('MULAI_PULANG'), { margin: `${h(8)}px 0 0` })}
-            {tombolMerahGaris('Pulang Dibatalkan', this._tanya('Pulang Dibatalkan', TANYA_PULANG_BATAL, 'Ya, Batalkan Pulang', 'PULANG_BATAL'), { margin: `${h(8)}px 0 0` })}
+            {tombolMerahGaris(
+              'Pulang Dibatalkan',
+              this._tanya('Pulang Dibatalkan', TANYA_PULANG_BATAL, 'Ya, Batalkan Pulang', 'PULANG_BATAL'),
+              { margin: `${h(8)}px 0 0` },
+            )}
           </>
         )}
       </div>,

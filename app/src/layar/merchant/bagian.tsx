@@ -24,14 +24,30 @@ export function saklar(on: boolean, label: string, ubah: (v: boolean) => void): 
       aria-label={label}
       onClick={() => ubah(!on)}
       style={{
-        position: 'relative', width: r(48), height: r(28), flexShrink: 0, marginLeft: w(10), borderRadius: 999, border: 0,
-        padding: 0, cursor: 'pointer', background: on ? WARNA_PERAN.hijau : WARNA.abu, transition: 'background 0.15s',
+        position: 'relative',
+        width: r(48),
+        height: r(28),
+        flexShrink: 0,
+        marginLeft: w(10),
+        borderRadius: 999,
+        border: 0,
+        padding: 0,
+        cursor: 'pointer',
+        background: on ? WARNA_PERAN.hijau : WARNA.abu,
+        transition: 'background 0.15s',
       }}
     >
       <span
         style={{
-          position: 'absolute', top: r(3), left: on ? r(23) : r(3), width: r(22), height: r(22), borderRadius: '50%',
-          background: WARNA.putih, boxShadow: '0 1px 3px rgba(0, 0, 0, 0.25)', transition: 'left 0.15s',
+          position: 'absolute',
+          top: r(3),
+          left: on ? r(23) : r(3),
+          width: r(22),
+          height: r(22),
+          borderRadius: '50%',
+          background: WARNA.putih,
+          boxShadow: '0 1px 3px rgba(0, 0, 0, 0.25)',
+          transition: 'left 0.15s',
         }}
       />
     </button>
@@ -59,13 +75,37 @@ export class BelMerchant extends Component<{ ketuk: () => void }, { n: number }>
         type="button"
         aria-label="Notifikasi"
         onClick={this.props.ketuk}
-        style={{ position: 'relative', width: r(40), height: r(40), display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'none', border: 0, padding: 0, cursor: 'pointer', flexShrink: 0 }}
+        style={{
+          position: 'relative',
+          width: r(40),
+          height: r(40),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          background: 'none',
+          border: 0,
+          padding: 0,
+          cursor: 'pointer',
+          flexShrink: 0,
+        }}
       >
         {ikon(mdiBellOutline, 22, WARNA.tinta)}
         {n > 0 && (
           <span
             data-testid="lencana-bel"
-            style={{ ...teks(WARNA.putih, 8.5), fontWeight: 900, position: 'absolute', top: 2, right: 0, background: WARNA_PERAN.merah, borderRadius: 999, minWidth: sp(15), padding: '1px 4px', lineHeight: 1.25, textAlign: 'center' }}
+            style={{
+              ...teks(WARNA.putih, 8.5),
+              fontWeight: 900,
+              position: 'absolute',
+              top: 2,
+              right: 0,
+              background: WARNA_PERAN.merah,
+              borderRadius: 999,
+              minWidth: sp(15),
+              padding: '1px 4px',
+              lineHeight: 1.25,
+              textAlign: 'center',
+            }}
           >
             {n}
           </span>

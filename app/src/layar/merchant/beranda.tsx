@@ -1,5 +1,12 @@
 import type { VNode } from 'preact';
-import { mdiBellOutline, mdiEmailOutline, mdiPackageVariantClosed, mdiPlusCircleOutline, mdiReceiptTextOutline, mdiVolumeHigh } from '@mdi/js';
+import {
+  mdiBellOutline,
+  mdiEmailOutline,
+  mdiPackageVariantClosed,
+  mdiPlusCircleOutline,
+  mdiReceiptTextOutline,
+  mdiVolumeHigh,
+} from '@mdi/js';
 import { J } from '../../api';
 import { NavX } from '../../nav';
 import { h, r, w } from '../../skala';
@@ -32,7 +39,15 @@ export function kartuSaldoMerchant(s: _MerchantDasborPageState, d: DataMerchant)
         <button
           type="button"
           onClick={() => s._bukaTarik()}
-          style={{ ...teks(WARNA.tinta, 12.5, { tebal: true }), background: WARNA.kuning, border: 0, borderRadius: 999, padding: tepi(16, 8), cursor: 'pointer', flexShrink: 0 }}
+          style={{
+            ...teks(WARNA.tinta, 12.5, { tebal: true }),
+            background: WARNA.kuning,
+            border: 0,
+            borderRadius: 999,
+            padding: tepi(16, 8),
+            cursor: 'pointer',
+            flexShrink: 0,
+          }}
         >
           Tarik
         </button>
@@ -48,7 +63,17 @@ export function kartuSaldoMerchant(s: _MerchantDasborPageState, d: DataMerchant)
 
 export function _statMini(nilai: string, label: string): VNode {
   return (
-    <div style={{ flex: 1, minWidth: 0, background: WARNA.putih, borderRadius: r(14), padding: tepi(6, 10), textAlign: 'center', border: `1px solid ${WARNA_PERAN.garisKartu}` }}>
+    <div
+      style={{
+        flex: 1,
+        minWidth: 0,
+        background: WARNA.putih,
+        borderRadius: r(14),
+        padding: tepi(6, 10),
+        textAlign: 'center',
+        border: `1px solid ${WARNA_PERAN.garisKartu}`,
+      }}
+    >
       <div style={{ ...teks(WARNA.tinta, 17), fontWeight: 900 }}>{nilai}</div>
       <div style={{ ...teks(WARNA_PERAN.abuTeks, 10), marginTop: h(3) }}>{label}</div>
     </div>
@@ -73,11 +98,30 @@ export function _menuCepat(path: string, label: string, aksi: () => void): VNode
       key={label}
       onClick={aksi}
       style={{
-        flex: 1, minWidth: 0, background: WARNA.putih, border: `1px solid ${WARNA_PERAN.garisKartu}`, borderRadius: r(14),
-        padding: tepi(4, 10), cursor: 'pointer', display: 'flex', flexDirection: 'column', alignItems: 'center', fontFamily: 'inherit',
+        flex: 1,
+        minWidth: 0,
+        background: WARNA.putih,
+        border: `1px solid ${WARNA_PERAN.garisKartu}`,
+        borderRadius: r(14),
+        padding: tepi(4, 10),
+        cursor: 'pointer',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        fontFamily: 'inherit',
       }}
     >
-      <span style={{ width: r(36), height: r(36), borderRadius: r(10), background: WARNA_PERAN.kremIkon, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <span
+        style={{
+          width: r(36),
+          height: r(36),
+          borderRadius: r(10),
+          background: WARNA_PERAN.kremIkon,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         {ikon(path, 20, WARNA.tinta)}
       </span>
       <span style={{ ...teks(WARNA.tinta, 10.5, { tebal: true }), marginTop: h(5) }}>{label}</span>
@@ -96,7 +140,15 @@ export function menuCepat(s: _MerchantDasborPageState): VNode {
       ])}
       {baris([
         _menuCepat(mdiBellOutline, 'Notifikasi', () => s._bukaNotifikasi()),
-        _menuCepat(mdiVolumeHigh, 'Suara Notif', () => void bukaLayar(() => import('../../suara'), (m) => new m.SuaraNotifikasiPage('merchant'))),
+        _menuCepat(
+          mdiVolumeHigh,
+          'Suara Notif',
+          () =>
+            void bukaLayar(
+              () => import('../../suara'),
+              (m) => new m.SuaraNotifikasiPage('merchant'),
+            ),
+        ),
         _menuCepat(mdiEmailOutline, 'Email Akun', () => void NavX.tampil(new EmailSayaPage(J.s(s._data ?? {}, 'email')))),
       ])}
     </div>
@@ -113,7 +165,14 @@ export function daftarPesanan(d: DataMerchant): VNode[] {
   daftar.forEach((o, i) => {
     const status = J.s(o, 'status');
     const c = warnaStatus(status);
-    const baris2 = J.s(o, 'id') + ' • Belanja ' + rp(J.l(o, 'totalBelanja')) + ' • ' + J.s(o, 'metodeBayar') + ' • ' + tanggalSingkat(J.s(o, 'dibuatPada'));
+    const baris2 =
+      J.s(o, 'id') +
+      ' • Belanja ' +
+      rp(J.l(o, 'totalBelanja')) +
+      ' • ' +
+      J.s(o, 'metodeBayar') +
+      ' • ' +
+      tanggalSingkat(J.s(o, 'dibuatPada'));
     isi.push(
       <div key={'o' + i} data-testid="pesanan-masuk">
         {kartuRavik(
@@ -130,4 +189,3 @@ export function daftarPesanan(d: DataMerchant): VNode[] {
   });
   return isi;
 }
-

@@ -45,17 +45,47 @@ beforeEach(async () => {
   pasangOlahGambar(olah);
   await Api.simpanSesi({ token: 'tok', wa: '081234567890', nama: 'Bu Ani', peran: 'merchant' });
   data = {
-    namaToko: 'Warung Bu Ani', kategori: 'Makanan', foto: '', status: 'AKTIF', buka: false, alamat: 'Desa Cikatomas', email: '',
-    saldo: 48_000, mutasi: [], tarikDiminta: null, rek: { bank: 'BRI', nomor: '1234567', nama: 'Ani' },
+    namaToko: 'Warung Bu Ani',
+    kategori: 'Makanan',
+    foto: '',
+    status: 'AKTIF',
+    buka: false,
+    alamat: 'Desa Cikatomas',
+    email: '',
+    saldo: 48_000,
+    mutasi: [],
+    tarikDiminta: null,
+    rek: { bank: 'BRI', nomor: '1234567', nama: 'Ani' },
     pesanan: [
-      { id: 'o1', status: 'SELESAI', isiPesanan: 'x'.repeat(61), totalBelanja: 30000, metodeBayar: 'Saldo', dibuatPada: '2025-03-07T05:30:00Z' },
-      { id: 'o2', status: 'DIBATALKAN ADMIN', isiPesanan: 'y'.repeat(60), totalBelanja: 5000, metodeBayar: 'Tunai', dibuatPada: '2025-03-07' },
+      {
+        id: 'o1',
+        status: 'SELESAI',
+        isiPesanan: 'x'.repeat(61),
+        totalBelanja: 30000,
+        metodeBayar: 'Saldo',
+        dibuatPada: '2025-03-07T05:30:00Z',
+      },
+      {
+        id: 'o2',
+        status: 'DIBATALKAN ADMIN',
+        isiPesanan: 'y'.repeat(60),
+        totalBelanja: 5000,
+        metodeBayar: 'Tunai',
+        dibuatPada: '2025-03-07',
+      },
       'bukan objek',
     ],
     produk: PRODUK,
   };
   be.jawab('/api/merchant/saya', () => ({ json: { ok: true, data } }));
-  for (const p of ['/api/merchant/profil', '/api/merchant/produk', '/api/merchant/tarik', '/api/merchant/produk/p1/aksi', '/api/merchant/produk/p2/aksi']) be.sukses(p, {});
+  for (const p of [
+    '/api/merchant/profil',
+    '/api/merchant/produk',
+    '/api/merchant/tarik',
+    '/api/merchant/produk/p1/aksi',
+    '/api/merchant/produk/p2/aksi',
+  ])
+    be.sukses(p, {});
 });
 
 afterEach(() => cleanup());
@@ -107,7 +137,9 @@ describe('home tab', () => {
   it('counts orders of every status and products on sale, and shows the order cards as the record gives them', async () => {
     data.tarikDiminta = 0;
     await buka(0);
-    const n = within(screen.getByTestId('penghitung')).getAllByText(/^\d+$/).map((e) => e.textContent);
+    const n = within(screen.getByTestId('penghitung'))
+      .getAllByText(/^\d+$/)
+      .map((e) => e.textContent);
     // Only the JSON literal true counts as on sale.
     expect(n).toEqual(['3', '1', '3']);
     expect(screen.getByTestId('kartu-saldo-merchant').textContent).toContain('⏳ Tarik Rp0 menunggu dicairkan admin.');
@@ -188,7 +220,8 @@ describe('products', () => {
 
   it('edits without a new photo sending no photo; a one-letter name or a product without photo is refused after the dialog', async () => {
     await buka(2);
-    const ubah = async (i: number) => act(() => void fireEvent.click(within(screen.getAllByTestId('kartu-produk')[i]).getByRole('button', { name: 'Ubah' })));
+    const ubah = async (i: number) =>
+      act(() => void fireEvent.click(within(screen.getAllByTestId('kartu-produk')[i]).getByRole('button', { name: 'Ubah' })));
     await ubah(0);
     expect(screen.getByText('Foto produk (wajib): sudah ada — boleh diganti.')).toBeTruthy();
     ketik('Harga (Rp)', '16.000');
@@ -226,9 +259,13 @@ describe('withdrawal', () => {
     await act(async () => {});
     expect(be.ke('/api/merchant/tarik')).toEqual([{ jumlah: 50000 }]);
     await toastJadi('Permintaan tarik terkirim ✓');
-    await waitFor(() => expect(screen.getByTestId('kartu-saldo-merchant').textContent).toContain('⏳ Tarik Rp50.000 menunggu dicairkan admin.'));
+    await waitFor(() =>
+      expect(screen.getByTestId('kartu-saldo-merchant').textContent).toContain('⏳ Tarik Rp50.000 menunggu dicairkan admin.'),
+    );
     await klik('Tarik');
-    expect(screen.getByTestId('tarik-merchant').textContent).toContain('⏳ Penarikan Rp50.000 menunggu admin. Diterima = permintaan \u2212 biaya admin Rp1.000.');
+    expect(screen.getByTestId('tarik-merchant').textContent).toContain(
+      '⏳ Penarikan Rp50.000 menunggu admin. Diterima = permintaan \u2212 biaya admin Rp1.000.',
+    );
     expect(screen.queryByPlaceholderText('Nominal tarik, mis. 50000')).toBeNull();
   });
 
@@ -239,7 +276,11 @@ describe('withdrawal', () => {
     expect(screen.getByTestId('rekening-merchant').textContent).toBe('Rekening pencairan: - • - a.n. -');
   });
 
-  it.each([['1a0b000', 10000], ['', 0], ['-12000', 12000]])('reads %j as %d', (isi, n) => expect(angkaKetik(isi)).toBe(n));
+  it.each([
+    ['1a0b000', 10000],
+    ['', 0],
+    ['-12000', 12000],
+  ])('reads %j as %d', (isi, n) => expect(angkaKetik(isi)).toBe(n));
 });
 
 describe('profile', () => {

@@ -5,7 +5,19 @@ import type { Koordinat } from '../../geo';
 import { Halaman, Keadaan, NavX } from '../../nav';
 import { ambilLokasi, pilihFoto } from '../../perangkat';
 import { h, r, w } from '../../skala';
-import { gambarJaringan, konfirmasi, masukan, pemuatan, PengendaliTeks, teks, tepi, toast, tombolGaris, tombolMerahGaris, WARNA } from '../../tema';
+import {
+  gambarJaringan,
+  konfirmasi,
+  masukan,
+  pemuatan,
+  PengendaliTeks,
+  teks,
+  tepi,
+  toast,
+  tombolGaris,
+  tombolMerahGaris,
+  WARNA,
+} from '../../tema';
 import { bukaLayar } from '../buka';
 import { ikon, kartuRavik, kotakCatatan, tombolHitamMerchant, WARNA_PERAN } from '../kit_peran';
 import { keluarSesi } from '../sesi';
@@ -67,8 +79,15 @@ export class _MerchantDasborPageState extends Keadaan<MerchantDasborPage> {
 
   _kolom(): PengendaliTeks[] {
     return [
-      this._kolomNamaProduk, this._kolomHarga, this._kolomDeskripsi, this._kolomNamaToko, this._kolomAlamat,
-      this._kolomBank, this._kolomNomor, this._kolomNamaRek, this._kolomTarik,
+      this._kolomNamaProduk,
+      this._kolomHarga,
+      this._kolomDeskripsi,
+      this._kolomNamaToko,
+      this._kolomAlamat,
+      this._kolomBank,
+      this._kolomNomor,
+      this._kolomNamaRek,
+      this._kolomTarik,
     ];
   }
 
@@ -166,7 +185,10 @@ export class _MerchantDasborPageState extends Keadaan<MerchantDasborPage> {
   }
 
   _bukaNotifikasi(): void {
-    void bukaLayar(() => import('../pelanggan/notifikasi'), (m) => new m.NotifikasiPage());
+    void bukaLayar(
+      () => import('../pelanggan/notifikasi'),
+      (m) => new m.NotifikasiPage(),
+    );
   }
 
   _bukaTarik(): void {
@@ -185,7 +207,10 @@ export class _MerchantDasborPageState extends Keadaan<MerchantDasborPage> {
     else {
       isi = (
         <div style={{ flex: 1, overflowY: 'auto' }}>
-          <div data-testid="galat-merchant" style={{ ...teks(MERAH_GALAT, 13), padding: tepi(24, 24), lineHeight: 1.35, textAlign: 'center' }}>
+          <div
+            data-testid="galat-merchant"
+            style={{ ...teks(MERAH_GALAT, 13), padding: tepi(24, 24), lineHeight: 1.35, textAlign: 'center' }}
+          >
             {this._galat}
           </div>
         </div>
@@ -209,11 +234,20 @@ export class _MerchantDasborPageState extends Keadaan<MerchantDasborPage> {
       <header style={{ flexShrink: 0, display: 'flex', alignItems: 'center', padding: tepi(14, 12), background: WARNA.kuning }}>
         <div
           style={{
-            width: r(44), height: r(44), flexShrink: 0, borderRadius: r(12), background: WARNA.putih, overflow: 'hidden',
-            display: 'flex', alignItems: 'center', justifyContent: 'center',
+            width: r(44),
+            height: r(44),
+            flexShrink: 0,
+            borderRadius: r(12),
+            background: WARNA.putih,
+            overflow: 'hidden',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
           }}
         >
-          {foto !== '' ? gambarJaringan(foto, { width: r(44), height: r(44), alt: 'Foto toko' }) : ikon(mdiStorefrontOutline, 24, WARNA.tinta)}
+          {foto !== ''
+            ? gambarJaringan(foto, { width: r(44), height: r(44), alt: 'Foto toko' })
+            : ikon(mdiStorefrontOutline, 24, WARNA.tinta)}
         </div>
         <div style={{ flex: 1, minWidth: 0, margin: `0 ${w(10)}px` }}>
           <h1 style={{ ...teks(WARNA.tinta, 15.5, { tebal: true }), ...SATU_BARIS, margin: 0 }}>{judul}</h1>
@@ -233,11 +267,26 @@ export class _MerchantDasborPageState extends Keadaan<MerchantDasborPage> {
       <span
         data-testid="pil-toko"
         style={{
-          ...teks(on ? WARNA_PERAN.hijau : 'rgba(0, 0, 0, 0.54)', 10), fontWeight: 800, display: 'flex', alignItems: 'center', flexShrink: 0,
-          background: on ? WARNA_PERAN.hijauMuda : WARNA.putih, borderRadius: 999, padding: tepi(9, 5), marginRight: w(4),
+          ...teks(on ? WARNA_PERAN.hijau : 'rgba(0, 0, 0, 0.54)', 10),
+          fontWeight: 800,
+          display: 'flex',
+          alignItems: 'center',
+          flexShrink: 0,
+          background: on ? WARNA_PERAN.hijauMuda : WARNA.putih,
+          borderRadius: 999,
+          padding: tepi(9, 5),
+          marginRight: w(4),
         }}
       >
-        <span style={{ width: r(7), height: r(7), borderRadius: '50%', marginRight: w(5), background: on ? WARNA_PERAN.hijau : 'rgba(0, 0, 0, 0.38)' }} />
+        <span
+          style={{
+            width: r(7),
+            height: r(7),
+            borderRadius: '50%',
+            marginRight: w(5),
+            background: on ? WARNA_PERAN.hijau : 'rgba(0, 0, 0, 0.38)',
+          }}
+        />
         {label}
       </span>
     );
@@ -260,7 +309,11 @@ export class _MerchantDasborPageState extends Keadaan<MerchantDasborPage> {
     if (tab === 0) isi.push(kartuSaldoMerchant(this, d), penghitung(d), menuCepat(this));
     if (tab === 0 || tab === 1) isi.push(...daftarPesanan(d));
     if (tab === 2) isi.push(...isiProduk(this, d));
-    if (tab === 3) isi.push(this._profil(), tombolMerahGaris('Keluar', () => void this._keluar()));
+    if (tab === 3)
+      isi.push(
+        this._profil(),
+        tombolMerahGaris('Keluar', () => void this._keluar()),
+      );
     isi.push(<div style={{ height: h(12) }} />);
     return isi;
   }

@@ -18,5 +18,9 @@ export function navMerchant(indeks: number): VNode {
 }
 
 export function bukaTabMerchant(i: number): Promise<void> {
-  return bukaLayar(() => import('./dasbor'), (m) => new m.MerchantDasborPage(i), { akar: true });
+  return bukaLayar(
+    () => import('./dasbor'),
+    (m) => new m.MerchantDasborPage(i),
+    { akar: true },
+  );
 }

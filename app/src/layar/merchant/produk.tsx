@@ -5,7 +5,21 @@ import { Api, J, type Peta } from '../../api';
 import { NavX } from '../../nav';
 import { pilihFoto } from '../../perangkat';
 import { h, r, w } from '../../skala';
-import { gambarJaringan, judulSeksi, konfirmasi, masukan, PengendaliTeks, rp, teks, tepi, toast, tombolGaris, tutupTidak, tutupYa, WARNA } from '../../tema';
+import {
+  gambarJaringan,
+  judulSeksi,
+  konfirmasi,
+  masukan,
+  PengendaliTeks,
+  rp,
+  teks,
+  tepi,
+  toast,
+  tombolGaris,
+  tutupTidak,
+  tutupYa,
+  WARNA,
+} from '../../tema';
 import { ikon, kartuRavik, tombolHitamMerchant, WARNA_PERAN } from '../kit_peran';
 import { angkaKetik, saklar } from './bagian';
 import type { _MerchantDasborPageState, DataMerchant } from './dasbor';
@@ -20,9 +34,19 @@ export function isiProduk(s: _MerchantDasborPageState, d: DataMerchant): VNode[]
   const produk = J.getArr(d, 'produk').map(J.obj);
   const isi: VNode[] = [judulSeksi('Produk Saya', 'Saklar = produk tampil / habis di katalog')];
   if (produk.length === 0) {
-    isi.push(<div style={{ ...teks(WARNA_PERAN.abuTeks, 12), padding: tepi(18, 8), lineHeight: 1.35 }}>Belum ada produk. Tambahkan lewat formulir di bawah.</div>);
+    isi.push(
+      <div style={{ ...teks(WARNA_PERAN.abuTeks, 12), padding: tepi(18, 8), lineHeight: 1.35 }}>
+        Belum ada produk. Tambahkan lewat formulir di bawah.
+      </div>,
+    );
   }
-  produk.forEach((p, i) => isi.push(<div key={'p' + i} data-testid="kartu-produk">{kartuProduk(s, p)}</div>));
+  produk.forEach((p, i) =>
+    isi.push(
+      <div key={'p' + i} data-testid="kartu-produk">
+        {kartuProduk(s, p)}
+      </div>,
+    ),
+  );
   isi.push(kartuTambah(s));
   return isi;
 }
@@ -36,7 +60,19 @@ function kartuProduk(s: _MerchantDasborPageState, p: Peta): VNode {
   return kartuRavik(
     <div>
       <div style={{ display: 'flex', alignItems: 'center' }}>
-        <div style={{ width: sisi, height: sisi, borderRadius: r(12), overflow: 'hidden', flexShrink: 0, background: WARNA_PERAN.kremIkon, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div
+          style={{
+            width: sisi,
+            height: sisi,
+            borderRadius: r(12),
+            overflow: 'hidden',
+            flexShrink: 0,
+            background: WARNA_PERAN.kremIkon,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
           {foto !== '' ? gambarJaringan(foto, { width: sisi, height: sisi, alt: nama }) : ikon(mdiSilverwareForkKnife, 24, WARNA.tinta)}
         </div>
         <div style={{ flex: 1, minWidth: 0, margin: `0 ${w(10)}px` }}>
@@ -67,7 +103,10 @@ function kartuTambah(s: _MerchantDasborPageState): VNode {
       {masukan(s._kolomNamaProduk, 'Nama produk, mis. Bakso Sapi', { margin: tepi(0, 4) })}
       {masukan(s._kolomHarga, 'Harga (Rp), mis. 15000', { margin: tepi(0, 4), keyboard: 'angka' })}
       {masukan(s._kolomDeskripsi, 'Deskripsi (opsional)', { margin: tepi(0, 4) })}
-      <div data-testid="baris-foto-produk" style={{ ...teks(s._adaFoto ? WARNA_PERAN.hijau : WARNA_PERAN.merah, 11.5), margin: `${h(6)}px 0`, lineHeight: 1.3 }}>
+      <div
+        data-testid="baris-foto-produk"
+        style={{ ...teks(s._adaFoto ? WARNA_PERAN.hijau : WARNA_PERAN.merah, 11.5), margin: `${h(6)}px 0`, lineHeight: 1.3 }}
+      >
         {s._adaFoto ? '✓ Foto produk terlampir.' : 'Foto produk (wajib): belum ada — produk tidak bisa disimpan tanpa foto'}
       </div>
       {tombolGaris('📷 Foto Produk', () => void pilihFotoBaru(s), { margin: tepi(0, 6) })}
@@ -158,7 +197,13 @@ function _DialogUbah({ u }: { u: IsiUbah }): VNode {
   let baris = { isi: 'Foto produk (wajib): belum ada — wajib ditambahkan.', warna: MERAH_DIALOG };
   if (fotoBaru !== '') baris = { isi: '✓ Foto baru terlampir.', warna: HIJAU_DIALOG };
   else if (u.punyaFoto) baris = { isi: 'Foto produk (wajib): sudah ada — boleh diganti.', warna: HIJAU_DIALOG };
-  const tombolTeks = { ...teks(WARNA.tinta, 14, { tebal: true }), background: 'transparent', border: 0, padding: `${h(10)}px ${w(14)}px`, cursor: 'pointer' };
+  const tombolTeks = {
+    ...teks(WARNA.tinta, 14, { tebal: true }),
+    background: 'transparent',
+    border: 0,
+    padding: `${h(10)}px ${w(14)}px`,
+    cursor: 'pointer',
+  };
   return (
     <div data-testid="dialog-ubah-produk">
       <h2 style={{ ...teks(WARNA.tinta, 17, { tebal: true }), margin: `0 0 ${h(8)}px` }}>Ubah Produk</h2>
@@ -170,8 +215,12 @@ function _DialogUbah({ u }: { u: IsiUbah }): VNode {
         {tombolGaris('📷 ' + (u.punyaFoto ? 'Ganti Foto' : 'Foto Produk'), () => void pilih(), { margin: tepi(0, 4) })}
       </div>
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: w(4), marginTop: h(6) }}>
-        <button type="button" style={{ ...tombolTeks, color: WARNA.teksGaris }} onClick={tutupTidak}>Tutup</button>
-        <button type="button" style={tombolTeks} onClick={tutupYa}>Simpan</button>
+        <button type="button" style={{ ...tombolTeks, color: WARNA.teksGaris }} onClick={tutupTidak}>
+          Tutup
+        </button>
+        <button type="button" style={tombolTeks} onClick={tutupYa}>
+          Simpan
+        </button>
       </div>
     </div>
   );

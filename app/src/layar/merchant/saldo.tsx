@@ -22,7 +22,11 @@ export function isiSaldoMerchant(s: _MerchantDasborPageState, d: DataMerchant): 
   return [
     <div key="jarak" style={{ height: h(4) }} />,
     ...isiSaldoWidget(d, false, { labelSaldo: 'Saldo Merchant' }),
-    <div key="rek" data-testid="rekening-merchant" style={{ ...teks(WARNA_PERAN.abuTeks, 11), padding: tepi(18, 6), overflowWrap: 'anywhere' }}>
+    <div
+      key="rek"
+      data-testid="rekening-merchant"
+      style={{ ...teks(WARNA_PERAN.abuTeks, 11), padding: tepi(18, 6), overflowWrap: 'anywhere' }}
+    >
       {barisRekening(d)}
     </div>,
     kartuRavik(
@@ -55,14 +59,19 @@ export async function mintaTarik(s: _MerchantDasborPageState): Promise<void> {
     toast('Minimal tarik Rp10.000.');
     return;
   }
-  await konfirmasi('Tarik Saldo', 'Minta tarik ' + rp(jumlah) + '? Kamu menerima ' + rp(jumlah - BIAYA_ADMIN) + '.', 'Ya, Minta', async () => {
-    try {
-      const jawab = J.obj(await Api.post('/api/merchant/tarik', { jumlah }));
-      if (!s.mounted) return;
-      toast(J.s(jawab, 'pesan', 'Permintaan tarik terkirim ✓'));
-      void s._muat();
-    } catch (e) {
-      if (s.mounted) toast(String(e));
-    }
-  });
+  await konfirmasi(
+    'Tarik Saldo',
+    'Minta tarik ' + rp(jumlah) + '? Kamu menerima ' + rp(jumlah - BIAYA_ADMIN) + '.',
+    'Ya, Minta',
+    async () => {
+      try {
+        const jawab = J.obj(await Api.post('/api/merchant/tarik', { jumlah }));
+        if (!s.mounted) return;
+        toast(J.s(jawab, 'pesan', 'Permintaan tarik terkirim ✓'));
+        void s._muat();
+      } catch (e) {
+        if (s.mounted) toast(String(e));
+      }
+    },
+  );
 }

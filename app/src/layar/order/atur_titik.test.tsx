@@ -16,7 +16,17 @@ let balik: ReturnType<typeof vi.spyOn>;
 
 const JEMPUT = { lat: -6.93, lng: 106.34 };
 const TUJUAN = { lat: -6.91, lng: 106.35 };
-const CIKATOMAS = new Tempat('Cikatomas', 'Kampung di Desa Cikatomas', -6.9601, 106.3411, 'kampung', 'gazetteer', 'Cikatomas', 'Cikatomas', 'Cilograng');
+const CIKATOMAS = new Tempat(
+  'Cikatomas',
+  'Kampung di Desa Cikatomas',
+  -6.9601,
+  106.3411,
+  'kampung',
+  'gazetteer',
+  'Cikatomas',
+  'Cikatomas',
+  'Cilograng',
+);
 
 beforeEach(() => {
   _setelUlangNav();
@@ -34,7 +44,12 @@ afterEach(() => {
 });
 
 async function buka(indeks: 0 | 1, awal: Koordinat | null, jemput: Koordinat | null, nama: string | null = null) {
-  render(<><TampilanNavigator /><TempatToast /></>);
+  render(
+    <>
+      <TampilanNavigator />
+      <TempatToast />
+    </>,
+  );
   let hasil!: Promise<HasilAturTitik | undefined>;
   await act(async () => {
     NavX.mulai(() => <div data-testid="bawah" />);
@@ -126,7 +141,9 @@ describe('AturTitikPage', () => {
     const { peta } = await buka(1, TUJUAN, null);
     lok.segar = new Error('tidak ada sinyal');
     await tekan('◎ GPS');
-    await waitFor(() => expect(screen.getByTestId('toast').textContent).toBe('GPS belum dapat — coba lagi di tempat yang lebih terbuka ya.'));
+    await waitFor(() =>
+      expect(screen.getByTestId('toast').textContent).toBe('GPS belum dapat — coba lagi di tempat yang lebih terbuka ya.'),
+    );
     expect(peta.kamera()).toEqual({ pusat: TUJUAN, zoom: 16 });
     lok.segar = { lat: -6.97, lng: 106.33, waktu: Date.now() };
     await tekan('◎ GPS');

@@ -15,7 +15,6 @@ import { PUSAT_KECAMATAN } from './keadaan';
  * closes the screen with the middle's point and a short label.
  */
 
-
 export const ZOOM_MIN = 12;
 export const ZOOM_MAKS = 19;
 /** Quiet time after the last camera move before the address is looked up. */
@@ -180,7 +179,12 @@ export class _AturTitikPageState extends Keadaan<AturTitikPage> {
       if (!ya || !this.mounted) return;
     }
     if (!this.mounted) return;
-    const hasil: HasilAturTitik = { lat: t.lat, lng: t.lng, labelSingkat: this.labelSingkat, dariNamaMenggantung: this._sesiNamaMenggantung };
+    const hasil: HasilAturTitik = {
+      lat: t.lat,
+      lng: t.lng,
+      labelSingkat: this.labelSingkat,
+      dariNamaMenggantung: this._sesiNamaMenggantung,
+    };
     NavX.tutup(hasil);
   }
 
@@ -216,8 +220,15 @@ export class _AturTitikPageState extends Keadaan<AturTitikPage> {
       >
         <div
           style={{
-            position: 'absolute', bottom: UJUNG_PIN + 2, left: 0, transform: 'translateX(-50%)', whiteSpace: 'nowrap',
-            ...teks(WARNA.tinta, 10, { tebal: true }), background: WARNA.putih, borderRadius: 999, padding: tepi(10, 5),
+            position: 'absolute',
+            bottom: UJUNG_PIN + 2,
+            left: 0,
+            transform: 'translateX(-50%)',
+            whiteSpace: 'nowrap',
+            ...teks(WARNA.tinta, 10, { tebal: true }),
+            background: WARNA.putih,
+            borderRadius: 999,
+            padding: tepi(10, 5),
             boxShadow: '0 2px 6px rgba(0,0,0,0.18)',
           }}
         >
@@ -243,9 +254,16 @@ export class _AturTitikPageState extends Keadaan<AturTitikPage> {
         type="button"
         onClick={() => void aksi()}
         style={{
-          height: 48, width: lebar, flex: lebar ? undefined : '0 0 auto', padding: lebar ? 0 : `0 ${w(10)}px`, whiteSpace: 'nowrap',
-          borderRadius: r(14), border: `1.2px solid ${WARNA.abu}`, background: WARNA.putih,
-          ...teks(WARNA.tinta, 14, { tebal: true }), cursor: 'pointer',
+          height: 48,
+          width: lebar,
+          flex: lebar ? undefined : '0 0 auto',
+          padding: lebar ? 0 : `0 ${w(10)}px`,
+          whiteSpace: 'nowrap',
+          borderRadius: r(14),
+          border: `1.2px solid ${WARNA.abu}`,
+          background: WARNA.putih,
+          ...teks(WARNA.tinta, 14, { tebal: true }),
+          cursor: 'pointer',
         }}
       >
         {label}
@@ -278,8 +296,15 @@ export class _AturTitikPageState extends Keadaan<AturTitikPage> {
             type="button"
             onClick={() => void this._pilihTitikIni()}
             style={{
-              flex: 1, minWidth: 0, height: 48, border: 0, borderRadius: r(14), background: WARNA.kuning,
-              ...teks(WARNA.tinta, 13.5, { tebal: true }), whiteSpace: 'nowrap', cursor: 'pointer',
+              flex: 1,
+              minWidth: 0,
+              height: 48,
+              border: 0,
+              borderRadius: r(14),
+              background: WARNA.kuning,
+              ...teks(WARNA.tinta, 13.5, { tebal: true }),
+              whiteSpace: 'nowrap',
+              cursor: 'pointer',
             }}
           >
             Pilih Titik Ini

@@ -66,7 +66,12 @@ function draf(layanan = 'antar-jemput', ubah: Partial<DataOrder> = {}): DataOrde
 }
 
 async function buka(d = draf()): Promise<void> {
-  render(<><TampilanNavigator /><TempatToast /></>);
+  render(
+    <>
+      <TampilanNavigator />
+      <TempatToast />
+    </>,
+  );
   await act(() => void NavX.tampilAkar(new _Booking()));
   await act(() => void NavX.tampil(new BayarPage(d)));
   await jalan();
@@ -75,22 +80,75 @@ async function buka(d = draf()): Promise<void> {
 describe('the breakdown', () => {
   const q = { tarif: 30000, diskonPP: 3000, promoPertama: 2000, diskonQris: 1000, total: 24000, jarakKm: 4, tahap1: 14000, tahap2: 10000 };
   it.each<[string, Peta, boolean, string, string[]]>([
-    ['a one-way quote with nothing off', { tarif: 14000, total: 14000, jarakKm: 3.25 }, false, 'Tunai', ['Tarif (±3.25 km): Rp14.000', 'Total Bayar: Rp14.000']],
-    ['QRIS with a discount of 0 shows no discount line', { tarif: 14000, diskonQris: 0, promoPertama: 0, total: 14000, jarakKm: 3 }, false, 'QRIS', ['Tarif (±3 km): Rp14.000', 'Total Bayar: Rp14.000']],
-    ['a round trip in cash with both stages', q, true, 'Tunai', [
-      'Tarif (±4 km) × 2 (PP): Rp30.000', 'Diskon Pulang Pergi: −Rp3.000', 'Promo order pertama: −Rp2.000', 'Diskon QRIS: −Rp1.000',
-      'Total Bayar: Rp24.000', 'Tahap 1 (dibayar pas sampai tujuan): Rp14.000', 'Tahap 2 (dibayar pas sampai pulang): Rp10.000',
-    ]],
-    ['a round trip on Saldo', q, true, 'Saldo', [
-      'Tarif (±4 km) × 2 (PP): Rp30.000', 'Diskon Pulang Pergi: −Rp3.000', 'Promo order pertama: −Rp2.000', 'Diskon QRIS: −Rp1.000',
-      'Total Bayar: Rp24.000', 'Pembayaran Saldo: dipotong otomatis penuh di awal.',
-    ]],
-    ['a round trip without a second stage', { ...q, tahap2: 0 }, true, 'QRIS', [
-      'Tarif (±4 km) × 2 (PP): Rp30.000', 'Diskon Pulang Pergi: −Rp3.000', 'Promo order pertama: −Rp2.000', 'Diskon QRIS: −Rp1.000', 'Total Bayar: Rp24.000',
-    ]],
-    ['a one-way trip never shows stages', q, false, 'Saldo', [
-      'Tarif (±4 km): Rp30.000', 'Diskon Pulang Pergi: −Rp3.000', 'Promo order pertama: −Rp2.000', 'Diskon QRIS: −Rp1.000', 'Total Bayar: Rp24.000',
-    ]],
+    [
+      'a one-way quote with nothing off',
+      { tarif: 14000, total: 14000, jarakKm: 3.25 },
+      false,
+      'Tunai',
+      ['Tarif (±3.25 km): Rp14.000', 'Total Bayar: Rp14.000'],
+    ],
+    [
+      'QRIS with a discount of 0 shows no discount line',
+      { tarif: 14000, diskonQris: 0, promoPertama: 0, total: 14000, jarakKm: 3 },
+      false,
+      'QRIS',
+      ['Tarif (±3 km): Rp14.000', 'Total Bayar: Rp14.000'],
+    ],
+    [
+      'a round trip in cash with both stages',
+      q,
+      true,
+      'Tunai',
+      [
+        'Tarif (±4 km) × 2 (PP): Rp30.000',
+        'Diskon Pulang Pergi: −Rp3.000',
+        'Promo order pertama: −Rp2.000',
+        'Diskon QRIS: −Rp1.000',
+        'Total Bayar: Rp24.000',
+        'Tahap 1 (dibayar pas sampai tujuan): Rp14.000',
+        'Tahap 2 (dibayar pas sampai pulang): Rp10.000',
+      ],
+    ],
+    [
+      'a round trip on Saldo',
+      q,
+      true,
+      'Saldo',
+      [
+        'Tarif (±4 km) × 2 (PP): Rp30.000',
+        'Diskon Pulang Pergi: −Rp3.000',
+        'Promo order pertama: −Rp2.000',
+        'Diskon QRIS: −Rp1.000',
+        'Total Bayar: Rp24.000',
+        'Pembayaran Saldo: dipotong otomatis penuh di awal.',
+      ],
+    ],
+    [
+      'a round trip without a second stage',
+      { ...q, tahap2: 0 },
+      true,
+      'QRIS',
+      [
+        'Tarif (±4 km) × 2 (PP): Rp30.000',
+        'Diskon Pulang Pergi: −Rp3.000',
+        'Promo order pertama: −Rp2.000',
+        'Diskon QRIS: −Rp1.000',
+        'Total Bayar: Rp24.000',
+      ],
+    ],
+    [
+      'a one-way trip never shows stages',
+      q,
+      false,
+      'Saldo',
+      [
+        'Tarif (±4 km): Rp30.000',
+        'Diskon Pulang Pergi: −Rp3.000',
+        'Promo order pertama: −Rp2.000',
+        'Diskon QRIS: −Rp1.000',
+        'Total Bayar: Rp24.000',
+      ],
+    ],
     ['an empty answer', {}, false, 'Tunai', ['Tarif (± km): Rp0', 'Total Bayar: Rp0']],
   ])('%s', (_n, data, pp, metode, baris) => {
     expect(teksRincian(data, pp, metode).split('\n')).toEqual(baris);
@@ -119,7 +177,13 @@ describe('the payment screen', () => {
     expect(rincian()).toContain('Total Bayar: Rp13.000');
     expect(tombolPesan().textContent).toBe('Pesan Sekarang • Rp13.000');
     expect(be.ke('/api/tarif')).toEqual([
-      { layanan: 'antar-jemput', jemput: { lat: -6.9441, lng: 106.3602 }, tujuan: { lat: -6.9096, lng: 106.3516 }, metodeBayar: 'Tunai', pp: false },
+      {
+        layanan: 'antar-jemput',
+        jemput: { lat: -6.9441, lng: 106.3602 },
+        tujuan: { lat: -6.9096, lng: 106.3516 },
+        metodeBayar: 'Tunai',
+        pp: false,
+      },
     ]);
   });
 
@@ -151,11 +215,16 @@ describe('the payment screen', () => {
   });
 
   it('shows the summary: round-trip pill, pending-name notes, contents and schedule', async () => {
-    await buka(draf('paket', {
-      pp: true, namaTempat: ['Leuwi Kopo', 'Cikatomas'], dariNamaMenggantung: [true, false],
-      isiPesanan: 'Dokumen', jadwal: ' besok 07.00 ',
-      jemputDetail: ['', '', '', '001', '004', ''],
-    }));
+    await buka(
+      draf('paket', {
+        pp: true,
+        namaTempat: ['Leuwi Kopo', 'Cikatomas'],
+        dariNamaMenggantung: [true, false],
+        isiPesanan: 'Dokumen',
+        jadwal: ' besok 07.00 ',
+        jemputDetail: ['', '', '', '001', '004', ''],
+      }),
+    );
     const r = screen.getByTestId('ringkasan-draf').textContent;
     expect(r).toContain('PULANG PERGI');
     expect(r).toContain('Leuwi Kopo • RT 001/RW 004');
@@ -182,7 +251,15 @@ describe('the payment screen', () => {
       jemput: { lat: -6.9441, lng: 106.3602, catatan: 'Lokasi kamu saat ini' },
       tujuan: { lat: -6.9096, lng: 106.3516, catatan: 'Cikatomas' },
       jemputDetail: { kampung: '', desa: '', kecamatan: '', rt: '', rw: '', patokan: '', sumber: 'gps' },
-      tujuanDetail: { kampung: 'Babakan', desa: 'Cikatomas', kecamatan: 'Cilograng', rt: '003', rw: '002', patokan: 'depan masjid', sumber: 'gazetteer' },
+      tujuanDetail: {
+        kampung: 'Babakan',
+        desa: 'Cikatomas',
+        kecamatan: 'Cilograng',
+        rt: '003',
+        rw: '002',
+        patokan: 'depan masjid',
+        sumber: 'gazetteer',
+      },
       metodeBayar: 'QRIS',
       jadwal: '07.00',
       pp: true,

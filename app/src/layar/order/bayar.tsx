@@ -227,8 +227,15 @@ export class _BayarPageState extends Keadaan<BayarPage> {
           data-testid={`metode-${m.kata}`}
           onClick={() => this._pilih(m.kata)}
           style={{
-            width: '100%', display: 'flex', alignItems: 'center', gap: w(12), textAlign: 'left', cursor: 'pointer',
-            padding: tepi(14, 12), borderRadius: r(16), fontFamily: 'inherit',
+            width: '100%',
+            display: 'flex',
+            alignItems: 'center',
+            gap: w(12),
+            textAlign: 'left',
+            cursor: 'pointer',
+            padding: tepi(14, 12),
+            borderRadius: r(16),
+            fontFamily: 'inherit',
             background: dipilih ? LATAR_PILIH : WARNA.putih,
             border: dipilih ? `1.5px solid ${WARNA.tinta}` : '1px solid rgba(0, 0, 0, 0.12)',
           }}
@@ -259,7 +266,9 @@ export function namaTitik(label: string, det: Detail, rtRw: boolean): string {
 function barisTitik(titik: string, judul: string, isi: string): VNode {
   return (
     <div style={{ display: 'flex', gap: w(10), alignItems: 'flex-start' }}>
-      <span aria-hidden="true" style={{ fontSize: sp(13), lineHeight: 1.3 }}>{titik}</span>
+      <span aria-hidden="true" style={{ fontSize: sp(13), lineHeight: 1.3 }}>
+        {titik}
+      </span>
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={teks(WARNA.redup, 10, { tebal: true })}>{judul}</div>
         <div style={{ ...teks(WARNA.tinta, 13, { tebal: true }), marginTop: h(2), lineHeight: 1.3, overflowWrap: 'anywhere' }}>{isi}</div>

@@ -7,7 +7,17 @@ import { lingkaranPastel, teks, toast, warna, WARNA } from '../../tema';
 import type { Ujung } from './draf';
 import { _OrderInti, PUSAT_KECAMATAN, TUNDA_CARI_MS, type _Saran } from './keadaan';
 import {
-  _baris, _KolomCari, DUA_BARIS, GAYA_BARIS_SARAN, GAYA_TOMBOL_IKON, MAKS_NAMA_PETA, MIN_HURUF_CARI, pangkas, saranGazetteer, SATU_BARIS, subBarisSaran,
+  _baris,
+  _KolomCari,
+  DUA_BARIS,
+  GAYA_BARIS_SARAN,
+  GAYA_TOMBOL_IKON,
+  MAKS_NAMA_PETA,
+  MIN_HURUF_CARI,
+  pangkas,
+  saranGazetteer,
+  SATU_BARIS,
+  subBarisSaran,
 } from './saran';
 
 /**
@@ -82,8 +92,7 @@ export abstract class _OrderCari extends _OrderInti {
       this._daftarSaran = lokal;
       this._mencari = true;
     });
-    const masihBerlaku = () =>
-      this.mounted && urut === this._urutCari && this._cariAktif === i && this._cariCtl[i].text.trim() === q;
+    const masihBerlaku = () => this.mounted && urut === this._urutCari && this._cariAktif === i && this._cariCtl[i].text.trim() === q;
     let hasil;
     try {
       hasil = await Geo.cari(q);
@@ -91,7 +100,8 @@ export abstract class _OrderCari extends _OrderInti {
       if (!masihBerlaku()) return;
       this.bangunUlang(() => {
         this._mencari = false;
-        if (lokal.length === 0) this._infoCari = "Pencarian peta gagal (internet?) — coba lagi, atau pakai 'Atur titik di peta' di bawah ini.";
+        if (lokal.length === 0)
+          this._infoCari = "Pencarian peta gagal (internet?) — coba lagi, atau pakai 'Atur titik di peta' di bawah ini.";
       });
       return;
     }
@@ -101,8 +111,13 @@ export abstract class _OrderCari extends _OrderInti {
       const baris = hasil.map<_Saran>((x) => ({
         nama: x.nama.split(',')[0].trim(),
         label: `🗺️ ${pangkas(x.nama, MAKS_NAMA_PETA)}`,
-        lat: x.lat, lng: x.lng, sumber: 'cari', tanpaTitik: false,
-        kampung: x.kampung, desa: x.desa, kecamatan: Geo.kecamatanDariDesa(x.desa),
+        lat: x.lat,
+        lng: x.lng,
+        sumber: 'cari',
+        tanpaTitik: false,
+        kampung: x.kampung,
+        desa: x.desa,
+        kecamatan: Geo.kecamatanDariDesa(x.desa),
       }));
       this._daftarSaran = [...this._daftarSaran, ...baris];
       if (hasil.length === 0 && lokal.length === 0) {
@@ -219,8 +234,12 @@ export abstract class _OrderCari extends _OrderInti {
         </div>
         <div
           style={{
-            margin: `${h(4)}px ${w(14)}px`, background: WARNA.putih, borderRadius: r(14), border: '1px solid rgba(0,0,0,0.12)',
-            boxShadow: '0 4px 12px rgba(0,0,0,0.06)', padding: `${h(6)}px ${w(12)}px`,
+            margin: `${h(4)}px ${w(14)}px`,
+            background: WARNA.putih,
+            borderRadius: r(14),
+            border: '1px solid rgba(0,0,0,0.12)',
+            boxShadow: '0 4px 12px rgba(0,0,0,0.06)',
+            padding: `${h(6)}px ${w(12)}px`,
           }}
         >
           {dibalik ? this._barisCariTempat() : this._barisCariJemput()}
@@ -232,8 +251,12 @@ export abstract class _OrderCari extends _OrderInti {
             type="button"
             onClick={() => this._pilihLewatPeta()}
             style={{
-              ...teks(WARNA.tinta, 11, { tebal: true }), background: WARNA.putih, border: `1px solid ${WARNA.tinta}`,
-              borderRadius: r(20), padding: `${h(6)}px ${w(12)}px`, cursor: 'pointer',
+              ...teks(WARNA.tinta, 11, { tebal: true }),
+              background: WARNA.putih,
+              border: `1px solid ${WARNA.tinta}`,
+              borderRadius: r(20),
+              padding: `${h(6)}px ${w(12)}px`,
+              cursor: 'pointer',
             }}
           >
             📍 Pilih lewat peta
@@ -246,7 +269,18 @@ export abstract class _OrderCari extends _OrderInti {
 
   _barisCariJemput(): VNode {
     const titik = (
-      <div style={{ width: r(20), height: r(20), borderRadius: '50%', background: HIJAU, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
+      <div
+        style={{
+          width: r(20),
+          height: r(20),
+          borderRadius: '50%',
+          background: HIJAU,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          flexShrink: 0,
+        }}
+      >
         {ikonOrder(mdiArrowUp, 13, WARNA.putih)}
       </div>
     );
@@ -256,7 +290,21 @@ export abstract class _OrderCari extends _OrderInti {
     };
     return _baris(
       titik,
-      <button type="button" onClick={ketuk} style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', background: 'none', border: 0, padding: `${h(8)}px 0`, cursor: 'pointer', textAlign: 'left' }}>
+      <button
+        type="button"
+        onClick={ketuk}
+        style={{
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          alignItems: 'center',
+          background: 'none',
+          border: 0,
+          padding: `${h(8)}px 0`,
+          cursor: 'pointer',
+          textAlign: 'left',
+        }}
+      >
         <span style={{ ...teks(WARNA.tinta, 12), fontWeight: 600, flex: 1, minWidth: 0, ...SATU_BARIS }}>{this._labelBaris(0)}</span>
         <span style={{ ...teks(HIJAU, 9.5, { tebal: true }), marginLeft: w(6) }}>GPS</span>
       </button>,
@@ -269,7 +317,18 @@ export abstract class _OrderCari extends _OrderInti {
 
   _barisCariTempat(): VNode {
     const cakram = (
-      <div style={{ width: r(20), height: r(20), borderRadius: '50%', background: ORANYE, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
+      <div
+        style={{
+          width: r(20),
+          height: r(20),
+          borderRadius: '50%',
+          background: ORANYE,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          flexShrink: 0,
+        }}
+      >
         {ikonOrder(this._ikonTempat, 12, WARNA.putih)}
       </div>
     );
@@ -325,7 +384,16 @@ export abstract class _OrderCari extends _OrderInti {
           </button>
         )}
         {this._infoCari !== null && (
-          <div data-testid="info-cari" style={{ ...teks(warna(0xff33302a), 11), background: KREM_INFO, borderRadius: r(12), padding: `${h(10)}px ${w(12)}px`, margin: `${h(6)}px 0` }}>
+          <div
+            data-testid="info-cari"
+            style={{
+              ...teks(warna(0xff33302a), 11),
+              background: KREM_INFO,
+              borderRadius: r(12),
+              padding: `${h(10)}px ${w(12)}px`,
+              margin: `${h(6)}px 0`,
+            }}
+          >
             {this._infoCari}
           </div>
         )}
@@ -340,8 +408,16 @@ export abstract class _OrderCari extends _OrderInti {
               void this._bukaAturTitik(i);
             }}
             style={{
-              ...teks(AMBER_TUA, 11, { tebal: true }), display: 'block', width: '100%', textAlign: 'left', background: KREM_INFO,
-              border: `1px solid ${GARIS_KREM}`, borderRadius: r(12), padding: `${h(10)}px ${w(12)}px`, margin: `${h(8)}px 0`, cursor: 'pointer',
+              ...teks(AMBER_TUA, 11, { tebal: true }),
+              display: 'block',
+              width: '100%',
+              textAlign: 'left',
+              background: KREM_INFO,
+              border: `1px solid ${GARIS_KREM}`,
+              borderRadius: r(12),
+              padding: `${h(10)}px ${w(12)}px`,
+              margin: `${h(8)}px 0`,
+              cursor: 'pointer',
             }}
           >
             {`🗺️ Atur titik di peta — pasang titik ${this._sebutanEndpoint(this._cariAktif)} persis di lokasinya`}
@@ -354,7 +430,14 @@ export abstract class _OrderCari extends _OrderInti {
   _isiBarisSaran(s: _Saran, kunci: number): VNode {
     const sub = subBarisSaran(s);
     return (
-      <button type="button" key={kunci} data-testid="baris-saran" data-sumber={s.sumber} onClick={() => this._ketukSaran(s)} style={GAYA_BARIS_SARAN(s.tanpaTitik ? LATAR_TANPA_TITIK : WARNA.putih)}>
+      <button
+        type="button"
+        key={kunci}
+        data-testid="baris-saran"
+        data-sumber={s.sumber}
+        onClick={() => this._ketukSaran(s)}
+        style={GAYA_BARIS_SARAN(s.tanpaTitik ? LATAR_TANPA_TITIK : WARNA.putih)}
+      >
         {lingkaranPastel('📍', warna(0xfffff1d6), warna(0xffffd48a), 40, 19)}
         <span style={{ flex: 1, minWidth: 0, marginLeft: w(10), textAlign: 'left' }}>
           <span style={{ ...teks(WARNA.tinta, 11.5, { tebal: true }), display: 'block', ...SATU_BARIS }}>{s.nama}</span>

@@ -373,7 +373,10 @@ export abstract class _OrderInti extends Keadaan<OrderPage> {
         'RT/RW & patokan alamat ANTAR wajib diisi untuk layanan ini ya — isi detail antarnya dulu biar driver gampang nemuin lokasi pengantarannya.',
       );
     }
-    await bukaLayar(() => import('./bayar'), (m) => new m.BayarPage(d));
+    await bukaLayar(
+      () => import('./bayar'),
+      (m) => new m.BayarPage(d),
+    );
   }
 
   /** Cancels the timers and lets go of the controllers. */

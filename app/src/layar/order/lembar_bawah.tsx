@@ -49,9 +49,11 @@ export abstract class _OrderLembar extends _OrderCari {
     const label = (i: Ujung) => (
       <span style={{ ...teks(WARNA.tinta, 12.5), fontWeight: 600, display: 'block', ...SATU_BARIS }}>{this._labelBaris(i)}</span>
     );
-    const depan0 = this._dibalik
-      ? ikonOrder(this._ikonTempat, 18, ORANYE)
-      : <span style={{ width: r(12), height: r(12), borderRadius: '50%', background: HIJAU, display: 'block' }} />;
+    const depan0 = this._dibalik ? (
+      ikonOrder(this._ikonTempat, 18, ORANYE)
+    ) : (
+      <span style={{ width: r(12), height: r(12), borderRadius: '50%', background: HIJAU, display: 'block' }} />
+    );
     const belakang0 = d.gerbangRt ? <span style={teks(HIJAU, 9.5, { tebal: true })}>GPS</span> : ikonOrder(mdiMagnify, 18, ABU);
     const ketuk0 = () => {
       this._setAktif(0);
@@ -104,27 +106,45 @@ export abstract class _OrderLembar extends _OrderCari {
     const d = this.d;
     const ada = this._teksTarif !== null;
     const layanan = this.widget.layanan;
-    const caption = (isi: string) => <div style={{ ...teks(ABU, 9.5, { tebal: true }), padding: `${h(8)}px ${w(16)}px ${h(2)}px` }}>{isi}</div>;
+    const caption = (isi: string) => (
+      <div style={{ ...teks(ABU, 9.5, { tebal: true }), padding: `${h(8)}px ${w(16)}px ${h(2)}px` }}>{isi}</div>
+    );
     return (
       <div
         data-testid="sheet-lokasi"
         style={{
-          background: WARNA.putih, borderRadius: `${r(20)}px ${r(20)}px 0 0`, boxShadow: '0 -4px 16px rgba(0,0,0,0.12)',
-          maxHeight: h(470), display: 'flex', flexDirection: 'column',
+          background: WARNA.putih,
+          borderRadius: `${r(20)}px ${r(20)}px 0 0`,
+          boxShadow: '0 -4px 16px rgba(0,0,0,0.12)',
+          maxHeight: h(470),
+          display: 'flex',
+          flexDirection: 'column',
         }}
       >
         <div style={{ display: 'flex', gap: w(10), padding: `${h(14)}px ${w(16)}px ${h(6)}px`, flexShrink: 0 }}>
           <div style={{ flex: 1, minWidth: 0 }}>
-            <div data-testid="judul-sheet" style={{ ...teks(WARNA.tinta, 14, { tebal: true }), ...SATU_BARIS }}>{this._judulSheet()}</div>
+            <div data-testid="judul-sheet" style={{ ...teks(WARNA.tinta, 14, { tebal: true }), ...SATU_BARIS }}>
+              {this._judulSheet()}
+            </div>
             <div
               data-testid="baris-status"
-              style={{ ...teks(ABU, 10.5), marginTop: h(3), lineHeight: 1.3, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+              style={{
+                ...teks(ABU, 10.5),
+                marginTop: h(3),
+                lineHeight: 1.3,
+                display: '-webkit-box',
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+              }}
             >
               {ada ? this._teksJarak : this._status}
             </div>
           </div>
           <div style={{ textAlign: 'right', flexShrink: 0 }}>
-            <div data-testid="teks-tarif" style={teks(ORANYE, 16, { tebal: true })}>{this._teksTarif ?? '—'}</div>
+            <div data-testid="teks-tarif" style={teks(ORANYE, 16, { tebal: true })}>
+              {this._teksTarif ?? '—'}
+            </div>
             <div style={{ ...teks(ABU, 9.5), marginTop: h(3) }}>{d.layananNama}</div>
           </div>
         </div>
@@ -184,7 +204,10 @@ export abstract class _OrderLembar extends _OrderCari {
           {this._kolomKecilDetail('Patokan', this._patokanCtl, 'depan warung Bu Tivro', { flex: 5 })}
         </div>
         {nama && (
-          <div data-testid="kotak-menggantung" style={{ background: KREM, borderRadius: r(14), padding: `${h(10)}px ${w(12)}px ${h(2)}px`, marginTop: h(8) }}>
+          <div
+            data-testid="kotak-menggantung"
+            style={{ background: KREM, borderRadius: r(14), padding: `${h(10)}px ${w(12)}px ${h(2)}px`, marginTop: h(8) }}
+          >
             <div style={{ ...teks(TINTA, 11), lineHeight: 1.35 }}>
               {`📍 "${nama}" belum ada titiknya di data. Kalau kamu lagi di tempat itu, simpan titik GPS kamu untuk nama ini — tersimpan di HP ini saja.`}
             </div>
@@ -196,7 +219,12 @@ export abstract class _OrderLembar extends _OrderCari {
   }
 
   /** One small labelled field; `angka` gives the number keyboard, nothing filters the typing. */
-  _kolomKecilDetail(label: string, ctl: PengendaliTeks, hint: string, { angka = false, flex = 1 }: { angka?: boolean; flex?: number } = {}): VNode {
+  _kolomKecilDetail(
+    label: string,
+    ctl: PengendaliTeks,
+    hint: string,
+    { angka = false, flex = 1 }: { angka?: boolean; flex?: number } = {},
+  ): VNode {
     return (
       <label style={{ flex, minWidth: 0, display: 'block', background: ABU_MUDA, borderRadius: r(10), padding: `${h(5)}px ${w(8)}px` }}>
         <span style={{ ...teks(ABU, 8.5, { tebal: true }), display: 'block' }}>{label}</span>
@@ -211,8 +239,13 @@ export abstract class _OrderLembar extends _OrderCari {
             this._simpanDetailAktif();
           }}
           style={{
-            ...teks(WARNA.teksMasukan, 12.5), width: '100%', border: 0, outline: 'none', background: 'transparent',
-            padding: `${h(2)}px 0`, fontFamily: 'inherit',
+            ...teks(WARNA.teksMasukan, 12.5),
+            width: '100%',
+            border: 0,
+            outline: 'none',
+            background: 'transparent',
+            padding: `${h(2)}px 0`,
+            fontFamily: 'inherit',
           }}
         />
       </label>
@@ -233,7 +266,11 @@ export abstract class _OrderLembar extends _OrderCari {
           this._jadwalkanTarif();
         }}
         style={{
-          flex: 1, borderRadius: r(12), padding: `${h(9)}px ${w(6)}px`, cursor: 'pointer', fontFamily: 'inherit',
+          flex: 1,
+          borderRadius: r(12),
+          padding: `${h(9)}px ${w(6)}px`,
+          cursor: 'pointer',
+          fontFamily: 'inherit',
           background: pilih ? WARNA.kuning : ABU_MUDA,
           border: pilih ? `1.2px solid ${TINTA}` : `1px solid ${GARIS_ABU}`,
           ...teks(pilih ? TINTA : ABU, 12, { tebal: true }),
@@ -245,7 +282,15 @@ export abstract class _OrderLembar extends _OrderCari {
   }
 }
 
-const GAYA_BARIS_ATAS = () => ({
-  display: 'flex', alignItems: 'center', gap: w(10), width: '100%', background: 'none', border: 0, padding: `${h(8)}px 0`,
-  cursor: 'pointer', fontFamily: 'inherit',
-}) as const;
+const GAYA_BARIS_ATAS = () =>
+  ({
+    display: 'flex',
+    alignItems: 'center',
+    gap: w(10),
+    width: '100%',
+    background: 'none',
+    border: 0,
+    padding: `${h(8)}px 0`,
+    cursor: 'pointer',
+    fontFamily: 'inherit',
+  }) as const;

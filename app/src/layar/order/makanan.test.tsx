@@ -44,7 +44,10 @@ describe('MakananPage', () => {
     [25, 10],
     [3, 3],
   ])('shows %i products as %i cards, the first of the list', async (n, tampak) => {
-    be.sukses('/api/produk', Array.from({ length: n }, (_, i) => produk(i + 1)));
+    be.sukses(
+      '/api/produk',
+      Array.from({ length: n }, (_, i) => produk(i + 1)),
+    );
     await buka();
     expect(kartu()).toHaveLength(tampak);
     expect(kartu()[0].textContent).toBe('🍽️Produk 1Warung Bu EuisRp1.000');

@@ -12,9 +12,21 @@ const ORANYE = warna(0xfff27400);
 const SATU_BARIS = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
 const buka = {
-  katalog: () => bukaLayar(() => import('../toko/katalog'), (m) => new m.KatalogPage(false)),
-  tulis: () => bukaLayar(() => import('./order'), (m) => new m.OrderPage('makanan')),
-  toko: (id: string) => bukaLayar(() => import('../toko/toko'), (m) => new m.TokoPage(id)),
+  katalog: () =>
+    bukaLayar(
+      () => import('../toko/katalog'),
+      (m) => new m.KatalogPage(false),
+    ),
+  tulis: () =>
+    bukaLayar(
+      () => import('./order'),
+      (m) => new m.OrderPage('makanan'),
+    ),
+  toko: (id: string) =>
+    bukaLayar(
+      () => import('../toko/toko'),
+      (m) => new m.TokoPage(id),
+    ),
 };
 
 /** The food service's entry: the shop catalogue, a free-text food order and featured products. */
@@ -92,7 +104,10 @@ class _MakananPageState extends Keadaan<MakananPage> {
       return <div style={{ ...teks(WARNA.redup, 12.5), width: '100%', textAlign: 'center' }}>Belum ada produk pilihan.</div>;
     }
     return (
-      <div data-testid="produk-pilihan" style={{ display: 'flex', gap: w(10), overflowX: 'auto', padding: `${h(6)}px ${w(18)}px`, width: '100%', boxSizing: 'border-box' }}>
+      <div
+        data-testid="produk-pilihan"
+        style={{ display: 'flex', gap: w(10), overflowX: 'auto', padding: `${h(6)}px ${w(18)}px`, width: '100%', boxSizing: 'border-box' }}
+      >
         {this.daftarProduk.slice(0, MAKS_PRODUK).map((v, i) => this._kartuProduk(J.obj(v), i))}
       </div>
     );
@@ -109,15 +124,32 @@ class _MakananPageState extends Keadaan<MakananPage> {
         data-testid="kartu-produk"
         onClick={() => void buka.toko(J.s(p, 'tokoId'))}
         style={{
-          width: w(140), flexShrink: 0, boxSizing: 'border-box', padding: w(9), cursor: 'pointer', background: WARNA.putih,
-          borderRadius: r(16), boxShadow: '0 4px 12px rgba(0, 0, 0, 0.08)',
+          width: w(140),
+          flexShrink: 0,
+          boxSizing: 'border-box',
+          padding: w(9),
+          cursor: 'pointer',
+          background: WARNA.putih,
+          borderRadius: r(16),
+          boxShadow: '0 4px 12px rgba(0, 0, 0, 0.08)',
         }}
       >
         <div style={kotak}>
           {foto ? (
             gambarJaringan(foto, { width: '100%', height: '100%', alt: J.s(p, 'nama') })
           ) : (
-            <div style={{ ...kotak, background: WARNA.latarGambar, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: r(30) }}>🍽️</div>
+            <div
+              style={{
+                ...kotak,
+                background: WARNA.latarGambar,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                fontSize: r(30),
+              }}
+            >
+              🍽️
+            </div>
           )}
         </div>
         <div style={{ ...teks(WARNA.tinta, 12.5, { tebal: true }), ...SATU_BARIS, marginTop: h(7) }}>{potong(J.s(p, 'nama'), 26)}</div>

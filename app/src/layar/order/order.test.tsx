@@ -136,7 +136,11 @@ describe('fare estimate', () => {
     expect(tarif).toHaveLength(1);
     expect(Object.keys(tarif[0].body)).toEqual(['layanan', 'jemput', 'tujuan', 'metodeBayar', 'pp']);
     expect(tarif[0].body).toEqual({
-      layanan: 'antar-jemput', jemput: { lat: -6.95, lng: 106.36 }, tujuan: { lat: -6.91, lng: 106.31 }, metodeBayar: 'Tunai', pp: false,
+      layanan: 'antar-jemput',
+      jemput: { lat: -6.95, lng: 106.36 },
+      tujuan: { lat: -6.91, lng: 106.31 },
+      metodeBayar: 'Tunai',
+      pp: false,
     });
     await aksi(() => tarif[0].lepas(sukses({ jarakKm: 4.5, total: 12000 })));
     expect(s._teksTarif).toBe('Rp12.000');
@@ -192,7 +196,10 @@ describe('reverse lookup', () => {
     await maju(300);
     await aksi(() => s._setTitik(1, 'geser', -6.9, 106.3));
     await maju(650);
-    expect(balik.map((b) => [b.lat, b.lng])).toEqual([[-6.95, 106.36], [-6.9, 106.3]]);
+    expect(balik.map((b) => [b.lat, b.lng])).toEqual([
+      [-6.95, 106.36],
+      [-6.9, 106.3],
+    ]);
     await aksi(() => s._setTitik(1, 'geser', -6.8, 106.2));
     await maju(650);
     await aksi(() => balik[2].lepas(balikJawab('Jalan Baru, Cikatomas', 'Babakan', 'Cikatomas')));
@@ -319,7 +326,12 @@ describe('search page', () => {
 
   it.each<[string, Tempat[], 'ok' | 'gagal', string | null]>([
     ['nothing anywhere', [], 'ok', "'Zzz' belum ada di data — pakai 'Atur titik di peta' di bawah ini buat pasang titiknya persis ya."],
-    ['the geocoder fails and the gazetteer is empty', [], 'gagal', "Pencarian peta gagal (internet?) — coba lagi, atau pakai 'Atur titik di peta' di bawah ini."],
+    [
+      'the geocoder fails and the gazetteer is empty',
+      [],
+      'gagal',
+      "Pencarian peta gagal (internet?) — coba lagi, atau pakai 'Atur titik di peta' di bawah ini.",
+    ],
     ['the geocoder fails beside gazetteer rows', [tempat('Zzz', 'Desa Cikatomas', -6.9, 106.3)], 'gagal', null],
     ['the geocoder finds nothing beside gazetteer rows', [tempat('Zzz', 'Desa Cikatomas', -6.9, 106.3)], 'ok', null],
   ])('info box: %s', async (_n, tempatLokal, jawab, info) => {
@@ -371,8 +383,20 @@ describe('"→ Lanjut"', () => {
   }
 
   it.each<[string, string, [boolean, boolean], [string, string, string] | null, string | null]>([
-    ['both points missing names the pickup', 'paket', [false, false], null, 'Titik jemput belum ditentukan — tunggu GPS mendeteksi, atau pilih jemput lewat kolom cari jemput. Yuk pasang sekarang.'],
-    ['a missing destination', 'paket', [true, false], null, "Tujuan belum dipilih — ketik nama tempat tujuan di kartu 'Mau ke mana?', tarif langsung dihitung dari titik jemput kamu. Yuk pasang sekarang."],
+    [
+      'both points missing names the pickup',
+      'paket',
+      [false, false],
+      null,
+      'Titik jemput belum ditentukan — tunggu GPS mendeteksi, atau pilih jemput lewat kolom cari jemput. Yuk pasang sekarang.',
+    ],
+    [
+      'a missing destination',
+      'paket',
+      [true, false],
+      null,
+      "Tujuan belum dipilih — ketik nama tempat tujuan di kartu 'Mau ke mana?', tarif langsung dihitung dari titik jemput kamu. Yuk pasang sekarang.",
+    ],
     ['a ride with an RW of blanks', 'antar-jemput', [true, true], ['003', '  ', 'masjid'], 'RT/RW & patokan TUJUAN wajib diisi'],
     ['food without a landmark', 'makanan', [true, true], ['003', '002', ''], 'RT/RW & patokan alamat ANTAR wajib diisi'],
     ['a parcel needs no details', 'paket', [true, true], null, null],

@@ -25,7 +25,17 @@ let simpan: ReturnType<typeof vi.spyOn>;
 
 const JEMPUT = { lat: -6.9441, lng: 106.3602 };
 const TAP = { lat: -6.92, lng: 106.34 };
-const LEUWI = new Tempat('Leuwi Kopo', 'Kampung di Desa Cikatomas', null, null, 'kampung', 'gazetteer', 'Leuwi Kopo', 'Cikatomas', 'Cilograng');
+const LEUWI = new Tempat(
+  'Leuwi Kopo',
+  'Kampung di Desa Cikatomas',
+  null,
+  null,
+  'kampung',
+  'gazetteer',
+  'Leuwi Kopo',
+  'Cikatomas',
+  'Cilograng',
+);
 
 beforeAll(async () => {
   // Loaded up front, so opening them under fake timers needs no real time.
@@ -75,7 +85,12 @@ const toastKini = () => screen.queryByTestId('toast')?.textContent ?? null;
 /** The booking screen in map mode with the fake map shown; the pickup from GPS when given. */
 async function bukaPeta(layanan: string, jemput: Koordinat | null = null): Promise<_OrderPageState> {
   lok.fixTerakhir = jemput ? { ...jemput, waktu: Date.now() } : null;
-  render(<><TampilanNavigator /><TempatToast /></>);
+  render(
+    <>
+      <TampilanNavigator />
+      <TempatToast />
+    </>,
+  );
   await act(() => void NavX.tampilAkar(new _Dasar()));
   await act(() => void NavX.tampil(new OrderPage(layanan)));
   const s = NavX.rute().at(-1)!.keadaan as _OrderPageState;
@@ -101,7 +116,9 @@ describe('map mode camera', () => {
     expect(peta().kamera()).toEqual({ pusat: JEMPUT, zoom: 15 });
     await ketuk(TAP);
     expect(peta().muat.at(-1)).toEqual({
-      titik: [JEMPUT, TAP], padding: { kiri: w(52), atas: h(300), kanan: w(52), bawah: h(390) }, zoomMaks: 16,
+      titik: [JEMPUT, TAP],
+      padding: { kiri: w(52), atas: h(300), kanan: w(52), bawah: h(390) },
+      zoomMaks: 16,
     });
     expect(peta().penanda.map((p) => p.kunci)).toEqual(['jemput', 'tujuan']);
   });
@@ -268,7 +285,9 @@ describe('top card and sheet', () => {
     expect(tarif).toHaveLength(2);
     expect(tarif[1]).toMatchObject({ pp: true });
     expect(screen.getByRole('button', { name: '✓ Pulang Pergi' })).toBeTruthy();
-    act(() => void fireEvent.input(screen.getByPlaceholderText('cth: Besok 05.30 — antar ke sekolah'), { target: { value: 'Besok 05.30' } }));
+    act(
+      () => void fireEvent.input(screen.getByPlaceholderText('cth: Besok 05.30 — antar ke sekolah'), { target: { value: 'Besok 05.30' } }),
+    );
     expect(s.d.jadwal).toBe('Besok 05.30');
   });
 

@@ -32,12 +32,21 @@ const HIJAU_TITIK = warna(0xff219c4f);
 const MERAH_PIN = warna(0xffe53935);
 
 const penandaJemput = (t: Koordinat): PenandaPeta => ({
-  titik: t, lebar: 26, tinggi: 26, jangkar: { x: 13, y: 13 }, kunci: 'jemput',
+  titik: t,
+  lebar: 26,
+  tinggi: 26,
+  jangkar: { x: 13, y: 13 },
+  kunci: 'jemput',
   isi: (
     <div
       style={{
-        width: 26, height: 26, boxSizing: 'border-box', borderRadius: '50%', background: HIJAU_TITIK,
-        border: '3px solid #fff', boxShadow: '0 2px 6px rgba(0,0,0,0.3)',
+        width: 26,
+        height: 26,
+        boxSizing: 'border-box',
+        borderRadius: '50%',
+        background: HIJAU_TITIK,
+        border: '3px solid #fff',
+        boxShadow: '0 2px 6px rgba(0,0,0,0.3)',
       }}
     />
   ),
@@ -45,9 +54,18 @@ const penandaJemput = (t: Koordinat): PenandaPeta => ({
 
 // A 38 × 38 box anchored at alignment (0, −0.5): its centre a quarter of its height above the point.
 const penandaTujuan = (t: Koordinat): PenandaPeta => ({
-  titik: t, lebar: 38, tinggi: 38, jangkar: { x: 19, y: 28.5 }, kunci: 'tujuan',
+  titik: t,
+  lebar: 38,
+  tinggi: 38,
+  jangkar: { x: 19, y: 28.5 },
+  kunci: 'tujuan',
   isi: (
-    <svg viewBox="0 0 24 24" width={36} height={36} style={{ display: 'block', margin: 1, filter: 'drop-shadow(0 2px 2px rgba(0,0,0,0.3))' }}>
+    <svg
+      viewBox="0 0 24 24"
+      width={36}
+      height={36}
+      style={{ display: 'block', margin: 1, filter: 'drop-shadow(0 2px 2px rgba(0,0,0,0.3))' }}
+    >
       <path d={mdiMapMarker} fill={MERAH_PIN} />
     </svg>
   ),
@@ -63,7 +81,11 @@ export abstract class _OrderPeta extends _OrderLembar {
         {this._petaLokasi()}
         <div
           style={{
-            position: 'absolute', zIndex: 2, left: 0, right: 0, top: 0,
+            position: 'absolute',
+            zIndex: 2,
+            left: 0,
+            right: 0,
+            top: 0,
             padding: `calc(${h(10)}px + env(safe-area-inset-top, 0px)) calc(${w(14)}px + env(safe-area-inset-right, 0px)) 0 calc(${w(14)}px + env(safe-area-inset-left, 0px))`,
             pointerEvents: 'none',
           }}
@@ -170,7 +192,7 @@ export abstract class _OrderPeta extends _OrderLembar {
 
   override async _bukaAturTitik(i: Ujung): Promise<void> {
     this._simpanDetailAktif();
-    const nama = (this._namaMenggantung[i] || this._namaUjung(i)) || null;
+    const nama = this._namaMenggantung[i] || this._namaUjung(i) || null;
     let modul: typeof import('./atur_titik');
     try {
       modul = await import('./atur_titik');

@@ -23,12 +23,17 @@ export function saranGazetteer(q: string): _Saran[] {
     const wil = Geo.wilayah(p);
     const desc = pangkas(p.keterangan, MAKS_KETERANGAN);
     const tanpaTitik = !p.adaTitik;
-    const label = tanpaTitik
-      ? `📍 ${p.nama} — ${desc}${TANPA_TITIK}`
-      : `📍 ${p.nama} — ${desc}${p.sumber === 'simpanan' ? SIMPANAN : ''}`;
+    const label = tanpaTitik ? `📍 ${p.nama} — ${desc}${TANPA_TITIK}` : `📍 ${p.nama} — ${desc}${p.sumber === 'simpanan' ? SIMPANAN : ''}`;
     return {
-      label, nama: p.nama, lat: tanpaTitik ? null : p.lat, lng: tanpaTitik ? null : p.lng, sumber: p.sumber, tanpaTitik,
-      kampung: wil.kampung, desa: wil.desa, kecamatan: wil.kecamatan,
+      label,
+      nama: p.nama,
+      lat: tanpaTitik ? null : p.lat,
+      lng: tanpaTitik ? null : p.lng,
+      sumber: p.sumber,
+      tanpaTitik,
+      kampung: wil.kampung,
+      desa: wil.desa,
+      kecamatan: wil.kecamatan,
     };
   });
 }
@@ -38,7 +43,14 @@ export function subBarisSaran(s: _Saran): string {
   let t = [s.kampung && `Kp. ${s.kampung}`, s.desa && `Desa ${s.desa}`, s.kecamatan && `Kec. ${s.kecamatan}`].filter(Boolean).join(', ');
   if (t === '') {
     const i = s.label.indexOf(' — ');
-    t = i < 0 ? '' : s.label.slice(i + 3).replace(TANPA_TITIK, '').replace(SIMPANAN, '').trim();
+    t =
+      i < 0
+        ? ''
+        : s.label
+            .slice(i + 3)
+            .replace(TANPA_TITIK, '')
+            .replace(SIMPANAN, '')
+            .trim();
   }
   if (s.sumber === 'simpanan') t = t === '' ? 'titik simpananmu' : t + SIMPANAN;
   if (s.tanpaTitik) t = t === '' ? '(belum ada titik)' : `${t} • (belum ada titik)`;
@@ -47,14 +59,30 @@ export function subBarisSaran(s: _Saran): string {
 
 export const SATU_BARIS = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 export const DUA_BARIS = { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' } as const;
-export const GAYA_TOMBOL_IKON = () => ({
-  width: r(44), height: r(44), background: 'none', border: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', padding: 0,
-}) as const;
+export const GAYA_TOMBOL_IKON = () =>
+  ({
+    width: r(44),
+    height: r(44),
+    background: 'none',
+    border: 0,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    cursor: 'pointer',
+    padding: 0,
+  }) as const;
 
 export function GAYA_BARIS_SARAN(latar: string) {
   return {
-    display: 'flex', alignItems: 'center', width: '100%', background: latar, border: 0, borderBottom: '1px solid rgba(0,0,0,0.06)',
-    padding: `${h(8)}px ${w(6)}px`, cursor: 'pointer', fontFamily: 'inherit',
+    display: 'flex',
+    alignItems: 'center',
+    width: '100%',
+    background: latar,
+    border: 0,
+    borderBottom: '1px solid rgba(0,0,0,0.06)',
+    padding: `${h(8)}px ${w(6)}px`,
+    cursor: 'pointer',
+    fontFamily: 'inherit',
   } as const;
 }
 
@@ -105,8 +133,15 @@ export function _KolomCari(p: PropsKolomCari): VNode {
       }}
       class="masukan"
       style={{
-        ...teks(WARNA.tinta, 12.5), flex: 1, minWidth: 0, width: '100%', border: 0, outline: 'none', background: 'transparent',
-        padding: `${h(8)}px 0`, fontFamily: 'inherit',
+        ...teks(WARNA.tinta, 12.5),
+        flex: 1,
+        minWidth: 0,
+        width: '100%',
+        border: 0,
+        outline: 'none',
+        background: 'transparent',
+        padding: `${h(8)}px 0`,
+        fontFamily: 'inherit',
       }}
     />
   );

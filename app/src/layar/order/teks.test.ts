@@ -66,8 +66,16 @@ describe('endpoint labels', () => {
   it.each<[string, Keadaan, [string, string]]>([
     ['a GPS pickup of a ride', { layanan: 'antar-jemput', jemput: true, sumberJemput: 'gps' }, ['Lokasi kamu saat ini', '']],
     ['a GPS pickup of a parcel', { layanan: 'paket', jemput: true, sumberJemput: 'gps' }, ['Posisi saat ini', '']],
-    ['the GPS delivery address of food', { layanan: 'makanan', tujuan: true, sumberTujuan: 'gps', namaTujuan: 'X' }, ['', 'Lokasi kamu saat ini']],
-    ['shown names win', { layanan: 'paket', jemput: true, sumberJemput: 'gps', namaJemput: 'Pasar', namaTujuan: 'Sekolah' }, ['Pasar', 'Sekolah']],
+    [
+      'the GPS delivery address of food',
+      { layanan: 'makanan', tujuan: true, sumberTujuan: 'gps', namaTujuan: 'X' },
+      ['', 'Lokasi kamu saat ini'],
+    ],
+    [
+      'shown names win',
+      { layanan: 'paket', jemput: true, sumberJemput: 'gps', namaJemput: 'Pasar', namaTujuan: 'Sekolah' },
+      ['Pasar', 'Sekolah'],
+    ],
   ])('search field texts: %s', (_n, k, teks) => {
     expect(teksKolom(draf(k), layananDibalik(k.layanan), nama(k))).toEqual(teks);
   });
@@ -83,7 +91,12 @@ describe('missing-endpoint messages', () => {
     ['makanan', 0, '', 'Tempat belum dipilih — ketik nama tempat makannya di halaman cari.'],
     ['makanan', 1, null, 'Alamat antar belum ditentukan — tunggu GPS mendeteksi, atau pilih alamat antar lewat halaman cari.'],
     ['paket', 0, null, 'Titik jemput belum ditentukan — tunggu GPS mendeteksi, atau pilih jemput lewat kolom cari jemput.'],
-    ['ojek-terjadwal', 1, null, "Tujuan belum dipilih — ketik nama tempat tujuan di kartu 'Mau ke mana?', tarif langsung dihitung dari titik jemput kamu."],
+    [
+      'ojek-terjadwal',
+      1,
+      null,
+      "Tujuan belum dipilih — ketik nama tempat tujuan di kartu 'Mau ke mana?', tarif langsung dihitung dari titik jemput kamu.",
+    ],
   ])('%s endpoint %i, pending %s', (layanan, i, menggantung, pesan) => {
     expect(teksKurang(layanan, layananDibalik(layanan), i, menggantung)).toBe(pesan);
   });
@@ -91,10 +104,18 @@ describe('missing-endpoint messages', () => {
 
 describe('distance line', () => {
   it.each<[string, Keadaan, string]>([
-    ['food delivered to the phone', { layanan: 'makanan', tujuan: true, sumberTujuan: 'gps', namaJemput: 'Warung', namaTujuan: 'X' }, '±3 km dari Warung ke lokasi kamu saat ini'],
+    [
+      'food delivered to the phone',
+      { layanan: 'makanan', tujuan: true, sumberTujuan: 'gps', namaJemput: 'Warung', namaTujuan: 'X' },
+      '±3 km dari Warung ke lokasi kamu saat ini',
+    ],
     ['both names', { layanan: 'paket', namaJemput: 'Pasar', namaTujuan: 'Sekolah' }, '±3 km dari Pasar ke Sekolah'],
     ['no destination name', { layanan: 'paket', namaJemput: 'Pasar' }, 'Estimasi ±3 km'],
-    ['from the GPS pickup', { layanan: 'antar-jemput', jemput: true, sumberJemput: 'gps', namaTujuan: 'Sekolah' }, '±3 km dari titik GPS kamu ke Sekolah'],
+    [
+      'from the GPS pickup',
+      { layanan: 'antar-jemput', jemput: true, sumberJemput: 'gps', namaTujuan: 'Sekolah' },
+      '±3 km dari titik GPS kamu ke Sekolah',
+    ],
     ['from a nameless map pickup', { layanan: 'paket', jemput: true, sumberJemput: 'geser', namaTujuan: 'Sekolah' }, 'Estimasi ±3 km'],
   ])('%s', (_n, k, baris) => {
     expect(barisJarak(draf(k), layananDibalik(k.layanan), nama(k), '3')).toBe(baris);
@@ -105,13 +126,30 @@ describe('suggestion rows', () => {
   afterEach(() => vi.restoreAllMocks());
 
   const saran = (s: Partial<_Saran>): _Saran => ({
-    label: '', nama: 'X', lat: 1, lng: 1, sumber: 'gazetteer', tanpaTitik: false, kampung: '', desa: '', kecamatan: '', ...s,
+    label: '',
+    nama: 'X',
+    lat: 1,
+    lng: 1,
+    sumber: 'gazetteer',
+    tanpaTitik: false,
+    kampung: '',
+    desa: '',
+    kecamatan: '',
+    ...s,
   });
 
   it.each<[string, Partial<_Saran>, string]>([
-    ['the region when known', { kampung: 'Babakan', desa: 'Cikatomas', kecamatan: 'Cilograng', label: '📍 X — Y' }, 'Kp. Babakan, Desa Cikatomas, Kec. Cilograng'],
+    [
+      'the region when known',
+      { kampung: 'Babakan', desa: 'Cikatomas', kecamatan: 'Cilograng', label: '📍 X — Y' },
+      'Kp. Babakan, Desa Cikatomas, Kec. Cilograng',
+    ],
     ['only the parts that are set', { desa: 'Cikatomas' }, 'Desa Cikatomas'],
-    ['the description without its notes', { label: '📍 X — Dekat pasar (belum ada titik)', tanpaTitik: true }, 'Dekat pasar • (belum ada titik)'],
+    [
+      'the description without its notes',
+      { label: '📍 X — Dekat pasar (belum ada titik)', tanpaTitik: true },
+      'Dekat pasar • (belum ada titik)',
+    ],
     ['a saved point', { label: '📍 X — Dekat pasar • titik simpananmu', sumber: 'simpanan' }, 'Dekat pasar • titik simpananmu'],
     ['no description, saved', { label: '🗺️ X', sumber: 'simpanan' }, 'titik simpananmu'],
     ['no description, no point', { label: '🗺️ X', tanpaTitik: true }, '(belum ada titik)'],
@@ -129,7 +167,13 @@ describe('suggestion rows', () => {
     ]);
     const [a, b, c] = saranGazetteer('abc');
     expect(a.label).toBe(`📍 Jembatan — ${panjang.slice(0, 42)}…`);
-    expect([b.label, b.tanpaTitik, b.lat, b.lng, b.sumber]).toEqual(['📍 Kebun — Kampung Babakan (belum ada titik)', true, null, null, 'legacy']);
+    expect([b.label, b.tanpaTitik, b.lat, b.lng, b.sumber]).toEqual([
+      '📍 Kebun — Kampung Babakan (belum ada titik)',
+      true,
+      null,
+      null,
+      'legacy',
+    ]);
     expect([c.label, c.sumber]).toEqual(['📍 Rumah Bu Sari — Kampung Babakan • titik simpananmu', 'simpanan']);
     expect(c.kampung).toBe('Babakan');
   });

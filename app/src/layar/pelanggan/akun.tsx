@@ -1,7 +1,14 @@
 import type { ComponentChild, VNode } from 'preact';
 import {
-  mdiAccountMultiple, mdiBellRing, mdiChevronRight, mdiEmailOutline, mdiHelpCircleOutline, mdiInformationOutline, mdiLogout,
-  mdiReceiptTextOutline, mdiWalletOutline,
+  mdiAccountMultiple,
+  mdiBellRing,
+  mdiChevronRight,
+  mdiEmailOutline,
+  mdiHelpCircleOutline,
+  mdiInformationOutline,
+  mdiLogout,
+  mdiReceiptTextOutline,
+  mdiWalletOutline,
 } from '@mdi/js';
 import { Api, J, type Peta } from '../../api';
 import { Geo } from '../../geo';
@@ -57,7 +64,11 @@ export class _AkunPageState extends Keadaan<AkunPage> {
   async _muat(): Promise<void> {
     try {
       const d = J.obj(await Api.get('/api/saya'));
-      if (this.mounted) this.bangunUlang(() => { this.alamat = J.s(d, 'alamat'); this.email = J.s(d, 'email'); });
+      if (this.mounted)
+        this.bangunUlang(() => {
+          this.alamat = J.s(d, 'alamat');
+          this.email = J.s(d, 'email');
+        });
     } catch {
       // Shown as it was; the next load may succeed.
     }
@@ -70,7 +81,10 @@ export class _AkunPageState extends Keadaan<AkunPage> {
   }
 
   async _bukaEmail(): Promise<void> {
-    await bukaLayarTunggu(() => import('../auth/email'), (m) => new m.EmailSayaPage(this.email));
+    await bukaLayarTunggu(
+      () => import('../auth/email'),
+      (m) => new m.EmailSayaPage(this.email),
+    );
     if (this.mounted) await this._muat();
   }
 
@@ -96,8 +110,17 @@ export class _AkunPageState extends Keadaan<AkunPage> {
         key={judul}
         onClick={aksi}
         style={{
-          display: 'flex', alignItems: 'center', gap: w(12), width: '100%', padding: `${h(10)}px 0`, background: 'transparent',
-          border: 0, borderTop: pertama ? 'none' : `1px solid ${WARNA_PERAN.garisKartu}`, textAlign: 'left', cursor: 'pointer', fontFamily: 'inherit',
+          display: 'flex',
+          alignItems: 'center',
+          gap: w(12),
+          width: '100%',
+          padding: `${h(10)}px 0`,
+          background: 'transparent',
+          border: 0,
+          borderTop: pertama ? 'none' : `1px solid ${WARNA_PERAN.garisKartu}`,
+          textAlign: 'left',
+          cursor: 'pointer',
+          fontFamily: 'inherit',
         }}
       >
         {kotakIkon(ikonPath, { ukuran: 38, warnaIkon: warnaMenu })}
@@ -113,14 +136,68 @@ export class _AkunPageState extends Keadaan<AkunPage> {
   build(): ComponentChild {
     const nama = Api.nama;
     const menu = [
-      this._menuAkun(mdiWalletOutline, 'Saldo Saya', 'Dompet RAVIK kamu — isi & mutasi', () => void bukaLayar(() => import('./saldo'), (m) => new m.SaldoPage()), undefined, true),
-      this._menuAkun(mdiAccountMultiple, 'Undang Teman', 'Komisi 2% dari tiap order temanmu', () => void bukaLayar(() => import('./undang'), (m) => new m.UndangPage())),
-      this._menuAkun(mdiReceiptTextOutline, 'Pesanan Saya', 'Riwayat semua pesanan', () => void bukaLayar(() => import('./order_saya'), (m) => new m.OrderSayaPage())),
-      this._menuAkun(mdiBellRing, 'Suara Notifikasi', 'Pilih bunyi notifikasi paket Pelanggan', () => void bukaLayar(() => import('../../suara'), (m) => new m.SuaraNotifikasiPage('pelanggan'))),
-      this._menuAkun(mdiEmailOutline, 'Email Akun', this.email || 'Belum terpasang — pasang untuk reset sandi', () => void this._bukaEmail()),
+      this._menuAkun(
+        mdiWalletOutline,
+        'Saldo Saya',
+        'Dompet RAVIK kamu — isi & mutasi',
+        () =>
+          void bukaLayar(
+            () => import('./saldo'),
+            (m) => new m.SaldoPage(),
+          ),
+        undefined,
+        true,
+      ),
+      this._menuAkun(
+        mdiAccountMultiple,
+        'Undang Teman',
+        'Komisi 2% dari tiap order temanmu',
+        () =>
+          void bukaLayar(
+            () => import('./undang'),
+            (m) => new m.UndangPage(),
+          ),
+      ),
+      this._menuAkun(
+        mdiReceiptTextOutline,
+        'Pesanan Saya',
+        'Riwayat semua pesanan',
+        () =>
+          void bukaLayar(
+            () => import('./order_saya'),
+            (m) => new m.OrderSayaPage(),
+          ),
+      ),
+      this._menuAkun(
+        mdiBellRing,
+        'Suara Notifikasi',
+        'Pilih bunyi notifikasi paket Pelanggan',
+        () =>
+          void bukaLayar(
+            () => import('../../suara'),
+            (m) => new m.SuaraNotifikasiPage('pelanggan'),
+          ),
+      ),
+      this._menuAkun(
+        mdiEmailOutline,
+        'Email Akun',
+        this.email || 'Belum terpasang — pasang untuk reset sandi',
+        () => void this._bukaEmail(),
+      ),
     ];
     const menu2 = [
-      this._menuAkun(mdiInformationOutline, 'Tentang RAVIK', 'RAVIK itu apa — layanan & cara pesan', () => void bukaLayar(() => import('./tentang'), (m) => new m.TentangRavikPage()), undefined, true),
+      this._menuAkun(
+        mdiInformationOutline,
+        'Tentang RAVIK',
+        'RAVIK itu apa — layanan & cara pesan',
+        () =>
+          void bukaLayar(
+            () => import('./tentang'),
+            (m) => new m.TentangRavikPage(),
+          ),
+        undefined,
+        true,
+      ),
       this._menuAkun(mdiHelpCircleOutline, 'Bantuan', 'Tanya admin lewat WhatsApp', () => void bukaWaAdmin()),
       this._menuAkun(mdiLogout, 'Keluar', 'Keluar dari akun ini', () => void this._keluar(), WARNA_PERAN.merah),
     ];
@@ -128,11 +205,21 @@ export class _AkunPageState extends Keadaan<AkunPage> {
     return (
       <div data-testid="AkunPage" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: WARNA.halaman }}>
         <div style={{ flex: 1, overflowY: 'auto' }}>
-          <div data-testid="profil-akun" style={{ display: 'flex', alignItems: 'center', gap: w(12), background: WARNA.kuning, padding: tepi(18, 18) }}>
+          <div
+            data-testid="profil-akun"
+            style={{ display: 'flex', alignItems: 'center', gap: w(12), background: WARNA.kuning, padding: tepi(18, 18) }}
+          >
             <div
               style={{
-                width: r(52), height: r(52), flexShrink: 0, borderRadius: '50%', background: WARNA.putih,
-                display: 'flex', alignItems: 'center', justifyContent: 'center', ...teks(WARNA.tinta, 22, { tebal: true }),
+                width: r(52),
+                height: r(52),
+                flexShrink: 0,
+                borderRadius: '50%',
+                background: WARNA.putih,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                ...teks(WARNA.tinta, 22, { tebal: true }),
               }}
             >
               {inisial(nama)}
@@ -141,7 +228,10 @@ export class _AkunPageState extends Keadaan<AkunPage> {
               <div style={{ ...teks(WARNA.tinta, 16, { tebal: true }), overflowWrap: 'anywhere' }}>{nama}</div>
               <div style={{ ...teks(WARNA.teksGaris, 11), marginTop: h(4) }}>{`WA ${Api.wa} • Peran: ${Api.peran}`}</div>
               {this.alamat !== '' && (
-                <div data-testid="alamat-akun" style={{ ...teks(WARNA.tinta, 11), marginTop: h(4), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+                <div
+                  data-testid="alamat-akun"
+                  style={{ ...teks(WARNA.tinta, 11), marginTop: h(4), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+                >
                   {'🏠 ' + this.alamat}
                 </div>
               )}
@@ -152,7 +242,8 @@ export class _AkunPageState extends Keadaan<AkunPage> {
           <div style={{ padding: tepi(20, 8) }}>
             <div style={teks(WARNA.tinta, 14, { tebal: true })}>Titik Simpanan Saya</div>
             <div style={{ ...abu(10.5), marginTop: h(4) }}>
-              Titik kampung/tempat yang kamu simpan sendiri dari GPS/peta (tersimpan di HP ini saja, bukan di server). Nama-nama ini langsung ketemu titiknya saat kamu pesan.
+              Titik kampung/tempat yang kamu simpan sendiri dari GPS/peta (tersimpan di HP ini saja, bukan di server). Nama-nama ini
+              langsung ketemu titiknya saat kamu pesan.
             </div>
           </div>
           {this.titikSimpanan.length === 0 ? (
@@ -161,7 +252,11 @@ export class _AkunPageState extends Keadaan<AkunPage> {
             kartuRavik(
               <div data-testid="daftar-titik">
                 {this.titikSimpanan.map((t, i) => (
-                  <div key={J.s(t, 'kunci') || i} data-testid="baris-titik" style={{ display: 'flex', alignItems: 'center', gap: w(8), padding: `${h(6)}px 0` }}>
+                  <div
+                    key={J.s(t, 'kunci') || i}
+                    data-testid="baris-titik"
+                    style={{ display: 'flex', alignItems: 'center', gap: w(8), padding: `${h(6)}px 0` }}
+                  >
                     <div style={{ flex: 1, minWidth: 0 }}>
                       <div style={{ ...teks(WARNA.tinta, 12.5, { tebal: true }), overflowWrap: 'anywhere' }}>{'📍 ' + J.s(t, 'nama')}</div>
                       <div style={{ ...teks(WARNA_PERAN.abuTeks, 10.5), marginTop: h(3) }}>{teksKoordinat(t)}</div>
@@ -169,7 +264,13 @@ export class _AkunPageState extends Keadaan<AkunPage> {
                     <button
                       type="button"
                       onClick={() => void this._hapusTitik(t)}
-                      style={{ ...teks(WARNA_PERAN.merah, 12, { tebal: true }), background: 'transparent', border: 0, padding: tepi(6, 6), cursor: 'pointer' }}
+                      style={{
+                        ...teks(WARNA_PERAN.merah, 12, { tebal: true }),
+                        background: 'transparent',
+                        border: 0,
+                        padding: tepi(6, 6),
+                        cursor: 'pointer',
+                      }}
                     >
                       Hapus
                     </button>

@@ -31,7 +31,8 @@ beforeEach(() => {
   pasangHttp(
     (p) =>
       new Promise((ok, gagal) => {
-        const jawab = (json: unknown) => ok({ status: 200, contentType: 'application/json', bytes: new TextEncoder().encode(JSON.stringify(json)) });
+        const jawab = (json: unknown) =>
+          ok({ status: 200, contentType: 'application/json', bytes: new TextEncoder().encode(JSON.stringify(json)) });
         minta.push({ path: p.url.slice(setelan.baseUrl.length), lepas: jawab, tolak: () => gagal(new Error('putus')) });
       }),
   );

@@ -45,14 +45,47 @@ const ANIMASI_MS = 450;
 
 // Each opener fetches the screen's chunk, then pushes it (or makes it the only screen).
 const buka = {
-  order: (layanan: string) => bukaLayar(() => import('../order/order'), (m) => new m.OrderPage(layanan)),
-  makanan: () => bukaLayar(() => import('../order/makanan'), (m) => new m.MakananPage()),
-  saldo: () => bukaLayar(() => import('./saldo'), (m) => new m.SaldoPage(), { akar: true }),
-  undang: () => bukaLayar(() => import('./undang'), (m) => new m.UndangPage()),
-  tarik: () => bukaLayar(() => import('./tarik_bonus'), (m) => new m.TarikBonusPage()),
-  katalog: (fokus: boolean) => bukaLayar(() => import('../toko/katalog'), (m) => new m.KatalogPage(fokus)),
-  keranjang: () => bukaLayar(() => import('../toko/keranjang'), (m) => new m.KeranjangPage()),
-  notifikasi: () => bukaLayar(() => import('./notifikasi'), (m) => new m.NotifikasiPage()),
+  order: (layanan: string) =>
+    bukaLayar(
+      () => import('../order/order'),
+      (m) => new m.OrderPage(layanan),
+    ),
+  makanan: () =>
+    bukaLayar(
+      () => import('../order/makanan'),
+      (m) => new m.MakananPage(),
+    ),
+  saldo: () =>
+    bukaLayar(
+      () => import('./saldo'),
+      (m) => new m.SaldoPage(),
+      { akar: true },
+    ),
+  undang: () =>
+    bukaLayar(
+      () => import('./undang'),
+      (m) => new m.UndangPage(),
+    ),
+  tarik: () =>
+    bukaLayar(
+      () => import('./tarik_bonus'),
+      (m) => new m.TarikBonusPage(),
+    ),
+  katalog: (fokus: boolean) =>
+    bukaLayar(
+      () => import('../toko/katalog'),
+      (m) => new m.KatalogPage(fokus),
+    ),
+  keranjang: () =>
+    bukaLayar(
+      () => import('../toko/keranjang'),
+      (m) => new m.KeranjangPage(),
+    ),
+  notifikasi: () =>
+    bukaLayar(
+      () => import('./notifikasi'),
+      (m) => new m.NotifikasiPage(),
+    ),
 };
 
 interface Slide {
@@ -66,9 +99,33 @@ interface Slide {
 }
 
 const SLIDE_HERO: readonly Slide[] = [
-  { gambar: hero1, judul: 'Ngojek', subjudul: 'Murah, Aman!', awalanHarga: 'Mulai Rp ', harga: '12.000', pil: 'Berangkat Sekarang', ketuk: () => buka.order('antar-jemput') },
-  { gambar: hero2, judul: 'Makan Enak', subjudul: 'Diantar dari Warung Desa', awalanHarga: '', harga: '', pil: 'Pesan Sekarang', ketuk: () => buka.makanan() },
-  { gambar: hero3, judul: 'Kirim Paket', subjudul: 'Ambil & Antar Se-Kecamatan', awalanHarga: '', harga: '', pil: 'Kirim Sekarang', ketuk: () => buka.order('paket') },
+  {
+    gambar: hero1,
+    judul: 'Ngojek',
+    subjudul: 'Murah, Aman!',
+    awalanHarga: 'Mulai Rp ',
+    harga: '12.000',
+    pil: 'Berangkat Sekarang',
+    ketuk: () => buka.order('antar-jemput'),
+  },
+  {
+    gambar: hero2,
+    judul: 'Makan Enak',
+    subjudul: 'Diantar dari Warung Desa',
+    awalanHarga: '',
+    harga: '',
+    pil: 'Pesan Sekarang',
+    ketuk: () => buka.makanan(),
+  },
+  {
+    gambar: hero3,
+    judul: 'Kirim Paket',
+    subjudul: 'Ambil & Antar Se-Kecamatan',
+    awalanHarga: '',
+    harga: '',
+    pil: 'Kirim Sekarang',
+    ketuk: () => buka.order('paket'),
+  },
 ];
 
 type Ubin = readonly [label: string, gambar: string, ketuk: () => unknown, stiker?: string];
@@ -165,18 +222,34 @@ export class _BerandaPageState extends SegarSaatKembali(Keadaan<BerandaPage>) {
         <div style={{ flex: 1, overflowY: 'auto', overflowX: 'hidden' }}>
           <div style={{ position: 'relative', background: WARNA.kuning }}>
             {this.kepala()}
-            <Karosel pengendali={this.kontrolHero} jumlah={SLIDE_HERO.length} tinggi={h(196)} halaman={(i) => this._slideHero(i)} label="Layanan unggulan" />
+            <Karosel
+              pengendali={this.kontrolHero}
+              jumlah={SLIDE_HERO.length}
+              tinggi={h(196)}
+              halaman={(i) => this._slideHero(i)}
+              label="Layanan unggulan"
+            />
             <div style={{ height: h(40) }} />
             <div style={{ position: 'absolute', left: w(14), right: w(14), bottom: -h(22), zIndex: 1 }}>{this.kartuSaldo()}</div>
           </div>
           <div style={{ height: h(32) }} />
           {this.kartuLayanan()}
           {this.spanduk()}
-          <h2 style={{ ...teks(WARNA.tinta, 14.5, { tebal: true }), margin: 0, padding: `${h(14)}px ${w(16)}px ${h(8)}px` }}>Promo Paling Irit</h2>
+          <h2 style={{ ...teks(WARNA.tinta, 14.5, { tebal: true }), margin: 0, padding: `${h(14)}px ${w(16)}px ${h(8)}px` }}>
+            Promo Paling Irit
+          </h2>
           <Karosel pengendali={this.kontrolPromo} jumlah={PROMO.length} tinggi={h(128)} halaman={(i) => this.promo(i)} label="Promo" />
           <div style={{ display: 'flex', justifyContent: 'center', gap: w(5), padding: `${h(8)}px 0 ${h(16)}px` }}>
             {PROMO.map((_, i) => (
-              <span key={i} style={{ width: w(i === this.indeksPromo ? 18 : 7), height: h(7), borderRadius: 999, background: i === this.indeksPromo ? WARNA.tinta : HITAM_26 }} />
+              <span
+                key={i}
+                style={{
+                  width: w(i === this.indeksPromo ? 18 : 7),
+                  height: h(7),
+                  borderRadius: 999,
+                  background: i === this.indeksPromo ? WARNA.tinta : HITAM_26,
+                }}
+              />
             ))}
           </div>
         </div>
@@ -211,9 +284,39 @@ export class _BerandaPageState extends SegarSaatKembali(Keadaan<BerandaPage>) {
   _slideHero(i: number): VNode {
     const s = SLIDE_HERO[i];
     return (
-      <button type="button" data-testid={`hero-${i}`} aria-label={`${s.judul} — ${s.pil}`} onClick={() => void s.ketuk()} style={{ position: 'relative', display: 'block', width: '100%', height: '100%', border: 0, padding: 0, overflow: 'hidden', cursor: 'pointer', background: WARNA.kuning, textAlign: 'left' }}>
-        <img src={s.gambar} alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', objectPosition: '67.5% 35%' }} />
-        <div style={{ position: 'absolute', left: 0, right: 0, top: 0, height: h(56), background: `linear-gradient(180deg, ${WARNA.kuning}, rgba(255, 221, 0, 0))` }} />
+      <button
+        type="button"
+        data-testid={`hero-${i}`}
+        aria-label={`${s.judul} — ${s.pil}`}
+        onClick={() => void s.ketuk()}
+        style={{
+          position: 'relative',
+          display: 'block',
+          width: '100%',
+          height: '100%',
+          border: 0,
+          padding: 0,
+          overflow: 'hidden',
+          cursor: 'pointer',
+          background: WARNA.kuning,
+          textAlign: 'left',
+        }}
+      >
+        <img
+          src={s.gambar}
+          alt=""
+          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', objectPosition: '67.5% 35%' }}
+        />
+        <div
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            top: 0,
+            height: h(56),
+            background: `linear-gradient(180deg, ${WARNA.kuning}, rgba(255, 221, 0, 0))`,
+          }}
+        />
         <div style={{ position: 'absolute', left: w(16), top: h(6) }}>
           <div style={{ ...teks(WARNA.tinta, 22), fontWeight: 900 }}>{s.judul}</div>
           <div style={{ ...teks(COKLAT, 11.5, { tebal: true }), marginTop: h(2) }}>{s.subjudul}</div>
@@ -223,11 +326,30 @@ export class _BerandaPageState extends SegarSaatKembali(Keadaan<BerandaPage>) {
               <span style={{ ...teks(ORANYE, 20.5), fontWeight: 900 }}>{s.harga}</span>
             </div>
           )}
-          <span style={{ ...teks(WARNA.putih, 10.5, { tebal: true }), display: 'inline-block', marginTop: h(8), background: WARNA.tinta, borderRadius: 999, padding: `${h(6)}px ${w(12)}px` }}>{s.pil}</span>
+          <span
+            style={{
+              ...teks(WARNA.putih, 10.5, { tebal: true }),
+              display: 'inline-block',
+              marginTop: h(8),
+              background: WARNA.tinta,
+              borderRadius: 999,
+              padding: `${h(6)}px ${w(12)}px`,
+            }}
+          >
+            {s.pil}
+          </span>
         </div>
         <div style={{ position: 'absolute', left: w(16), bottom: h(46), display: 'flex', gap: w(4) }}>
           {SLIDE_HERO.map((_, k) => (
-            <span key={k} style={{ width: w(k === this.indeksHero ? 14 : 6), height: h(6), borderRadius: 999, background: k === this.indeksHero ? WARNA.tinta : HITAM_26 }} />
+            <span
+              key={k}
+              style={{
+                width: w(k === this.indeksHero ? 14 : 6),
+                height: h(6),
+                borderRadius: 999,
+                background: k === this.indeksHero ? WARNA.tinta : HITAM_26,
+              }}
+            />
           ))}
         </div>
       </button>
@@ -236,11 +358,26 @@ export class _BerandaPageState extends SegarSaatKembali(Keadaan<BerandaPage>) {
 
   private kartuSaldo(): VNode {
     return (
-      <div style={{ background: WARNA.putih, borderRadius: r(18), boxShadow: '0 8px 20px rgba(105, 80, 30, 0.22)', padding: `${h(12)}px ${w(14)}px ${h(10)}px` }}>
+      <div
+        style={{
+          background: WARNA.putih,
+          borderRadius: r(18),
+          boxShadow: '0 8px 20px rgba(105, 80, 30, 0.22)',
+          padding: `${h(12)}px ${w(14)}px ${h(10)}px`,
+        }}
+      >
         <div style={{ display: 'flex', alignItems: 'center', gap: w(8) }}>
           <div style={{ flex: 1, minWidth: 0 }}>
             <div style={teks(ABU_MEREK, 9, { tebal: true })}>SALDO PELANGGAN</div>
-            <div data-testid="teks-saldo" style={{ ...teks(WARNA.tinta, 21), fontWeight: 900, whiteSpace: 'nowrap', fontSize: sp(Math.min(21, 170 / Math.max(1, this.teksSaldo.length))) }}>
+            <div
+              data-testid="teks-saldo"
+              style={{
+                ...teks(WARNA.tinta, 21),
+                fontWeight: 900,
+                whiteSpace: 'nowrap',
+                fontSize: sp(Math.min(21, 170 / Math.max(1, this.teksSaldo.length))),
+              }}
+            >
               {this.teksSaldo}
             </div>
           </div>
@@ -249,7 +386,10 @@ export class _BerandaPageState extends SegarSaatKembali(Keadaan<BerandaPage>) {
           {this._tombolSaldo(mdiCashMultiple, 'Tarik', () => buka.tarik())}
         </div>
         <div style={{ height: 1, background: 'rgba(0,0,0,0.08)', margin: `${h(8)}px 0 ${h(6)}px` }} />
-        <div data-testid="teks-bonus" style={{ ...teks(ORANYE, 11, { tebal: true }), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        <div
+          data-testid="teks-bonus"
+          style={{ ...teks(ORANYE, 11, { tebal: true }), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+        >
           {`Bonus ${this.teksBonus}`}
         </div>
       </div>
@@ -258,8 +398,33 @@ export class _BerandaPageState extends SegarSaatKembali(Keadaan<BerandaPage>) {
 
   _tombolSaldo(path: string, label: string, ketuk: () => unknown): VNode {
     return (
-      <button type="button" onClick={() => void ketuk()} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', background: 'none', border: 0, padding: 0, cursor: 'pointer', width: w(48) }}>
-        <span style={{ width: w(40), height: w(40), borderRadius: r(12), background: WARNA.kuning, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{ikon(path, 20, WARNA.tinta)}</span>
+      <button
+        type="button"
+        onClick={() => void ketuk()}
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          background: 'none',
+          border: 0,
+          padding: 0,
+          cursor: 'pointer',
+          width: w(48),
+        }}
+      >
+        <span
+          style={{
+            width: w(40),
+            height: w(40),
+            borderRadius: r(12),
+            background: WARNA.kuning,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          {ikon(path, 20, WARNA.tinta)}
+        </span>
         <span style={{ ...teks(WARNA.tinta, 9.5, { tebal: true }), marginTop: h(3) }}>{label}</span>
       </button>
     );
@@ -267,7 +432,16 @@ export class _BerandaPageState extends SegarSaatKembali(Keadaan<BerandaPage>) {
 
   private kartuLayanan(): VNode {
     return (
-      <div style={{ margin: `0 ${w(14)}px`, background: WARNA.putih, borderRadius: r(18), border: `1px solid ${WARNA.garisKartu}`, boxShadow: '0 6px 16px rgba(105, 80, 30, 0.16)', padding: `${h(12)}px ${w(6)}px ${h(4)}px` }}>
+      <div
+        style={{
+          margin: `0 ${w(14)}px`,
+          background: WARNA.putih,
+          borderRadius: r(18),
+          border: `1px solid ${WARNA.garisKartu}`,
+          boxShadow: '0 6px 16px rgba(105, 80, 30, 0.16)',
+          padding: `${h(12)}px ${w(6)}px ${h(4)}px`,
+        }}
+      >
         {[0, 4].map((awal) => (
           <div key={awal} style={{ display: 'flex' }}>
             {UBIN.slice(awal, awal + 4).map(([label, gambar, ketuk, stiker]) => this._ubin(label, gambar, ketuk, { stiker }))}
@@ -279,31 +453,123 @@ export class _BerandaPageState extends SegarSaatKembali(Keadaan<BerandaPage>) {
 
   _ubin(label: string, gambar: string, ketuk: () => unknown, { stiker }: { stiker?: string } = {}): VNode {
     return (
-      <button type="button" key={label} onClick={() => void ketuk()} style={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', background: 'none', border: 0, padding: `0 0 ${h(10)}px`, cursor: 'pointer' }}>
-        <span style={{ position: 'relative', width: w(58), height: w(58), borderRadius: r(16), background: PUCAT, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <button
+        type="button"
+        key={label}
+        onClick={() => void ketuk()}
+        style={{
+          flex: '1 1 0',
+          minWidth: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          background: 'none',
+          border: 0,
+          padding: `0 0 ${h(10)}px`,
+          cursor: 'pointer',
+        }}
+      >
+        <span
+          style={{
+            position: 'relative',
+            width: w(58),
+            height: w(58),
+            borderRadius: r(16),
+            background: PUCAT,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
           <img src={gambar} alt="" style={{ width: '78%', height: '78%', objectFit: 'contain' }} />
           {stiker !== undefined && (
-            <span data-testid="stiker" style={{ position: 'absolute', top: -5, right: -8, transform: 'rotate(-0.16rad)', background: MERAH, color: WARNA.putih, fontSize: sp(8), fontWeight: 900, borderRadius: 6, padding: '1px 5px', lineHeight: 1.3 }}>
+            <span
+              data-testid="stiker"
+              style={{
+                position: 'absolute',
+                top: -5,
+                right: -8,
+                transform: 'rotate(-0.16rad)',
+                background: MERAH,
+                color: WARNA.putih,
+                fontSize: sp(8),
+                fontWeight: 900,
+                borderRadius: 6,
+                padding: '1px 5px',
+                lineHeight: 1.3,
+              }}
+            >
               {stiker}
             </span>
           )}
         </span>
-        <span style={{ ...teks(WARNA.tinta, 10.5, { tebal: true }), marginTop: h(5), maxWidth: '100%', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{label}</span>
+        <span
+          style={{
+            ...teks(WARNA.tinta, 10.5, { tebal: true }),
+            marginTop: h(5),
+            maxWidth: '100%',
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {label}
+        </span>
       </button>
     );
   }
 
   private spanduk(): VNode {
     return (
-      <button type="button" data-testid="spanduk-undang" onClick={() => void buka.undang()} style={{ display: 'flex', alignItems: 'center', gap: w(12), width: `calc(100% - ${2 * w(14)}px)`, margin: `${h(14)}px ${w(14)}px 0`, background: 'linear-gradient(135deg, #23232B, #17171C)', borderRadius: r(18), border: 0, padding: `${h(14)}px ${w(14)}px`, cursor: 'pointer', textAlign: 'left' }}>
+      <button
+        type="button"
+        data-testid="spanduk-undang"
+        onClick={() => void buka.undang()}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: w(12),
+          width: `calc(100% - ${2 * w(14)}px)`,
+          margin: `${h(14)}px ${w(14)}px 0`,
+          background: 'linear-gradient(135deg, #23232B, #17171C)',
+          borderRadius: r(18),
+          border: 0,
+          padding: `${h(14)}px ${w(14)}px`,
+          cursor: 'pointer',
+          textAlign: 'left',
+        }}
+      >
         <span style={{ flex: 1, minWidth: 0 }}>
           <span style={{ ...teks(WARNA.putih, 13.5), fontWeight: 900, display: 'block' }}>Undang Teman, Panen Bonus!</span>
           <span style={{ ...teks('rgba(255,255,255,0.78)', 10), display: 'block', marginTop: h(4), lineHeight: 1.3 }}>
             Komisi 2% dari tiap order temanmu — masuk Saldo Bonus, bisa ditarik tunai.
           </span>
-          <span style={{ ...teks(ORANYE, 10.5), fontWeight: 800, display: 'inline-block', marginTop: h(8), background: WARNA.putih, borderRadius: 999, padding: `${h(5)}px ${w(12)}px` }}>Ajak Sekarang</span>
+          <span
+            style={{
+              ...teks(ORANYE, 10.5),
+              fontWeight: 800,
+              display: 'inline-block',
+              marginTop: h(8),
+              background: WARNA.putih,
+              borderRadius: 999,
+              padding: `${h(5)}px ${w(12)}px`,
+            }}
+          >
+            Ajak Sekarang
+          </span>
         </span>
-        <span style={{ width: w(64), height: w(64), flexShrink: 0, borderRadius: r(14), background: PUCAT, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <span
+          style={{
+            width: w(64),
+            height: w(64),
+            flexShrink: 0,
+            borderRadius: r(14),
+            background: PUCAT,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
           <img src={ikon8} alt="" style={{ width: '80%', height: '80%', objectFit: 'contain' }} />
         </span>
       </button>
@@ -313,7 +579,21 @@ export class _BerandaPageState extends SegarSaatKembali(Keadaan<BerandaPage>) {
   private promo(i: number): VNode {
     const [gambar, ketuk] = PROMO[i];
     return (
-      <button type="button" data-testid={`promo-${i}`} aria-label={`Promo ${i + 1}`} onClick={() => void ketuk()} style={{ display: 'block', width: '100%', height: '100%', border: 0, padding: `0 ${w(4)}px`, background: 'none', cursor: 'pointer' }}>
+      <button
+        type="button"
+        data-testid={`promo-${i}`}
+        aria-label={`Promo ${i + 1}`}
+        onClick={() => void ketuk()}
+        style={{
+          display: 'block',
+          width: '100%',
+          height: '100%',
+          border: 0,
+          padding: `0 ${w(4)}px`,
+          background: 'none',
+          cursor: 'pointer',
+        }}
+      >
         <img src={gambar} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', borderRadius: r(16) }} />
       </button>
     );
@@ -340,7 +620,23 @@ class BelNotifikasi extends Component<{ ketuk: () => void }, { n: number }> {
       <button type="button" aria-label="Notifikasi" onClick={this.props.ketuk} style={{ ...gayaIkonKepala(), position: 'relative' }}>
         {ikon(mdiBellOutline, 22, WARNA.tinta)}
         {lencana !== null && (
-          <span data-testid="lencana-bel" style={{ position: 'absolute', top: 2, right: 2, background: MERAH, color: WARNA.putih, fontSize: sp(8.5), fontWeight: 900, borderRadius: 999, minWidth: 15, padding: '1px 4px', lineHeight: 1.25, textAlign: 'center' }}>
+          <span
+            data-testid="lencana-bel"
+            style={{
+              position: 'absolute',
+              top: 2,
+              right: 2,
+              background: MERAH,
+              color: WARNA.putih,
+              fontSize: sp(8.5),
+              fontWeight: 900,
+              borderRadius: 999,
+              minWidth: 15,
+              padding: '1px 4px',
+              lineHeight: 1.25,
+              textAlign: 'center',
+            }}
+          >
             {lencana}
           </span>
         )}
@@ -350,7 +646,18 @@ class BelNotifikasi extends Component<{ ketuk: () => void }, { n: number }> {
 }
 
 function gayaIkonKepala() {
-  return { width: r(40), height: r(40), display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'none', border: 0, padding: 0, cursor: 'pointer', flexShrink: 0 } as const;
+  return {
+    width: r(40),
+    height: r(40),
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    background: 'none',
+    border: 0,
+    padding: 0,
+    cursor: 'pointer',
+    flexShrink: 0,
+  } as const;
 }
 
 function ikon(path: string, ukuran: number, warnaIkon: string): VNode {
@@ -360,4 +667,3 @@ function ikon(path: string, ukuran: number, warnaIkon: string): VNode {
     </svg>
   );
 }
-

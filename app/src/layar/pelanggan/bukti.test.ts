@@ -43,11 +43,46 @@ describe('receipt of a mutation', () => {
   });
 
   it.each([
-    ['top-up without a deposit amount', { jenis: 'TOPUP', ket: 'Top up QRIS disetujui', delta: 20000, saldo: 0 }, true, 20000, [], 'MASUK KE SALDO KOIN'],
-    ['deposit word in the text only', { ket: 'Setoran tunai ke admin', delta: 5000, saldo: 5000 }, true, 5000, [['Saldo sekarang', 'Rp5.000']], 'MASUK KE SALDO KOIN'],
-    ['deposit equal to the amount: no fee', { ket: 'top up setoran Rp20.000', delta: 20000 }, true, 20000, [['Setoran kamu', 'Rp20.000']], 'MASUK KE SALDO KOIN'],
-    ['payout without a transfer amount', { ket: 'Penarikan saldo', delta: -50000, saldo: -3 }, false, 50000, [['Jumlah ditarik', 'Rp50.000']], 'JUMLAH PENARIKAN'],
-    ['transfer not below the withdrawal: no fee', { jenis: 'CAIR', ket: 'ditransfer Rp50.000', delta: -50000 }, false, 50000, [['Jumlah ditarik', 'Rp50.000']], 'DITRANSFER KE REKENING KAMU'],
+    [
+      'top-up without a deposit amount',
+      { jenis: 'TOPUP', ket: 'Top up QRIS disetujui', delta: 20000, saldo: 0 },
+      true,
+      20000,
+      [],
+      'MASUK KE SALDO KOIN',
+    ],
+    [
+      'deposit word in the text only',
+      { ket: 'Setoran tunai ke admin', delta: 5000, saldo: 5000 },
+      true,
+      5000,
+      [['Saldo sekarang', 'Rp5.000']],
+      'MASUK KE SALDO KOIN',
+    ],
+    [
+      'deposit equal to the amount: no fee',
+      { ket: 'top up setoran Rp20.000', delta: 20000 },
+      true,
+      20000,
+      [['Setoran kamu', 'Rp20.000']],
+      'MASUK KE SALDO KOIN',
+    ],
+    [
+      'payout without a transfer amount',
+      { ket: 'Penarikan saldo', delta: -50000, saldo: -3 },
+      false,
+      50000,
+      [['Jumlah ditarik', 'Rp50.000']],
+      'JUMLAH PENARIKAN',
+    ],
+    [
+      'transfer not below the withdrawal: no fee',
+      { jenis: 'CAIR', ket: 'ditransfer Rp50.000', delta: -50000 },
+      false,
+      50000,
+      [['Jumlah ditarik', 'Rp50.000']],
+      'DITRANSFER KE REKENING KAMU',
+    ],
     ['both words: top-up wins', { ket: 'Top up dari pencairan bonus', delta: 7000 }, true, 7000, [], 'MASUK KE SALDO KOIN'],
   ])('%s', (_n, mutasi, masuk, nominal, baris, judul) => {
     const p = bukti(mutasi, 'Saldo Koin');
@@ -72,7 +107,7 @@ describe('receipt of a mutation', () => {
     }
   });
 
-  it('the date is the phone\'s local time of the instant', () => {
+  it("the date is the phone's local time of the instant", () => {
     const iso = '2025-03-05T09:07:00+07:00';
     const p = bukti({ ket: 'Top up', pada: iso, delta: 1 });
     expect(p!.baris[0][1]).toBe(_tanggalPanjang(new Date(Date.parse(iso))));

@@ -8,12 +8,9 @@ import type { Mutasi } from './dompet';
 import logo from '../../../assets/logo.png';
 
 const CATATAN_TOPUP = 'Saldo kamu udah bertambah dan siap dipakai. Simpan kartu ini sebagai bukti top up kamu ya.';
-const CATATAN_TARIK =
-  'Uang udah ditransfer admin ke rekening/e-wallet pencairan kamu. Simpan kartu ini sebagai bukti penarikan ya.';
+const CATATAN_TARIK = 'Uang udah ditransfer admin ke rekening/e-wallet pencairan kamu. Simpan kartu ini sebagai bukti penarikan ya.';
 
-const BULAN = [
-  'Januari', 'Februari', 'Maret', 'April', 'Mei', 'Juni', 'Juli', 'Agustus', 'September', 'Oktober', 'November', 'Desember',
-];
+const BULAN = ['Januari', 'Februari', 'Maret', 'April', 'Mei', 'Juni', 'Juli', 'Agustus', 'September', 'Oktober', 'November', 'Desember'];
 
 /**
  * The receipt of one top-up or payout, made from the mutation's own numbers
@@ -76,16 +73,24 @@ export class KartuBuktiPage extends Halaman {
         <div style={{ flex: 1, overflowY: 'auto', padding: tepi(18, 14) }}>
           <div
             style={{
-              background: WARNA.putih, borderRadius: r(22), border: '1px solid rgba(0, 0, 0, 0.08)',
-              boxShadow: '0 6px 18px rgba(0, 0, 0, 0.08)', overflow: 'hidden',
+              background: WARNA.putih,
+              borderRadius: r(22),
+              border: '1px solid rgba(0, 0, 0, 0.08)',
+              boxShadow: '0 6px 18px rgba(0, 0, 0, 0.08)',
+              overflow: 'hidden',
             }}
           >
             {pitaMerek()}
             <div style={{ padding: tepi(18, 16), display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
               <div
                 style={{
-                  width: r(56), height: r(56), borderRadius: '50%', background: WARNA_PERAN.hijauMuda,
-                  display: 'flex', alignItems: 'center', justifyContent: 'center',
+                  width: r(56),
+                  height: r(56),
+                  borderRadius: '50%',
+                  background: WARNA_PERAN.hijauMuda,
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
                 }}
               >
                 {ikon(mdiCheck, 32, WARNA_PERAN.hijau)}
@@ -93,7 +98,9 @@ export class KartuBuktiPage extends Halaman {
               <div style={{ ...teks(WARNA.tinta, 17, { tebal: true }), marginTop: h(10) }}>
                 {this.masuk ? 'Top Up Berhasil' : 'Penarikan Berhasil'}
               </div>
-              <div style={{ ...teks(WARNA_PERAN.abuTeks, 10), fontWeight: 800, letterSpacing: '0.1em', marginTop: h(12), textAlign: 'center' }}>
+              <div
+                style={{ ...teks(WARNA_PERAN.abuTeks, 10), fontWeight: 800, letterSpacing: '0.1em', marginTop: h(12), textAlign: 'center' }}
+              >
                 {this.judulNominal}
               </div>
               <div data-testid="nominal-bukti" style={{ ...teks(WARNA.tinta, 28), fontWeight: 900, marginTop: h(4) }}>
@@ -105,14 +112,21 @@ export class KartuBuktiPage extends Halaman {
               {this.baris.map(([label, nilai]) => (
                 <div key={label} data-testid="baris-bukti" style={{ display: 'flex', alignItems: 'flex-start', padding: `${h(6)}px 0` }}>
                   <div style={{ ...teks(WARNA_PERAN.abuTeks, 12), flexShrink: 0, marginRight: w(10) }}>{label}</div>
-                  <div style={{ ...teks(WARNA.tinta, 12, { tebal: true }), flex: 1, textAlign: 'right', overflowWrap: 'anywhere' }}>{nilai}</div>
+                  <div style={{ ...teks(WARNA.tinta, 12, { tebal: true }), flex: 1, textAlign: 'right', overflowWrap: 'anywhere' }}>
+                    {nilai}
+                  </div>
                 </div>
               ))}
             </div>
             <div
               style={{
-                ...teks(WARNA_PERAN.teksCatatan, 11.5), lineHeight: 1.35, background: WARNA_PERAN.oranyeMuda,
-                margin: tepi(14, 0), marginBottom: h(16), borderRadius: r(12), padding: tepi(12, 10),
+                ...teks(WARNA_PERAN.teksCatatan, 11.5),
+                lineHeight: 1.35,
+                background: WARNA_PERAN.oranyeMuda,
+                margin: tepi(14, 0),
+                marginBottom: h(16),
+                borderRadius: r(12),
+                padding: tepi(12, 10),
               }}
             >
               {this.catatan}

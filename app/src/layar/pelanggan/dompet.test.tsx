@@ -104,7 +104,9 @@ describe('isiSaldoWidget', () => {
     );
     const baris = screen.getAllByTestId('baris-mutasi');
     expect(baris.map((b) => b.querySelector('[data-testid="nominal-mutasi"]')!.textContent)).toEqual([
-      '\u2212Rp15.000', '+Rp20.000', '+Rp0',
+      '\u2212Rp15.000',
+      '+Rp20.000',
+      '+Rp0',
     ]);
     expect(baris[0].textContent).toContain('04/03 10.20');
     expect(baris[2].textContent).toContain('Mutasi');

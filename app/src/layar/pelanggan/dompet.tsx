@@ -128,12 +128,30 @@ export function barisRincianMutasi(judul: string, bawah: string, jumlah: number,
     </>
   );
   const gaya = {
-    display: 'flex', alignItems: 'center', width: '100%', padding: `${h(8)}px 0`, background: 'transparent', border: 0,
-    borderTop: kunci > 0 ? `1px solid ${WARNA_PERAN.garisKartu}` : 'none', textAlign: 'left' as const, fontFamily: 'inherit',
+    display: 'flex',
+    alignItems: 'center',
+    width: '100%',
+    padding: `${h(8)}px 0`,
+    background: 'transparent',
+    border: 0,
+    borderTop: kunci > 0 ? `1px solid ${WARNA_PERAN.garisKartu}` : 'none',
+    textAlign: 'left' as const,
+    fontFamily: 'inherit',
   };
-  if (!bukti) return <div key={kunci} data-testid="baris-mutasi" style={gaya}>{isi}</div>;
+  if (!bukti)
+    return (
+      <div key={kunci} data-testid="baris-mutasi" style={gaya}>
+        {isi}
+      </div>
+    );
   return (
-    <button key={kunci} type="button" data-testid="baris-mutasi" style={{ ...gaya, cursor: 'pointer' }} onClick={() => void NavX.tampil(bukti)}>
+    <button
+      key={kunci}
+      type="button"
+      data-testid="baris-mutasi"
+      style={{ ...gaya, cursor: 'pointer' }}
+      onClick={() => void NavX.tampil(bukti)}
+    >
       {isi}
     </button>
   );

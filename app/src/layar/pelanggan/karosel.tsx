@@ -114,7 +114,11 @@ export class Karosel extends Component<PropsKarosel> {
         onScroll={this.gulir}
         class="karosel"
         style={{
-          display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory', height: tinggi,
+          display: 'flex',
+          overflowX: 'auto',
+          overflowY: 'hidden',
+          scrollSnapType: 'x mandatory',
+          height: tinggi,
           scrollbarWidth: 'none',
         }}
       >

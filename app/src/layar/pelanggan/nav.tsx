@@ -25,12 +25,27 @@ export function navPelanggan(indeks: number): VNode {
 function bukaTab(i: number): Promise<void> {
   switch (i) {
     case 0:
-      return bukaLayar(() => import('./beranda'), (m) => new m.BerandaPage(), { akar: true });
+      return bukaLayar(
+        () => import('./beranda'),
+        (m) => new m.BerandaPage(),
+        { akar: true },
+      );
     case 1:
-      return bukaLayar(() => import('./order_saya'), (m) => new m.OrderSayaPage(), { akar: true });
+      return bukaLayar(
+        () => import('./order_saya'),
+        (m) => new m.OrderSayaPage(),
+        { akar: true },
+      );
     case 2:
-      return bukaLayar(() => import('../lacak/gerbang'), (m) => new m.LacakGerbangPage());
+      return bukaLayar(
+        () => import('../lacak/gerbang'),
+        (m) => new m.LacakGerbangPage(),
+      );
     default:
-      return bukaLayar(() => import('./akun'), (m) => new m.AkunPage(), { akar: true });
+      return bukaLayar(
+        () => import('./akun'),
+        (m) => new m.AkunPage(),
+        { akar: true },
+      );
   }
 }

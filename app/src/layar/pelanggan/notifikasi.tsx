@@ -80,13 +80,23 @@ class _NotifikasiPageState extends Keadaan<NotifikasiPage> {
             {kotakIkon(mdiBellRing, { ukuran: 36 })}
             <div style={{ flex: 1, minWidth: 0, marginLeft: w(10) }}>
               <div style={{ ...teks(WARNA.tinta, 13, { tebal: true }), overflowWrap: 'anywhere' }}>{J.s(e, 'judul')}</div>
-              <div style={{ ...teks(WARNA_PERAN.abuTeks, 12), lineHeight: 1.3, marginTop: h(3), overflowWrap: 'anywhere' }}>{J.s(e, 'isi')}</div>
+              <div style={{ ...teks(WARNA_PERAN.abuTeks, 12), lineHeight: 1.3, marginTop: h(3), overflowWrap: 'anywhere' }}>
+                {J.s(e, 'isi')}
+              </div>
               <div style={{ ...teks(WARNA_PERAN.abuMuda, 10), marginTop: h(5) }}>{this._waktu(ts)}</div>
             </div>
             {this.tsBelumDibaca.has(ts) && (
               <div
                 data-testid="titik-belum-dibaca"
-                style={{ width: r(8), height: r(8), borderRadius: '50%', background: WARNA_PERAN.merah, flexShrink: 0, marginLeft: w(8), marginTop: h(4) }}
+                style={{
+                  width: r(8),
+                  height: r(8),
+                  borderRadius: '50%',
+                  background: WARNA_PERAN.merah,
+                  flexShrink: 0,
+                  marginLeft: w(8),
+                  marginTop: h(4),
+                }}
               />
             )}
           </div>,
@@ -110,7 +120,9 @@ function putaranTinta(): VNode {
 
 function kosong(): VNode {
   return (
-    <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: tepi(32, 24) }}>
+    <div
+      style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: tepi(32, 24) }}
+    >
       {ikon(mdiBellOutline, 72, WARNA_PERAN.abuMuda)}
       <div style={{ ...teks(WARNA.tinta, 15, { tebal: true }), marginTop: h(12) }}>Belum ada notifikasi</div>
       <div style={{ ...teks(WARNA_PERAN.abuTeks, 12), lineHeight: 1.35, textAlign: 'center', marginTop: h(6) }}>

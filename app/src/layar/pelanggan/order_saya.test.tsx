@@ -80,10 +80,26 @@ const chip = (label: string) => act(() => void fireEvent.click(screen.getByRole(
 const PANJANG_30 = 'Jl. Raya Cilograng No. 1234567';
 const ORDER = [
   {
-    id: 'o1', status: 'MENUNGGU ADMIN', layanan: 'Antar Jemput', pp: true, ppBatal: false, total: 12000, metodeBayar: 'Tunai',
-    jemput: { catatan: PANJANG_30 }, tujuan: { catatan: PANJANG_30 + 'X' }, dibuatPada: '2026-01-05T09:07:00+07:00',
+    id: 'o1',
+    status: 'MENUNGGU ADMIN',
+    layanan: 'Antar Jemput',
+    pp: true,
+    ppBatal: false,
+    total: 12000,
+    metodeBayar: 'Tunai',
+    jemput: { catatan: PANJANG_30 },
+    tujuan: { catatan: PANJANG_30 + 'X' },
+    dibuatPada: '2026-01-05T09:07:00+07:00',
   },
-  { id: 7, status: 'SELESAI', layanan: 'Belanja Merchant', total: 8000, totalBelanja: 25000, metodeBayar: 'Saldo', tujuan: { catatan: '' } },
+  {
+    id: 7,
+    status: 'SELESAI',
+    layanan: 'Belanja Merchant',
+    total: 8000,
+    totalBelanja: 25000,
+    metodeBayar: 'Saldo',
+    tujuan: { catatan: '' },
+  },
   { id: 'o3', status: 'DIBATALKAN OLEH ADMIN', layanan: 'Kirim Paket', pp: true, ppBatal: true },
   { id: 'o4', status: 'TERJADWAL', layanan: 'Ojek Terjadwal', pp: 'true' },
 ];

@@ -90,7 +90,10 @@ class _OrderSayaPageState extends SegarSaatKembali(Keadaan<OrderSayaPage>) {
   }
 
   bukaLacak(id: string): Promise<void> {
-    return bukaLayar(() => import('../lacak/lacak'), (m) => new m.LacakPage(id));
+    return bukaLayar(
+      () => import('../lacak/lacak'),
+      (m) => new m.LacakPage(id),
+    );
   }
 
   build(): ComponentChild {
@@ -130,9 +133,15 @@ class _OrderSayaPageState extends SegarSaatKembali(Keadaan<OrderSayaPage>) {
           if (!pilih) this.bangunUlang(() => (this.filter = i));
         }}
         style={{
-          ...teks(pilih ? WARNA.putih : WARNA_PERAN.abuTeks, 12, { tebal: true }), flexShrink: 0, cursor: 'pointer',
-          background: pilih ? WARNA.tinta : WARNA.putih, border: pilih ? `1px solid ${WARNA.tinta}` : '1px solid rgba(0, 0, 0, 0.1)',
-          borderRadius: 999, padding: tepi(16, 8), fontFamily: 'inherit', whiteSpace: 'nowrap',
+          ...teks(pilih ? WARNA.putih : WARNA_PERAN.abuTeks, 12, { tebal: true }),
+          flexShrink: 0,
+          cursor: 'pointer',
+          background: pilih ? WARNA.tinta : WARNA.putih,
+          border: pilih ? `1px solid ${WARNA.tinta}` : '1px solid rgba(0, 0, 0, 0.1)',
+          borderRadius: 999,
+          padding: tepi(16, 8),
+          fontFamily: 'inherit',
+          whiteSpace: 'nowrap',
         }}
       >
         {label}
@@ -145,7 +154,8 @@ class _OrderSayaPageState extends SegarSaatKembali(Keadaan<OrderSayaPage>) {
     const status = J.s(o, 'status');
     const pill = pillStatus(status);
     const rute = potong(catatanTitik(o, 'jemput'), 30) + ' → ' + potong(catatanTitik(o, 'tujuan'), 30);
-    const uang = rp(J.l(o, 'total') + J.l(o, 'totalBelanja')) + ' • ' + J.s(o, 'metodeBayar') + ' • ' + tanggalSingkat(J.s(o, 'dibuatPada'));
+    const uang =
+      rp(J.l(o, 'total') + J.l(o, 'totalBelanja')) + ' • ' + J.s(o, 'metodeBayar') + ' • ' + tanggalSingkat(J.s(o, 'dibuatPada'));
     const satuBaris = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
     return (
       // Cards off screen skip layout and paint until they scroll into view.
@@ -156,8 +166,15 @@ class _OrderSayaPageState extends SegarSaatKembali(Keadaan<OrderSayaPage>) {
             data-testid="kartu-order"
             onClick={() => void this.bukaLacak(J.s(o, 'id'))}
             style={{
-              display: 'flex', alignItems: 'center', width: '100%', background: 'transparent', border: 0, padding: 0,
-              textAlign: 'left', cursor: 'pointer', fontFamily: 'inherit',
+              display: 'flex',
+              alignItems: 'center',
+              width: '100%',
+              background: 'transparent',
+              border: 0,
+              padding: 0,
+              textAlign: 'left',
+              cursor: 'pointer',
+              fontFamily: 'inherit',
             }}
           >
             {kotakIkon(ikonLayanan(layanan))}

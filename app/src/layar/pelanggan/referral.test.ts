@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import {
-  angka, catatanTarik, galatJumlahPindah, galatJumlahTarik, halanganTarik, rekAda, rekeningSah, teksKonfirmasiTarik, teksTarikMenunggu,
+  angka,
+  catatanTarik,
+  galatJumlahPindah,
+  galatJumlahTarik,
+  halanganTarik,
+  rekAda,
+  rekeningSah,
+  teksKonfirmasiTarik,
+  teksTarikMenunggu,
 } from './referral';
 import { alamatUndangan, tautanBagikan, teksBagikan } from './undang';
 

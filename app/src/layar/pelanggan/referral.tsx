@@ -134,7 +134,13 @@ class _DialogIsian extends Component<PropsDialog> {
 
   override render(): VNode {
     const { judul, atas, kolom, bawah, labelYa } = this.props;
-    const aksi = { ...teks(WARNA.tinta, 14, { tebal: true }), background: 'transparent', border: 0, padding: tepi(14, 10), cursor: 'pointer' };
+    const aksi = {
+      ...teks(WARNA.tinta, 14, { tebal: true }),
+      background: 'transparent',
+      border: 0,
+      padding: tepi(14, 10),
+      cursor: 'pointer',
+    };
     return (
       <div data-testid="dialog-isian">
         <h2 style={{ ...teks(WARNA.tinta, 17, { tebal: true }), margin: `0 0 ${h(10)}px` }}>{judul}</h2>
@@ -142,8 +148,12 @@ class _DialogIsian extends Component<PropsDialog> {
         {kolom.map((k) => masukan(k.pengendali, k.hint, { keyboard: k.keyboard, margin: tepi(0, 5) }))}
         {bawah && <div style={{ ...teks(WARNA_PERAN.abuTeks, 11), lineHeight: 1.35, marginTop: h(4) }}>{bawah()}</div>}
         <div style={{ display: 'flex', justifyContent: 'flex-end', gap: w(4), marginTop: h(8) }}>
-          <button type="button" style={{ ...aksi, color: WARNA.teksGaris }} onClick={tutupTidak}>Batal</button>
-          <button type="button" style={aksi} onClick={tutupYa}>{labelYa}</button>
+          <button type="button" style={{ ...aksi, color: WARNA.teksGaris }} onClick={tutupTidak}>
+            Batal
+          </button>
+          <button type="button" style={aksi} onClick={tutupYa}>
+            {labelYa}
+          </button>
         </div>
       </div>
     );
@@ -221,10 +231,18 @@ export function pilKode(label: string, ikonPath: string, kuning: boolean, onTap:
       disabled={onTap === null}
       onClick={onTap ?? undefined}
       style={{
-        display: 'flex', alignItems: 'center', justifyContent: 'center', gap: w(4), minWidth: w(84),
-        padding: tepi(10, 7), borderRadius: 999, cursor: onTap ? 'pointer' : 'default', fontFamily: 'inherit',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: w(4),
+        minWidth: w(84),
+        padding: tepi(10, 7),
+        borderRadius: 999,
+        cursor: onTap ? 'pointer' : 'default',
+        fontFamily: 'inherit',
         background: onTap === null ? WARNA.abu : kuning ? WARNA.kuning : WARNA.putih,
-        border: kuning ? 0 : `1px solid ${WARNA_PERAN.abuMuda}`, ...teks(WARNA.tinta, 11.5, { tebal: true }),
+        border: kuning ? 0 : `1px solid ${WARNA_PERAN.abuMuda}`,
+        ...teks(WARNA.tinta, 11.5, { tebal: true }),
       }}
     >
       <svg aria-hidden="true" viewBox="0 0 24 24" width={sp(14)} height={sp(14)}>

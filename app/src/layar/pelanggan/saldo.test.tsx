@@ -36,7 +36,9 @@ const toastnya = () => screen.queryByTestId('toast')?.textContent ?? null;
 describe('SaldoPage', () => {
   it('shows the wallet and, once the top-up screen closes after a request, its waiting line', async () => {
     let minta = 0;
-    be.jawab('/api/pelanggan/saldo', () => ({ json: { ok: true, data: { saldo: 45000, mintaTopup: minta, mintaMetode: 'QRIS', mutasi: [] } } }));
+    be.jawab('/api/pelanggan/saldo', () => ({
+      json: { ok: true, data: { saldo: 45000, mintaTopup: minta, mintaMetode: 'QRIS', mutasi: [] } },
+    }));
     be.sukses('/api/pelanggan/topup', {});
     await buka(new SaldoPage());
     expect(screen.getByTestId('kartu-saldo').textContent).toContain('Rp45.000');
@@ -131,7 +133,10 @@ describe('TopupPage', () => {
     await buka(new TopupPage());
     await act(() => void fireEvent.click(screen.getByRole('radio', { name: /^Transfer/ })));
     expect(screen.getAllByTestId('rekening-admin').map((b) => b.firstElementChild!.textContent)).toEqual([
-      'SeaBank', 'DANA', 'Allo Bank', 'Superbank',
+      'SeaBank',
+      'DANA',
+      'Allo Bank',
+      'Superbank',
     ]);
     expect(screen.getByText('Transfer ke salah satu rekening admin (a.n. ARVENO TALIMSA):')).toBeTruthy();
   });

@@ -6,8 +6,21 @@ import { h, w } from '../../skala';
 import { kepalaAlur, konfirmasi, masukan, PengendaliTeks, pemuatan, teks, tepi, toast, tombolGaris, tombolKuning, WARNA } from '../../tema';
 import { ikon, kartuRavik, WARNA_PERAN } from '../kit_peran';
 import {
-  angka, catatanTarik, galatJumlahTarik, galatMuat, halanganTarik, kartuBonus, pemilikAwal, PESAN_REKENING, PESAN_TARIK_TERKIRIM,
-  pindahkanBonus, rekAda, rekeningSah, teksKonfirmasiTarik, teksRekening, type DataReferral,
+  angka,
+  catatanTarik,
+  galatJumlahTarik,
+  galatMuat,
+  halanganTarik,
+  kartuBonus,
+  pemilikAwal,
+  PESAN_REKENING,
+  PESAN_TARIK_TERKIRIM,
+  pindahkanBonus,
+  rekAda,
+  rekeningSah,
+  teksKonfirmasiTarik,
+  teksRekening,
+  type DataReferral,
 } from './referral';
 
 /** The bonus payout on one page: the balance, the payout account inline, the amount, and the move into the coins. */
@@ -28,9 +41,15 @@ export class _TarikBonusPageState extends Keadaan<TarikBonusPage> {
   readonly pemilik = new PengendaliTeks();
   private muatKe = 0;
 
-  get saldoBonus(): number { return this._data ? J.l(this._data, 'saldoBonus') : 0; }
-  get tarikDiminta(): number { return this._data ? J.l(this._data, 'tarikDiminta') : 0; }
-  get rek(): Peta { return this._data ? J.get(this._data, 'rek') : {}; }
+  get saldoBonus(): number {
+    return this._data ? J.l(this._data, 'saldoBonus') : 0;
+  }
+  get tarikDiminta(): number {
+    return this._data ? J.l(this._data, 'tarikDiminta') : 0;
+  }
+  get rek(): Peta {
+    return this._data ? J.get(this._data, 'rek') : {};
+  }
 
   override initState(): void {
     void this._muat();
@@ -135,10 +154,20 @@ export class _TarikBonusPageState extends Keadaan<TarikBonusPage> {
     return [
       kartuBonus(this.saldoBonus, this.tarikDiminta),
       <div style={{ padding: tepi(18, 7) }}>
-        <div style={{ display: 'flex', gap: w(10), alignItems: 'flex-start', background: WARNA_PERAN.oranyeMuda, borderRadius: 14, padding: tepi(14, 11) }}>
+        <div
+          style={{
+            display: 'flex',
+            gap: w(10),
+            alignItems: 'flex-start',
+            background: WARNA_PERAN.oranyeMuda,
+            borderRadius: 14,
+            padding: tepi(14, 11),
+          }}
+        >
           {ikon(mdiInformation, 18, WARNA_PERAN.oranye)}
           <div style={{ ...teks(WARNA_PERAN.teksCatatan, 11.5), lineHeight: 1.35 }}>
-            Saldo Bonus bisa ditarik ke rekening atau dipindah ke Saldo Pelanggan. Saldo Pelanggan nggak bisa ditarik — cuma buat bayar pesanan.
+            Saldo Bonus bisa ditarik ke rekening atau dipindah ke Saldo Pelanggan. Saldo Pelanggan nggak bisa ditarik — cuma buat bayar
+            pesanan.
           </div>
         </div>
       </div>,
@@ -162,7 +191,13 @@ export class _TarikBonusPageState extends Keadaan<TarikBonusPage> {
               <button
                 type="button"
                 onClick={() => this.bangunUlang(() => (this._formRekening = true))}
-                style={{ ...teks(WARNA_PERAN.biru, 12, { tebal: true }), background: 'transparent', border: 0, padding: 0, cursor: 'pointer' }}
+                style={{
+                  ...teks(WARNA_PERAN.biru, 12, { tebal: true }),
+                  background: 'transparent',
+                  border: 0,
+                  padding: 0,
+                  cursor: 'pointer',
+                }}
               >
                 Ubah
               </button>

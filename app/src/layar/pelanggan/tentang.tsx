@@ -14,7 +14,10 @@ const LATAR = warna(0xfffffdf5);
 
 /** "Cilograng, Kab. Lebak, Banten" → the sub-district, and the regency and province after it. */
 export function bagianWilayah(wilayah: string): { kecamatan: string; sisanya: string } {
-  const [kecamatan = '', ...sisa] = wilayah.split(',').map((s) => s.trim()).filter((s) => s !== '');
+  const [kecamatan = '', ...sisa] = wilayah
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '');
   return { kecamatan, sisanya: sisa.join(', ') };
 }
 
@@ -59,8 +62,18 @@ export class TentangRavikPage extends Halaman {
             type="button"
             onClick={() => void bukaWaAdmin()}
             style={{
-              width: '100%', marginTop: h(16), display: 'flex', alignItems: 'center', justifyContent: 'center', gap: w(8),
-              background: WARNA_PERAN.hijau, border: 0, borderRadius: 999, padding: tepi(14, 13), cursor: 'pointer', fontFamily: 'inherit',
+              width: '100%',
+              marginTop: h(16),
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: w(8),
+              background: WARNA_PERAN.hijau,
+              border: 0,
+              borderRadius: 999,
+              padding: tepi(14, 13),
+              cursor: 'pointer',
+              fontFamily: 'inherit',
               ...teks(WARNA.putih, 14, { tebal: true }),
             }}
           >
@@ -81,8 +94,12 @@ export class TentangRavikPage extends Halaman {
     return (
       <div
         style={{
-          background: WARNA.putih, borderRadius: r(16), border: '1px solid rgba(0, 0, 0, 0.05)',
-          boxShadow: '0 2px 8px rgba(0, 0, 0, 0.06)', padding: tepi(14, 12), marginTop: h(12),
+          background: WARNA.putih,
+          borderRadius: r(16),
+          border: '1px solid rgba(0, 0, 0, 0.05)',
+          boxShadow: '0 2px 8px rgba(0, 0, 0, 0.06)',
+          padding: tepi(14, 12),
+          marginTop: h(12),
         }}
       >
         {anak}
@@ -95,7 +112,9 @@ export class TentangRavikPage extends Halaman {
     return (
       <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex', alignItems: 'center', gap: w(5) }}>
         {ikon(ikonPath, 15, WARNA.tinta)}
-        <span style={{ ...teks(WARNA.tinta, 10, { tebal: true }), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{label}</span>
+        <span style={{ ...teks(WARNA.tinta, 10, { tebal: true }), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          {label}
+        </span>
       </div>
     );
   }
@@ -106,8 +125,15 @@ export class TentangRavikPage extends Halaman {
       <div key={nomor} style={{ display: 'flex', alignItems: 'flex-start', gap: w(10) }}>
         <div
           style={{
-            width: r(22), height: r(22), flexShrink: 0, borderRadius: '50%', background: WARNA.tinta,
-            display: 'flex', alignItems: 'center', justifyContent: 'center', ...teks(WARNA.kuning, 11, { tebal: true }),
+            width: r(22),
+            height: r(22),
+            flexShrink: 0,
+            borderRadius: '50%',
+            background: WARNA.tinta,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            ...teks(WARNA.kuning, 11, { tebal: true }),
           }}
         >
           {nomor}
@@ -119,9 +145,18 @@ export class TentangRavikPage extends Halaman {
 }
 
 const LAYANAN: ReadonlyArray<readonly [readonly [string, string], readonly [string, string]]> = [
-  [[mdiMotorbike, 'Antar Jemput'], [mdiNoodles, 'Makanan & Minuman']],
-  [[mdiBasket, 'Belanja & Jasa Titip'], [mdiPackageVariantClosed, 'Ambil & Kirim Paket']],
-  [[mdiTruckDelivery, 'Antar Barang'], [mdiClockOutline, 'Ojek Terjadwal']],
+  [
+    [mdiMotorbike, 'Antar Jemput'],
+    [mdiNoodles, 'Makanan & Minuman'],
+  ],
+  [
+    [mdiBasket, 'Belanja & Jasa Titip'],
+    [mdiPackageVariantClosed, 'Ambil & Kirim Paket'],
+  ],
+  [
+    [mdiTruckDelivery, 'Antar Barang'],
+    [mdiClockOutline, 'Ojek Terjadwal'],
+  ],
 ];
 
 const LANGKAH: ReadonlyArray<readonly [string, string]> = [

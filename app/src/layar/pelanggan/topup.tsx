@@ -35,7 +35,13 @@ export function catatanTopup(angka: number): string {
   if (angka < MIN_TOPUP) {
     return 'Minimal top up Rp5.000. Biaya admin Rp1.000 dipotong dari setoran (isi Rp21.000 → masuk Rp20.000). Saldo masuk setelah admin konfirmasi pembayaranmu.';
   }
-  return 'Rincian: kamu transfer ' + rp(angka) + ' • biaya admin Rp1.000 • saldo masuk ' + rp(angka - BIAYA_ADMIN) + '. Saldo masuk setelah admin menyetujui.';
+  return (
+    'Rincian: kamu transfer ' +
+    rp(angka) +
+    ' • biaya admin Rp1.000 • saldo masuk ' +
+    rp(angka - BIAYA_ADMIN) +
+    '. Saldo masuk setelah admin menyetujui.'
+  );
 }
 
 /** The customer's top-up request: amount, way of payment and the payment's proof photo. */
@@ -125,8 +131,14 @@ class _TopupPageState extends Keadaan<TopupPage> {
         aria-pressed={pilih}
         onClick={() => this.bangunUlang(() => (this.nominal.text = String(n)))}
         style={{
-          ...teks(WARNA.tinta, 12.5, { tebal: true }), flex: '1 1 0', minWidth: 0, padding: `${h(14)}px 0`, cursor: 'pointer',
-          borderRadius: r(14), background: pilih ? warnaKuningMuda : WARNA.putih, fontFamily: 'inherit',
+          ...teks(WARNA.tinta, 12.5, { tebal: true }),
+          flex: '1 1 0',
+          minWidth: 0,
+          padding: `${h(14)}px 0`,
+          cursor: 'pointer',
+          borderRadius: r(14),
+          background: pilih ? warnaKuningMuda : WARNA.putih,
+          fontFamily: 'inherit',
           border: pilih ? `2px solid ${WARNA.tinta}` : `1px solid ${WARNA_PERAN.garisKartu}`,
           boxShadow: pilih ? 'none' : '0 2px 6px rgba(0, 0, 0, 0.05)',
         }}
@@ -146,7 +158,11 @@ class _TopupPageState extends Keadaan<TopupPage> {
             <div style={{ ...teks(WARNA.tinta, 12.5, { tebal: true }), flex: 1, minWidth: 0, marginLeft: w(12) }}>{baris}</div>
             <div
               style={{
-                width: r(20), height: r(20), flexShrink: 0, borderRadius: '50%', boxSizing: 'border-box',
+                width: r(20),
+                height: r(20),
+                flexShrink: 0,
+                borderRadius: '50%',
+                boxSizing: 'border-box',
                 border: pilih ? `6px solid ${WARNA.tinta}` : `2px solid ${WARNA_PERAN.abuMuda}`,
               }}
             />
@@ -198,8 +214,12 @@ export function kotakBuktiRavik(bukti: string, pilih: () => void): VNode {
         <span style={teks(WARNA.tinta, 13, { tebal: true })}>Foto bukti pembayaran</span>
         <span
           style={{
-            ...teks(WARNA.putih, 9), fontWeight: 800, marginLeft: w(8), background: WARNA_PERAN.oranye,
-            borderRadius: r(6), padding: tepi(6, 2),
+            ...teks(WARNA.putih, 9),
+            fontWeight: 800,
+            marginLeft: w(8),
+            background: WARNA_PERAN.oranye,
+            borderRadius: r(6),
+            padding: tepi(6, 2),
           }}
         >
           WAJIB
@@ -218,7 +238,13 @@ export function kotakBuktiRavik(bukti: string, pilih: () => void): VNode {
             <button
               type="button"
               onClick={pilih}
-              style={{ ...teks(WARNA.tinta, 12.5, { tebal: true }), background: 'transparent', border: 0, padding: tepi(8, 6), cursor: 'pointer' }}
+              style={{
+                ...teks(WARNA.tinta, 12.5, { tebal: true }),
+                background: 'transparent',
+                border: 0,
+                padding: tepi(8, 6),
+                cursor: 'pointer',
+              }}
             >
               Ganti
             </button>
@@ -233,8 +259,17 @@ export function kotakBuktiRavik(bukti: string, pilih: () => void): VNode {
               type="button"
               onClick={pilih}
               style={{
-                ...teks(WARNA.putih, 12.5), fontWeight: 800, display: 'flex', alignItems: 'center', gap: w(6),
-                background: WARNA.tinta, border: 0, borderRadius: 999, padding: tepi(16, 10), cursor: 'pointer', fontFamily: 'inherit',
+                ...teks(WARNA.putih, 12.5),
+                fontWeight: 800,
+                display: 'flex',
+                alignItems: 'center',
+                gap: w(6),
+                background: WARNA.tinta,
+                border: 0,
+                borderRadius: 999,
+                padding: tepi(16, 10),
+                cursor: 'pointer',
+                fontFamily: 'inherit',
               }}
             >
               {ikon(mdiCamera, 16, WARNA.putih)}
@@ -243,7 +278,9 @@ export function kotakBuktiRavik(bukti: string, pilih: () => void): VNode {
           </div>
         )}
       </div>
-      <div style={{ ...teks(WARNA_PERAN.abuTeks, 10.5), marginTop: h(6) }}>Admin cek foto bukti ini dulu — cocok, saldo langsung masuk.</div>
+      <div style={{ ...teks(WARNA_PERAN.abuTeks, 10.5), marginTop: h(6) }}>
+        Admin cek foto bukti ini dulu — cocok, saldo langsung masuk.
+      </div>
     </div>
   );
 }

@@ -100,10 +100,27 @@ describe('UndangPage content', () => {
       ...data,
       jumlahTeman: 3,
       totalKomisi: 7000,
-      teman: [{ nama: 'Ani', jumlahOrder: 2, totalKomisi: 5000 }, { nama: 'Budi', jumlahOrder: 1, totalKomisi: 2000 }],
+      teman: [
+        { nama: 'Ani', jumlahOrder: 2, totalKomisi: 5000 },
+        { nama: 'Budi', jumlahOrder: 1, totalKomisi: 2000 },
+      ],
       mutasi: [
-        { jumlah: 2000, keterangan: 'Komisi 2% order teman', jenis: 'KOMISI_REFERRAL', pada: '2026-05-01T10:05:00+07:00', teman: 'Budi', saldoAkhir: 25000 },
-        { jumlah: -50000, keterangan: 'Pindah ke Saldo Koin', jenis: 'PINDAH_BONUS', pada: '2026-04-30T08:00:00+07:00', teman: '', saldoAkhir: 23000 },
+        {
+          jumlah: 2000,
+          keterangan: 'Komisi 2% order teman',
+          jenis: 'KOMISI_REFERRAL',
+          pada: '2026-05-01T10:05:00+07:00',
+          teman: 'Budi',
+          saldoAkhir: 25000,
+        },
+        {
+          jumlah: -50000,
+          keterangan: 'Pindah ke Saldo Koin',
+          jenis: 'PINDAH_BONUS',
+          pada: '2026-04-30T08:00:00+07:00',
+          teman: '',
+          saldoAkhir: 23000,
+        },
         { jumlah: 1, jenis: 'LAIN', pada: '' },
       ],
     };
@@ -277,7 +294,9 @@ describe('TarikBonusPage', () => {
   it('a pending withdrawal turns "Minta Tarik" off and leaves the move on', async () => {
     data = { ...data, rek: REK, tarikDiminta: 15000 };
     await buka(new TarikBonusPage());
-    expect(screen.getByTestId('tarik-menunggu').textContent).toBe('⏳ Penarikan Rp15.000 menunggu admin — diterima Rp14.000 (jumlah − Rp1.000).');
+    expect(screen.getByTestId('tarik-menunggu').textContent).toBe(
+      '⏳ Penarikan Rp15.000 menunggu admin — diterima Rp14.000 (jumlah − Rp1.000).',
+    );
     expect((screen.getByRole('button', { name: 'Minta Tarik' }) as HTMLButtonElement).disabled).toBe(true);
     expect((screen.getByRole('button', { name: 'Pindah ke Saldo Pelanggan' }) as HTMLButtonElement).disabled).toBe(false);
   });

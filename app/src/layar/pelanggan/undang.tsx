@@ -11,8 +11,24 @@ import { ikon, kartuRavik, kotakCatatan, WARNA_PERAN } from '../kit_peran';
 import { KartuBuktiPage } from './bukti';
 import { bacaMutasi, barisRincianMutasi } from './dompet';
 import {
-  angka, catatanTarik, dialogIsian, galatJumlahTarik, halanganTarik, kartuBonus, pemilikAwal, PESAN_REKENING,
-  PESAN_TARIK_TERKIRIM, pilKode, TARIK_MIN, galatMuat, pindahkanBonus, rekAda, rekeningSah, teksKonfirmasiTarik, teksRekening, type DataReferral,
+  angka,
+  catatanTarik,
+  dialogIsian,
+  galatJumlahTarik,
+  halanganTarik,
+  kartuBonus,
+  pemilikAwal,
+  PESAN_REKENING,
+  PESAN_TARIK_TERKIRIM,
+  pilKode,
+  TARIK_MIN,
+  galatMuat,
+  pindahkanBonus,
+  rekAda,
+  rekeningSah,
+  teksKonfirmasiTarik,
+  teksRekening,
+  type DataReferral,
 } from './referral';
 
 /** The service's page with the inviter's code, which the registration screen reads to prefill it. */
@@ -57,10 +73,18 @@ export class _UndangPageState extends SegarSaatKembali(Keadaan<UndangPage>) {
   // Only the newest load may land: an older answer arriving late never replaces it.
   private muatKe = 0;
 
-  get kode(): string { return this._data ? J.s(this._data, 'kode') : ''; }
-  get saldoBonus(): number { return this._data ? J.l(this._data, 'saldoBonus') : 0; }
-  get tarikDiminta(): number { return this._data ? J.l(this._data, 'tarikDiminta') : 0; }
-  get rek(): Peta { return this._data ? J.get(this._data, 'rek') : {}; }
+  get kode(): string {
+    return this._data ? J.s(this._data, 'kode') : '';
+  }
+  get saldoBonus(): number {
+    return this._data ? J.l(this._data, 'saldoBonus') : 0;
+  }
+  get tarikDiminta(): number {
+    return this._data ? J.l(this._data, 'tarikDiminta') : 0;
+  }
+  get rek(): Peta {
+    return this._data ? J.get(this._data, 'rek') : {};
+  }
 
   override initState(): void {
     void this._muat();
@@ -74,7 +98,11 @@ export class _UndangPageState extends SegarSaatKembali(Keadaan<UndangPage>) {
     const ke = ++this.muatKe;
     try {
       const data = J.obj(await Api.referral());
-      if (this.mounted && ke === this.muatKe) this.bangunUlang(() => { this._data = data; this._galat = null; });
+      if (this.mounted && ke === this.muatKe)
+        this.bangunUlang(() => {
+          this._data = data;
+          this._galat = null;
+        });
     } catch (e) {
       if (this.mounted && ke === this.muatKe) this.bangunUlang(() => (this._galat = String(e)));
     }
@@ -82,9 +110,11 @@ export class _UndangPageState extends SegarSaatKembali(Keadaan<UndangPage>) {
 
   _salinKode(): void {
     const kode = this.kode;
-    void papanKlip().salin(kode).then((ok) => {
-      if (this.mounted) toast(ok ? `Kode ${kode} tersalin ✓` : `Tidak bisa menyalin di HP ini — kode undanganmu ${kode}.`);
-    });
+    void papanKlip()
+      .salin(kode)
+      .then((ok) => {
+        if (this.mounted) toast(ok ? `Kode ${kode} tersalin ✓` : `Tidak bisa menyalin di HP ini — kode undanganmu ${kode}.`);
+      });
   }
 
   /** Opens WhatsApp with the message inside the tap; a link that cannot open puts the message on the clipboard. */
@@ -92,9 +122,11 @@ export class _UndangPageState extends SegarSaatKembali(Keadaan<UndangPage>) {
     const kode = this.kode;
     if (bukaTautanLuar(() => tautanBagikan(kode))) return;
     if (!this.mounted) return;
-    void papanKlip().salin(teksBagikan(kode)).then((ok) => {
-      if (this.mounted) toast(ok ? PESAN_SALIN_BAGIKAN : `Tidak bisa membuka WhatsApp — bagikan kode ${kode} ke temanmu ya.`);
-    });
+    void papanKlip()
+      .salin(teksBagikan(kode))
+      .then((ok) => {
+        if (this.mounted) toast(ok ? PESAN_SALIN_BAGIKAN : `Tidak bisa membuka WhatsApp — bagikan kode ${kode} ke temanmu ya.`);
+      });
   }
 
   /** The payout account form; true once an account was saved and the data loaded again. */
@@ -208,8 +240,14 @@ export class _UndangPageState extends SegarSaatKembali(Keadaan<UndangPage>) {
         disabled={onTap === null}
         onClick={onTap ?? undefined}
         style={{
-          flex: '1 1 0', minWidth: 0, padding: tepi(8, 11), borderRadius: r(14), border: 0, fontFamily: 'inherit',
-          background: onTap === null ? WARNA.abu : kuning ? WARNA.kuning : WARNA.putih, cursor: onTap ? 'pointer' : 'default',
+          flex: '1 1 0',
+          minWidth: 0,
+          padding: tepi(8, 11),
+          borderRadius: r(14),
+          border: 0,
+          fontFamily: 'inherit',
+          background: onTap === null ? WARNA.abu : kuning ? WARNA.kuning : WARNA.putih,
+          cursor: onTap ? 'pointer' : 'default',
           ...teks(WARNA.tinta, 12.5, { tebal: true }),
         }}
       >
@@ -217,20 +255,31 @@ export class _UndangPageState extends SegarSaatKembali(Keadaan<UndangPage>) {
       </button>
     );
     return [
-      kartuBonus(this.saldoBonus, this.tarikDiminta, (
+      kartuBonus(
+        this.saldoBonus,
+        this.tarikDiminta,
         <div style={{ display: 'flex', gap: w(10), marginTop: h(14) }}>
           {tombolBonus('Pindah ke Saldo', false, this.sibuk ? null : () => void this._dialogPindah())}
           {tombolBonus('Tarik Tunai', true, this.sibuk || this.tarikDiminta > 0 ? null : () => void this._mulaiTarik())}
-        </div>
-      )),
+        </div>,
+      ),
       kartuRavik(
         <div data-testid="kartu-kode" style={{ display: 'flex', alignItems: 'center', gap: w(10) }}>
           <div style={{ flex: 1, minWidth: 0 }}>
             <div style={teks(WARNA_PERAN.abuTeks, 10.5)}>Kode undangan kamu</div>
-            <div style={{ ...teks(WARNA.tinta, 22, { tebal: true }), letterSpacing: '0.12em', margin: `${h(6)}px 0`, overflowWrap: 'anywhere' }}>
+            <div
+              style={{
+                ...teks(WARNA.tinta, 22, { tebal: true }),
+                letterSpacing: '0.12em',
+                margin: `${h(6)}px 0`,
+                overflowWrap: 'anywhere',
+              }}
+            >
               {kode === '' ? '—' : kode}
             </div>
-            <div style={{ ...teks(WARNA_PERAN.abuTeks, 10), lineHeight: 1.3 }}>Teman daftar pakai kode ini → komisi 2% tiap order selesai.</div>
+            <div style={{ ...teks(WARNA_PERAN.abuTeks, 10), lineHeight: 1.3 }}>
+              Teman daftar pakai kode ini → komisi 2% tiap order selesai.
+            </div>
           </div>
           <div style={{ display: 'flex', flexDirection: 'column', gap: h(8) }}>
             {pilKode('Bagikan', mdiShareVariant, true, kode === '' ? null : () => this._bagikanWa())}
@@ -250,7 +299,14 @@ export class _UndangPageState extends SegarSaatKembali(Keadaan<UndangPage>) {
         <button
           type="button"
           onClick={() => void this._dialogRekening()}
-          style={{ ...teks(WARNA_PERAN.biru, 12, { tebal: true }), background: 'transparent', border: 0, padding: 0, cursor: 'pointer', whiteSpace: 'nowrap' }}
+          style={{
+            ...teks(WARNA_PERAN.biru, 12, { tebal: true }),
+            background: 'transparent',
+            border: 0,
+            padding: 0,
+            cursor: 'pointer',
+            whiteSpace: 'nowrap',
+          }}
         >
           {ada ? 'Ubah' : 'Isi Sekarang'}
         </button>
@@ -258,19 +314,40 @@ export class _UndangPageState extends SegarSaatKembali(Keadaan<UndangPage>) {
       this._akordion(
         `Teman Undanganmu (${teman.length})`,
         teman.length === 0
-          ? [<div style={{ ...teks(WARNA_PERAN.abuTeks, 11.5), lineHeight: 1.35 }}>Belum ada teman yang bergabung pakai kodemu. Bagikan kodemu yuk!</div>]
+          ? [
+              <div style={{ ...teks(WARNA_PERAN.abuTeks, 11.5), lineHeight: 1.35 }}>
+                Belum ada teman yang bergabung pakai kodemu. Bagikan kodemu yuk!
+              </div>,
+            ]
           : teman.map((t, i) => (
-            <div key={i} data-testid="baris-teman" style={{ display: 'flex', gap: w(8), padding: `${h(7)}px 0`, borderTop: i > 0 ? `1px solid ${WARNA_PERAN.garisKartu}` : 'none' }}>
-              <div style={{ ...teks(WARNA.tinta, 12.5, { tebal: true }), flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>{'👤 ' + J.s(t, 'nama')}</div>
-              <div style={{ ...teks(WARNA_PERAN.abuTeks, 11.5), whiteSpace: 'nowrap' }}>{`${J.l(t, 'jumlahOrder')} order • ${rp(J.l(t, 'totalKomisi'))}`}</div>
-            </div>
-          )),
+              <div
+                key={i}
+                data-testid="baris-teman"
+                style={{
+                  display: 'flex',
+                  gap: w(8),
+                  padding: `${h(7)}px 0`,
+                  borderTop: i > 0 ? `1px solid ${WARNA_PERAN.garisKartu}` : 'none',
+                }}
+              >
+                <div style={{ ...teks(WARNA.tinta, 12.5, { tebal: true }), flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
+                  {'👤 ' + J.s(t, 'nama')}
+                </div>
+                <div
+                  style={{ ...teks(WARNA_PERAN.abuTeks, 11.5), whiteSpace: 'nowrap' }}
+                >{`${J.l(t, 'jumlahOrder')} order • ${rp(J.l(t, 'totalKomisi'))}`}</div>
+              </div>
+            )),
       ),
       judulSeksi('Mutasi Saldo Bonus'),
-      mutasi.length === 0
-        ? <div style={{ ...teks(WARNA_PERAN.abuTeks, 12), padding: tepi(18, 8) }}>Belum ada mutasi bonus.</div>
-        : kartuRavik(<div>{mutasi.map((m, i) => barisBonus(m, i))}</div>),
-      kotakCatatan('Tarik tunai minimal Rp10.000 (biaya admin Rp1.000). Pindah ke Saldo Pelanggan tanpa minimal — langsung bisa buat bayar pesanan.'),
+      mutasi.length === 0 ? (
+        <div style={{ ...teks(WARNA_PERAN.abuTeks, 12), padding: tepi(18, 8) }}>Belum ada mutasi bonus.</div>
+      ) : (
+        kartuRavik(<div>{mutasi.map((m, i) => barisBonus(m, i))}</div>)
+      ),
+      kotakCatatan(
+        'Tarik tunai minimal Rp10.000 (biaya admin Rp1.000). Pindah ke Saldo Pelanggan tanpa minimal — langsung bisa buat bayar pesanan.',
+      ),
     ];
   }
 
@@ -283,7 +360,16 @@ export class _UndangPageState extends SegarSaatKembali(Keadaan<UndangPage>) {
           type="button"
           aria-expanded={buka}
           onClick={() => this.bangunUlang(() => (this.temanTerbuka = !buka))}
-          style={{ display: 'flex', alignItems: 'center', width: '100%', background: 'transparent', border: 0, padding: 0, cursor: 'pointer', fontFamily: 'inherit' }}
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            width: '100%',
+            background: 'transparent',
+            border: 0,
+            padding: 0,
+            cursor: 'pointer',
+            fontFamily: 'inherit',
+          }}
         >
           <span style={{ ...teks(WARNA.tinta, 13.5, { tebal: true }), flex: 1, textAlign: 'left' }}>{judul}</span>
           <span style={{ transform: buka ? 'rotate(180deg)' : 'none' }}>{ikon(mdiChevronDown, 20, WARNA.tinta)}</span>
@@ -298,8 +384,14 @@ function statKecil(nilai: string, label: string, warnaNilai: string = WARNA.tint
   return (
     <div
       style={{
-        flex: '1 1 0', minWidth: 0, background: WARNA.putih, borderRadius: r(14), border: `1px solid ${WARNA_PERAN.garisKartu}`,
-        boxShadow: '0 4px 14px rgba(0, 0, 0, 0.06)', padding: tepi(8, 10), textAlign: 'center',
+        flex: '1 1 0',
+        minWidth: 0,
+        background: WARNA.putih,
+        borderRadius: r(14),
+        border: `1px solid ${WARNA_PERAN.garisKartu}`,
+        boxShadow: '0 4px 14px rgba(0, 0, 0, 0.06)',
+        padding: tepi(8, 10),
+        textAlign: 'center',
       }}
     >
       <div style={{ ...teks(warnaNilai, 16, { tebal: true }), overflowWrap: 'anywhere' }}>{nilai}</div>

@@ -11,7 +11,16 @@ export const SATU_BARIS = { whiteSpace: 'nowrap', overflow: 'hidden', textOverfl
 export function gambarKotak(foto: string, ikonPath: string, ukuran = 52): VNode {
   if (!foto) return kotakIkon(ikonPath, { ukuran });
   return (
-    <div style={{ width: r(ukuran), height: r(ukuran), flexShrink: 0, borderRadius: r(12), overflow: 'hidden', background: WARNA_PERAN.kremIkon }}>
+    <div
+      style={{
+        width: r(ukuran),
+        height: r(ukuran),
+        flexShrink: 0,
+        borderRadius: r(12),
+        overflow: 'hidden',
+        background: WARNA_PERAN.kremIkon,
+      }}
+    >
       {gambarJaringan(foto, { width: '100%', height: '100%' })}
     </div>
   );
@@ -25,9 +34,19 @@ export function tombolKecil(label: string, isi: boolean, onTap: () => void, nama
       aria-label={nama}
       onClick={onTap}
       style={{
-        width: r(30), height: r(30), flexShrink: 0, borderRadius: '50%', padding: 0, cursor: 'pointer',
-        background: isi ? WARNA.kuning : WARNA.putih, border: isi ? 'none' : '1px solid rgba(0, 0, 0, 0.12)',
-        ...teks(WARNA.tinta, 17, { tebal: true }), lineHeight: 1, display: 'flex', alignItems: 'center', justifyContent: 'center',
+        width: r(30),
+        height: r(30),
+        flexShrink: 0,
+        borderRadius: '50%',
+        padding: 0,
+        cursor: 'pointer',
+        background: isi ? WARNA.kuning : WARNA.putih,
+        border: isi ? 'none' : '1px solid rgba(0, 0, 0, 0.12)',
+        ...teks(WARNA.tinta, 17, { tebal: true }),
+        lineHeight: 1,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
         fontFamily: 'inherit',
       }}
     >
@@ -41,7 +60,9 @@ export function stepper(qty: number, kurang: () => void, tambah: () => void): VN
   return (
     <div data-testid="stepper" style={{ display: 'flex', alignItems: 'center', gap: w(8), flexShrink: 0 }}>
       {tombolKecil('\u2212', false, kurang, 'Kurangi')}
-      <span data-testid="qty" style={{ ...teks(WARNA.tinta, 14, { tebal: true }), minWidth: w(18), textAlign: 'center' }}>{qty}</span>
+      <span data-testid="qty" style={{ ...teks(WARNA.tinta, 14, { tebal: true }), minWidth: w(18), textAlign: 'center' }}>
+        {qty}
+      </span>
       {tombolKecil('+', true, tambah, 'Tambah')}
     </div>
   );
@@ -53,8 +74,13 @@ export function barCheckout(ringkas: string, onTap: (() => void) | null): VNode 
     <div
       data-testid="bar-checkout"
       style={{
-        flexShrink: 0, display: 'flex', alignItems: 'center', gap: w(10), background: WARNA.tinta,
-        padding: tepi(18, 12), paddingBottom: `max(${h(12)}px, env(safe-area-inset-bottom))`,
+        flexShrink: 0,
+        display: 'flex',
+        alignItems: 'center',
+        gap: w(10),
+        background: WARNA.tinta,
+        padding: tepi(18, 12),
+        paddingBottom: `max(${h(12)}px, env(safe-area-inset-bottom))`,
       }}
     >
       <span style={{ ...teks(WARNA.putih, 13, { tebal: true }), ...SATU_BARIS, flex: 1 }}>{ringkas}</span>
@@ -63,8 +89,14 @@ export function barCheckout(ringkas: string, onTap: (() => void) | null): VNode 
         disabled={!onTap}
         onClick={() => onTap?.()}
         style={{
-          ...teks(WARNA.tinta, 13, { tebal: true }), flexShrink: 0, border: 0, borderRadius: 999, padding: tepi(18, 10),
-          background: onTap ? WARNA.kuning : 'rgba(255, 255, 255, 0.24)', cursor: onTap ? 'pointer' : 'default', fontFamily: 'inherit',
+          ...teks(WARNA.tinta, 13, { tebal: true }),
+          flexShrink: 0,
+          border: 0,
+          borderRadius: 999,
+          padding: tepi(18, 10),
+          background: onTap ? WARNA.kuning : 'rgba(255, 255, 255, 0.24)',
+          cursor: onTap ? 'pointer' : 'default',
+          fontFamily: 'inherit',
           fontSize: sp(13),
         }}
       >

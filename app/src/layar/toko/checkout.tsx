@@ -140,7 +140,10 @@ class _CheckoutMerchantPageState extends Keadaan<CheckoutMerchantPage> {
     const namaToko = J.s(toko, 'namaToko');
     const potong = items.reduce((s, it) => s + Math.round(Number(it.qty) || 0), 0);
     return (
-      <div data-testid="CheckoutMerchantPage" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: WARNA.halaman }}>
+      <div
+        data-testid="CheckoutMerchantPage"
+        style={{ display: 'flex', flexDirection: 'column', height: '100%', background: WARNA.halaman }}
+      >
         {kepalaAlur('Checkout', namaToko)}
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingTop: h(6) }}>
           {kartuRavik(
@@ -148,12 +151,22 @@ class _CheckoutMerchantPageState extends Keadaan<CheckoutMerchantPage> {
               {ikon(mdiMapMarker, 24, WARNA_PERAN.merah)}
               <div style={{ flex: 1, minWidth: 0 }}>
                 <div style={{ ...teks(WARNA.tinta, 13, { tebal: true }) }}>Diantar ke titik GPS kamu</div>
-                <div data-testid="teks-gps" style={{ ...teks(WARNA_PERAN.abuTeks, 11), lineHeight: 1.35, marginTop: h(2) }}>{this.teksGps}</div>
+                <div data-testid="teks-gps" style={{ ...teks(WARNA_PERAN.abuTeks, 11), lineHeight: 1.35, marginTop: h(2) }}>
+                  {this.teksGps}
+                </div>
               </div>
               <button
                 type="button"
                 onClick={() => void this._ambilGps()}
-                style={{ ...teks(WARNA_PERAN.oranye, 12, { tebal: true }), background: 'transparent', border: 0, padding: tepi(4, 6), cursor: 'pointer', fontFamily: 'inherit', flexShrink: 0 }}
+                style={{
+                  ...teks(WARNA_PERAN.oranye, 12, { tebal: true }),
+                  background: 'transparent',
+                  border: 0,
+                  padding: tepi(4, 6),
+                  cursor: 'pointer',
+                  fontFamily: 'inherit',
+                  flexShrink: 0,
+                }}
               >
                 Ambil GPS
               </button>
@@ -162,12 +175,16 @@ class _CheckoutMerchantPageState extends Keadaan<CheckoutMerchantPage> {
           {kartuRavik(
             <>
               <div style={{ display: 'flex', alignItems: 'center', gap: w(8) }}>
-                <span style={{ ...teks(WARNA.tinta, 13, { tebal: true }), ...SATU_BARIS, flex: 1 }}>{`Belanjaan kamu (${potong} item)`}</span>
+                <span
+                  style={{ ...teks(WARNA.tinta, 13, { tebal: true }), ...SATU_BARIS, flex: 1 }}
+                >{`Belanjaan kamu (${potong} item)`}</span>
                 <span style={{ ...teks(WARNA.tinta, 13, { tebal: true }), flexShrink: 0 }}>{rp(totalBelanja)}</span>
               </div>
               <div style={{ ...teks(WARNA_PERAN.abuTeks, 11), marginTop: h(3) }}>{`dari ${namaToko} • total belanja 100% hak toko`}</div>
               <div style={{ height: 1, background: 'rgba(0, 0, 0, 0.08)', margin: `${h(10)}px 0` }} />
-              <div data-testid="teks-ongkir" style={{ ...teks(WARNA.tinta, 12), lineHeight: 1.5, whiteSpace: 'pre-line' }}>{this.teksOngkir}</div>
+              <div data-testid="teks-ongkir" style={{ ...teks(WARNA.tinta, 12), lineHeight: 1.5, whiteSpace: 'pre-line' }}>
+                {this.teksOngkir}
+              </div>
             </>,
           )}
           {judulSeksi('Bayar Pakai')}
@@ -195,9 +212,15 @@ class _CheckoutMerchantPageState extends Keadaan<CheckoutMerchantPage> {
           void this._hitungUlang();
         }}
         style={{
-          ...teks(pilih ? WARNA.putih : WARNA_PERAN.abuTeks, 12, { tebal: true }), flex: 1, cursor: 'pointer', whiteSpace: 'nowrap',
-          background: pilih ? WARNA.tinta : WARNA.putih, border: pilih ? `1px solid ${WARNA.tinta}` : '1px solid rgba(0, 0, 0, 0.12)',
-          borderRadius: 999, padding: tepi(6, 9), fontFamily: 'inherit',
+          ...teks(pilih ? WARNA.putih : WARNA_PERAN.abuTeks, 12, { tebal: true }),
+          flex: 1,
+          cursor: 'pointer',
+          whiteSpace: 'nowrap',
+          background: pilih ? WARNA.tinta : WARNA.putih,
+          border: pilih ? `1px solid ${WARNA.tinta}` : '1px solid rgba(0, 0, 0, 0.12)',
+          borderRadius: 999,
+          padding: tepi(6, 9),
+          fontFamily: 'inherit',
         }}
       >
         {label}

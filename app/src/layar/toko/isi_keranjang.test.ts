@@ -1,7 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { jepitQty, Keranjang } from './isi_keranjang';
 
-const tokoA = (produk: unknown = [{ id: 'p1', harga: 10000 }, { id: 2, harga: 5000 }, { id: 'p3', harga: 'Rp 1.500' }]) => ({ id: 'A', namaToko: 'A', buka: true, produk });
+const tokoA = (
+  produk: unknown = [
+    { id: 'p1', harga: 10000 },
+    { id: 2, harga: 5000 },
+    { id: 'p3', harga: 'Rp 1.500' },
+  ],
+) => ({ id: 'A', namaToko: 'A', buka: true, produk });
 
 beforeEach(() => Keranjang.bersihkan());
 
@@ -28,13 +34,17 @@ describe('the one-shop cart', () => {
   });
 
   it('sums goods and pieces, lists lines in first-registered order and leaves zero lines out', () => {
-    Keranjang.mulai(tokoA([...tokoA().produk as object[], { id: 'p4' }]));
+    Keranjang.mulai(tokoA([...(tokoA().produk as object[]), { id: 'p4' }]));
     Keranjang.atur('p3', 2);
     Keranjang.atur('p1', 1);
     Keranjang.atur('p4', 5);
     Keranjang.atur('2', 1);
     Keranjang.atur('2', 0);
-    expect(Keranjang.items).toEqual([{ id: 'p1', qty: 1 }, { id: 'p3', qty: 2 }, { id: 'p4', qty: 5 }]);
+    expect(Keranjang.items).toEqual([
+      { id: 'p1', qty: 1 },
+      { id: 'p3', qty: 2 },
+      { id: 'p4', qty: 5 },
+    ]);
     // A price given as text keeps its digits; a missing one counts 0 but its pieces still count.
     expect(Keranjang.totalBelanja).toBe(10000 + 2 * 1500);
     expect(Keranjang.jumlahItem).toBe(8);

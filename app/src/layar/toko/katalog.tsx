@@ -4,7 +4,22 @@ import { Api, J, type Peta } from '../../api';
 import { Halaman, Keadaan } from '../../nav';
 import { setelan } from '../../setelan';
 import { h, r, w } from '../../skala';
-import { FokusNode, gambarJaringan, judulSeksi, kepalaAlur, masukan, pemuatan, PengendaliTeks, potong, rp, teks, tepi, toast, warna, WARNA } from '../../tema';
+import {
+  FokusNode,
+  gambarJaringan,
+  judulSeksi,
+  kepalaAlur,
+  masukan,
+  pemuatan,
+  PengendaliTeks,
+  potong,
+  rp,
+  teks,
+  tepi,
+  toast,
+  warna,
+  WARNA,
+} from '../../tema';
 import { bukaLayar } from '../buka';
 import { ikon, kartuRavik, kotakIkon, pillRavik, WARNA_PERAN } from '../kit_peran';
 import { gambarKotak, SATU_BARIS } from './bagian';
@@ -34,7 +49,11 @@ function kecamatan(): string {
   return setelan.namaWilayah.split(',')[0].trim();
 }
 
-const bukaToko = (id: string) => bukaLayar(() => import('./toko'), (m) => new m.TokoPage(id));
+const bukaToko = (id: string) =>
+  bukaLayar(
+    () => import('./toko'),
+    (m) => new m.TokoPage(id),
+  );
 
 /** The customer's entry into the local shops: categories, best sellers, product search and the partner banner. */
 export class KatalogPage extends Halaman {
@@ -91,7 +110,11 @@ class _KatalogPageState extends Keadaan<KatalogPage> {
       this.bangunUlang(() => {
         this.hasilCari = hasil.length
           ? hasil.map((p, i) => this._kartuCari(J.obj(p), i))
-          : [<div key="kosong" style={{ ...teks(WARNA_PERAN.abuTeks, 12.5), padding: tepi(24, 20), textAlign: 'center' }}>Tidak ketemu. Coba kata lain ya.</div>];
+          : [
+              <div key="kosong" style={{ ...teks(WARNA_PERAN.abuTeks, 12.5), padding: tepi(24, 20), textAlign: 'center' }}>
+                Tidak ketemu. Coba kata lain ya.
+              </div>,
+            ];
       });
     } catch (e) {
       if (this.mounted) toast(String(e));
@@ -115,7 +138,11 @@ class _KatalogPageState extends Keadaan<KatalogPage> {
       <div data-testid="KatalogPage" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: WARNA.halaman }}>
         {kepalaAlur('Makanan & Minuman', 'Dari warung-warung desa di ' + kecamatan())}
         <div style={{ flexShrink: 0, paddingTop: h(6) }}>
-          {masukan(this.kolomCari, '🔍 Cari toko atau makanan…', { aksiIme: 'search', focusNode: this.fokusCari, onSubmitted: (t) => this._kirimCari(t) })}
+          {masukan(this.kolomCari, '🔍 Cari toko atau makanan…', {
+            aksiIme: 'search',
+            focusNode: this.fokusCari,
+            onSubmitted: (t) => this._kirimCari(t),
+          })}
         </div>
         {!this.modeCari && label.length > 2 && (
           <div data-testid="chip-kategori" style={{ display: 'flex', gap: w(8), overflowX: 'auto', flexShrink: 0, padding: tepi(18, 6) }}>
@@ -138,9 +165,15 @@ class _KatalogPageState extends Keadaan<KatalogPage> {
         aria-pressed={pilih}
         onClick={() => this.bangunUlang(() => (this.kategori = label))}
         style={{
-          ...teks(pilih ? WARNA.putih : WARNA_PERAN.abuTeks, 12, { tebal: true }), flexShrink: 0, cursor: 'pointer',
-          background: pilih ? WARNA.tinta : WARNA.putih, border: pilih ? `1px solid ${WARNA.tinta}` : '1px solid rgba(0, 0, 0, 0.1)',
-          borderRadius: 999, padding: tepi(16, 8), fontFamily: 'inherit', whiteSpace: 'nowrap',
+          ...teks(pilih ? WARNA.putih : WARNA_PERAN.abuTeks, 12, { tebal: true }),
+          flexShrink: 0,
+          cursor: 'pointer',
+          background: pilih ? WARNA.tinta : WARNA.putih,
+          border: pilih ? `1px solid ${WARNA.tinta}` : '1px solid rgba(0, 0, 0, 0.1)',
+          borderRadius: 999,
+          padding: tepi(16, 8),
+          fontFamily: 'inherit',
+          whiteSpace: 'nowrap',
         }}
       >
         {label}
@@ -149,8 +182,11 @@ class _KatalogPageState extends Keadaan<KatalogPage> {
   }
 
   _isiToko(): ComponentChild {
-    const catatan = (isi: string) => <div style={{ ...teks(WARNA_PERAN.abuTeks, 12.5), padding: tepi(24, 24), textAlign: 'center', lineHeight: 1.4 }}>{isi}</div>;
-    if (this.galat !== null) return <div style={{ ...teks(WARNA.merah, 12.5), padding: tepi(24, 24), textAlign: 'center', lineHeight: 1.35 }}>{this.galat}</div>;
+    const catatan = (isi: string) => (
+      <div style={{ ...teks(WARNA_PERAN.abuTeks, 12.5), padding: tepi(24, 24), textAlign: 'center', lineHeight: 1.4 }}>{isi}</div>
+    );
+    if (this.galat !== null)
+      return <div style={{ ...teks(WARNA.merah, 12.5), padding: tepi(24, 24), textAlign: 'center', lineHeight: 1.35 }}>{this.galat}</div>;
     const toko = this.toko ?? [];
     if (toko.length === 0) return catatan('Belum ada toko yang aktif. Nanti kalau sudah ada merchant buka, tampil di sini ya.');
     const tampil = saringKategori(toko, this.kategori);
@@ -180,7 +216,9 @@ class _KatalogPageState extends Keadaan<KatalogPage> {
             {gambarKotak(J.s(t, 'foto'), mdiStorefrontOutline, 48)}
             <div style={{ flex: 1, minWidth: 0, margin: `0 ${w(10)}px` }}>
               <div style={{ ...teks(WARNA.tinta, 13.5, { tebal: true }), ...SATU_BARIS }}>{J.s(t, 'namaToko')}</div>
-              <div style={{ ...teks(WARNA_PERAN.abuTeks, 11), ...SATU_BARIS, marginTop: h(3) }}>{potong(J.s(t, 'kategori') + ' • ' + J.s(t, 'alamat'), 34)}</div>
+              <div style={{ ...teks(WARNA_PERAN.abuTeks, 11), ...SATU_BARIS, marginTop: h(3) }}>
+                {potong(J.s(t, 'kategori') + ' • ' + J.s(t, 'alamat'), 34)}
+              </div>
             </div>
             {buka ? pillRavik('BUKA', WARNA_PERAN.hijauMuda, WARNA_PERAN.hijau) : pillRavik('TUTUP', warna(0xfff1ecda), warna(0xff867b67))}
           </button>,
@@ -198,19 +236,43 @@ class _KatalogPageState extends Keadaan<KatalogPage> {
         data-testid="ubin-terlaris"
         onClick={() => void bukaToko(J.s(p, 'tokoId'))}
         style={{
-          width: w(136), flexShrink: 0, background: WARNA.putih, borderRadius: r(16), border: `1px solid ${WARNA_PERAN.garisKartu}`,
-          boxShadow: '0 4px 14px rgba(0, 0, 0, 0.06)', padding: 0, overflow: 'hidden', textAlign: 'left', cursor: 'pointer', fontFamily: 'inherit',
+          width: w(136),
+          flexShrink: 0,
+          background: WARNA.putih,
+          borderRadius: r(16),
+          border: `1px solid ${WARNA_PERAN.garisKartu}`,
+          boxShadow: '0 4px 14px rgba(0, 0, 0, 0.06)',
+          padding: 0,
+          overflow: 'hidden',
+          textAlign: 'left',
+          cursor: 'pointer',
+          fontFamily: 'inherit',
         }}
       >
         <div style={{ height: h(84), background: WARNA_PERAN.kremIkon, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          {J.s(p, 'foto') ? gambarJaringan(J.s(p, 'foto'), { width: '100%', height: '100%' }) : ikon(mdiSilverwareForkKnife, 30, WARNA.redup)}
+          {J.s(p, 'foto')
+            ? gambarJaringan(J.s(p, 'foto'), { width: '100%', height: '100%' })
+            : ikon(mdiSilverwareForkKnife, 30, WARNA.redup)}
         </div>
         <div style={{ padding: tepi(9, 8) }}>
           <div style={{ ...teks(WARNA.tinta, 12, { tebal: true }), ...SATU_BARIS }}>{potong(J.s(p, 'nama'), 24)}</div>
           <div style={{ ...teks(WARNA_PERAN.abuTeks, 10.5), ...SATU_BARIS, marginTop: h(2) }}>{potong(J.s(p, 'namaToko'), 22)}</div>
           <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginTop: h(6) }}>
             <span style={{ ...teks(WARNA_PERAN.oranye, 12, { tebal: true }) }}>{rp(J.l(p, 'harga'))}</span>
-            <span aria-hidden="true" style={{ width: r(20), height: r(20), borderRadius: r(6), background: WARNA.kuning, ...teks(WARNA.tinta, 14, { tebal: true }), lineHeight: `${r(20)}px`, textAlign: 'center' }}>+</span>
+            <span
+              aria-hidden="true"
+              style={{
+                width: r(20),
+                height: r(20),
+                borderRadius: r(6),
+                background: WARNA.kuning,
+                ...teks(WARNA.tinta, 14, { tebal: true }),
+                lineHeight: `${r(20)}px`,
+                textAlign: 'center',
+              }}
+            >
+              +
+            </span>
           </div>
         </div>
       </button>
@@ -225,7 +287,9 @@ class _KatalogPageState extends Keadaan<KatalogPage> {
             {gambarKotak(J.s(p, 'foto'), mdiSilverwareForkKnife, 48)}
             <div style={{ flex: 1, minWidth: 0, margin: `0 ${w(10)}px` }}>
               <div style={{ ...teks(WARNA.tinta, 13.5, { tebal: true }), ...SATU_BARIS }}>{J.s(p, 'nama')}</div>
-              <div style={{ ...teks(WARNA_PERAN.abuTeks, 11), ...SATU_BARIS, marginTop: h(3) }}>{J.s(p, 'namaToko') + ' • terjual ' + J.s(p, 'terjual', '0')}</div>
+              <div style={{ ...teks(WARNA_PERAN.abuTeks, 11), ...SATU_BARIS, marginTop: h(3) }}>
+                {J.s(p, 'namaToko') + ' • terjual ' + J.s(p, 'terjual', '0')}
+              </div>
             </div>
             <span style={{ ...teks(WARNA_PERAN.oranye, 12.5, { tebal: true }), flexShrink: 0 }}>{rp(J.l(p, 'harga'))}</span>
           </button>,
@@ -240,13 +304,20 @@ class _KatalogPageState extends Keadaan<KatalogPage> {
       <button
         type="button"
         data-testid="spanduk-daftar"
-        onClick={() => void bukaLayar(() => import('../auth/daftar'), (m) => new m.DaftarPage())}
+        onClick={() =>
+          void bukaLayar(
+            () => import('../auth/daftar'),
+            (m) => new m.DaftarPage(),
+          )
+        }
         style={gayaBarisTombol}
       >
         {kotakIkon(mdiStorefrontOutline)}
         <div style={{ flex: 1, minWidth: 0, margin: `0 ${w(10)}px` }}>
           <div style={{ ...teks(WARNA.tinta, 13, { tebal: true }) }}>Punya usaha kuliner / toko?</div>
-          <div style={{ ...teks(WARNA_PERAN.abuTeks, 11), lineHeight: 1.35, marginTop: h(3) }}>Daftar jadi Mitra Pranoka Merchant — gratis, menunggu persetujuan admin.</div>
+          <div style={{ ...teks(WARNA_PERAN.abuTeks, 11), lineHeight: 1.35, marginTop: h(3) }}>
+            Daftar jadi Mitra Pranoka Merchant — gratis, menunggu persetujuan admin.
+          </div>
         </div>
         {ikon(mdiChevronRight, 22, WARNA_PERAN.abuTeks)}
       </button>,
@@ -256,6 +327,13 @@ class _KatalogPageState extends Keadaan<KatalogPage> {
 }
 
 const gayaBarisTombol = {
-  display: 'flex', alignItems: 'center', width: '100%', background: 'transparent', border: 0, padding: 0,
-  textAlign: 'left', cursor: 'pointer', fontFamily: 'inherit',
+  display: 'flex',
+  alignItems: 'center',
+  width: '100%',
+  background: 'transparent',
+  border: 0,
+  padding: 0,
+  textAlign: 'left',
+  cursor: 'pointer',
+  fontFamily: 'inherit',
 } as const;

@@ -19,7 +19,11 @@ export class KeranjangPage extends Halaman {
 
 class _KeranjangPageState extends Keadaan<KeranjangPage> {
   _stepper(id: string, qty: number): VNode {
-    return stepper(qty, () => this.bangunUlang(() => Keranjang.atur(id, qty - 1)), () => this.bangunUlang(() => Keranjang.atur(id, qty + 1)));
+    return stepper(
+      qty,
+      () => this.bangunUlang(() => Keranjang.atur(id, qty - 1)),
+      () => this.bangunUlang(() => Keranjang.atur(id, qty + 1)),
+    );
   }
 
   build(): ComponentChild {
@@ -50,14 +54,24 @@ class _KeranjangPageState extends Keadaan<KeranjangPage> {
 
   _kosong(): VNode {
     return (
-      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: tepi(0, 20) }}>
+      <div
+        style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: tepi(0, 20) }}
+      >
         <div style={{ opacity: 0.25 }}>{ikon(mdiCartOutline, 84, WARNA.redup)}</div>
         <div style={{ ...teks(WARNA.tinta, 15, { tebal: true }), marginTop: h(10) }}>Keranjang masih kosong</div>
         <div style={{ ...teks(WARNA_PERAN.abuTeks, 12), textAlign: 'center', lineHeight: 1.4, margin: `${h(6)}px ${w(40)}px ${h(18)}px` }}>
           Tambahkan makanan/minuman dari halaman toko dulu ya.
         </div>
         <div style={{ alignSelf: 'stretch' }}>
-          {tombolHitamToko('Cari Makanan', () => void bukaLayar(() => import('./katalog'), (m) => new m.KatalogPage(false)), { margin: `0 ${w(40)}px` })}
+          {tombolHitamToko(
+            'Cari Makanan',
+            () =>
+              void bukaLayar(
+                () => import('./katalog'),
+                (m) => new m.KatalogPage(false),
+              ),
+            { margin: `0 ${w(40)}px` },
+          )}
         </div>
       </div>
     );

@@ -17,7 +17,13 @@ let be: BackendPalsu;
 let gps: LokasiPalsu;
 
 const TOKO = {
-  id: 't1', namaToko: 'Warung Bu Ani', kategori: 'Makanan', alamat: 'Cikatomas', foto: '', buka: true, lokasi: { lat: -6.95, lng: 106.36 },
+  id: 't1',
+  namaToko: 'Warung Bu Ani',
+  kategori: 'Makanan',
+  alamat: 'Cikatomas',
+  foto: '',
+  buka: true,
+  lokasi: { lat: -6.95, lng: 106.36 },
   produk: [
     { id: 'p1', nama: 'Bakso Sapi', deskripsi: 'x'.repeat(61), harga: 15000, foto: '' },
     { id: 'p2', nama: 'Es Teh', deskripsi: '', harga: 3000, foto: '' },
@@ -58,7 +64,9 @@ describe('catalogue rules', () => {
   });
 
   it('searches the trimmed text encoded, and a blank search reloads the shops', async () => {
-    be.sukses('/api/merchant', [TOKO]).sukses('/api/produk?q=', []).sukses('/api/produk?q=es%20teh', [{ tokoId: 't1', nama: 'Es Teh', namaToko: 'Warung Bu Ani', harga: 3000 }]);
+    be.sukses('/api/merchant', [TOKO])
+      .sukses('/api/produk?q=', [])
+      .sukses('/api/produk?q=es%20teh', [{ tokoId: 't1', nama: 'Es Teh', namaToko: 'Warung Bu Ani', harga: 3000 }]);
     tampilkan(new KatalogPage(false));
     await screen.findByText('Warung Bu Ani');
     const kolom = screen.getByPlaceholderText('🔍 Cari toko atau makanan…');
@@ -68,13 +76,23 @@ describe('catalogue rules', () => {
     fireEvent.input(kolom, { target: { value: '   ' } });
     fireEvent.keyDown(kolom, { key: 'Enter' });
     await waitFor(() => expect(be.ke('/api/merchant')).toHaveLength(2));
-    expect(be.panggilan.map((p) => p.path)).toEqual(['/api/merchant', '/api/produk?q=', '/api/produk?q=es%20teh', '/api/merchant', '/api/produk?q=']);
+    expect(be.panggilan.map((p) => p.path)).toEqual([
+      '/api/merchant',
+      '/api/produk?q=',
+      '/api/produk?q=es%20teh',
+      '/api/merchant',
+      '/api/produk?q=',
+    ]);
   });
 });
 
 describe('catalogue shop view', () => {
   it.each([
-    ['no active shop', () => be.sukses('/api/merchant', []), 'Belum ada toko yang aktif. Nanti kalau sudah ada merchant buka, tampil di sini ya.'],
+    [
+      'no active shop',
+      () => be.sukses('/api/merchant', []),
+      'Belum ada toko yang aktif. Nanti kalau sudah ada merchant buka, tampil di sini ya.',
+    ],
     ['a failed shop load', () => be.gagal('/api/merchant', 'Server sedang sibuk.', 503), 'Server sedang sibuk.'],
   ])('with %s shows one sentence: no best sellers, no banner', async (_nama, siapkan, kalimat) => {
     siapkan();
@@ -87,7 +105,10 @@ describe('catalogue shop view', () => {
   });
 
   it('filters by the chosen chip; without best sellers the banner follows the cards', async () => {
-    be.sukses('/api/merchant', [TOKO, { ...TOKO, id: 't2', namaToko: 'Kedai Kopi', kategori: 'Kopi, Teh & Minuman' }]).sukses('/api/produk?q=', []);
+    be.sukses('/api/merchant', [TOKO, { ...TOKO, id: 't2', namaToko: 'Kedai Kopi', kategori: 'Kopi, Teh & Minuman' }]).sukses(
+      '/api/produk?q=',
+      [],
+    );
     tampilkan(new KatalogPage(false));
     await screen.findByText('Kedai Kopi');
     fireEvent.click(screen.getByRole('button', { name: 'Kopi, Teh & Minuman' }));
@@ -132,7 +153,12 @@ describe('shop page and cart', () => {
 
   it('closes with a toast when the shop is gone', async () => {
     be.sukses('/api/merchant', [{ id: 'lain' }]);
-    render(<><TampilanNavigator /><TempatToast /></>);
+    render(
+      <>
+        <TampilanNavigator />
+        <TempatToast />
+      </>,
+    );
     act(() => NavX.mulai(() => <div>bawah</div>));
     act(() => void NavX.tampil(new TokoPage('t1')));
     await screen.findByText('Toko tidak ditemukan / sudah tidak aktif.');
@@ -156,7 +182,11 @@ describe('shop page and cart', () => {
 describe('checkout', () => {
   it.each([
     [{ tarif: 8000, promo: 0, total: 8000, jarakKm: 2.4 }, 'Belanja: Rp35.000\nOngkir (2.4 km): Rp8.000\nTotal bayar: Rp43.000', 43000],
-    [{ tarif: 8000, promo: 3000, total: 5000, jarakKm: 2.4 }, 'Belanja: Rp35.000\nOngkir (2.4 km): Rp8.000\nPromo: \u2212Rp3.000\nTotal bayar: Rp40.000', 40000],
+    [
+      { tarif: 8000, promo: 3000, total: 5000, jarakKm: 2.4 },
+      'Belanja: Rp35.000\nOngkir (2.4 km): Rp8.000\nPromo: \u2212Rp3.000\nTotal bayar: Rp40.000',
+      40000,
+    ],
   ])('breakdown of %j', (kutipan, teks, total) => {
     expect(rincianOngkir(35000, kutipan)).toEqual({ teks, total });
   });
@@ -174,12 +204,22 @@ describe('checkout', () => {
     lambat.lepas({ json: { ok: true, data: { tarif: 1, promo: 0, total: 1, jarakKm: 0.1 } } });
     await new Promise((ok) => setTimeout(ok, 20));
     expect(screen.getByTestId('teks-ongkir').textContent).toContain('Ongkir (5.1 km): Rp9.000');
-    expect(be.ke('/api/tarif')[1]).toEqual({ layanan: 'makanan', jemput: { lat: -6.95, lng: 106.36 }, tujuan: { lat: -6.91, lng: 106.35 }, metodeBayar: 'Tunai' });
+    expect(be.ke('/api/tarif')[1]).toEqual({
+      layanan: 'makanan',
+      jemput: { lat: -6.95, lng: 106.36 },
+      tujuan: { lat: -6.91, lng: 106.35 },
+      metodeBayar: 'Tunai',
+    });
     expect(screen.queryByText(/Kalau Tunai/)).toBeNull();
     be.sukses('/api/order/merchant', { id: 'o9' });
     fireEvent.click(screen.getByRole('button', { name: 'Pesan Sekarang • Rp39.000' }));
     await waitFor(() => expect(NavX.rute()).toHaveLength(2));
-    expect(be.ke('/api/order/merchant')[0]).toEqual({ tokoId: 't1', items: [{ id: 'p1', qty: 2 }], tujuan: { lat: -6.91, lng: 106.35, catatan: 'Lokasi GPS pelanggan' }, metodeBayar: 'Saldo' });
+    expect(be.ke('/api/order/merchant')[0]).toEqual({
+      tokoId: 't1',
+      items: [{ id: 'p1', qty: 2 }],
+      tujuan: { lat: -6.91, lng: 106.35, catatan: 'Lokasi GPS pelanggan' },
+      metodeBayar: 'Saldo',
+    });
     expect(NavX.rute()[0].keadaan?.widget.constructor.name).toBe('BerandaPage');
     expect(NavX.rute()[1].keadaan?.widget.constructor.name).toBe('LacakPage');
     expect(Keranjang.toko).toBeNull();

@@ -21,7 +21,10 @@ export function ringkasKeranjang(): string {
 export function bukaCheckout(toko: Peta): void {
   const items = Keranjang.items;
   const total = Keranjang.totalBelanja;
-  void bukaLayar(() => import('./checkout'), (m) => new m.CheckoutMerchantPage(toko, items, total));
+  void bukaLayar(
+    () => import('./checkout'),
+    (m) => new m.CheckoutMerchantPage(toko, items, total),
+  );
 }
 
 /** One shop: its state, its menu with the cart's quantities, and the way to the checkout. */
@@ -95,7 +98,9 @@ class _TokoPageState extends Keadaan<TokoPage> {
             {gambarKotak(J.s(t, 'foto'), mdiStorefrontOutline, 64)}
             <div style={{ flex: 1, minWidth: 0, marginLeft: w(12) }}>
               <div style={{ ...teks(WARNA_PERAN.abuTeks, 12), ...SATU_BARIS }}>
-                <span style={{ ...teks(buka ? WARNA_PERAN.hijau : WARNA_PERAN.merah, 12, { tebal: true }) }}>{buka ? 'BUKA' : 'TUTUP'}</span>
+                <span style={{ ...teks(buka ? WARNA_PERAN.hijau : WARNA_PERAN.merah, 12, { tebal: true }) }}>
+                  {buka ? 'BUKA' : 'TUTUP'}
+                </span>
                 {' • ' + J.s(t, 'kategori')}
               </div>
               <div style={{ ...teks(WARNA.tinta, 12), ...SATU_BARIS, marginTop: h(3) }}>{J.s(t, 'alamat')}</div>
@@ -114,7 +119,11 @@ class _TokoPageState extends Keadaan<TokoPage> {
       </div>,
     ];
     if (produk.length === 0) {
-      baris.push(<div key="kosong" style={{ ...teks(WARNA_PERAN.abuTeks, 12.5), padding: tepi(24, 18), textAlign: 'center' }}>Belum ada produk.</div>);
+      baris.push(
+        <div key="kosong" style={{ ...teks(WARNA_PERAN.abuTeks, 12.5), padding: tepi(24, 18), textAlign: 'center' }}>
+          Belum ada produk.
+        </div>,
+      );
     }
     produk.forEach((v, i) => baris.push(this._barisProduk(J.obj(v), i)));
     baris.push(<div key="akhir" style={{ height: h(12) }} />);
@@ -132,7 +141,9 @@ class _TokoPageState extends Keadaan<TokoPage> {
             {gambarKotak(J.s(p, 'foto'), mdiSilverwareForkKnife, 58)}
             <div style={{ flex: 1, minWidth: 0, margin: `0 ${w(10)}px` }}>
               <div style={{ ...teks(WARNA.tinta, 13.5, { tebal: true }), ...SATU_BARIS }}>{J.s(p, 'nama')}</div>
-              {deskripsi !== '' && <div style={{ ...teks(WARNA_PERAN.abuTeks, 11), ...SATU_BARIS, marginTop: h(2) }}>{potong(deskripsi, 60)}</div>}
+              {deskripsi !== '' && (
+                <div style={{ ...teks(WARNA_PERAN.abuTeks, 11), ...SATU_BARIS, marginTop: h(2) }}>{potong(deskripsi, 60)}</div>
+              )}
               <div style={{ ...teks(WARNA_PERAN.oranye, 12.5, { tebal: true }), marginTop: h(4) }}>{rp(J.l(p, 'harga'))}</div>
             </div>
             {q === 0 ? (
@@ -140,14 +151,25 @@ class _TokoPageState extends Keadaan<TokoPage> {
                 type="button"
                 onClick={() => this._atur(id, 1)}
                 style={{
-                  ...teks(WARNA.tinta, 12, { tebal: true }), flexShrink: 0, background: WARNA.kuning, border: 0, borderRadius: 999,
-                  padding: tepi(12, 8), cursor: 'pointer', fontFamily: 'inherit', whiteSpace: 'nowrap',
+                  ...teks(WARNA.tinta, 12, { tebal: true }),
+                  flexShrink: 0,
+                  background: WARNA.kuning,
+                  border: 0,
+                  borderRadius: 999,
+                  padding: tepi(12, 8),
+                  cursor: 'pointer',
+                  fontFamily: 'inherit',
+                  whiteSpace: 'nowrap',
                 }}
               >
                 + Keranjang
               </button>
             ) : (
-              stepper(q, () => this._atur(id, q - 1), () => this._atur(id, q + 1))
+              stepper(
+                q,
+                () => this._atur(id, q - 1),
+                () => this._atur(id, q + 1),
+              )
             )}
           </div>,
           { margin: tepi(18, 5) },

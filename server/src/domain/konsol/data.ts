@@ -98,7 +98,20 @@ async function merchantAdmin(db: Kysely<DB>, maks: number) {
     db
       .selectFrom('akun as a')
       .innerJoin('toko as t', 't.akun_id', 'a.id')
-      .select(['a.id as akunId', 'a.nama', 'a.wa', 'a.email', 'a.status', 't.id', 't.nama as namaToko', 't.kategori', 't.alamat', 't.foto', 't.lat', 't.lng'])
+      .select([
+        'a.id as akunId',
+        'a.nama',
+        'a.wa',
+        'a.email',
+        'a.status',
+        't.id',
+        't.nama as namaToko',
+        't.kategori',
+        't.alamat',
+        't.foto',
+        't.lat',
+        't.lng',
+      ])
       .where('a.id', 'in', ids)
       .execute(),
     uangMerchantAdmin(db, ids),

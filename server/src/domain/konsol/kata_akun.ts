@@ -12,7 +12,14 @@ import { buangGambarTunda } from '../gambar';
 import { kirimNotifikasi } from '../notifikasi';
 import { DIBATALKAN, SELESAI } from '../order/status';
 import { rp } from '../uang/buku';
-import { driverDariId, merchantDariId, type BadanAdminDriver, type BadanAdminMerchant, type Kata, type KonteksKata } from '../uang/kata_admin';
+import {
+  driverDariId,
+  merchantDariId,
+  type BadanAdminDriver,
+  type BadanAdminMerchant,
+  type Kata,
+  type KonteksKata,
+} from '../uang/kata_admin';
 
 type Trx = Transaction<DB>;
 
@@ -30,20 +37,30 @@ async function alasanTolakHapus(trx: Trx, akun: Akun, tokoId: string | null): Pr
     const total = dompet.reduce((s, d) => s + Number(d.saldo), 0);
     return `${akun.nama} masih punya saldo ${rp(total)}. Cairkan atau kosongkan saldonya dulu sebelum dihapus.`;
   }
-  const minta = await trx.selectFrom('permintaan').select('id').where('akun_id', '=', akun.id).where('status', '=', 'menunggu').executeTakeFirst();
+  const minta = await trx
+    .selectFrom('permintaan')
+    .select('id')
+    .where('akun_id', '=', akun.id)
+    .where('status', '=', 'menunggu')
+    .executeTakeFirst();
   if (minta) return `${akun.nama} masih punya permintaan uang yang menunggu. Putuskan dulu sebelum dihapus.`;
   let jalan = belumSelesai(trx);
   jalan = tokoId
     ? jalan.where('toko_id', '=', tokoId)
     : jalan.where((eb) => eb.or([eb('driver_id', '=', akun.id), eb('tawaran_driver_id', '=', akun.id)]));
-  if (await jalan.executeTakeFirst()) return `${akun.nama} masih punya order yang belum selesai. Tunggu order selesai dulu sebelum dihapus.`;
+  if (await jalan.executeTakeFirst())
+    return `${akun.nama} masih punya order yang belum selesai. Tunggu order selesai dulu sebelum dihapus.`;
   return null;
 }
 
 /** The stored pictures of an account: the driver's, the shop's and its products'. */
 async function gambarAkun(trx: Trx, akunId: string, tokoId: string | null): Promise<string[]> {
   const hasil: string[] = [];
-  const d = await trx.selectFrom('driver').select(['foto_selfie', 'foto_profil', 'foto_motor']).where('akun_id', '=', akunId).executeTakeFirst();
+  const d = await trx
+    .selectFrom('driver')
+    .select(['foto_selfie', 'foto_profil', 'foto_motor'])
+    .where('akun_id', '=', akunId)
+    .executeTakeFirst();
   if (d) hasil.push(d.foto_selfie, d.foto_profil ?? '', d.foto_motor);
   if (tokoId) {
     const t = await trx.selectFrom('toko').select('foto').where('id', '=', tokoId).executeTakeFirst();
@@ -198,7 +215,11 @@ function kataAkun<B>(sasaran: (c: KonteksKata<B>) => Promise<Sasaran>, peran: 'd
     const s = await sasaran(c);
     const gambar = await c.db.transaction().execute(async (trx) => {
       // Taking the account's row first keeps a concurrent word on it waiting until this one is done.
-      await trx.updateTable('akun').set({ status: sql<StatusAkun>`status` }).where('id', '=', s.akun.id).execute();
+      await trx
+        .updateTable('akun')
+        .set({ status: sql<StatusAkun>`status` })
+        .where('id', '=', s.akun.id)
+        .execute();
       const alasan = await alasanTolakHapus(trx, s.akun, s.tokoId);
       if (alasan) throw new GalatApi(409, alasan);
       return hapusAkun(trx, s.akun, s.tokoId);

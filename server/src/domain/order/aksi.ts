@@ -8,11 +8,36 @@ import { bolehAmbil, bolehBaca } from './akses';
 import { namaLayanan } from './rekam';
 import { tarifPulangBatal, type AturanTarif } from './tarif';
 import {
-  BELUM_LUNAS, DIBATALKAN, DIBATALKAN_ADMIN, JALAN, LUNAS, MENCARI, MENUJU, MENUNGGU_ADMIN, MENUNGGU_DRIVER, SAMPAI, SELESAI, TAHAP_QRIS, TERJADWAL,
+  BELUM_LUNAS,
+  DIBATALKAN,
+  DIBATALKAN_ADMIN,
+  JALAN,
+  LUNAS,
+  MENCARI,
+  MENUJU,
+  MENUNGGU_ADMIN,
+  MENUNGGU_DRIVER,
+  SAMPAI,
+  SELESAI,
+  TAHAP_QRIS,
+  TERJADWAL,
 } from './status';
 import { kembalikanSaldo, selesaikanUang } from './uang';
 
-export const KATA_AKSI = ['AMBIL', 'TIDAK', 'BATAL', 'TIBA', 'SELESAI', 'BUKTI', 'TERIMA_TAHAP1', 'MULAI_PULANG', 'PULANG_BATAL', 'BATALKAN', 'BELUM', 'LUNAS'] as const;
+export const KATA_AKSI = [
+  'AMBIL',
+  'TIDAK',
+  'BATAL',
+  'TIBA',
+  'SELESAI',
+  'BUKTI',
+  'TERIMA_TAHAP1',
+  'MULAI_PULANG',
+  'PULANG_BATAL',
+  'BATALKAN',
+  'BELUM',
+  'LUNAS',
+] as const;
 export type KataAksi = (typeof KATA_AKSI)[number];
 
 export interface Pemanggil {
@@ -88,7 +113,12 @@ async function ambil(l: Langkah): Promise<HasilAksi> {
   if (!ditawarkan && !parkir) throw tidakBisa('AMBIL', o);
   // The driver's row, taken while still active: an administrator switching the driver off at the
   // same moment waits for this take and then finds it, or has already won and this take is refused.
-  const aktif = await l.trx.updateTable('akun').set((eb) => ({ nama: eb.ref('nama') })).where('id', '=', c.id).where('status', '=', 'aktif').executeTakeFirst();
+  const aktif = await l.trx
+    .updateTable('akun')
+    .set((eb) => ({ nama: eb.ref('nama') }))
+    .where('id', '=', c.id)
+    .where('status', '=', 'aktif')
+    .executeTakeFirst();
   if (Number(aktif.numUpdatedRows) !== 1) throw tolak(403, PESAN_NONAKTIF);
   await bolehAmbil(l.trx, l.k.uang, c.id);
   // A scheduled ride with a time is taken for that time; the driver goes when it comes.
@@ -96,7 +126,8 @@ async function ambil(l: Langkah): Promise<HasilAksi> {
   const kini = isoWib(l.k.kini());
   await ubahOrder(l.k, l.trx, o, { status, driver_id: c.id, diambil_pada: kini, tawaran_driver_id: null, tawaran_sampai: null });
   const nama = (await l.trx.selectFrom('akun').select('nama').where('id', '=', c.id).executeTakeFirst())?.nama ?? 'Driver';
-  if (status === TERJADWAL) await kabariPelanggan(l, 'Order terjadwal diterima ✓', `${nama} akan menjemput sesuai jadwal: ${o.jadwal.trim()}.`);
+  if (status === TERJADWAL)
+    await kabariPelanggan(l, 'Order terjadwal diterima ✓', `${nama} akan menjemput sesuai jadwal: ${o.jadwal.trim()}.`);
   else await kabariPelanggan(l, 'Driver sedang OTW 🛵', `${nama} lagi jalan ke titik jemput.`);
   return { status };
 }
@@ -141,7 +172,11 @@ async function tiba(l: Langkah): Promise<HasilAksi> {
   // A QRIS round trip bills its first stage when the driver arrives, as the customer's card promises.
   const tagih1 = o.metode_bayar === 'QRIS' && pulangPergi(o) && adaTahap(o) && o.status_bayar !== LUNAS;
   await ubahOrder(l.k, l.trx, o, { status: SAMPAI, ...(tagih1 ? { qris1_ditagih: 1 } : {}) });
-  await kabariPelanggan(l, 'Driver sudah sampai 📍', tagih1 ? `tagihan QRIS tahap 1 ${rupiah(Number(o.tahap1))} sudah terbit.` : 'driver udah di lokasi, siap-siap ya.');
+  await kabariPelanggan(
+    l,
+    'Driver sudah sampai 📍',
+    tagih1 ? `tagihan QRIS tahap 1 ${rupiah(Number(o.tahap1))} sudah terbit.` : 'driver udah di lokasi, siap-siap ya.',
+  );
   return { status: SAMPAI };
 }
 
@@ -240,13 +275,26 @@ async function pulangBatal(l: Langkah): Promise<HasilAksi> {
   const { o } = l;
   if (!menungguPulang(o)) throw tolak(409, PESAN_BUKAN_PP);
   const kutipan = {
-    jarakKm: o.jarak_km, tarif: Number(o.tarif), diskonPP: Number(o.diskon_pp), promoPertama: Number(o.promo_pertama),
-    diskonQris: Number(o.diskon_qris), promo: 0, total: Number(o.total), tahap1: Number(o.tahap1), tahap2: Number(o.tahap2), tarifSekali: Number(o.tarif_sekali),
+    jarakKm: o.jarak_km,
+    tarif: Number(o.tarif),
+    diskonPP: Number(o.diskon_pp),
+    promoPertama: Number(o.promo_pertama),
+    diskonQris: Number(o.diskon_qris),
+    promo: 0,
+    total: Number(o.total),
+    tahap1: Number(o.tahap1),
+    tahap2: Number(o.tahap2),
+    tarifSekali: Number(o.tarif_sekali),
   };
   const sekali = tarifPulangBatal(l.tarif, kutipan, o.metode_bayar as 'Tunai' | 'QRIS' | 'Saldo');
   const total = Math.min(sekali.total, kutipan.total);
   await ubahOrder(l.k, l.trx, o, {
-    pp_batal: 1, tarif: sekali.tarif, diskon_pp: 0, promo_pertama: sekali.promoPertama, diskon_qris: sekali.diskonQris, total,
+    pp_batal: 1,
+    tarif: sekali.tarif,
+    diskon_pp: 0,
+    promo_pertama: sekali.promoPertama,
+    diskon_qris: sekali.diskonQris,
+    total,
   });
   let isi = `order jadi sekali jalan, total ${rupiah(total)}.`;
   if (o.metode_bayar === 'Saldo' && kutipan.total > total) {

@@ -75,7 +75,11 @@ export async function driverTerdekat(k: KonteksOrder, trx: Transaction<DB>, o: O
     .where((eb) =>
       eb.not(
         eb.exists(
-          eb.selectFrom('order_tolak as t').select(sql`1`.as('x')).where('t.order_id', '=', o.id).whereRef('t.driver_id', '=', 'dk.akun_id'),
+          eb
+            .selectFrom('order_tolak as t')
+            .select(sql`1`.as('x'))
+            .where('t.order_id', '=', o.id)
+            .whereRef('t.driver_id', '=', 'dk.akun_id'),
         ),
       ),
     )
@@ -114,7 +118,13 @@ export async function driverTerdekat(k: KonteksOrder, trx: Transaction<DB>, o: O
  */
 async function masihBebas(k: KonteksOrder, trx: Transaction<DB>, orderId: string, driverId: string): Promise<boolean> {
   if (k.dialek !== 'postgres') return true;
-  const kunci = await trx.selectFrom('driver_kerja').select('akun_id').where('akun_id', '=', driverId).forUpdate().skipLocked().executeTakeFirst();
+  const kunci = await trx
+    .selectFrom('driver_kerja')
+    .select('akun_id')
+    .where('akun_id', '=', driverId)
+    .forUpdate()
+    .skipLocked()
+    .executeTakeFirst();
   if (!kunci) return false;
   const lain = await trx
     .selectFrom('orders')

@@ -55,7 +55,12 @@ const barisDriver = kueriSiap((db: Kysely<DB>, driverId: string, sejak: string, 
       // The status is compared as an expression so the lookup goes by the offered driver's index,
       // not through every order that waits for some driver.
       eb.and([eb('o.tawaran_driver_id', '=', driverId2), eb(sql<string>`o.status || ''`, '=', MENUNGGU_DRIVER)]),
-      eb.and([eb('o.status', '=', MENUNGGU_ADMIN), eb('o.tawaran_driver_id', 'is', null), eb('o.driver_id', 'is', null), eb(sql<number>`1`, '=', parkir)]),
+      eb.and([
+        eb('o.status', '=', MENUNGGU_ADMIN),
+        eb('o.tawaran_driver_id', 'is', null),
+        eb('o.driver_id', 'is', null),
+        eb(sql<number>`1`, '=', parkir),
+      ]),
     ]),
   ),
 );
@@ -75,7 +80,14 @@ export async function barisDaftar(db: Kysely<DB>, aturan: AturanUang, c: { id: s
 export async function pesananToko(db: Kysely<DB>, aturan: AturanUang, merchantId: string) {
   return (await daftarOrder(db, aturan, { id: merchantId, peran: 'merchant' })).map((o) => {
     const b = barisOrder(o);
-    return { id: b.id, status: b.status, isiPesanan: b.isiPesanan, totalBelanja: b.totalBelanja, metodeBayar: b.metodeBayar, dibuatPada: b.dibuatPada };
+    return {
+      id: b.id,
+      status: b.status,
+      isiPesanan: b.isiPesanan,
+      totalBelanja: b.totalBelanja,
+      metodeBayar: b.metodeBayar,
+      dibuatPada: b.dibuatPada,
+    };
   });
 }
 

@@ -1,7 +1,16 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { DB } from '../../db/tabel';
 import { GalatApi } from '../../http/galat';
-import { adalahLayanan, adalahMetode, LAYANAN_PP, PESAN_LAYANAN, PESAN_METODE, PESAN_PP, type KunciLayanan, type MetodeBayar } from './layanan';
+import {
+  adalahLayanan,
+  adalahMetode,
+  LAYANAN_PP,
+  PESAN_LAYANAN,
+  PESAN_METODE,
+  PESAN_PP,
+  type KunciLayanan,
+  type MetodeBayar,
+} from './layanan';
 import { DIBATALKAN } from './status';
 import { hitungTarif, jarakTrip, periksaTitik, type AturanTarif, type Kutipan, type PenanyaJalan, type Titik } from './tarif';
 

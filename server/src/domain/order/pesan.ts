@@ -70,10 +70,15 @@ export async function buatOrder(k: KonteksPesan, pelanggan: Akun, b: BadanOrder,
   await k.order.db.transaction().execute(async (trx) => {
     // Two orders placed at once must not both get the first-order promotion: a no-op write takes the
     // customer's row first, so on PostgreSQL the second placing waits here and then sees the first order.
-    await trx.updateTable('akun').set((eb) => ({ nama: eb.ref('nama') })).where('id', '=', pelanggan.id).execute();
-    const q = kutipan.promoPertama > 0 && !(await masihPertama(trx, pelanggan.id))
-      ? hitungTarif(k.tarif.aturan, { metodeBayar: minta.metodeBayar, pp: minta.pp, jarakKm: kutipan.jarakKm, pertama: false })
-      : kutipan;
+    await trx
+      .updateTable('akun')
+      .set((eb) => ({ nama: eb.ref('nama') }))
+      .where('id', '=', pelanggan.id)
+      .execute();
+    const q =
+      kutipan.promoPertama > 0 && !(await masihPertama(trx, pelanggan.id))
+        ? hitungTarif(k.tarif.aturan, { metodeBayar: minta.metodeBayar, pp: minta.pp, jarakKm: kutipan.jarakKm, pertama: false })
+        : kutipan;
     const kini = isoWib(k.order.kini());
     const baris = {
       id,
@@ -116,7 +121,13 @@ export async function buatOrder(k: KonteksPesan, pelanggan: Akun, b: BadanOrder,
     // A Saldo shop order pays the goods from the coins too.
     const dipegang = q.total + (toko?.totalBelanja ?? 0);
     if (minta.metodeBayar === 'Saldo') await tahanSaldo(trx, { orderId: id, pelangganId: pelanggan.id, jumlah: dipegang });
-    if (toko) await kirimNotifikasi(trx, toko.merchantId, 'Pesanan baru masuk 🛍️', `${b.isiPesanan ?? ''}`.trim() || 'Ada pesanan baru di toko kamu.');
+    if (toko)
+      await kirimNotifikasi(
+        trx,
+        toko.merchantId,
+        'Pesanan baru masuk 🛍️',
+        `${b.isiPesanan ?? ''}`.trim() || 'Ada pesanan baru di toko kamu.',
+      );
     const o = await trx.selectFrom('orders').selectAll().where('id', '=', id).executeTakeFirst();
     if (!o) throw new GalatApi(500, 'Order gagal disimpan.');
     await tawarkan(k.order, trx, o);

@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { ATURAN_BAWAAN, bacaAturanTarif, haversineKm, hitungTarif, jarakTrip, periksaTitik, tarifPulangBatal, type MintaTarif, type PenanyaJalan } from './tarif';
+import {
+  ATURAN_BAWAAN,
+  bacaAturanTarif,
+  haversineKm,
+  hitungTarif,
+  jarakTrip,
+  periksaTitik,
+  tarifPulangBatal,
+  type MintaTarif,
+  type PenanyaJalan,
+} from './tarif';
 
 const A = ATURAN_BAWAAN;
 const minta = (m: Partial<MintaTarif>): MintaTarif => ({ metodeBayar: 'Tunai', pp: false, jarakKm: 6, pertama: false, ...m });
@@ -19,7 +29,15 @@ describe('fares', () => {
     [1, 'QRIS', true, true, 16000, 1600, 5000, 1000, 8400, 8000, 400],
   ] as const)('%s km %s pp=%s first=%s', (km, metode, pp, pertama, tarif, dPP, promo, dQ, total, t1, t2) => {
     const k = hitungTarif(A, minta({ jarakKm: km, metodeBayar: metode, pp, pertama }));
-    expect([k.tarif, k.diskonPP, k.promoPertama, k.diskonQris, k.total, k.tahap1, k.tahap2]).toEqual([tarif, dPP, promo, dQ, total, t1, t2]);
+    expect([k.tarif, k.diskonPP, k.promoPertama, k.diskonQris, k.total, k.tahap1, k.tahap2]).toEqual([
+      tarif,
+      dPP,
+      promo,
+      dQ,
+      total,
+      t1,
+      t2,
+    ]);
     expect(k.promo).toBe(dPP + promo + dQ);
     expect(k.tarif - k.promo).toBe(k.total);
   });

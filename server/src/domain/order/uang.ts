@@ -10,7 +10,11 @@ export const kembalikanSaldo = kembalikanSaldoOrder;
 
 export type FaktaSelesai = Omit<FaktaOrderSelesai, 'aturan'>;
 
-export function selesaikanUang(trx: Transaction<DB>, aturan: AturanUang, f: FaktaSelesai): Promise<{ hakDriver: number; komisiAdmin: number }> {
+export function selesaikanUang(
+  trx: Transaction<DB>,
+  aturan: AturanUang,
+  f: FaktaSelesai,
+): Promise<{ hakDriver: number; komisiAdmin: number }> {
   return selesaikanUangOrder(trx, { ...f, aturan });
 }
 

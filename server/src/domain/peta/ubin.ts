@@ -125,7 +125,8 @@ export class TerusanUbin {
         throw new GalatApi(res.status === 429 ? 503 : 502, res.status === 429 ? PESAN_SIBUK : PESAN_GAGAL, sebab);
       }
       const isi = Buffer.from(await res.arrayBuffer());
-      if (isi.length > BODY_MAKS || !miripPng(isi)) throw new GalatApi(502, PESAN_GAGAL, new Error(`jawaban ubin bukan PNG (${isi.length} byte)`));
+      if (isi.length > BODY_MAKS || !miripPng(isi))
+        throw new GalatApi(502, PESAN_GAGAL, new Error(`jawaban ubin bukan PNG (${isi.length} byte)`));
       return isi;
     } catch (e) {
       if (e instanceof GalatApi) throw e;

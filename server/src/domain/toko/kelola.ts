@@ -41,14 +41,25 @@ export async function produkMilik(db: Kysely<DB>, tokoId: string) {
     .orderBy('dibuat')
     .orderBy('id')
     .execute();
-  return baris.map((p) => ({ id: p.id, nama: p.nama, harga: Number(p.harga), deskripsi: p.deskripsi, foto: p.foto, tersedia: p.tersedia === 1 }));
+  return baris.map((p) => ({
+    id: p.id,
+    nama: p.nama,
+    harga: Number(p.harga),
+    deskripsi: p.deskripsi,
+    foto: p.foto,
+    tersedia: p.tersedia === 1,
+  }));
 }
 
 /** Opens or closes the shop; only an approved, active merchant may open it. */
 export async function aturBuka(db: Kysely<DB>, akun: Akun, buka: boolean): Promise<{ buka: boolean }> {
   const t = await tokoMilik(db, akun.id);
   if (buka && !mitraDisetujui(akun)) throw new GalatApi(403, PESAN_BELUM_DISETUJUI);
-  await db.updateTable('toko').set({ buka: buka ? 1 : 0 }).where('id', '=', t.id).execute();
+  await db
+    .updateTable('toko')
+    .set({ buka: buka ? 1 : 0 })
+    .where('id', '=', t.id)
+    .execute();
   return { buka };
 }
 
@@ -114,7 +125,13 @@ export interface BadanAksiProduk {
  * the row at once, running orders or not: an order keeps its lines as copies
  * of name and price, so nothing of it is lost.
  */
-export async function aksiProduk(db: Kysely<DB>, berkas: Berkas, akun: Akun, produkId: string, b: BadanAksiProduk): Promise<{ id: string; aksi: AksiProduk }> {
+export async function aksiProduk(
+  db: Kysely<DB>,
+  berkas: Berkas,
+  akun: Akun,
+  produkId: string,
+  b: BadanAksiProduk,
+): Promise<{ id: string; aksi: AksiProduk }> {
   const aksi = b.aksi.trim().toUpperCase() as AksiProduk;
   if (!AKSI_PRODUK.includes(aksi)) throw new GalatApi(400, PESAN_AKSI_PRODUK);
   const t = await tokoMilik(db, akun.id);
@@ -128,7 +145,12 @@ export async function aksiProduk(db: Kysely<DB>, berkas: Berkas, akun: Akun, pro
   if (aksi === 'SEDIA' || aksi === 'HABIS') {
     // A product from earlier data without a picture is not offered until it gets one.
     if (aksi === 'SEDIA' && p.foto === '') throw new GalatApi(400, PESAN_FOTO_PRODUK);
-    await db.updateTable('produk').set({ tersedia: aksi === 'SEDIA' ? 1 : 0, diubah: kini }).where('id', '=', p.id).where('toko_id', '=', t.id).execute();
+    await db
+      .updateTable('produk')
+      .set({ tersedia: aksi === 'SEDIA' ? 1 : 0, diubah: kini })
+      .where('id', '=', p.id)
+      .where('toko_id', '=', t.id)
+      .execute();
     return { id: p.id, aksi };
   }
   const isian = periksaProduk({ nama: b.nama ?? '', harga: b.harga ?? 0, deskripsi: b.deskripsi ?? '' });

@@ -67,7 +67,10 @@ export async function simpanProduk(
 ): Promise<string> {
   const id = idBaru();
   const kini = isoWib();
-  await trx.insertInto('produk').values({ id, toko_id: tokoId, nama: p.nama, harga: p.harga, deskripsi: p.deskripsi, foto, tersedia: 1, dibuat: kini, diubah: kini }).execute();
+  await trx
+    .insertInto('produk')
+    .values({ id, toko_id: tokoId, nama: p.nama, harga: p.harga, deskripsi: p.deskripsi, foto, tersedia: 1, dibuat: kini, diubah: kini })
+    .execute();
   await adopsiGambar(trx, [foto]);
   return id;
 }

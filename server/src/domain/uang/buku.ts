@@ -94,7 +94,8 @@ export async function bukukan(trx: Transaction<DB>, g: Gerakan): Promise<boolean
   // A refusal found before the first write leaves the caller's transaction untouched, should it go on.
   // The guarded updates below still decide when movements race.
   for (const b of g.baris) {
-    if (b.min !== undefined && (await saldoKunci(trx, b.dompet)) + b.jumlah < b.min) throw new GalatApi(409, b.pesanKurang ?? PESAN_SALDO_KURANG);
+    if (b.min !== undefined && (await saldoKunci(trx, b.dompet)) + b.jumlah < b.min)
+      throw new GalatApi(409, b.pesanKurang ?? PESAN_SALDO_KURANG);
   }
   const id = idBaru();
   const dibuat = isoWib();

@@ -53,7 +53,14 @@ export async function mutasiDompet(db: Db, akunId: string, jenis: 'koin' | 'merc
 
 export async function mutasiBonus(db: Db, akunId: string): Promise<MutasiBonusJson[]> {
   const baris = await entriTerbaru(db, dompetAkun('bonus', akunId));
-  return baris.map((e) => ({ jumlah: Number(e.jumlah), keterangan: e.ket, jenis: e.jenis, pada: e.dibuat, teman: e.teman ?? '', saldoAkhir: Number(e.saldo_setelah) }));
+  return baris.map((e) => ({
+    jumlah: Number(e.jumlah),
+    keterangan: e.ket,
+    jenis: e.jenis,
+    pada: e.dibuat,
+    teman: e.teman ?? '',
+    saldoAkhir: Number(e.saldo_setelah),
+  }));
 }
 
 /** The account's payout account, or null. */
@@ -80,7 +87,11 @@ const depositJson = (p: Permintaan | undefined) => (p ? { jumlah: Number(p.jumla
 
 /** GET /api/pelanggan/saldo. */
 export async function dataSaldoPelanggan(db: Db, akunId: string) {
-  const [saldo, minta, mutasi] = await Promise.all([saldoKunci(db, dompetAkun('koin', akunId)), permintaanMenunggu(db, akunId, 'topup'), mutasiDompet(db, akunId, 'koin')]);
+  const [saldo, minta, mutasi] = await Promise.all([
+    saldoKunci(db, dompetAkun('koin', akunId)),
+    permintaanMenunggu(db, akunId, 'topup'),
+    mutasiDompet(db, akunId, 'koin'),
+  ]);
   return { saldo, mintaTopup: minta ? Number(minta.jumlah) : 0, mintaMetode: minta?.metode ?? '', mutasi };
 }
 
@@ -89,7 +100,10 @@ export async function dataSaldoPelanggan(db: Db, akunId: string) {
  * GET /api/saya: a waiting withdrawal or deposit is null while none waits.
  */
 export async function uangDriver(db: Db, akunId: string, aturan: AturanUang = ATURAN_UANG_BAWAAN) {
-  const [saldo, minta] = await Promise.all([saldoKunci(db, dompetAkun('koin', akunId)), permintaanMenungguBanyak(db, [akunId], ['tarik_driver', 'deposit'])]);
+  const [saldo, minta] = await Promise.all([
+    saldoKunci(db, dompetAkun('koin', akunId)),
+    permintaanMenungguBanyak(db, [akunId], ['tarik_driver', 'deposit']),
+  ]);
   const p = minta.get(akunId) ?? {};
   return {
     saldo,
@@ -101,13 +115,21 @@ export async function uangDriver(db: Db, akunId: string, aturan: AturanUang = AT
 
 /** GET /api/driver/saldo: the driver's money fields, the payout account and the mutations. */
 export async function dataSaldoDriver(db: Db, akunId: string, aturan: AturanUang = ATURAN_UANG_BAWAAN) {
-  const [uang, rek, mutasi] = await Promise.all([uangDriver(db, akunId, aturan), rekeningAkun(db, akunId), mutasiDompet(db, akunId, 'koin')]);
+  const [uang, rek, mutasi] = await Promise.all([
+    uangDriver(db, akunId, aturan),
+    rekeningAkun(db, akunId),
+    mutasiDompet(db, akunId, 'koin'),
+  ]);
   return { ...uang, rek: rek ?? {}, mutasi };
 }
 
 /** The merchant's money fields for GET /api/merchant/saya: balance, mutations, a waiting withdrawal (null while none). */
 export async function uangMerchant(db: Db, akunId: string) {
-  const [saldo, minta, mutasi] = await Promise.all([saldoKunci(db, dompetAkun('merchant', akunId)), permintaanMenunggu(db, akunId, 'tarik_merchant'), mutasiDompet(db, akunId, 'merchant')]);
+  const [saldo, minta, mutasi] = await Promise.all([
+    saldoKunci(db, dompetAkun('merchant', akunId)),
+    permintaanMenunggu(db, akunId, 'tarik_merchant'),
+    mutasiDompet(db, akunId, 'merchant'),
+  ]);
   return { saldo, mutasi, tarikDiminta: minta ? Number(minta.jumlah) : null };
 }
 
@@ -170,23 +192,42 @@ export async function uangPelangganAdmin(db: Db, akunIds: string[]) {
 
 /** The money fields of driver entries in the console (`DriverAdmin`), by account. */
 export async function uangDriverAdmin(db: Db, akunIds: string[]) {
-  const [koin, minta, rek] = await Promise.all([saldoBanyak(db, 'koin', akunIds), permintaanMenungguBanyak(db, akunIds, ['deposit', 'tarik_driver']), rekeningBanyak(db, akunIds)]);
+  const [koin, minta, rek] = await Promise.all([
+    saldoBanyak(db, 'koin', akunIds),
+    permintaanMenungguBanyak(db, akunIds, ['deposit', 'tarik_driver']),
+    rekeningBanyak(db, akunIds),
+  ]);
   return new Map(
     akunIds.map((id) => {
       const p = minta.get(id) ?? {};
       const t = p.tarik_driver;
-      return [id, { saldoKoin: koin.get(id) ?? 0, mintaDeposit: depositJson(p.deposit), tarikDiminta: t ? Number(t.jumlah) : null, rek: t ? rekeningPermintaan(t) : (rek.get(id) ?? {}) }];
+      return [
+        id,
+        {
+          saldoKoin: koin.get(id) ?? 0,
+          mintaDeposit: depositJson(p.deposit),
+          tarikDiminta: t ? Number(t.jumlah) : null,
+          rek: t ? rekeningPermintaan(t) : (rek.get(id) ?? {}),
+        },
+      ];
     }),
   );
 }
 
 /** The money fields of merchant entries in the console (`MerchantAdmin`), by merchant account. */
 export async function uangMerchantAdmin(db: Db, akunIds: string[]) {
-  const [saldo, minta, rek] = await Promise.all([saldoBanyak(db, 'merchant', akunIds), permintaanMenungguBanyak(db, akunIds, ['tarik_merchant']), rekeningBanyak(db, akunIds)]);
+  const [saldo, minta, rek] = await Promise.all([
+    saldoBanyak(db, 'merchant', akunIds),
+    permintaanMenungguBanyak(db, akunIds, ['tarik_merchant']),
+    rekeningBanyak(db, akunIds),
+  ]);
   return new Map(
     akunIds.map((id) => {
       const t = minta.get(id)?.tarik_merchant;
-      return [id, { saldo: saldo.get(id) ?? 0, tarikDiminta: t ? Number(t.jumlah) : null, rek: t ? rekeningPermintaan(t) : (rek.get(id) ?? {}) }];
+      return [
+        id,
+        { saldo: saldo.get(id) ?? 0, tarikDiminta: t ? Number(t.jumlah) : null, rek: t ? rekeningPermintaan(t) : (rek.get(id) ?? {}) },
+      ];
     }),
   );
 }

@@ -47,7 +47,10 @@ export async function mintaSetoran(
   b: { jumlah: number; metode: string; bukti: string },
 ): Promise<{ pesan: string }> {
   if (!Number.isSafeInteger(b.jumlah) || b.jumlah < k.aturan.topupMin) {
-    throw new GalatApi(400, jenis === 'topup' ? `Minimal top up ${rp(k.aturan.topupMin)} ya.` : `Minimal deposit ${rp(k.aturan.topupMin)}.`);
+    throw new GalatApi(
+      400,
+      jenis === 'topup' ? `Minimal top up ${rp(k.aturan.topupMin)} ya.` : `Minimal deposit ${rp(k.aturan.topupMin)}.`,
+    );
   }
   periksaMaks(b.jumlah, k.aturan);
   if (!(METODE_SETOR as readonly string[]).includes(b.metode)) throw new GalatApi(400, PESAN_METODE);
@@ -66,7 +69,10 @@ export async function mintaSetoran(
     throw e;
   }
   return {
-    pesan: jenis === 'topup' ? 'Permintaan top up terkirim ✓ — saldo masuk setelah admin ACC.' : 'Deposit terkirim ✓ — saldo masuk setelah admin ACC.',
+    pesan:
+      jenis === 'topup'
+        ? 'Permintaan top up terkirim ✓ — saldo masuk setelah admin ACC.'
+        : 'Deposit terkirim ✓ — saldo masuk setelah admin ACC.',
   };
 }
 
@@ -75,7 +81,12 @@ export async function mintaSetoran(
  * payout account on file (kept with the request). A driver keeps the
  * minimum that duty needs; a shop and a bonus may be emptied.
  */
-export async function mintaTarik(k: KonteksUang, akun: Akun, jenis: 'tarik_driver' | 'tarik_merchant' | 'tarik_bonus', jumlah: number): Promise<{ pesan: string }> {
+export async function mintaTarik(
+  k: KonteksUang,
+  akun: Akun,
+  jenis: 'tarik_driver' | 'tarik_merchant' | 'tarik_bonus',
+  jumlah: number,
+): Promise<{ pesan: string }> {
   if (!Number.isSafeInteger(jumlah) || jumlah < k.aturan.tarikMin) throw new GalatApi(400, `Minimal tarik ${rp(k.aturan.tarikMin)}.`);
   periksaMaks(jumlah, k.aturan);
   const rek = await rekeningAkun(k.db, akun.id);
@@ -105,10 +116,17 @@ export async function mintaTarik(k: KonteksUang, akun: Akun, jenis: 'tarik_drive
  * no fee. What a waiting bonus withdrawal asks for stays in the bonus, so the
  * payout can still be made.
  */
-export async function pindahBonus(k: KonteksUang, akun: Akun, jumlah: number): Promise<{ saldo: number; saldoBonus: number; pesan: string }> {
+export async function pindahBonus(
+  k: KonteksUang,
+  akun: Akun,
+  jumlah: number,
+): Promise<{ saldo: number; saldoBonus: number; pesan: string }> {
   if (!Number.isSafeInteger(jumlah) || jumlah <= 0) throw new GalatApi(400, PESAN_JUMLAH_KOSONG);
   periksaMaks(jumlah, k.aturan);
-  const [saldoBonus, tarik] = await Promise.all([saldoKunci(k.db, dompetAkun('bonus', akun.id)), permintaanMenunggu(k.db, akun.id, 'tarik_bonus')]);
+  const [saldoBonus, tarik] = await Promise.all([
+    saldoKunci(k.db, dompetAkun('bonus', akun.id)),
+    permintaanMenunggu(k.db, akun.id, 'tarik_bonus'),
+  ]);
   const dipesan = tarik ? Number(tarik.jumlah) : 0;
   const pesanKurang = dipesan
     ? `Saldo Bonus ${rp(dipesan)} sedang menunggu pencairan — yang bisa dipindah ${rp(Math.max(0, saldoBonus - dipesan))}.`
@@ -138,4 +156,3 @@ export async function simpanRekeningBonus(db: Kysely<DB>, akunId: string, masuk:
     .execute();
   return rek;
 }
-

@@ -15,7 +15,10 @@ export type MetodeBayar = 'Tunai' | 'QRIS' | 'Saldo';
 export const PESAN_SALDO_ORDER_KURANG = 'Saldo Koin kamu tidak cukup untuk order ini. Top up dulu atau pilih bayar Tunai/QRIS ya.';
 
 /** The driver's share and the platform's commission of a fare; the share is rounded half away from zero. */
-export function bagiTarif(tarif: number, komisiPersen: number = ATURAN_UANG_BAWAAN.komisiPersen): { hakDriver: number; komisiAdmin: number } {
+export function bagiTarif(
+  tarif: number,
+  komisiPersen: number = ATURAN_UANG_BAWAAN.komisiPersen,
+): { hakDriver: number; komisiAdmin: number } {
   if (!Number.isSafeInteger(tarif) || tarif < 0) throw new Error(`Tarif tidak valid: ${tarif}`);
   const hakDriver = persenDari(tarif, 100 - komisiPersen);
   return { hakDriver, komisiAdmin: tarif - hakDriver };
@@ -43,11 +46,21 @@ export async function tahanSaldoOrder(trx: Transaction<DB>, a: { orderId: string
     jenis: 'BAYAR_ORDER',
     orderId: a.orderId,
     baris: [
-      { dompet: dompetAkun('koin', a.pelangganId), jumlah: -a.jumlah, ket: 'Bayar order pakai Saldo Koin', min: 0, pesanKurang: PESAN_SALDO_ORDER_KURANG },
+      {
+        dompet: dompetAkun('koin', a.pelangganId),
+        jumlah: -a.jumlah,
+        ket: 'Bayar order pakai Saldo Koin',
+        min: 0,
+        pesanKurang: PESAN_SALDO_ORDER_KURANG,
+      },
       { dompet: dompetSistem('tertahan'), jumlah: a.jumlah },
     ],
   });
-  if (dibuku) await trx.insertInto('tahanan').values({ order_id: a.orderId, pelanggan_id: a.pelangganId, jumlah: a.jumlah, sisa: a.jumlah, dibuat: isoWib() }).execute();
+  if (dibuku)
+    await trx
+      .insertInto('tahanan')
+      .values({ order_id: a.orderId, pelanggan_id: a.pelangganId, jumlah: a.jumlah, sisa: a.jumlah, dibuat: isoWib() })
+      .execute();
 }
 
 /**
@@ -84,7 +97,11 @@ export async function kembalikanSaldoOrder(trx: Transaction<DB>, a: { orderId: s
     ],
   });
   if (!dibuku) return 0;
-  await trx.updateTable('tahanan').set({ sisa: t.sisa - kembali }).where('order_id', '=', a.orderId).execute();
+  await trx
+    .updateTable('tahanan')
+    .set({ sisa: t.sisa - kembali })
+    .where('order_id', '=', a.orderId)
+    .execute();
   return kembali;
 }
 
@@ -137,7 +154,13 @@ export async function selesaikanUangOrder(trx: Transaction<DB>, f: FaktaOrderSel
     const lebih = Math.max(0, ditahan - (total + belanja));
     diterima = ditahan - lebih;
     baris.push({ dompet: dompetSistem('tertahan'), jumlah: -ditahan });
-    if (lebih > 0) baris.push({ dompet: dompetAkun('koin', f.pelangganId), jumlah: lebih, jenis: 'PENGEMBALIAN', ket: 'Sisa dana order dikembalikan ke Saldo Koin' });
+    if (lebih > 0)
+      baris.push({
+        dompet: dompetAkun('koin', f.pelangganId),
+        jumlah: lebih,
+        jenis: 'PENGEMBALIAN',
+        ket: 'Sisa dana order dikembalikan ke Saldo Koin',
+      });
     baris.push({ dompet: koinDriver, jumlah: hakDriver, jenis: 'HAK_ORDER', ket: `Hak order Saldo (${rincian})` });
   } else if (f.metodeBayar === 'QRIS') {
     diterima = total + belanja;
@@ -146,7 +169,12 @@ export async function selesaikanUangOrder(trx: Transaction<DB>, f: FaktaOrderSel
     const lebih = Math.max(0, (f.dibayarMuka ?? 0) - diterima);
     if (lebih > 0) {
       baris.push({ dompet: dompetSistem('kas'), jumlah: -lebih });
-      baris.push({ dompet: dompetAkun('koin', f.pelangganId), jumlah: lebih, jenis: 'PENGEMBALIAN', ket: 'Kelebihan bayar QRIS dikembalikan ke Saldo Koin' });
+      baris.push({
+        dompet: dompetAkun('koin', f.pelangganId),
+        jumlah: lebih,
+        jenis: 'PENGEMBALIAN',
+        ket: 'Kelebihan bayar QRIS dikembalikan ke Saldo Koin',
+      });
     }
     baris.push({ dompet: koinDriver, jumlah: hakDriver, jenis: 'HAK_ORDER', ket: `Hak order QRIS (${rincian})` });
   } else if (f.metodeBayar === 'Tunai') {
@@ -157,7 +185,12 @@ export async function selesaikanUangOrder(trx: Transaction<DB>, f: FaktaOrderSel
     throw new Error(`Metode bayar tidak dikenal: ${String(f.metodeBayar)}`);
   }
   if (belanja > 0 && f.merchantId) {
-    baris.push({ dompet: dompetAkun('merchant', f.merchantId), jumlah: belanja, jenis: 'PENJUALAN', ket: `Penjualan order ${f.metodeBayar}` });
+    baris.push({
+      dompet: dompetAkun('merchant', f.merchantId),
+      jumlah: belanja,
+      jenis: 'PENJUALAN',
+      ket: `Penjualan order ${f.metodeBayar}`,
+    });
   }
   // What was received pays the fare and the goods; the platform bears a discount.
   baris.push({ dompet: dompetSistem('promo'), jumlah: diterima - f.tarif - belanja });

@@ -18,7 +18,12 @@ export async function periksaBuku(db: Kysely<DB>): Promise<string[]> {
   for (const g of timpang) salah.push(`gerakan ${g.gerakan_id} berjumlah ${g.jumlah}`);
 
   const dompet = await db.selectFrom('dompet').select(['kunci', 'saldo', 'versi']).execute();
-  const entri = await db.selectFrom('entri').select(['dompet', 'urut', 'jumlah', 'saldo_setelah']).orderBy('dompet').orderBy('urut').execute();
+  const entri = await db
+    .selectFrom('entri')
+    .select(['dompet', 'urut', 'jumlah', 'saldo_setelah'])
+    .orderBy('dompet')
+    .orderBy('urut')
+    .execute();
   const perDompet = new Map<string, typeof entri>();
   for (const e of entri) {
     const daftar = perDompet.get(e.dompet) ?? [];
@@ -34,7 +39,8 @@ export async function periksaBuku(db: Kysely<DB>): Promise<string[]> {
     daftar.forEach((e, i) => {
       jalan += Number(e.jumlah);
       if (Number(e.urut) !== i + 1) salah.push(`${d.kunci}: entri ke-${i + 1} bernomor ${e.urut}`);
-      if (Number(e.saldo_setelah) !== jalan) salah.push(`${d.kunci}: saldo setelah entri ${e.urut} ${e.saldo_setelah}, seharusnya ${jalan}`);
+      if (Number(e.saldo_setelah) !== jalan)
+        salah.push(`${d.kunci}: saldo setelah entri ${e.urut} ${e.saldo_setelah}, seharusnya ${jalan}`);
     });
     if (jalan !== saldo) salah.push(`${d.kunci}: saldo ${saldo}, jumlah entri ${jalan}`);
     if (Number(d.versi) !== daftar.length) salah.push(`${d.kunci}: versi ${d.versi}, ${daftar.length} entri`);

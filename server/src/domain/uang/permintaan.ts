@@ -26,11 +26,21 @@ export const PESAN_MASIH_MENUNGGU: Record<JenisPermintaan, string> = {
 
 /** The account's waiting request of a kind, if any. */
 export function permintaanMenunggu(db: Db, akunId: string, jenis: JenisPermintaan): Promise<Permintaan | undefined> {
-  return db.selectFrom('permintaan').selectAll().where('akun_id', '=', akunId).where('jenis', '=', jenis).where('status', '=', 'menunggu').executeTakeFirst();
+  return db
+    .selectFrom('permintaan')
+    .selectAll()
+    .where('akun_id', '=', akunId)
+    .where('jenis', '=', jenis)
+    .where('status', '=', 'menunggu')
+    .executeTakeFirst();
 }
 
 /** The waiting requests of many accounts at once, by account and kind. */
-export async function permintaanMenungguBanyak(db: Db, akunIds: string[], jenis: JenisPermintaan[]): Promise<Map<string, Partial<Record<JenisPermintaan, Permintaan>>>> {
+export async function permintaanMenungguBanyak(
+  db: Db,
+  akunIds: string[],
+  jenis: JenisPermintaan[],
+): Promise<Map<string, Partial<Record<JenisPermintaan, Permintaan>>>> {
   const hasil = new Map<string, Partial<Record<JenisPermintaan, Permintaan>>>();
   if (akunIds.length === 0 || jenis.length === 0) return hasil;
   const baris = await db
@@ -78,7 +88,12 @@ export async function ajukanPermintaan(db: Db, i: IsianPermintaan): Promise<Perm
     diputus: null,
     diputus_oleh: null,
   };
-  const masuk = await db.insertInto('permintaan').values(baris).onConflict((oc) => oc.doNothing()).returning('id').executeTakeFirst();
+  const masuk = await db
+    .insertInto('permintaan')
+    .values(baris)
+    .onConflict((oc) => oc.doNothing())
+    .returning('id')
+    .executeTakeFirst();
   if (!masuk) throw new GalatApi(409, PESAN_MASIH_MENUNGGU[i.jenis]);
   return baris;
 }

@@ -57,7 +57,12 @@ async function putuskan(k: KonteksPutusan, sasaran: Sasaran, jenis: JenisPermint
       .executeTakeFirst();
     if (Number(ubah.numUpdatedRows) !== 1) throw new GalatApi(409, tidakAda);
     if (x.setuju && x.baris) {
-      const dibuku = await bukukan(trx, { kunci: `permintaan:${p.id}`, jenis: x.jenisGerakan ?? jenis.toUpperCase(), permintaanId: p.id, baris: await x.baris(p, trx) });
+      const dibuku = await bukukan(trx, {
+        kunci: `permintaan:${p.id}`,
+        jenis: x.jenisGerakan ?? jenis.toUpperCase(),
+        permintaanId: p.id,
+        baris: await x.baris(p, trx),
+      });
       if (!dibuku) throw new GalatApi(409, tidakAda);
     }
     const [judul, isi] = x.notifikasi(p);
@@ -87,7 +92,13 @@ export function setujuiSetoran(k: KonteksPutusan, sasaran: Sasaran, jenis: 'topu
     setuju: true,
     jumlahDilihat,
     jenisGerakan: jenis === 'topup' ? 'TOPUP' : 'DEPOSIT',
-    baris: async (p) => barisSetoran(k.aturan, dompetAkun('koin', sasaran.id), p.jumlah, ketSetoran(k.aturan, [nama, p.metode, 'disetujui'].filter(Boolean).join(' '), p.jumlah)),
+    baris: async (p) =>
+      barisSetoran(
+        k.aturan,
+        dompetAkun('koin', sasaran.id),
+        p.jumlah,
+        ketSetoran(k.aturan, [nama, p.metode, 'disetujui'].filter(Boolean).join(' '), p.jumlah),
+      ),
     notifikasi: (p) => [
       `${nama} disetujui ✓`,
       `Saldo Koin kamu bertambah ${rp(p.jumlah - f)} (setoran ${rp(p.jumlah)} dikurangi biaya admin ${rp(f)}).`,
@@ -102,7 +113,10 @@ export function tolakPermintaan(k: KonteksPutusan, sasaran: Sasaran, jenis: Jeni
   const Nama = nama[0].toUpperCase() + nama.slice(1);
   return putuskan(k, sasaran, jenis, {
     setuju: false,
-    notifikasi: (p) => [`${Nama} ditolak`, `Permintaan ${nama} ${rp(p.jumlah)} ditolak admin. Saldo kamu tidak berubah. Hubungi admin kalau ada pertanyaan.`],
+    notifikasi: (p) => [
+      `${Nama} ditolak`,
+      `Permintaan ${nama} ${rp(p.jumlah)} ditolak admin. Saldo kamu tidak berubah. Hubungi admin kalau ada pertanyaan.`,
+    ],
     pesan: () => `${Nama} ${sasaran.nama} ditolak.`,
   });
 }
@@ -138,7 +152,10 @@ export function cairkan(k: KonteksPutusan, sasaran: Sasaran, jenis: JenisTarik) 
     },
     notifikasi: (p) => {
       const r = rekeningPermintaan(p);
-      return ['Penarikan dicairkan ✓', `${rp(p.jumlah - f)} sudah ditransfer admin ke ${r.bank} • ${r.nomor}. ${d.nama} dipotong ${rp(p.jumlah)} (termasuk biaya admin ${rp(f)}).`];
+      return [
+        'Penarikan dicairkan ✓',
+        `${rp(p.jumlah - f)} sudah ditransfer admin ke ${r.bank} • ${r.nomor}. ${d.nama} dipotong ${rp(p.jumlah)} (termasuk biaya admin ${rp(f)}).`,
+      ];
     },
     pesan: (p) => `Pencairan ${rp(p.jumlah - f)} ke ${sasaran.nama} tercatat ✓ ${d.nama} dipotong ${rp(p.jumlah)}.`,
   });
@@ -148,14 +165,26 @@ export function cairkan(k: KonteksPutusan, sasaran: Sasaran, jenis: JenisTarik) 
  * Credits a customer's or driver's coins for cash the administrator received
  * in hand: the cash less the fee. Not a request, so each word books once.
  */
-export async function tambahSaldoTunai(k: KonteksPutusan, sasaran: Sasaran & Pick<Akun, 'peran'>, tunai: number): Promise<{ pesan: string }> {
+export async function tambahSaldoTunai(
+  k: KonteksPutusan,
+  sasaran: Sasaran & Pick<Akun, 'peran'>,
+  tunai: number,
+): Promise<{ pesan: string }> {
   const f = k.aturan.biayaAdmin;
   if (!Number.isSafeInteger(tunai) || tunai <= f) throw new GalatApi(400, `Nominal tunai harus di atas ${rp(f)} (biaya admin).`);
   if (tunai > k.aturan.uangMaks) throw new GalatApi(400, `Maksimal ${rp(k.aturan.uangMaks)} sekali tambah.`);
   const awal = sasaran.peran === 'driver' ? 'Deposit tunai' : 'Top up tunai';
   await k.db.transaction().execute(async (trx) => {
-    await bukukan(trx, { jenis: sasaran.peran === 'driver' ? 'DEPOSIT' : 'TOPUP', baris: barisSetoran(k.aturan, dompetAkun('koin', sasaran.id), tunai, ketSetoran(k.aturan, awal, tunai)) });
-    await kirimNotifikasi(trx, sasaran.id, 'Saldo masuk ✓', `${awal} ${rp(tunai)} diterima admin — Saldo Koin kamu bertambah ${rp(tunai - f)} (biaya admin ${rp(f)}).`);
+    await bukukan(trx, {
+      jenis: sasaran.peran === 'driver' ? 'DEPOSIT' : 'TOPUP',
+      baris: barisSetoran(k.aturan, dompetAkun('koin', sasaran.id), tunai, ketSetoran(k.aturan, awal, tunai)),
+    });
+    await kirimNotifikasi(
+      trx,
+      sasaran.id,
+      'Saldo masuk ✓',
+      `${awal} ${rp(tunai)} diterima admin — Saldo Koin kamu bertambah ${rp(tunai - f)} (biaya admin ${rp(f)}).`,
+    );
   });
   return { pesan: `Saldo masuk ✓ ${sasaran.nama} +${rp(tunai - f)}.` };
 }
