@@ -1,34 +1,9 @@
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { bukaAkunPelanggan, waUji } from './langkah/akun';
 import { foto } from './langkah/foto';
-import { OUTBOX_UJI } from './lingkungan';
+import { isiOutbox, tungguKode } from './langkah/surat';
 
 test.use({ permissions: ['geolocation', 'notifications'], geolocation: { latitude: -6.9547, longitude: 106.3588 } });
-
-/** The outbox files already there, so a later read finds only the new message. */
-function isiOutbox(): Set<string> {
-  return new Set(existsSync(OUTBOX_UJI) ? readdirSync(OUTBOX_UJI) : []);
-}
-
-/** The code of the first new message to the address since `sebelum`; null while none has arrived. */
-function kodeBaru(alamat: string, sebelum: Set<string>): string | null {
-  if (!existsSync(OUTBOX_UJI)) return null;
-  for (const f of readdirSync(OUTBOX_UJI).sort()) {
-    if (sebelum.has(f)) continue;
-    const teks = readFileSync(join(OUTBOX_UJI, f), 'utf8');
-    if (!teks.includes(`To: ${alamat}\r\n`)) continue;
-    const m = /^ {4}(\d{6})\r?$/m.exec(teks);
-    if (m) return m[1];
-  }
-  return null;
-}
-
-async function tungguKode(alamat: string, sebelum: Set<string>): Promise<string> {
-  await expect.poll(() => kodeBaru(alamat, sebelum), { message: `kode untuk ${alamat}` }).not.toBeNull();
-  return kodeBaru(alamat, sebelum)!;
-}
 
 const toast = (page: Page) => page.getByTestId('toast');
 
