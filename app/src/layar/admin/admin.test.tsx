@@ -1,19 +1,29 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { _setelUlangApi, type Peta } from '../../api';
-import { NavX, TampilanNavigator, _setelUlangNav } from '../../nav';
-import { BackendPalsu } from '../auth/backend.fake';
+import { Halaman, Keadaan, NavX, TampilanNavigator, _setelUlangNav } from '../../nav';
+import { BackendPalsu, type JawabPalsu } from '../auth/backend.fake';
 import { bukaAkar, siapkanAplikasi } from '../uji_layar';
 import { AdminPage } from './admin';
 
 const RINGKASAN = '/api/admin/ringkasan';
+
+/** A screen with nothing on it, to close the console by. */
+class KosongPage extends Halaman {
+  bangun() {
+    return <div />;
+  }
+}
 let be: BackendPalsu;
 
 beforeEach(async () => {
   be = await siapkanAplikasi({ peran: 'admin', wa: '081200001111' });
 });
 
-afterEach(() => cleanup());
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 async function buka(tab: number, data: unknown, subTab?: string) {
   be.sukses(RINGKASAN, data);
@@ -58,6 +68,21 @@ describe('the console frame and the summary', () => {
     expect(await screen.findByText('Sesi kamu sudah berakhir.')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Keluar' })).toBeNull();
     expect(screen.queryByRole('button', { name: '↻ Segarkan' })).toBeNull();
+  });
+
+  it.each<[string, JawabPalsu]>([
+    ['answer', { json: { ok: true, data: { orders: [] } } }],
+    ['failure', { status: 500, json: { ok: false, pesan: 'Server sibuk.' } }],
+  ])('a summary %s that arrives after the console closed writes nothing into it', async (_, jawaban) => {
+    const tahan = be.tunda(RINGKASAN);
+    render(<TampilanNavigator />);
+    await act(() => void NavX.tampilAkar(new AdminPage(0)));
+    const tulis = vi.spyOn(Keadaan.prototype, 'bangunUlang');
+    await act(() => void NavX.tampilAkar(new KosongPage()));
+    expect(screen.queryByTestId('AdminPage')).toBeNull();
+    tahan.lepas(jawaban);
+    await act(() => new Promise((ok) => setTimeout(ok, 0)));
+    expect(tulis.mock.contexts.filter((k) => !(k as Keadaan).mounted)).toEqual([]);
   });
 
   it('the account tab names the administrator; a tab change opens a fresh console that loads again', async () => {

@@ -65,12 +65,13 @@ class _AdminPageState extends Keadaan<AdminPage> {
   async _muat(): Promise<void> {
     try {
       const data = J.obj(await Api.get('/api/admin/ringkasan'));
+      if (!this.mounted) return;
       this.bangunUlang(() => {
         this._data = data;
         this._galat = null;
       });
     } catch (e) {
-      this.bangunUlang(() => (this._galat = String(e)));
+      if (this.mounted) this.bangunUlang(() => (this._galat = String(e)));
     }
   }
 

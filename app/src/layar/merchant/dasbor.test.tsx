@@ -218,6 +218,18 @@ describe('products', () => {
     expect(be.ke('/api/merchant/produk/p1/aksi')).toEqual([{ aksi: 'HAPUS' }]);
   });
 
+  it('puts a product id into the action path as one encoded segment', async () => {
+    data.produk = [{ id: 'a/b?c#d', nama: 'Kopi', harga: 4000, foto: '/gambar/k.jpg', tersedia: true }];
+    be.sukses('/api/merchant/produk/a%2Fb%3Fc%23d/aksi', {});
+    await buka(2);
+    await act(() => void fireEvent.click(screen.getByRole('switch', { name: 'Tersedia Kopi' })));
+    await act(async () => {});
+    expect(be.panggilan.filter((p) => p.path.includes('/aksi')).map((p) => [p.path, p.body])).toEqual([
+      ['/api/merchant/produk/a%2Fb%3Fc%23d/aksi', { aksi: 'HABIS' }],
+    ]);
+    await toastJadi('Berhasil ✓');
+  });
+
   it('edits without a new photo sending no photo; a one-letter name or a product without photo is refused after the dialog', async () => {
     await buka(2);
     const ubah = async (i: number) =>

@@ -1,6 +1,6 @@
 import type { ComponentChild, VNode } from 'preact';
 import { mdiStorefrontOutline } from '@mdi/js';
-import { Api, J, type Peta } from '../../api';
+import { Api, J, seg, type Peta } from '../../api';
 import type { Koordinat } from '../../geo';
 import { Halaman, Keadaan, NavX } from '../../nav';
 import { ambilLokasi, pilihFoto } from '../../perangkat';
@@ -163,7 +163,7 @@ export class _MerchantDasborPageState extends Keadaan<MerchantDasborPage> {
   /** One product word; every success reloads the whole dashboard. */
   async _aksiProduk(id: string, aksi: string, tambahan: Peta = {}): Promise<void> {
     try {
-      await Api.post('/api/merchant/produk/' + id + '/aksi', { aksi, ...tambahan });
+      await Api.post(`/api/merchant/produk/${seg(id)}/aksi`, { aksi, ...tambahan });
       if (!this.mounted) return;
       toast('Berhasil ✓');
       void this._muat();

@@ -10,11 +10,11 @@ import { BerandaPage } from '../pelanggan/beranda';
 import { SATU_BARIS } from './bagian';
 import { Keranjang } from './isi_keranjang';
 
-/** The payment chips: the word kept on the screen, its label, the word sent and the word quoted. */
+/** The payment chips: the word kept on the screen, its label and the word sent (the quote asks QRIS or cash, see `_hitungUlang`). */
 export const CHIP_BAYAR = [
-  { metode: 'Tunai', label: 'Tunai', kirim: 'Tunai', kutip: 'Tunai' },
-  { metode: 'QRIS', label: `QRIS ${MINUS}Rp1.000`, kirim: 'QRIS', kutip: 'QRIS' },
-  { metode: 'Saldo Koin', label: 'Saldo Koin', kirim: 'Saldo', kutip: 'Tunai' },
+  { metode: 'Tunai', label: 'Tunai', kirim: 'Tunai' },
+  { metode: 'QRIS', label: `QRIS ${MINUS}Rp1.000`, kirim: 'QRIS' },
+  { metode: 'Saldo Koin', label: 'Saldo Koin', kirim: 'Saldo' },
 ] as const;
 
 export const PESAN_BELUM_GPS = 'Ambil titik GPS tujuan dulu ya.';

@@ -7,7 +7,7 @@ import { LokasiPalsu } from '../../platform/lokasi.fake';
 import { TempatToast } from '../../tema';
 import { BackendPalsu } from '../auth/backend.fake';
 import { siapkanAplikasi } from '../uji_layar';
-import { CheckoutMerchantPage, rincianOngkir } from './checkout';
+import { CHIP_BAYAR, CheckoutMerchantPage, rincianOngkir } from './checkout';
 import { Keranjang } from './isi_keranjang';
 import { kategoriTersedia, KatalogPage, saringKategori } from './katalog';
 import { KeranjangPage } from './keranjang';
@@ -180,6 +180,14 @@ describe('shop page and cart', () => {
 });
 
 describe('checkout', () => {
+  it('has one chip per payment word: its label and the word sent, nothing else', () => {
+    expect(CHIP_BAYAR).toEqual([
+      { metode: 'Tunai', label: 'Tunai', kirim: 'Tunai' },
+      { metode: 'QRIS', label: 'QRIS \u2212Rp1.000', kirim: 'QRIS' },
+      { metode: 'Saldo Koin', label: 'Saldo Koin', kirim: 'Saldo' },
+    ]);
+  });
+
   it.each([
     [{ tarif: 8000, promo: 0, total: 8000, jarakKm: 2.4 }, 'Belanja: Rp35.000\nOngkir (2.4 km): Rp8.000\nTotal bayar: Rp43.000', 43000],
     [
