@@ -195,6 +195,9 @@ describe('scaler', () => {
     [480, 780, 10 * (480 / 360), 10, 10, 10 * (480 / 360)],
     [360, 600, 10, 10 * (700 / 780), 10 * (700 / 780), 10],
     [1200, 1560, 10 * (480 / 360), 20, 10 * (480 / 360), 10 * (480 / 360)],
+    // Narrower than the design (a zoomed page): lengths shrink, text keeps its design size.
+    [180, 390, 5, 10 * (700 / 780), 5, 10],
+    [320, 780, 10 * (320 / 360), 10, 10 * (320 / 360), 10],
   ])('window %i × %i: w, h, r, sp of 10', (lebar, tinggi, ew, eh, er, esp) => {
     aturFrame(lebar, tinggi);
     expect(w(10)).toBeCloseTo(ew);

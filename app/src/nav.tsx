@@ -183,7 +183,7 @@ function dorong<T>(jenis: JenisRute, isi: () => ComponentChild, bisaDitutup: boo
  * its screen alone; a new frame size builds it again (its state is kept), so
  * every scaled length follows the window.
  */
-function halamanTetap(halaman: Halaman): () => ComponentChild {
+export function halamanTetap(halaman: Halaman): () => ComponentChild {
   let versi = versiFrame();
   let vnode = halaman.bangun();
   return () => {

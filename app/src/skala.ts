@@ -40,5 +40,9 @@ export const w = (v: number): number => v * fw();
 export const h = (v: number): number => v * fh();
 /** Radius unit: the smaller of the two factors. */
 export const r = (v: number): number => v * Math.min(fw(), fh());
-/** Font size unit, scaled like widths. */
-export const sp = (v: number): number => v * fw();
+/**
+ * Font size unit, scaled like widths on a frame as wide as the design or
+ * wider. A narrower frame (a zoomed page, a very small phone) keeps text at
+ * its design size, so zooming in makes text bigger on the glass.
+ */
+export const sp = (v: number): number => v * Math.max(fw(), 1);

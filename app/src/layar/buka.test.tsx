@@ -1,9 +1,10 @@
 import { act, cleanup, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { PESAN_KONEKSI } from '../api';
-import { Halaman, NavX, TampilanNavigator, _setelUlangNav } from '../nav';
+import { Halaman, Keadaan, NavX, TampilanNavigator, _setelUlangNav } from '../nav';
+import { aturFrame, w } from '../skala';
 import { TempatToast } from '../tema';
-import { bukaLayar } from './buka';
+import { bukaLayar, HalamanTunda } from './buka';
 
 class UjiPage extends Halaman {
   constructor(readonly nama: string) {
@@ -76,4 +77,31 @@ it('a failed load is one toast, and the next tap loads again', async () => {
   });
   expect(p.kali).toBe(2);
   expect(screen.getByTestId('Daftar')).toBeTruthy();
+});
+
+class LebarPage extends Halaman {
+  bangun() {
+    return <_LebarPageState halaman={this} />;
+  }
+}
+
+class _LebarPageState extends Keadaan<LebarPage> {
+  build() {
+    return <div data-testid="lebar" style={{ width: w(100) }} />;
+  }
+}
+
+it.each([
+  ['pushed as the only screen', () => void NavX.tampilAkar(new HalamanTunda(async () => new LebarPage()))],
+  // The root builds its first route anew, with a new deferred screen, on every rebuild.
+  ['as the first route', () => NavX.mulai(() => new HalamanTunda(async () => new LebarPage()).bangun())],
+])('a screen that is a chunk of its own rebuilds for a new window size, %s', async (_, buka) => {
+  aturFrame(360, 780);
+  await act(() => buka());
+  expect((await screen.findByTestId('lebar')).style.width).toBe('100px');
+  aturFrame(180, 780);
+  // Any rebuild of the navigator (the frame's own on a resize) shows the new lengths.
+  await act(() => void NavX.dialog(() => <p>d</p>));
+  expect(screen.getByTestId('lebar').style.width).toBe('50px');
+  aturFrame(360, 780);
 });

@@ -1,6 +1,6 @@
 import { Component, type ComponentChild, type VNode } from 'preact';
 import { PESAN_KONEKSI } from '../api';
-import { Halaman, NavX } from '../nav';
+import { Halaman, halamanTetap, NavX } from '../nav';
 import { pemuatan, tepi, teks, toast, tombolKuning, WARNA } from '../tema';
 
 // The push's close is wrapped in an object: a promise resolved with a promise would wait for the close.
@@ -63,8 +63,8 @@ export class HalamanTunda extends Halaman {
   }
 }
 
-class _Tunda extends Component<{ muat: () => Promise<Halaman> }, { isi: VNode | null; gagal: boolean }> {
-  override state = { isi: null, gagal: false };
+class _Tunda extends Component<{ muat: () => Promise<Halaman> }, { isi: (() => ComponentChild) | null; gagal: boolean }> {
+  override state: { isi: (() => ComponentChild) | null; gagal: boolean } = { isi: null, gagal: false };
   private hidup = false;
 
   override componentWillMount(): void {
@@ -79,7 +79,8 @@ class _Tunda extends Component<{ muat: () => Promise<Halaman> }, { isi: VNode | 
   ambil(): void {
     this.props.muat().then(
       (halaman) => {
-        if (this.hidup) this.setState({ isi: halaman.bangun(), gagal: false });
+        // Kept like a pushed page's content: built once, and again for a new frame size.
+        if (this.hidup) this.setState({ isi: halamanTetap(halaman), gagal: false });
       },
       () => {
         if (this.hidup) this.setState({ gagal: true });
@@ -88,7 +89,7 @@ class _Tunda extends Component<{ muat: () => Promise<Halaman> }, { isi: VNode | 
   }
 
   override render(): ComponentChild {
-    if (this.state.isi) return this.state.isi;
+    if (this.state.isi) return this.state.isi();
     if (!this.state.gagal) return <div style={{ display: 'flex', height: '100%' }}>{pemuatan()}</div>;
     return (
       <div style={{ display: 'flex', flexDirection: 'column', justifyContent: 'center', height: '100%' }}>

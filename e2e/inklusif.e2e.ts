@@ -1,0 +1,61 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { masukSebagai } from './langkah/akun';
+import { foto } from './langkah/foto';
+
+test.use({ permissions: ['geolocation'], geolocation: { latitude: -6.9441, longitude: 106.3602 } });
+
+/** A 360 × 780 phone at 200 % page zoom lays the page out 180 × 390 CSS pixels wide. */
+const ZOOM_200 = { width: 180, height: 390 };
+
+const ukuranFont = (l: Locator) => l.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+
+/** True when a label's text is cut at its own box or spills out of the box around it. */
+const terpotong = (l: Locator) =>
+  l.evaluate((el) => {
+    const [a, b] = [el.getBoundingClientRect(), el.parentElement!.getBoundingClientRect()];
+    const keluar = a.left < b.left - 0.5 || a.right > b.right + 0.5;
+    return keluar || el.scrollWidth > el.clientWidth + 0.5 || el.scrollHeight > el.clientHeight + 0.5;
+  });
+
+async function bukaMasuk(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.evaluate(() => localStorage.setItem('ravik:ravik_pembuka_selesai', 'true'));
+  await page.reload();
+  await page.getByTestId('MasukPage').waitFor();
+}
+
+test('zoomed in, text is never drawn below its design size, one-line labels wrap, and the role home follows the window', async ({
+  page,
+}) => {
+  await bukaMasuk(page);
+  const bidang = page.getByPlaceholder('Masukkan nomor WhatsApp / Email');
+  const pada360 = await ukuranFont(bidang);
+  expect(pada360).toBeCloseTo(13);
+  await page.setViewportSize(ZOOM_200);
+  await expect.poll(() => bidang.evaluate((el) => el.getBoundingClientRect().width)).toBeLessThan(180);
+  expect(await ukuranFont(bidang)).toBeGreaterThanOrEqual(pada360);
+  // The role chips' one-line labels wrap inside their narrower tiles rather than being cut.
+  for (const label of ['Pelanggan', 'Merchant', 'Bayar di Tempat']) {
+    await expect.poll(() => terpotong(page.getByTestId('MasukPage').getByText(label, { exact: true }))).toBe(false);
+  }
+  await foto(page, 'inklusif-01-masuk-zoom-200');
+
+  await page.setViewportSize({ width: 360, height: 780 });
+  await masukSebagai(page, 'pelanggan');
+  const beranda = page.getByTestId('BerandaPage');
+  const ubin = beranda.getByRole('button', { name: 'Antar Jemput' });
+  // The tile's picture box is 58 w across: it follows the scaler, not the layout.
+  const kotak = ubin.locator('span').first();
+  await ubin.waitFor();
+  expect((await kotak.boundingBox())!.width).toBeCloseTo(58, 0);
+  const labelUbin = ubin.getByText('Antar Jemput');
+  const font360 = await ukuranFont(labelUbin);
+  await page.setViewportSize(ZOOM_200);
+  // The home is built again for the new frame at once (not only at its carousel's next tick): its
+  // tiles' boxes half as wide, their text as large as before, and whole.
+  await page.waitForTimeout(300);
+  expect((await kotak.boundingBox())!.width).toBeCloseTo(29, 0);
+  expect(await ukuranFont(labelUbin)).toBeGreaterThanOrEqual(font360);
+  expect(await terpotong(labelUbin)).toBe(false);
+  await foto(page, 'inklusif-02-beranda-zoom-200');
+});
