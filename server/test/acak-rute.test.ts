@@ -65,11 +65,25 @@ function sah(s: Skema | undefined, dalam = 0): fc.Arbitrary<unknown> {
   }
 }
 
-/** A value broken from the schema: a field missing, of the wrong type, out of range, extra, or no object at all. */
+/** Objects or lists nested from just past any form's depth to thousands of levels, a text at the bottom. */
+const bersarang: fc.Arbitrary<unknown> = fc
+  .tuple(
+    fc.oneof(fc.integer({ min: 30, max: 40 }), fc.integer({ min: 100, max: 5000 })),
+    fc.boolean(),
+    fc.constantFrom('x', '\u0000', 1, null),
+  )
+  .map(([n, daftar, dasar]) => {
+    let v: unknown = dasar;
+    for (let i = 0; i < n; i++) v = daftar ? [v] : { a: v };
+    return v;
+  });
+
+/** A value broken from the schema: a field missing, of the wrong type, out of range, extra, nested too deep, or no object at all. */
 function rusak(s: Skema | undefined): fc.Arbitrary<unknown> {
   const salah = fc.oneof(
     fc.jsonValue({ maxDepth: 3 }),
     fc.constantFrom(null, -1, 1e300, -0.5, '', ' ', '\u202e', 'x'.repeat(5000), [], {}, true, '0', '1e999'),
+    bersarang,
   );
   if (!s || [s.type].flat()[0] !== 'object' || !s.properties) return salah;
   const kunci = Object.keys(s.properties);
@@ -107,7 +121,10 @@ function arbPanggilan(method: string, r: RouteOptions): fc.Arbitrary<Panggilan> 
   const skemaBody = (r.schema?.body ?? undefined) as Skema | undefined;
   const skemaQuery = (r.schema?.querystring ?? undefined) as Skema | undefined;
   const isiParam = fc.tuple(...params.map(() => nilaiParam));
-  const body = method === 'GET' || method === 'DELETE' ? fc.constant(undefined) : fc.oneof(sah(skemaBody), rusak(skemaBody));
+  const body =
+    method === 'GET' || method === 'DELETE'
+      ? fc.constant(undefined)
+      : fc.oneof({ arbitrary: sah(skemaBody), weight: 4 }, { arbitrary: rusak(skemaBody), weight: 4 }, { arbitrary: bersarang, weight: 2 });
   const query = fc
     .oneof(sah(skemaQuery), rusak(skemaQuery))
     .map((q) =>
