@@ -59,3 +59,23 @@ test('zoomed in, text is never drawn below its design size, one-line labels wrap
   expect(await terpotong(labelUbin)).toBe(false);
   await foto(page, 'inklusif-02-beranda-zoom-200');
 });
+
+test('a tap on "→ Lanjut" while a toast lies over it reaches the button', async ({ page }) => {
+  await masukSebagai(page, 'pelanggan');
+  await page.getByTestId('BerandaPage').getByRole('button', { name: 'Antar Jemput' }).click();
+  const order = page.getByTestId('OrderPage');
+  await order.getByPlaceholder('Cari tujuan…').fill('Cikatomas');
+  await order.getByTestId('baris-saran').first().click();
+  const toast = page.getByTestId('toast');
+  await expect(toast).toHaveText(/^🏁 Tujuan: {2}Cikatomas ✓$/);
+  const lanjut = order.getByTestId('mode-peta').getByRole('button', { name: 'Lanjut' });
+  const [kotakToast, kotakTombol] = [(await toast.boundingBox())!, (await lanjut.boundingBox())!];
+  // The toast does cover the button's middle, where a thumb taps.
+  const titik = { x: kotakTombol.x + kotakTombol.width / 2, y: kotakTombol.y + kotakTombol.height / 2 };
+  expect(titik.y).toBeGreaterThan(kotakToast.y);
+  expect(titik.y).toBeLessThan(kotakToast.y + kotakToast.height);
+  await foto(page, 'inklusif-03-toast-di-atas-lanjut');
+  await page.mouse.click(titik.x, titik.y);
+  // The button ran its check: the destination's details are still missing.
+  await expect(toast).toHaveText(/^RT\/RW & patokan TUJUAN wajib diisi/);
+});

@@ -172,7 +172,8 @@ export function TempatToast(): VNode {
             fontSize: sp(13.5),
             lineHeight: 1.3,
             boxShadow: '0 4px 14px rgba(0, 0, 0, 0.3)',
-            pointerEvents: 'auto',
+            // It often lies over a screen's bottom button: taps go through to what is under it.
+            pointerEvents: 'none',
           }}
         >
           {kini.teks}
