@@ -8,6 +8,7 @@ import { sapuGambarTunda } from './domain/gambar';
 import { PESAN_DAFTAR_SERING } from './domain/pendaftaran';
 import { pasangAkses } from './http/akses';
 import { pasangAmplop } from './http/amplop';
+import { pasangKepala } from './http/kepala';
 import { rutAdmin } from './routes/admin';
 import { serialPermintaan } from './http/log';
 import { pasangPemeriksaTeks } from './http/teks';
@@ -116,6 +117,7 @@ export async function bangunApp(
   // The API speaks JSON only; a text body is refused as such rather than read as a string.
   app.removeContentTypeParser('text/plain');
   pasangAmplop(app);
+  pasangKepala(app, Boolean(opsi.https));
   pasangPemeriksaTeks(app);
   pasangAkses(app, db, setelan.sesiHari);
 
