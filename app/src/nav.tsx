@@ -88,6 +88,15 @@ export abstract class Keadaan<H extends Halaman = Halaman> extends Component<{ h
   }
 }
 
+/**
+ * What a screen's model sees of the state that owns it: whether the screen is
+ * still shown, and the one way to rebuild. Every `Keadaan` is one.
+ */
+export interface PemilikModel {
+  readonly mounted: boolean;
+  bangunUlang(fn?: () => void): void;
+}
+
 interface Pelanggan {
   didPopNext(): void;
 }

@@ -8,7 +8,7 @@ import { Geo, Tempat, type Koordinat } from '../../geo';
 import { NavX, TampilanNavigator, _setelUlangNav } from '../../nav';
 import { TempatToast } from '../../tema';
 import { AturTitikPage, type HasilAturTitik } from './atur_titik';
-import { PUSAT_KECAMATAN } from './keadaan';
+import { PUSAT_KECAMATAN } from './draf';
 
 let mesin: PetaPalsu;
 let lok: LokasiPalsu;

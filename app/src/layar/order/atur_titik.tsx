@@ -7,7 +7,7 @@ import { ambilLokasi } from '../../perangkat';
 import { h, r, w } from '../../skala';
 import { kartu, kepalaAlur, teks, tepi, toast, warna, WARNA } from '../../tema';
 import { tanyaTitikBelumDigeser } from './dialog_titik';
-import { PUSAT_KECAMATAN } from './keadaan';
+import { PUSAT_KECAMATAN } from './draf';
 
 /**
  * The point-setting screen: the customer drags the map under a pin fixed at

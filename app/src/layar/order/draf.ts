@@ -10,6 +10,9 @@ import type { Koordinat } from '../../geo';
 
 export type Layanan = 'antar-jemput' | 'ojek-terjadwal' | 'makanan' | 'belanja' | 'paket' | 'antar-barang';
 
+/** The sub-district centre: where the booking map starts and the reference of a pending place name. */
+export const PUSAT_KECAMATAN: Koordinat = { lat: -6.9547, lng: 106.3588 };
+
 /** An endpoint: 0 or 1. */
 export type Ujung = 0 | 1;
 

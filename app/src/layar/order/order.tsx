@@ -1,11 +1,17 @@
 import type { ComponentChild } from 'preact';
-import { Halaman } from '../../nav';
-import { _OrderPeta } from './peta';
+import { Halaman, Keadaan } from '../../nav';
+import { _halamanCari } from './cari';
+import { ModelOrder } from './model';
+import { PasangTitik } from './pasang_titik';
+import { PencarianOrder } from './pencarian';
+import { _wajahPeta } from './peta';
 
 /**
- * The booking screen for one service key. Its state is built in layers: the
- * draft and estimate (keadaan.ts), the search page (cari.tsx) and map mode
- * (peta.tsx); this file adds the lifecycle, the back rule and the choice of face.
+ * The booking screen for one service key. Its state owns the model (the
+ * draft, the estimate and the rest of the screen's data, model.ts) with the
+ * search over it (pencarian.ts) and the points set on a map
+ * (pasang_titik.ts); it starts and stops their work and shows one of two
+ * faces: the search page (cari.tsx) or map mode (peta.tsx).
  */
 export class OrderPage extends Halaman {
   constructor(readonly layanan: string) {
@@ -17,40 +23,47 @@ export class OrderPage extends Halaman {
   }
 }
 
-export class _OrderPageState extends _OrderPeta {
+export class _OrderPageState extends Keadaan<OrderPage> {
+  readonly m = new ModelOrder(this.widget.layanan, this);
+  readonly cari = new PencarianOrder(this.m);
+  readonly titik = new PasangTitik(this.m);
+
   override initState(): void {
-    if (this._dibalik) this._cariAktif = 0;
-    this._muatDetailKeKolom();
-    void (this._dibalik ? this._mintaGpsAntar(true) : this._mintaGpsJemput(true));
-    this._jadwalkanTarif();
+    const m = this.m;
+    if (m._dibalik) m._cariAktif = 0;
+    m._muatDetailKeKolom();
+    void (m._dibalik ? m._mintaGpsAntar(true) : m._mintaGpsJemput(true));
+    m._jadwalkanTarif();
   }
 
   override componentDidMount(): void {
     super.componentDidMount();
-    this._fokusKeKolom(this._dibalik ? 0 : 1);
+    this.cari._fokusKeKolom(this.m._dibalik ? 0 : 1);
   }
 
   override dispose(): void {
-    this._lepasSemua();
+    this.cari.lepas();
+    this.m.lepas();
   }
 
   /** The system back leaves map mode first, then a search opened from it, and only then the screen. */
   override tolakKembali(): boolean {
-    if (this._modePeta) {
-      this._kembaliKeCari();
+    if (this.m._modePeta) {
+      this.cari._kembaliKeCari();
       return true;
     }
-    if (this._cariDariPeta) {
-      this._tutupCari();
+    if (this.m._cariDariPeta) {
+      this.cari._tutupCari();
       return true;
     }
     return false;
   }
 
   build(): ComponentChild {
+    const { m, cari, titik } = this;
     return (
       <div data-testid="OrderPage" style={{ height: '100%', background: '#FFFBEA' }}>
-        {this._modePeta ? this._wajahPeta() : this._halamanCari()}
+        {m._modePeta ? _wajahPeta({ m, cari, titik }) : _halamanCari({ m, cari, aturTitik: (i) => void titik._bukaAturTitik(i) })}
       </div>
     );
   }

@@ -95,7 +95,7 @@ async function bukaPeta(layanan: string, jemput: Koordinat | null = null): Promi
   await act(() => void NavX.tampil(new OrderPage(layanan)));
   const s = NavX.rute().at(-1)!.keadaan as _OrderPageState;
   await jalan();
-  await act(() => s._kePeta());
+  await act(() => s.cari._kePeta());
   await jalan();
   return s;
 }
@@ -112,7 +112,7 @@ describe('map mode camera', () => {
     expect(peta().opsi).toMatchObject({ pusat: { lat: -6.9547, lng: 106.3588 }, zoom: 13, zoomMin: 12, zoomMaks: 19 });
     expect(peta().muat).toHaveLength(0);
     expect(peta().kamera().zoom).toBe(13);
-    await act(() => s._setTitik(0, 'gps', JEMPUT.lat, JEMPUT.lng));
+    await act(() => s.m._setTitik(0, 'gps', JEMPUT.lat, JEMPUT.lng));
     expect(peta().kamera()).toEqual({ pusat: JEMPUT, zoom: 15 });
     await ketuk(TAP);
     expect(peta().muat.at(-1)).toEqual({
@@ -125,10 +125,10 @@ describe('map mode camera', () => {
 
   it('a map shown again fits again; a point set on the search page moves no camera', async () => {
     const s = await bukaPeta('paket', JEMPUT);
-    await act(() => s._kembaliKeCari());
-    await act(() => s._setTitik(1, 'cari', TAP.lat, TAP.lng));
-    expect(s._petaSiap).toBe(false);
-    await act(() => s._kePeta());
+    await act(() => s.cari._kembaliKeCari());
+    await act(() => s.m._setTitik(1, 'cari', TAP.lat, TAP.lng));
+    expect(s.m._petaSiap).toBe(false);
+    await act(() => s.cari._kePeta());
     await jalan();
     expect(peta().muat.at(-1)?.titik).toEqual([JEMPUT, TAP]);
   });
@@ -141,56 +141,56 @@ describe('map taps', () => {
     ['a parcel sets the destination while it is active', 'paket', 1, 1],
   ] as const)('%s', async (_n, layanan, aktif, diisi) => {
     const s = await bukaPeta(layanan);
-    await act(() => s._setAktif(aktif));
+    await act(() => s.m._setAktif(aktif));
     await ketuk(TAP);
-    expect(s.d.titik(diisi)).toEqual(TAP);
-    expect(s.d.sumber(diisi)).toBe('geser');
-    expect(s.d.titik(diisi === 1 ? 0 : 1)).toBeNull();
+    expect(s.m.d.titik(diisi)).toEqual(TAP);
+    expect(s.m.d.sumber(diisi)).toBe('geser');
+    expect(s.m.d.titik(diisi === 1 ? 0 : 1)).toBeNull();
   });
 
   it('keeps a chosen place name and its region; without one the name and region are emptied, then the lookup fills them', async () => {
     const s = await bukaPeta('paket', JEMPUT);
-    s.d.namaTempat[1] = 'Pasar Cilograng';
-    s._namaTujuan = 'Pasar Cilograng';
-    s._setWilayah(1, 'Pasar', 'Cilograng', 'Cilograng');
+    s.m.d.namaTempat[1] = 'Pasar Cilograng';
+    s.m._namaTujuan = 'Pasar Cilograng';
+    s.m._setWilayah(1, 'Pasar', 'Cilograng', 'Cilograng');
     await ketuk(TAP);
-    expect([s._namaTujuan, s.d.tujuanDetail[D_KAMPUNG]]).toEqual(['Pasar Cilograng', 'Pasar']);
-    s.d.namaTempat[1] = '';
+    expect([s.m._namaTujuan, s.m.d.tujuanDetail[D_KAMPUNG]]).toEqual(['Pasar Cilograng', 'Pasar']);
+    s.m.d.namaTempat[1] = '';
     await ketuk({ lat: -6.93, lng: 106.35 });
-    expect([s._namaTujuan, s.d.tujuanDetail[D_KAMPUNG]]).toEqual(['', '']);
+    expect([s.m._namaTujuan, s.m.d.tujuanDetail[D_KAMPUNG]]).toEqual(['', '']);
     await jalan(650);
-    expect([s._namaTujuan, s.d.tujuanDetail[D_KAMPUNG], s.d.tujuanDetail[D_DESA]]).toEqual(['Jalan Babakan', 'Babakan', 'Cikatomas']);
+    expect([s.m._namaTujuan, s.m.d.tujuanDetail[D_KAMPUNG], s.m.d.tujuanDetail[D_DESA]]).toEqual(['Jalan Babakan', 'Babakan', 'Cikatomas']);
   });
 
   it('a tap near a pending name’s guess asks; "Ketuk Dulu" changes nothing, "Titik Sudah Pas" pins and saves the name', async () => {
     const s = await bukaPeta('paket', JEMPUT);
-    s._namaMenggantung[1] = 'Leuwi Kopo';
-    s._acuanMenggantung[1] = JEMPUT;
+    s.m._namaMenggantung[1] = 'Leuwi Kopo';
+    s.m._acuanMenggantung[1] = JEMPUT;
     const dekat = { lat: JEMPUT.lat + 0.0005, lng: JEMPUT.lng };
     await ketuk(dekat);
     expect(screen.getByText(/ketuk peta tepat di lokasi tujuan/)).toBeTruthy();
     await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Ketuk Dulu' })));
-    expect(s.d.tujuan).toBeNull();
-    expect(s._acuanMenggantung[1]).toEqual(JEMPUT);
+    expect(s.m.d.tujuan).toBeNull();
+    expect(s.m._acuanMenggantung[1]).toEqual(JEMPUT);
     await ketuk(dekat);
     await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Titik Sudah Pas' })));
     await jalan();
     expect(simpan).toHaveBeenCalledWith('Leuwi Kopo', dekat.lat, dekat.lng);
-    expect(s.d.tujuan).toEqual(dekat);
-    expect(s.d.dariNamaMenggantung[1]).toBe(true);
-    expect([s._namaMenggantung[1], s._acuanMenggantung[1]]).toEqual([null, null]);
-    expect(s.d.tujuanDetail.slice(0, 3)).toEqual(['Leuwi Kopo', 'Cikatomas', 'Cilograng']);
+    expect(s.m.d.tujuan).toEqual(dekat);
+    expect(s.m.d.dariNamaMenggantung[1]).toBe(true);
+    expect([s.m._namaMenggantung[1], s.m._acuanMenggantung[1]]).toEqual([null, null]);
+    expect(s.m.d.tujuanDetail.slice(0, 3)).toEqual(['Leuwi Kopo', 'Cikatomas', 'Cilograng']);
     expect(toastKini()).toBe('Titik "Leuwi Kopo" tersimpan di HP ini ✓ — lain kali langsung ketemu.');
   });
 
   it('a pending name the phone cannot save is still pinned for the order, without a question when far from its guess', async () => {
     const s = await bukaPeta('paket', JEMPUT);
     simpan.mockRejectedValue(new Error('penyimpanan penuh'));
-    s._namaMenggantung[1] = 'Leuwi Kopo';
-    s._acuanMenggantung[1] = JEMPUT;
+    s.m._namaMenggantung[1] = 'Leuwi Kopo';
+    s.m._acuanMenggantung[1] = JEMPUT;
     await ketuk(TAP);
     expect(screen.queryByRole('button', { name: 'Ketuk Dulu' })).toBeNull();
-    expect(s.d.tujuan).toEqual(TAP);
+    expect(s.m.d.tujuan).toEqual(TAP);
     expect(toastKini()).toBe('Titik "Leuwi Kopo" belum bisa disimpan di HP ini — tapi sudah dipasang untuk order ini.');
   });
 });
@@ -198,36 +198,36 @@ describe('map taps', () => {
 describe('points from the point-setting screen and GPS', () => {
   it('applies the screen’s result: its label names an endpoint without a chosen name, with a toast', async () => {
     const s = await bukaPeta('paket', JEMPUT);
-    await act(() => void s._bukaAturTitik(1));
+    await act(() => void s.titik._bukaAturTitik(1));
     await jalan();
     expect(NavX.rute().at(-1)!.keadaan?.constructor.name).toBe('_AturTitikPageState');
     await act(() => void NavX.tutup({ lat: -6.93, lng: 106.33, labelSingkat: 'Warung Bu Tivro', dariNamaMenggantung: false }));
     await jalan();
-    expect(s.d.tujuan).toEqual({ lat: -6.93, lng: 106.33 });
-    expect([s.d.sumberTujuan, s._namaTujuan]).toEqual(['geser', 'Warung Bu Tivro']);
+    expect(s.m.d.tujuan).toEqual({ lat: -6.93, lng: 106.33 });
+    expect([s.m.d.sumberTujuan, s.m._namaTujuan]).toEqual(['geser', 'Warung Bu Tivro']);
     expect(toastKini()).toBe('🏁 Titik tujuan dipasang dari peta ✓');
-    await act(() => void s._bukaAturTitik(1));
+    await act(() => void s.titik._bukaAturTitik(1));
     await jalan();
     await act(() => void NavX.tutup());
     await jalan();
-    expect(s.d.tujuan).toEqual({ lat: -6.93, lng: 106.33 });
+    expect(s.m.d.tujuan).toEqual({ lat: -6.93, lng: 106.33 });
   });
 
   it('pins a pending name at the GPS position with the source "simpanan" and its region; without a position, a toast', async () => {
     const s = await bukaPeta('paket', JEMPUT);
-    s._namaMenggantung[1] = 'Leuwi Kopo';
+    s.m._namaMenggantung[1] = 'Leuwi Kopo';
     lok.fixTerakhir = null;
     lok.segar = new Error('tidak ada sinyal');
-    await act(() => s._simpanTitikDariGps(1));
+    await act(() => s.titik._simpanTitikDariGps(1));
     await jalan();
     expect(toastKini()).toBe('GPS belum dapat — berdiri di titiknya lalu coba lagi ya.');
-    expect(s._namaMenggantung[1]).toBe('Leuwi Kopo');
+    expect(s.m._namaMenggantung[1]).toBe('Leuwi Kopo');
     lok.fixTerakhir = { lat: -6.96, lng: 106.34, waktu: Date.now() };
-    await act(() => s._simpanTitikDariGps(1));
+    await act(() => s.titik._simpanTitikDariGps(1));
     await jalan();
     expect(simpan).toHaveBeenCalledWith('Leuwi Kopo', -6.96, 106.34);
-    expect([s.d.sumberTujuan, s.d.dariNamaMenggantung[1], s._namaMenggantung[1]]).toEqual(['simpanan', false, null]);
-    expect(s.d.tujuanDetail[D_KAMPUNG]).toBe('Leuwi Kopo');
+    expect([s.m.d.sumberTujuan, s.m.d.dariNamaMenggantung[1], s.m._namaMenggantung[1]]).toEqual(['simpanan', false, null]);
+    expect(s.m.d.tujuanDetail[D_KAMPUNG]).toBe('Leuwi Kopo');
     expect(toastKini()).toBe('Titik "Leuwi Kopo" tersimpan dari GPS kamu ✓ — titiknya langsung terpasang.');
   });
 });
@@ -243,11 +243,11 @@ describe('top card and sheet', () => {
     await act(async () => void fireEvent.click(screen.getByTestId(`baris-atas-${baris}`)));
     await jalan();
     if (hasil === 'gps') {
-      expect(s._modePeta).toBe(true);
+      expect(s.m._modePeta).toBe(true);
       expect(toastKini()).toBe('GPS belum dapat — coba lagi di tempat yang lebih terbuka ya.');
-      expect(s._aktif).toBe(0);
+      expect(s.m._aktif).toBe(0);
     } else {
-      expect([s._modePeta, s._cariDariPeta, s._cariAktif]).toEqual([false, true, Number(hasil.slice(-1))]);
+      expect([s.m._modePeta, s.m._cariDariPeta, s.m._cariAktif]).toEqual([false, true, Number(hasil.slice(-1))]);
     }
   });
 
@@ -260,13 +260,13 @@ describe('top card and sheet', () => {
     const s = await bukaPeta(layanan);
     expect(screen.getByText(caption)).toBeTruthy();
     act(() => void fireEvent.input(screen.getByPlaceholderText(hint), { target: { value: ' 2 dus ' } }));
-    expect(s.d.isiPesanan).toBe(' 2 dus ');
+    expect(s.m.d.isiPesanan).toBe(' 2 dus ');
   });
 
   it('a ride: the pickup’s detail is the landmark alone, the destination’s RT, RW and landmark; no content field', async () => {
     const s = await bukaPeta('antar-jemput');
     expect(screen.queryByPlaceholderText('003')).toBeTruthy();
-    await act(() => s._setAktif(0));
+    await act(() => s.m._setAktif(0));
     expect(screen.queryByPlaceholderText('003')).toBeNull();
     expect(screen.getByPlaceholderText(/^Patokan jemput \(opsional\)/)).toBeTruthy();
     expect(screen.queryByText(/ISI PAKET|CATATAN|PESANAN KAMU/)).toBeNull();
@@ -288,7 +288,7 @@ describe('top card and sheet', () => {
     act(
       () => void fireEvent.input(screen.getByPlaceholderText('cth: Besok 05.30 — antar ke sekolah'), { target: { value: 'Besok 05.30' } }),
     );
-    expect(s.d.jadwal).toBe('Besok 05.30');
+    expect(s.m.d.jadwal).toBe('Besok 05.30');
   });
 
   it('shows "—" and the status until a fare is known, then the fare and the distance line', async () => {
@@ -303,20 +303,20 @@ describe('top card and sheet', () => {
 
   it('a reversed service delivering to the phone’s position titles the sheet so, whichever row is active', async () => {
     const s = await bukaPeta('makanan', JEMPUT);
-    expect(s.d.sumberTujuan).toBe('gps');
+    expect(s.m.d.sumberTujuan).toBe('gps');
     expect(screen.getByTestId('judul-sheet').textContent).toBe('Lokasi kamu saat ini');
-    await act(() => s._setAktif(0));
+    await act(() => s.m._setAktif(0));
     expect(screen.getByTestId('judul-sheet').textContent).toBe('Lokasi kamu saat ini');
     expect(screen.getByText('DIANTAR KE')).toBeTruthy();
   });
 
   it('the pending-name box saves the GPS point of the active endpoint', async () => {
     const s = await bukaPeta('paket', JEMPUT);
-    s._namaMenggantung[1] = 'Leuwi Kopo';
+    s.m._namaMenggantung[1] = 'Leuwi Kopo';
     await act(() => s.bangunUlang());
     expect(screen.getByTestId('kotak-menggantung').textContent).toMatch(/^📍 "Leuwi Kopo" belum ada titiknya di data\./);
     await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Simpan Titik "Leuwi Kopo" dari GPS Saya' })));
     await jalan();
-    expect(s.d.sumberTujuan).toBe('simpanan');
+    expect(s.m.d.sumberTujuan).toBe('simpanan');
   });
 });

@@ -3,9 +3,21 @@ import { useEffect, useState } from 'preact/hooks';
 import { Geo } from '../../geo';
 import { h, r, w } from '../../skala';
 import { teks, WARNA, type FokusNode, type PengendaliTeks } from '../../tema';
-import type { _Saran } from './keadaan';
 
 /** The search page's rows and fields: what a suggestion says, and the one-line search field. */
+
+/** One suggestion of the search page. */
+export interface _Saran {
+  readonly label: string;
+  readonly nama: string;
+  readonly lat: number | null;
+  readonly lng: number | null;
+  readonly sumber: string;
+  readonly tanpaTitik: boolean;
+  readonly kampung: string;
+  readonly desa: string;
+  readonly kecamatan: string;
+}
 
 export const MIN_HURUF_CARI = 3;
 export const MAKS_KETERANGAN = 42;

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Geo, Tempat } from '../../geo';
 import { saranGazetteer, subBarisSaran } from './saran';
 import { DataOrder, layananDibalik, type Ujung } from './draf';
-import type { _Saran } from './keadaan';
+import type { _Saran } from './saran';
 import { barisJarak, labelBaris, teksKolom, teksKurang } from './teks';
 
 interface Keadaan {

@@ -179,7 +179,7 @@ describe('tiles and the bottom bar', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Antar Jemput' }));
     await maju(0);
     const atas = NavX.rute().at(-1)!;
-    expect((atas.keadaan as unknown as { d: { layanan: string } }).d.layanan).toBe('antar-jemput');
+    expect((atas.keadaan as unknown as { m: { d: { layanan: string } } }).m.d.layanan).toBe('antar-jemput');
     expect(NavX.rute()).toHaveLength(2);
   });
 

@@ -1,46 +1,35 @@
 import { Api, J } from '../../api';
 import { Geo, type Koordinat, type Tempat } from '../../geo';
-import { Keadaan } from '../../nav';
+import type { PemilikModel } from '../../nav';
+import { PengendaliPeta } from '../../peta';
 import { ambilLokasi } from '../../perangkat';
+import { h, w } from '../../skala';
 import { FokusNode, PengendaliTeks, rp, toast } from '../../tema';
 import { bukaLayar } from '../buka';
 import { D_DESA, D_KAMPUNG, D_KECAMATAN, D_PATOKAN, D_RT, D_RW, DataOrder, layananDibalik, type Detail, type Ujung } from './draf';
-import type { OrderPage } from './order';
+import type { _Saran } from './saran';
 import { barisJarak, bagianPertama, labelBaris, teksKolom, teksKurang, type NamaUjung } from './teks';
 
 /**
- * The booking screen's state, first layer: the draft, how a point is set on an
- * endpoint (GPS, reverse lookup), the fare estimate, the address details, the
- * labels and the check before payment. The search page (cari.tsx) and map
- * mode (peta.tsx) are the layers above it; order.tsx puts them together.
+ * The booking screen's model: the draft, how a point is set on an endpoint
+ * (GPS, reverse lookup), the fare estimate, the address details, the labels,
+ * which face is shown, the map's camera and the check before payment. The
+ * search (pencarian.ts) and the points set on a map (pasang_titik.ts) work on
+ * it; the views take it as a prop and `_OrderPageState` owns it.
  *
  * Answers that arrive late never overwrite newer state: a fare answer applies
  * only to the latest trigger while both points are set, and a reverse lookup
  * only while its endpoint still holds the point it looked up.
  */
 
-/** One suggestion of the search page. */
-export interface _Saran {
-  readonly label: string;
-  readonly nama: string;
-  readonly lat: number | null;
-  readonly lng: number | null;
-  readonly sumber: string;
-  readonly tanpaTitik: boolean;
-  readonly kampung: string;
-  readonly desa: string;
-  readonly kecamatan: string;
-}
-
-/** The sub-district centre: where the map starts and the reference of a pending place name. */
-export const PUSAT_KECAMATAN: Koordinat = { lat: -6.9547, lng: 106.3588 };
-
 export const TUNDA_TARIF_MS = 600;
 export const TUNDA_BALIK_MS = 650;
-export const TUNDA_CARI_MS = 450;
 
 export const PESAN_GPS_GAGAL = 'GPS belum dapat — coba lagi di tempat yang lebih terbuka ya.';
 export const PESAN_ESTIMASI_GAGAL = 'Estimasi belum bisa dihitung';
+
+const ZOOM_SATU_TITIK = 15;
+const ZOOM_MUAT_MAKS = 16;
 
 type Pewaktu = ReturnType<typeof setTimeout> | null;
 
@@ -48,12 +37,26 @@ function samaTitik(a: Koordinat | null, lat: number, lng: number): boolean {
   return a !== null && a.lat === lat && a.lng === lng;
 }
 
-export abstract class _OrderInti extends Keadaan<OrderPage> {
+export class ModelOrder {
   private _draf: DataOrder | null = null;
+
+  /** `layanan` is the screen's service key; `pemilik` the state that shows this model. */
+  constructor(
+    private readonly layanan: string,
+    private readonly pemilik: PemilikModel,
+  ) {}
 
   /** The draft, made on first use and kept for the life of the screen. */
   get d(): DataOrder {
-    return (this._draf ??= new DataOrder(this.widget.layanan));
+    return (this._draf ??= new DataOrder(this.layanan));
+  }
+
+  get mounted(): boolean {
+    return this.pemilik.mounted;
+  }
+
+  bangunUlang(fn?: () => void): void {
+    this.pemilik.bangunUlang(fn);
   }
 
   /** The active detail endpoint, whose RT, RW and landmark the detail fields edit. */
@@ -86,9 +89,7 @@ export abstract class _OrderInti extends Keadaan<OrderPage> {
   _timerTarif: Pewaktu = null;
   /** One reverse-lookup timer per endpoint, so a point on one never cancels the other's lookup. */
   readonly _timerBalik: [Pewaktu, Pewaktu] = [null, null];
-  _timerCari: Pewaktu = null;
-  /** The map's camera; map mode owns it. */
-  _petaCtl: unknown = null;
+  readonly _petaCtl = new PengendaliPeta();
   _petaSiap = false;
   _modePeta = false;
   _cariDariPeta = false;
@@ -117,26 +118,21 @@ export abstract class _OrderInti extends Keadaan<OrderPage> {
     else this._namaTujuan = nama;
   }
 
-  // ------------------------------------------------------------ hooks of map mode
+  // ------------------------------------------------------------ the map's camera
 
-  /** Fits the map's camera to the endpoints; map mode overrides it. */
-  _sesuaikanKamera(): void {}
-
-  /** Opens the point-setting screen for the endpoint; map mode overrides it. */
-  async _bukaAturTitik(_i: Ujung): Promise<void> {}
-
-  /** Shows map mode. */
-  _kePeta(): void {
-    const el = globalThis.document?.activeElement;
-    if (el instanceof HTMLElement) el.blur();
-    this.bangunUlang(() => {
-      this._modePeta = true;
-      this._cariDariPeta = false;
-      this._daftarSaran = [];
-      this._infoCari = null;
-      this._cariAktif = -1;
-      this._mencari = false;
-    });
+  /** Fits the map's camera to the endpoints; only while the map is shown and ready. */
+  _sesuaikanKamera(): void {
+    if (!this._petaSiap || !this.mounted) return;
+    const { jemput, tujuan } = this.d;
+    try {
+      if (jemput && tujuan) {
+        this._petaCtl.muatkan([jemput, tujuan], { kiri: w(52), atas: h(300), kanan: w(52), bawah: h(390) }, ZOOM_MUAT_MAKS);
+      } else if (jemput || tujuan) {
+        this._petaCtl.pindah((jemput ?? tujuan)!, ZOOM_SATU_TITIK);
+      }
+    } catch {
+      // No map shown just now: the fit happens when it is shown again.
+    }
   }
 
   // ------------------------------------------------------------ points
@@ -379,12 +375,12 @@ export abstract class _OrderInti extends Keadaan<OrderPage> {
     );
   }
 
-  /** Cancels the timers and lets go of the controllers. */
-  _lepasSemua(): void {
-    for (const t of [this._timerTarif, this._timerCari, ...this._timerBalik]) if (t !== null) clearTimeout(t);
+  /** Cancels the timers and lets go of the controllers and the map's camera. */
+  lepas(): void {
+    for (const t of [this._timerTarif, ...this._timerBalik]) if (t !== null) clearTimeout(t);
     this._timerTarif = null;
-    this._timerCari = null;
     this._timerBalik[0] = this._timerBalik[1] = null;
     for (const c of [...this._cariCtl, this._rtCtl, this._rwCtl, this._patokanCtl, this._isiCtl, this._jadwalCtl]) c.dispose();
+    this._petaCtl.dispose();
   }
 }
