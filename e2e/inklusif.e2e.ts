@@ -79,3 +79,29 @@ test('a tap on "→ Lanjut" while a toast lies over it reaches the button', asyn
   // The button ran its check: the destination's details are still missing.
   await expect(toast).toHaveText(/^RT\/RW & patokan TUJUAN wajib diisi/);
 });
+
+test('a dialog of the account menu is named, holds the focus, closes with Escape and gives the focus back', async ({ page }) => {
+  await masukSebagai(page, 'pelanggan');
+  await page.getByRole('navigation').getByRole('button', { name: 'Akun' }).click();
+  const akun = page.getByTestId('AkunPage');
+  const keluar = akun.getByRole('button', { name: /^Keluar/ });
+  await keluar.focus();
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('dialog', { name: 'Keluar' });
+  await expect(dialog).toBeVisible();
+  const diDialog = () => dialog.evaluate((el) => el.contains(document.activeElement));
+  expect(await diDialog()).toBe(true);
+  // Tab and Shift+Tab walk its two buttons round and round, never the screen under it.
+  for (const tombol of ['Batal', 'Ya, Keluar', 'Batal', 'Ya, Keluar']) {
+    await page.keyboard.press('Tab');
+    await expect(dialog.getByRole('button', { name: tombol })).toBeFocused();
+  }
+  await page.keyboard.press('Shift+Tab');
+  await expect(dialog.getByRole('button', { name: 'Batal' })).toBeFocused();
+  await foto(page, 'inklusif-04-dialog-keluar');
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+  await expect(keluar).toBeFocused();
+  // Escape is a dismissal: still signed in.
+  await expect(akun).toBeVisible();
+});

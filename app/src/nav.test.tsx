@@ -254,3 +254,61 @@ describe("system back asks the route's own screen", () => {
     expect(NavX.mungkinTutup()).toBe(true);
   });
 });
+
+describe('dialogs and sheets', () => {
+  const tekan = (key: string, shiftKey = false) =>
+    act(() => void document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key, shiftKey, bubbles: true })));
+
+  /** The start page with the button that opens the route, focused as a tap or a key would leave it. */
+  async function bukaDari(jenis: 'dialog' | 'sheet', bisaDitutup = true) {
+    const t = await mulai(new UjiPage('akar'));
+    const pembuka = document.createElement('button');
+    t.getByTestId('akar').append(pembuka);
+    pembuka.focus();
+    let hasil: Promise<unknown> | undefined;
+    await act(() => {
+      hasil = NavX.dialog(
+        () => (
+          <div>
+            <h2>Hapus Titik</h2>
+            <button type="button">Batal</button>
+            <button type="button">Ya, Hapus</button>
+          </div>
+        ),
+        { jenis, bisaDitutup },
+      );
+    });
+    return { t, pembuka, hasil: hasil! };
+  }
+
+  it.each(['dialog', 'sheet'] as const)('a %s is named by its title, takes the focus and keeps it inside', async (jenis) => {
+    const { t } = await bukaDari(jenis);
+    const kotak = t.getByRole('dialog', { name: 'Hapus Titik' });
+    expect(kotak.contains(document.activeElement)).toBe(true);
+    const [batal, ya] = t.getAllByRole('button').filter((b) => kotak.contains(b));
+    await tekan('Tab');
+    expect(document.activeElement).toBe(batal);
+    ya.focus();
+    await tekan('Tab');
+    expect(document.activeElement).toBe(batal);
+    await tekan('Tab', true);
+    expect(document.activeElement).toBe(ya);
+    // What lies under it cannot be reached.
+    expect(t.getByTestId('akar').closest('[data-rute]')!.hasAttribute('inert')).toBe(true);
+  });
+
+  it('Escape closes it without a value and the focus returns to what opened it', async () => {
+    const { t, pembuka, hasil } = await bukaDari('dialog');
+    await tekan('Escape');
+    expect(await hasil).toBeUndefined();
+    expect(t.queryByRole('dialog')).toBeNull();
+    expect(document.activeElement).toBe(pembuka);
+    expect(t.getByTestId('akar').closest('[data-rute]')!.hasAttribute('inert')).toBe(false);
+  });
+
+  it('Escape leaves a dialog that may not be dismissed open', async () => {
+    const { t } = await bukaDari('dialog', false);
+    await tekan('Escape');
+    expect(t.getByRole('dialog', { name: 'Hapus Titik' })).toBeTruthy();
+  });
+});

@@ -352,25 +352,89 @@ const gayaKotak = (): Record<'dialog' | 'sheet', preact.JSX.CSSProperties> => ({
   },
 });
 
-function LapisRute({ rute, tampak }: { rute: Rute; tampak: boolean }) {
+const BISA_FOKUS = 'button:not(:disabled),input:not(:disabled),textarea:not(:disabled),select,a[href],[tabindex]:not([tabindex="-1"])';
+
+/**
+ * The box of a dialog or sheet: named by its first heading, it takes the focus
+ * when it opens and keeps it (Tab cycles inside), Escape closes it as a tap
+ * outside does, and the focus goes back to what opened it.
+ */
+class KotakDialog extends Component<{ rute: Rute; children: ComponentChild }> {
+  private kotak: HTMLDivElement | null = null;
+  private pembuka: Element | null = null;
+
+  override componentDidMount(): void {
+    const kotak = this.kotak!;
+    this.pembuka = document.activeElement;
+    const judul = kotak.querySelector('h1,h2,h3,[role=heading]');
+    if (judul) {
+      judul.id ||= `judul-rute-${this.props.rute.id}`;
+      kotak.setAttribute('aria-labelledby', judul.id);
+    }
+    kotak.focus();
+    document.addEventListener('keydown', this.tekan);
+  }
+
+  override componentWillUnmount(): void {
+    document.removeEventListener('keydown', this.tekan);
+    const p = this.pembuka as HTMLElement | null;
+    // Once this render is done: the page below it is only then no longer inert.
+    if (p?.focus) queueMicrotask(() => p.isConnected && p.focus());
+  }
+
+  private tekan = (e: KeyboardEvent) => {
+    const { rute } = this.props;
+    const kotak = this.kotak;
+    if (!kotak || tumpukan[tumpukan.length - 1] !== rute) return;
+    if (e.key === 'Escape' && rute.bisaDitutup) {
+      e.preventDefault();
+      NavX.tutup(undefined);
+    } else if (e.key === 'Tab') {
+      const bisa = [...kotak.querySelectorAll<HTMLElement>(BISA_FOKUS)];
+      if (bisa.length === 0) return e.preventDefault();
+      const i = bisa.indexOf(document.activeElement as HTMLElement);
+      const ke = e.shiftKey ? (i <= 0 ? bisa.length - 1 : -1) : i === bisa.length - 1 || i < 0 ? 0 : -1;
+      if (ke >= 0) {
+        e.preventDefault();
+        bisa[ke].focus();
+      }
+    }
+  };
+
+  override render(): ComponentChild {
+    const jenis = this.props.rute.jenis as 'dialog' | 'sheet';
+    return (
+      <div
+        ref={(el) => {
+          this.kotak = el;
+        }}
+        role="dialog"
+        aria-modal="true"
+        tabIndex={-1}
+        style={{ ...gayaKotak()[jenis], outline: 'none' }}
+      >
+        {this.props.children}
+      </div>
+    );
+  }
+}
+
+function LapisRute({ rute, tampak, lembam }: { rute: Rute; tampak: boolean; lembam: boolean }) {
   const isi = rute.isi();
   const gaya = { ...GAYA_LAPIS[rute.jenis], display: tampak ? (GAYA_LAPIS[rute.jenis].display ?? 'block') : 'none' };
   if (rute.jenis === 'halaman') {
     return (
-      <div style={gaya} data-rute="halaman">
+      <div style={gaya} data-rute="halaman" inert={lembam}>
         {isi}
       </div>
     );
   }
-  const jenis = rute.jenis;
   const ketukLuar = (e: MouseEvent) => {
     if (e.target === e.currentTarget && rute.bisaDitutup && tumpukan[tumpukan.length - 1] === rute) NavX.tutup(undefined);
   };
   return (
-    <div style={gaya} data-rute={jenis} onClick={ketukLuar}>
-      <div role="dialog" aria-modal="true" style={gayaKotak()[jenis]}>
-        {isi}
-      </div>
+    <div style={gaya} data-rute={rute.jenis} onClick={ketukLuar} inert={lembam}>
+      <KotakDialog rute={rute}>{isi}</KotakDialog>
     </div>
   );
 }
@@ -393,7 +457,8 @@ export class TampilanNavigator extends Component {
       <div style={{ position: 'absolute', inset: 0 }}>
         {tumpukan.map((r, i) => (
           <KonteksRute.Provider key={r.id} value={r}>
-            <LapisRute rute={r} tampak={i >= dasar} />
+            {/* What lies under the top route can be neither reached nor read while it is open. */}
+            <LapisRute rute={r} tampak={i >= dasar} lembam={i < tumpukan.length - 1} />
           </KonteksRute.Provider>
         ))}
       </div>

@@ -139,7 +139,7 @@ function PenampilFoto({ url, label }: { url: string; label: string }): VNode {
   return (
     <div data-testid="penampil-foto">
       <div style={{ display: 'flex', alignItems: 'center', marginBottom: h(8) }}>
-        <div style={{ ...teks(WARNA.tinta, 14, { tebal: true }), flex: 1 }}>{label}</div>
+        <h2 style={{ ...teks(WARNA.tinta, 14, { tebal: true }), flex: 1 }}>{label}</h2>
         <button
           type="button"
           aria-label="Tutup"

@@ -87,9 +87,9 @@ async function _bukaContohSelfie(): Promise<void> {
   await NavX.dialog(
     () => (
       <div data-testid="lembar-contoh-selfie" style={{ maxHeight: '88vh', overflowY: 'auto' }}>
-        <div style={{ color: WARNA.tinta, fontSize: sp(14), fontWeight: 700, lineHeight: 1.12, padding: `${h(4)}px ${w(18)}px 0` }}>
+        <h2 style={{ color: WARNA.tinta, fontSize: sp(14), fontWeight: 700, lineHeight: 1.12, padding: `${h(4)}px ${w(18)}px 0` }}>
           Contoh &amp; Aturan Selfie
-        </div>
+        </h2>
         {_kartuContohSelfie()}
         {_kartuAturanSelfie()}
         <div style={{ height: h(12) }} />
