@@ -19,17 +19,29 @@ function berkasDi(folder: string): string[] {
 }
 
 /**
+ * Pictures the signed-out login shows that are too big to sit inline in its
+ * script. The page does not name them, and the first visit fetches them before
+ * the worker controls it, so the worker keeps them at install: an app opened
+ * offline then still shows its login whole. The install runs in the
+ * background, after the first screen.
+ */
+const GAMBAR_MASUK = [/^\/assets\/maskot-[\w-]+\.png$/];
+
+/**
  * Writes this build's name and the files its page names (entry script, styles,
- * preloads, icons, manifest) into the service worker, so that an installed app
- * keeps exactly this build's files and a new build installs as a new store.
+ * preloads, icons, manifest), with the login's pictures, into the service
+ * worker, so that an installed app keeps exactly this build's files and a new
+ * build installs as a new store.
  */
 export function isiServiceWorker(keluaran: string): void {
   const sw = join(keluaran, 'sw.js');
   const halaman = readFileSync(join(keluaran, 'index.html'), 'utf8');
-  const berkas = [...new Set([...halaman.matchAll(/(?:src|href)="(\/[^"/][^"]*)"/g)].map((m) => m[1]))].sort();
   const semua = berkasDi(keluaran)
-    .map((p) => p.slice(keluaran.length))
+    .map((p) => p.slice(keluaran.length).replaceAll('\\', '/'))
     .sort();
+  const dinamai = [...halaman.matchAll(/(?:src|href)="(\/[^"/][^"]*)"/g)].map((m) => m[1]);
+  const gambar = semua.filter((p) => GAMBAR_MASUK.some((pola) => pola.test(p)));
+  const berkas = [...new Set([...dinamai, ...gambar])].sort();
   const versi = createHash('sha256').update(halaman).update(semua.join('\n')).digest('hex').slice(0, 16);
   const isi = readFileSync(sw, 'utf8');
   const baru = isi

@@ -66,6 +66,11 @@ test('first start, onboarding, customer sign-up, logout, login by number and by 
     await expect(lembar).toHaveCount(0);
     await daftar.getByPlaceholder('003').fill('003');
     await daftar.getByPlaceholder('002').fill('002');
+    // The yellow submit stands as tall as "Kembali" beside it.
+    const kembali = await daftar.getByRole('button', { name: 'Kembali', exact: true }).last().boundingBox();
+    const kirim = await daftar.getByRole('button', { name: 'Daftar', exact: true }).boundingBox();
+    expect(Math.abs(kirim!.height - kembali!.height)).toBeLessThanOrEqual(1);
+    expect(Math.abs(kirim!.y - kembali!.y)).toBeLessThanOrEqual(1);
     await foto(page, 'akun-05-daftar-langkah-2');
 
     // A wrong code first: the server's refusal, and the form stays for another try.

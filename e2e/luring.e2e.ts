@@ -20,11 +20,16 @@ test('an app loaded once opens offline on its login and works again once back on
     return isi.flat();
   });
   expect(simpanan).toContain('/');
+  expect(simpanan.filter((p) => /^\/assets\/maskot-[\w-]+\.png$/.test(p))).toHaveLength(1);
   expect(simpanan.some((p) => p.startsWith('/api'))).toBe(false);
 
   await context.setOffline(true);
   await page.reload();
   await expect(page.getByTestId('MasukPage')).toBeVisible();
+  // The mascot came from the worker's store, not the network.
+  const maskot = page.getByTestId('MasukPage').locator('img[src*="/assets/maskot-"]');
+  await expect(maskot).toBeVisible();
+  await expect.poll(() => maskot.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(true);
   // A login without network gets the app's own sentence, not the browser's error page.
   const layar = page.getByTestId('MasukPage');
   await layar.getByPlaceholder('Masukkan nomor WhatsApp / Email').fill('081234567890');

@@ -19,6 +19,13 @@ async function tengah(l: Locator): Promise<{ x: number; y: number }> {
   return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
 }
 
+/** The element is on screen and nothing covers its middle. */
+async function terlihatUtuh(l: Locator): Promise<void> {
+  await expect(l).toBeInViewport({ ratio: 1 });
+  const { x, y } = await tengah(l);
+  expect(await l.evaluate((el, [px, py]) => el.contains(document.elementFromPoint(px, py)), [x, y])).toBe(true);
+}
+
 /** Both markers stand on the map between the bottom of the top card and the top of the sheet. */
 async function diantaraKartuDanSheet(mode: Locator, penanda: Locator): Promise<void> {
   const kartu = (await mode.getByTestId('kartu-atas').boundingBox())!;
@@ -45,6 +52,11 @@ test('a destination set by a map tap and on the point-setting screen, both marke
 
   await test.step('the map shows the stand-in tiles and the GPS pickup', async () => {
     await ubinTampil(peta);
+    // The tile service's credit, the same build setting the about page shows, just above the sheet.
+    const kredit = mode.getByText('© TomTom', { exact: true });
+    await expect(kredit).toBeInViewport({ ratio: 1 });
+    const [k, sheet] = [(await kredit.boundingBox())!, (await mode.getByTestId('sheet-lokasi').boundingBox())!];
+    expect(k.y + k.height).toBeLessThanOrEqual(sheet.y + 0.5);
     await expect(penanda).toHaveCount(1);
     await expect(mode.getByTestId('teks-tarif')).toHaveText('—');
   });
@@ -73,6 +85,7 @@ test('a destination set by a map tap and on the point-setting screen, both marke
     await expect(atur.getByRole('heading', { name: 'Atur Titik Tujuan' })).toBeVisible();
     const petaAtur = atur.getByTestId('peta-atur-titik');
     await ubinTampil(petaAtur);
+    await terlihatUtuh(petaAtur.getByText('© TomTom', { exact: true }));
     await expect(atur.getByTestId('label-alamat')).not.toHaveText('Mencari alamat…');
     const { x, y } = await tengah(petaAtur);
     await page.mouse.move(x, y);

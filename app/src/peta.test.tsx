@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { paddingMuat, pasangPeta, type PenandaPeta } from './platform/peta';
 import { PetaPalsu } from './platform/peta.fake';
 import { lapisanPeta, PengendaliPeta, TampilanPeta, type PropsPeta } from './peta';
+import { setelan } from './setelan';
 
 let mesin: PetaPalsu;
 beforeEach(() => {
@@ -32,6 +33,11 @@ async function tampilkan(p: PropsPeta) {
 }
 
 describe('map element', () => {
+  it("hands the map the tile service's credit line, the build setting the about page shows", () => {
+    expect(setelan.atribusiPeta).toBe('© TomTom');
+    expect(lapisanPeta().atribusi).toBe(setelan.atribusiPeta);
+  });
+
   it('is ready only once the controller moves it, and the controller refuses again after it is gone', async () => {
     const pengendali = new PengendaliPeta();
     let zoomSaatSiap = -1;

@@ -1,4 +1,4 @@
-import { Component, createRef, type JSX } from 'preact';
+import { Component, createRef, type JSX, type VNode } from 'preact';
 import {
   mesinPeta,
   type GarisPeta,
@@ -21,7 +21,16 @@ export type { GarisPeta, KameraPeta, Padding, PenandaPeta, TitikPeta };
 
 /** The raster tile layer of every map: the backend's tiles, 256 px, native up to zoom 18, fading in over 100 ms. */
 export function lapisanPeta(): LapisanUbin {
-  return { url: setelan.tileUrl, ukuranUbin: 256, zoomAsliMaks: 18, zoomMin: 0, zoomOffset: 0, retina: false, pudarMs: 100 };
+  return {
+    url: setelan.tileUrl,
+    ukuranUbin: 256,
+    zoomAsliMaks: 18,
+    zoomMin: 0,
+    zoomOffset: 0,
+    retina: false,
+    pudarMs: 100,
+    atribusi: setelan.atribusiPeta,
+  };
 }
 
 /**
@@ -65,6 +74,8 @@ export class PengendaliPeta {
 
 export interface PropsPeta {
   pengendali: PengendaliPeta;
+  /** The screen shows the tile credit itself (`garisAtribusiPeta`), where an overlay would hide the map's corner. */
+  atribusiSendiri?: boolean;
   pusat: TitikPeta;
   zoom: number;
   zoomMin: number;
@@ -82,6 +93,20 @@ export interface PropsPeta {
 }
 
 const TANPA: readonly never[] = [];
+
+/** The tile credit as a map draws it in its corner, for a screen that shows it above its own overlay. */
+export function garisAtribusiPeta(): VNode {
+  return (
+    <div style={{ display: 'flex', justifyContent: 'flex-end', pointerEvents: 'none' }}>
+      <span
+        data-testid="atribusi-peta"
+        style={{ background: 'rgba(255, 255, 255, 0.8)', color: '#333', fontSize: 12, lineHeight: 1.4, padding: '0 5px' }}
+      >
+        {lapisanPeta().atribusi}
+      </span>
+    </div>
+  );
+}
 
 function tandaPenanda(d: readonly PenandaPeta[]): string {
   return d.map((p) => `${p.kunci}@${p.titik.lat},${p.titik.lng}`).join('|');
@@ -118,7 +143,7 @@ export class TampilanPeta extends Component<PropsPeta> {
       zoomMin: p.zoomMin,
       zoomMaks: p.zoomMaks,
       latar: p.latar,
-      lapisan: lapisanPeta(),
+      lapisan: p.atribusiSendiri ? { ...lapisanPeta(), atribusi: '' } : lapisanPeta(),
       saatKetuk: (t) => this.props.saatKetuk?.(t),
       saatKamera: (k) => this.props.saatKamera?.(k),
     });

@@ -26,6 +26,8 @@ export interface LapisanUbin {
   retina: boolean;
   /** How long a newly loaded tile takes to fade in. */
   pudarMs: number;
+  /** The line the tile service's terms ask a map to show, as plain text. */
+  atribusi: string;
 }
 
 /** A marker: its content is a Preact element, so outside text in it is always text, never markup. */

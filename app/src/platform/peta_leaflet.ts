@@ -1,4 +1,4 @@
-import { divIcon, latLng, latLngBounds, layerGroup, map as petaBaru, marker, point, polyline, tileLayer } from 'leaflet';
+import { Control, divIcon, DomUtil, latLng, latLngBounds, layerGroup, map as petaBaru, marker, point, polyline, tileLayer } from 'leaflet';
 import type { LatLng, Map as PetaL, Marker } from 'leaflet';
 import { render } from 'preact';
 import 'leaflet/dist/leaflet.css';
@@ -16,6 +16,20 @@ interface PenandaHidup {
   kunci: string;
   m: Marker;
   el: HTMLElement;
+}
+
+/**
+ * The tile service's credit in the map's corner, in Leaflet's own attribution
+ * look. Set as text: Leaflet's attribution control would take it as markup.
+ */
+function garisAtribusi(teks: string): Control {
+  const c = new Control({ position: 'bottomright' });
+  c.onAdd = () => {
+    const el = DomUtil.create('div', 'leaflet-control-attribution');
+    el.textContent = teks;
+    return el;
+  };
+  return c;
 }
 
 class PetaLeaflet implements PetaHidup {
@@ -57,6 +71,7 @@ class PetaLeaflet implements PetaHidup {
     wadah.style.setProperty('--ravik-pudar', `${l.pudarMs}ms`);
     ubin.on('tileload', (e) => e.tile.classList.add('ravik-ubin-muncul'));
     ubin.addTo(this.peta);
+    if (l.atribusi) garisAtribusi(l.atribusi).addTo(this.peta);
     this.lapisGaris.addTo(this.peta);
     this.peta.on('click', (e) => opsi.saatKetuk(keTitik(e.latlng)));
     this.peta.on('move', () => opsi.saatKamera(this.kamera()));

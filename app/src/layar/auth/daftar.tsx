@@ -225,7 +225,8 @@ export class _DaftarPageState extends Keadaan<DaftarPage> {
           ? () => kirimDriver(this)
           : () => kirimMerchant(this);
     return (
-      <div style={{ display: 'flex', alignItems: 'center', gap: w(10), padding: `${h(8)}px ${w(18)}px ${h(14)}px`, flexShrink: 0 }}>
+      // Stretched: "Kembali" and the yellow button stand equally tall side by side.
+      <div style={{ display: 'flex', alignItems: 'stretch', gap: w(10), padding: `${h(8)}px ${w(18)}px ${h(14)}px`, flexShrink: 0 }}>
         <button
           type="button"
           onClick={this.sibuk ? undefined : () => this.bangunUlang(() => (this.langkah = 1))}

@@ -1,7 +1,7 @@
 import type { VNode } from 'preact';
 import { mdiMapMarker } from '@mdi/js';
 import type { Koordinat } from '../../geo';
-import { TampilanPeta, type PenandaPeta } from '../../peta';
+import { garisAtribusiPeta, TampilanPeta, type PenandaPeta } from '../../peta';
 import { h, w } from '../../skala';
 import { warna } from '../../tema';
 import { PUSAT_KECAMATAN } from './draf';
@@ -89,7 +89,10 @@ export function _wajahPeta(p: PropsPeta): VNode {
       >
         <div style={{ pointerEvents: 'auto' }}>{_kartuAtasBaru(p)}</div>
       </div>
-      <div style={{ position: 'absolute', zIndex: 2, left: 0, right: 0, bottom: 0 }}>{_sheetLokasi(p)}</div>
+      <div style={{ position: 'absolute', zIndex: 2, left: 0, right: 0, bottom: 0 }}>
+        {garisAtribusiPeta()}
+        {_sheetLokasi(p)}
+      </div>
     </div>
   );
 }
@@ -102,6 +105,7 @@ function _petaLokasi({ m, titik }: PropsPeta): VNode {
   return (
     <TampilanPeta
       pengendali={m._petaCtl}
+      atribusiSendiri
       pusat={PUSAT_KECAMATAN}
       zoom={ZOOM_AWAL}
       zoomMin={ZOOM_MIN}
