@@ -30,6 +30,31 @@ async function aksi(page: Page, tombol: Locator, jalur: string, { konfirmasi = f
   await muat;
 }
 
+/** No button label breaks inside a word or runs out of its button. */
+async function kataUtuh(tombol: Locator): Promise<void> {
+  await expect(tombol.first()).toBeVisible();
+  const patah = await tombol.evaluateAll((els) =>
+    els.flatMap((el) => {
+      const kotak = el.getBoundingClientRect();
+      const salah: string[] = [];
+      const jalan = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let n = jalan.nextNode(); n; n = jalan.nextNode()) {
+        const teks = n.textContent ?? '';
+        for (const m of teks.matchAll(/\S+/g)) {
+          const r = document.createRange();
+          r.setStart(n, m.index);
+          r.setEnd(n, m.index + m[0].length);
+          const garis = Array.from(r.getClientRects());
+          const keluar = garis.some((g) => g.left < kotak.left - 0.5 || g.right > kotak.right + 0.5);
+          if (garis.length !== 1 || keluar) salah.push(m[0]);
+        }
+      }
+      return salah;
+    }),
+  );
+  expect(patah).toEqual([]);
+}
+
 test('the administrator works every tab of the console against the real backend', async ({ page, baseURL }) => {
   test.setTimeout(150_000);
   const tanda = String(Date.now()).slice(-6);
@@ -111,6 +136,9 @@ test('the administrator works every tab of the console against the real backend'
     const baris = konsol.getByTestId('akun-terdaftar').filter({ hasText: tokoBaru.namaToko });
     await expect(baris).toContainText('AKTIF');
     await expect(baris.getByRole('button', { name: 'NONAKTIFKAN' })).toBeVisible();
+    await kataUtuh(konsol.getByTestId('akun-terdaftar').getByRole('button'));
+    await baris.scrollIntoViewIfNeeded();
+    await foto(page, 'konsol-terdaftar');
     const notif = await page.request.get('/api/notifikasi', { headers: { authorization: `Bearer ${calon.token}` } });
     expect(JSON.stringify(await notif.json())).toContain('Pendaftaran disetujui ✓');
   });

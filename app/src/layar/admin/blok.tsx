@@ -25,7 +25,8 @@ export function barisTombol(anak: ComponentChild[]): VNode {
 /**
  * One action button taking an equal share of its row. Green and red are
  * drawn filled with a white label; any other colour white with a thin outline
- * and a label in that colour.
+ * and a label in that colour. A label breaks only between its words: a
+ * button never gets narrower than its longest word, and its row makes room.
  */
 export function tombolAksi(label: string, warnaTombol: string, onTap: () => unknown): VNode {
   const hijau = warnaTombol === HIJAU || warnaTombol === WARNA_PERAN.hijau;
@@ -39,14 +40,15 @@ export function tombolAksi(label: string, warnaTombol: string, onTap: () => unkn
         ...teks(hijau || merah ? WARNA.putih : warnaTombol, 11, { tebal: true }),
         fontWeight: 800,
         flex: '1 1 0',
-        minWidth: 0,
+        minWidth: 'min-content',
         background: latar,
         border: hijau || merah ? 0 : `1px solid ${GARIS}`,
         borderRadius: r(12),
         padding: tepi(6, 10),
         textAlign: 'center',
         cursor: 'pointer',
-        overflowWrap: 'anywhere',
+        // Set here: a card around the row may let its own text break anywhere, and this is inherited.
+        overflowWrap: 'normal',
       }}
     >
       {label}

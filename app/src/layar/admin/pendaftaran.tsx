@@ -106,7 +106,7 @@ function barisTerdaftar(kunci: string, judul: string, bawah: string, status: str
             <div style={{ ...teks(WARNA.redup, 10), marginTop: h(2), overflowWrap: 'anywhere' }}>{bawah}</div>
           </div>
           <div style={{ margin: `0 ${w(6)}px` }}>{pillStatus(status)}</div>
-          <div style={{ flex: '2 1 0', minWidth: 0, display: 'flex', gap: w(6) }}>{tombol}</div>
+          <div style={{ flex: '2 1 0', minWidth: 'min-content', display: 'flex', gap: w(6) }}>{tombol}</div>
         </div>,
       )}
     </div>
