@@ -52,7 +52,7 @@ export interface Setelan {
   batasDiamMs: number;
   /** Open connections one client address may hold when no proxy is in front; 0 turns the cap off. */
   koneksiPerAlamat: number;
-  /** One log line per request; off by default in production (errors and slow requests are logged regardless). */
+  /** One log line per request; off unless asked for (errors and slow requests are logged regardless). */
   logPermintaan: boolean;
   /** Fares, discounts and the service area. */
   tarif: AturanTarif;
@@ -217,7 +217,7 @@ export function bacaSetelan(env: NodeJS.ProcessEnv = process.env): Setelan {
     logLevel: env.LOG_LEVEL || 'info',
     ...batasWaktu(env),
     koneksiPerAlamat: angka(env, 'KONEKSI_PER_ALAMAT', 64, 0, 100_000),
-    logPermintaan: pilihan(env, 'LOG_PERMINTAAN', env.NODE_ENV !== 'production'),
+    logPermintaan: pilihan(env, 'LOG_PERMINTAAN', false),
     tarif: aturanTarif(env),
     uang: bacaAturanUang(env),
     bagi: {

@@ -160,11 +160,13 @@ describe.each(DIALEK_UJI)('order rating (%s)', (dialek) => {
 
   it('keeps one rating when two arrive at once', async () => {
     const u = await bangunOrder(dialek);
-    const { p, id } = await orderSelesai(u);
+    const { p, d, id } = await orderSelesai(u);
     const dua = await Promise.all([nilai(u, p.token, id, { bintang: 5 }), nilai(u, p.token, id, { bintang: 2 })]);
     expect(dua.map((r) => r.status).sort()).toEqual([200, 409]);
     const rows = await u.db.selectFrom('order_rating').selectAll().where('order_id', '=', id).execute();
     expect(rows).toHaveLength(1);
+    // The driver's kept count took the one that stayed.
+    expect((await kirim(u, d.token, 'GET', '/api/saya')).data.driver.rating).toBe(`${rows[0].bintang},0 (1)`);
   });
 
   it.each([

@@ -69,9 +69,11 @@ describe.each(DIALEK)('a query compiled once (%s)', (dialek) => {
 
 describe('the per-request log line', () => {
   it.each([
-    [{}, true],
+    [{}, false],
+    [{ NODE_ENV: 'development' }, false],
     [{ NODE_ENV: 'production' }, false],
     [{ NODE_ENV: 'production', LOG_PERMINTAAN: '1' }, true],
+    [{ LOG_PERMINTAAN: 'true' }, true],
     [{ LOG_PERMINTAAN: 'false' }, false],
   ])('%j → %s', (env, hidup) => {
     expect(bacaSetelan(env).logPermintaan).toBe(hidup);
@@ -90,7 +92,7 @@ describe('the per-request log line', () => {
       },
     });
     const u = await bangun('sqlite');
-    const setelan = bacaSetelan({ DATA_DIR: u.dataDir, APP_DIR: '', NODE_ENV: 'production' });
+    const setelan = bacaSetelan({ DATA_DIR: u.dataDir, APP_DIR: '' });
     const app = await bangunApp(setelan, u.db, 'sqlite', { logger: { level: 'info', stream: aliran } });
     app.get('/api/uji/rusak', { config: { akses: 'publik' } }, async () => {
       throw new Error('rusak');

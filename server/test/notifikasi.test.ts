@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { kirimNotifikasi, MAKS_DAFTAR } from '../src/domain/notifikasi';
+import { kirimNotifikasi, MAKS_DAFTAR, MAKS_SIMPAN, sapuNotifikasi, UMUR_DIBACA_MS } from '../src/domain/notifikasi';
+import { isoWib } from '../src/domain/waktu';
 import { akunUji, bangun, DIALEK, isi, type Uji } from './bantu';
 
 afterEach(() => {
@@ -137,5 +138,46 @@ describe.each(DIALEK)('server notices (%s)', (dialek) => {
     await kirimNotifikasi(u.db, saya.akun.id, 'Halo', 'x');
     await u.db.deleteFrom('akun').where('id', '=', saya.akun.id).execute();
     expect(await u.db.selectFrom('notifikasi').select('id').execute()).toEqual([]);
+  });
+
+  it(`keeps an account's newest ${MAKS_SIMPAN}: a new notice pushes the oldest out, read or not, and no other account's`, async () => {
+    const u = await bangun(dialek);
+    const saya = await akunUji(u.db, 'driver');
+    const lain = await akunUji(u.db, 'driver');
+    await kirimBerurutan(u, lain.akun.id, ['milik lain']);
+    const ids = await kirimBerurutan(
+      u,
+      saya.akun.id,
+      Array.from({ length: MAKS_SIMPAN + 2 }, (_, i) => `N${i}`),
+    );
+    const sisa = await u.db.selectFrom('notifikasi').select('id').where('akun_id', '=', saya.akun.id).execute();
+    expect(new Set(sisa.map((b) => b.id))).toEqual(new Set(ids.slice(2)));
+    expect(await daftar(u, lain.token)).toHaveLength(1);
+  });
+
+  it('the sweep removes read notices past their age, in batches, and keeps unread ones and newer read ones', async () => {
+    const u = await bangun(dialek);
+    const saya = await akunUji(u.db, 'pelanggan');
+    const kini = Date.now();
+    const umur = (hari: number) => isoWib(kini - UMUR_DIBACA_MS + hari * 24 * 3600_000);
+    // name → [read, age relative to the limit in days]
+    const kasus: Record<string, [number, number]> = {
+      lamaDibaca1: [1, -30],
+      lamaDibaca2: [1, -1],
+      lamaDibaca3: [1, -200],
+      lamaBelum: [0, -200],
+      baruDibaca: [1, 1],
+      baruBelum: [0, 1],
+    };
+    for (const [judul, [dibaca, hari]] of Object.entries(kasus)) {
+      await u.db
+        .insertInto('notifikasi')
+        .values({ id: judul.toLowerCase(), akun_id: saya.akun.id, judul, isi: '', dibaca, terkirim: 1, dibuat: umur(hari) })
+        .execute();
+    }
+    expect(await sapuNotifikasi(u.db, kini, { batch: 2 })).toBe(3);
+    const sisa = await u.db.selectFrom('notifikasi').select('judul').orderBy('judul').execute();
+    expect(sisa.map((b) => b.judul)).toEqual(['baruBelum', 'baruDibaca', 'lamaBelum']);
+    expect(await sapuNotifikasi(u.db, kini)).toBe(0);
   });
 });

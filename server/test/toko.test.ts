@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buatToko } from '../src/domain/mitra';
+import { hitungDariRiwayat } from '../src/db/migrations/0012_riwayat';
 import { polaMengandung } from '../src/domain/toko/katalog';
 import { tambahProduk } from '../src/domain/toko/produk';
 import { saldoDompet } from '../src/domain/uang/penyelesaian';
@@ -139,6 +140,49 @@ describe.each(DIALEK)('shops (%s)', (dialek) => {
     for (const w of ['AMBIL', 'TIBA', 'SELESAI']) expect((await aksi(u, d.token, o2.id, w)).ok, w).toBe(true);
     expect((await kirim(u, p.token, 'GET', '/api/produk?q=es')).data[0].terjual).toBe(4);
     await bukuSehat(u.db);
+  });
+
+  it('counts pieces sold and driver stars from the history before they were kept, as finishing and rating count them', async () => {
+    const u = await bangunOrder(dialek);
+    const p = await akunCepat(u.db, 'pelanggan');
+    const d = await driverSiap(u);
+    const t = await tokoUji(u, 'Warung Bu Ani', { 'Bakso Sapi': 15000, 'Es Teh': 3000 });
+    const pesanToko = async (items: object[]) => {
+      const r = await kirim(u, p.token, 'POST', '/api/order/merchant', badan(t.id, items));
+      expect(r.status, r.pesan).toBe(200);
+      return r.data.id as string;
+    };
+    const selesai = await pesanToko([
+      { id: t.produk['Bakso Sapi'], qty: 2 },
+      { id: t.produk['Es Teh'], qty: 1 },
+    ]);
+    for (const w of ['AMBIL', 'TIBA', 'SELESAI']) expect((await aksi(u, d.token, selesai, w)).ok, w).toBe(true);
+    const batal = await pesanToko([{ id: t.produk['Bakso Sapi'], qty: 5 }]);
+    expect((await aksi(u, p.token, batal, 'BATAL')).ok).toBe(true);
+    expect((await kirim(u, p.token, 'POST', `/api/order/${selesai}/rating`, { bintang: 4 })).ok).toBe(true);
+    const hitungan = async () => ({
+      produk: (await u.db.selectFrom('produk').select(['nama', 'terjual']).orderBy('nama').execute()).map((x) => [
+        x.nama,
+        Number(x.terjual),
+      ]),
+      driver: await u.db
+        .selectFrom('driver')
+        .select(['rating_jumlah', 'rating_bintang'])
+        .where('akun_id', '=', d.id)
+        .executeTakeFirstOrThrow(),
+    });
+    const hidup = await hitungan();
+    expect(hidup).toEqual({
+      produk: [
+        ['Bakso Sapi', 2],
+        ['Es Teh', 1],
+      ],
+      driver: { rating_jumlah: 1, rating_bintang: 4 },
+    });
+    await u.db.updateTable('produk').set({ terjual: 0 }).execute();
+    await u.db.updateTable('driver').set({ rating_jumlah: 0, rating_bintang: 0 }).execute();
+    await hitungDariRiwayat(u.db);
+    expect(await hitungan()).toEqual(hidup);
   });
 
   it('refuses what the phone may not decide or what the shop no longer offers, and leaves nothing behind', async () => {

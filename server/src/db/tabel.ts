@@ -91,6 +91,9 @@ export interface DriverTabel {
   /** The ringed profile picture; null when the phone could not make one. */
   foto_profil: string | null;
   foto_motor: string;
+  /** Rated orders the driver drove, and their stars summed, added to with every rating. */
+  rating_jumlah: Generated<number>;
+  rating_bintang: Generated<number>;
 }
 
 /** A merchant's shop; one per merchant account. */
@@ -277,6 +280,8 @@ export interface ProdukTabel {
   /** Stored picture path, or "". */
   foto: Generated<string>;
   tersedia: Generated<number>;
+  /** Pieces sold in finished orders, added to when an order finishes. */
+  terjual: Generated<number>;
   dibuat: string;
   diubah: string;
 }

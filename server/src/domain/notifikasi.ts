@@ -6,6 +6,10 @@ import { isoWib } from './waktu';
 
 /** How many notices one list answer holds: the newest, enough for any phone's inbox of 50. */
 export const MAKS_DAFTAR = 100;
+/** The most notices an account keeps; an older one goes when a new one comes. Twice what a list shows. */
+export const MAKS_SIMPAN = 200;
+/** A read notice is kept this long; the sweep removes older ones. */
+export const UMUR_DIBACA_MS = 90 * 24 * 3600_000;
 const MAKS_JUDUL = 120;
 const MAKS_ISI = 1000;
 
@@ -41,7 +45,51 @@ export async function kirimNotifikasi(db: Kysely<DB>, akunId: string, judul: str
       dibuat: isoWib(),
     })
     .execute();
+  await pangkasAkun(db, akunId);
   return id;
+}
+
+/** Removes the account's notices past its newest `MAKS_SIMPAN`, in the order the list uses. */
+async function pangkasAkun(db: Kysely<DB>, akunId: string): Promise<void> {
+  const batas = await db
+    .selectFrom('notifikasi')
+    .select(['dibuat', 'id'])
+    .where('akun_id', '=', akunId)
+    .orderBy('dibuat', 'desc')
+    .orderBy('id', 'desc')
+    .limit(1)
+    .offset(MAKS_SIMPAN)
+    .executeTakeFirst();
+  if (!batas) return;
+  await db
+    .deleteFrom('notifikasi')
+    .where('akun_id', '=', akunId)
+    .where((eb) => eb.or([eb('dibuat', '<', batas.dibuat), eb.and([eb('dibuat', '=', batas.dibuat), eb('id', '<=', batas.id)])]))
+    .execute();
+}
+
+/**
+ * Removes read notices older than `UMUR_DIBACA_MS`, a batch at a time so
+ * that other queries get their turn between batches; gives how many went.
+ * `lanjut` is asked before every batch after the first.
+ */
+export async function sapuNotifikasi(
+  db: Kysely<DB>,
+  kini = Date.now(),
+  { batch = 2000, lanjut = (): boolean => true }: { batch?: number; lanjut?: () => boolean } = {},
+): Promise<number> {
+  const batas = isoWib(kini - UMUR_DIBACA_MS);
+  let total = 0;
+  for (;;) {
+    const r = await db
+      .deleteFrom('notifikasi')
+      .where('id', 'in', (eb) => eb.selectFrom('notifikasi').select('id').where('dibaca', '=', 1).where('dibuat', '<', batas).limit(batch))
+      .executeTakeFirst();
+    const n = Number(r.numDeletedRows);
+    total += n;
+    if (n < batch || !lanjut()) return total;
+    await new Promise((ok) => setImmediate(ok));
+  }
 }
 
 const notifikasiTerbaru = kueriSiap((db: Kysely<DB>, akunId: string) =>

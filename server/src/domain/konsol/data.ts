@@ -5,11 +5,11 @@
  * wait for the administrator (a registration, a money request) come first and
  * always fit, then the newest of the rest.
  */
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import type { AturanUang } from '../../config';
 import type { DB, Peran } from '../../db/tabel';
 import { waTampil } from '../akun';
-import { orderAdmin, ringkasanOrder } from '../order/daftar';
+import { orderAdmin, rentangHari, ringkasanOrder } from '../order/daftar';
 import { SELESAI } from '../order/status';
 import { uangDriverAdmin, uangMerchantAdmin, uangPelangganAdmin } from '../uang/dompet';
 import { isoWib } from '../waktu';
@@ -26,21 +26,21 @@ export const statusTampil = (s: string) => s.toUpperCase();
  * Removed accounts are never listed.
  */
 async function idDaftar(db: Kysely<DB>, peran: Peran, maks: number): Promise<string[]> {
-  const menunggu = await db
-    .selectFrom('akun')
-    .select('id')
-    .where('peran', '=', peran)
-    .where('status', '!=', 'dihapus')
-    .where((eb) =>
-      eb.or([
-        eb('status', '=', 'menunggu'),
-        eb.exists(eb.selectFrom('permintaan as p').select('p.id').whereRef('p.akun_id', '=', 'akun.id').where('p.status', '=', 'menunggu')),
-      ]),
-    )
-    .orderBy('dibuat', 'asc')
-    .orderBy('id', 'asc')
-    .limit(maks)
-    .execute();
+  // Each part goes by an index of its own: waiting accounts by role and status, waiting requests by
+  // the unique index of waiting ones (a literal status, so that partial index applies).
+  const [baru, minta] = await Promise.all([
+    db.selectFrom('akun').select(['id', 'dibuat']).where('peran', '=', peran).where('status', '=', 'menunggu').execute(),
+    // The role is compared here, not in SQL: there the role's index would walk every account of it.
+    db
+      .selectFrom('akun')
+      .select(['id', 'dibuat', 'peran'])
+      .where('id', 'in', (eb) => eb.selectFrom('permintaan as p').select('p.akun_id').where('p.status', '=', sql.lit('menunggu')))
+      .where('status', '!=', 'dihapus')
+      .execute(),
+  ]);
+  const menunggu = [...new Map([...baru, ...minta.filter((b) => b.peran === peran)].map((b) => [b.id, b])).values()]
+    .sort((a, b) => (a.dibuat === b.dibuat ? (a.id < b.id ? -1 : 1) : a.dibuat < b.dibuat ? -1 : 1))
+    .slice(0, maks);
   const ids = menunggu.map((b) => b.id);
   const sisa = maks - ids.length;
   if (sisa > 0) {
@@ -59,6 +59,7 @@ function urutkan<T extends { id: string }>(ids: string[], baris: T[]): T[] {
 
 async function driverAdmin(db: Kysely<DB>, hariIni: string, maks: number) {
   const ids = await idDaftar(db, 'driver', maks);
+  const hari = rentangHari(hariIni);
   if (!ids.length) return [];
   const [akun, uang, hitung] = await Promise.all([
     db
@@ -71,9 +72,10 @@ async function driverAdmin(db: Kysely<DB>, hariIni: string, maks: number) {
     db
       .selectFrom('orders')
       .select((eb) => ['driver_id', eb.fn.countAll<number>().as('n')])
-      .where('driver_id', 'in', ids)
       .where('status', '=', SELESAI)
-      .where('selesai_pada', 'like', `${hariIni}%`)
+      .where('selesai_pada', '>=', hari.dari)
+      .where('selesai_pada', '<', hari.sampai)
+      .where('driver_id', 'in', ids)
       .groupBy('driver_id')
       .execute(),
   ]);

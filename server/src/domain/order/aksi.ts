@@ -5,6 +5,7 @@ import { kirimNotifikasi } from '../notifikasi';
 import { isoWib } from '../waktu';
 import { catatTolak, kunciOrder, PESAN_ORDER_TIDAK_ADA, tawarkan, ubahOrder, type KonteksOrder } from './bagi';
 import { bolehAmbil, bolehBaca } from './akses';
+import { catatTerjual } from '../toko/katalog';
 import { namaLayanan } from './rekam';
 import { tarifPulangBatal, type AturanTarif } from './tarif';
 import {
@@ -204,6 +205,7 @@ async function tuntaskan(l: Langkah, ubahan: Partial<Order> = {}): Promise<Hasil
     hak_driver: uang.hakDriver,
     komisi_admin: uang.komisiAdmin,
   });
+  if (o.toko_id) await catatTerjual(l.trx, o.id);
   await kabariPelanggan(l, 'Order selesai ✓', 'makasih udah pakai Ravik! Kasih nilai buat driver kamu ya.');
   return { status: SELESAI };
 }

@@ -106,8 +106,19 @@ export async function orderAdmin(db: Kysely<DB>, aturan: AturanUang) {
   }));
 }
 
+/**
+ * The finish times of one UTC+7 calendar day ("YYYY-MM-DD") as a range of
+ * stored texts: from the day itself up to the next day. A range is what the
+ * finish-time index serves; a LIKE on the day's prefix reads every order.
+ */
+export function rentangHari(hari: string): { dari: string; sampai: string } {
+  const besok = new Date(Date.parse(`${hari}T00:00:00Z`) + 24 * 3600_000).toISOString().slice(0, 10);
+  return { dari: hari, sampai: besok };
+}
+
 /** Today's finished orders on the UTC+7 calendar: count, fares, commissions and the drivers' shares. */
 export async function ringkasanOrder(db: Kysely<DB>, hariIni: string) {
+  const { dari, sampai } = rentangHari(hariIni);
   const r = await db
     .selectFrom('orders')
     .select((eb) => [
@@ -117,7 +128,8 @@ export async function ringkasanOrder(db: Kysely<DB>, hariIni: string) {
       eb.fn.coalesce(eb.fn.sum<number>('hak_driver'), eb.lit(0)).as('bersih'),
     ])
     .where('status', '=', SELESAI)
-    .where('selesai_pada', 'like', `${hariIni}%`)
+    .where('selesai_pada', '>=', dari)
+    .where('selesai_pada', '<', sampai)
     .executeTakeFirstOrThrow();
   return { orderSelesai: Number(r.n), totalTarif: Number(r.tarif), komisiAdmin: Number(r.komisi), totalBersih: Number(r.bersih) };
 }

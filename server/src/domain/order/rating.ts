@@ -23,15 +23,11 @@ export async function bacaRating(db: Kysely<DB> | Transaction<DB>, orderId: stri
  * ("4,8 (12)"); absent while no customer has rated one.
  */
 export async function ratingDriver(db: Kysely<DB>, driverId: string): Promise<string | undefined> {
-  const r = await db
-    .selectFrom('order_rating')
-    .innerJoin('orders', 'orders.id', 'order_rating.order_id')
-    .select((eb) => [eb.fn.avg<number>('order_rating.bintang').as('rata'), eb.fn.countAll<number>().as('jumlah')])
-    .where('orders.driver_id', '=', driverId)
-    .executeTakeFirst();
-  const jumlah = Number(r?.jumlah ?? 0);
+  const r = await db.selectFrom('driver').select(['rating_jumlah', 'rating_bintang']).where('akun_id', '=', driverId).executeTakeFirst();
+  const jumlah = Number(r?.rating_jumlah ?? 0);
   if (!jumlah) return undefined;
-  return `${(Math.round(Number(r!.rata) * 10) / 10).toFixed(1).replace('.', ',')} (${jumlah})`;
+  const rata = Number(r!.rating_bintang) / jumlah;
+  return `${(Math.round(rata * 10) / 10).toFixed(1).replace('.', ',')} (${jumlah})`;
 }
 
 /** The customer's one rating of their finished order: 1 to 5 stars and a comment trimmed and cut to its limit. */
@@ -50,6 +46,13 @@ export async function beriRating(k: KonteksOrder, orderId: string, c: Pemanggil,
       .onConflict((oc) => oc.column('order_id').doNothing())
       .executeTakeFirst();
     if (Number(hasil.numInsertedOrUpdatedRows ?? 0) === 0) throw new GalatApi(409, PESAN_RATING_SUDAH);
+    if (o.driver_id) {
+      await trx
+        .updateTable('driver')
+        .set((eb) => ({ rating_jumlah: eb('rating_jumlah', '+', 1), rating_bintang: eb('rating_bintang', '+', bintang) }))
+        .where('akun_id', '=', o.driver_id)
+        .execute();
+    }
     return { bintang, komentar: isi };
   });
 }

@@ -1,6 +1,5 @@
 import { sql, type Expression, type Kysely, type SqlBool, type Transaction } from 'kysely';
 import type { DB } from '../../db/tabel';
-import { SELESAI } from '../order/status';
 
 type Db = Kysely<DB> | Transaction<DB>;
 
@@ -52,9 +51,23 @@ function tokoAktif(db: Db) {
     .where('a.status', '=', 'aktif');
 }
 
-/** Pieces sold: the lines of finished orders only. */
-function terjual(eb: { ref: (c: 'p.id') => Expression<string> }) {
-  return sql<number>`coalesce((select sum(oi.qty) from order_item oi inner join orders o on o.id = oi.order_id where oi.produk_id = ${eb.ref('p.id')} and o.status = ${SELESAI}), 0)`;
+/**
+ * Counts a finished order's lines into its products' pieces sold, inside the
+ * transaction that finishes it (which runs once per order). A product deleted
+ * since is left alone.
+ */
+export async function catatTerjual(trx: Db, orderId: string): Promise<void> {
+  await trx
+    .updateTable('produk')
+    .set((eb) => ({
+      terjual: eb(
+        'terjual',
+        '+',
+        eb.selectFrom('order_item as oi').select('oi.qty').where('oi.order_id', '=', orderId).whereRef('oi.produk_id', '=', 'produk.id'),
+      ),
+    }))
+    .where('id', 'in', (eb) => eb.selectFrom('order_item').select('produk_id').where('order_id', '=', orderId))
+    .execute();
 }
 
 /**
@@ -118,7 +131,7 @@ export async function cariProduk(db: Db, kueri: string): Promise<RingkasProdukJs
     .innerJoin('produk as p', 'p.toko_id', 't.id')
     .where('t.buka', '=', 1)
     .where('p.tersedia', '=', 1)
-    .select((eb) => ['p.id', 'p.toko_id', 'p.nama', 'p.harga', 'p.foto', 't.nama as nama_toko', terjual(eb).as('terjual')]);
+    .select(['p.id', 'p.toko_id', 'p.nama', 'p.harga', 'p.foto', 't.nama as nama_toko', 'p.terjual']);
   if (teks) {
     const pola = polaMengandung(teks);
     q = q.where(
@@ -126,7 +139,7 @@ export async function cariProduk(db: Db, kueri: string): Promise<RingkasProdukJs
     );
   }
   const baris = await q
-    .orderBy('terjual', 'desc')
+    .orderBy('p.terjual', 'desc')
     .orderBy('p.nama')
     .orderBy('p.id')
     .limit(teks ? MAKS_CARI : MAKS_TERLARIS)
