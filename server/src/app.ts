@@ -9,6 +9,7 @@ import { PESAN_DAFTAR_SERING } from './domain/pendaftaran';
 import { pasangAkses } from './http/akses';
 import { pasangAmplop } from './http/amplop';
 import { pasangKepala } from './http/kepala';
+import { pasangKompresi } from './http/kompresi';
 import { rutAdmin } from './routes/admin';
 import { serialPermintaan } from './http/log';
 import { pasangPemeriksaTeks } from './http/teks';
@@ -118,6 +119,7 @@ export async function bangunApp(
   app.removeContentTypeParser('text/plain');
   pasangAmplop(app);
   pasangKepala(app, Boolean(opsi.https));
+  pasangKompresi(app);
   pasangPemeriksaTeks(app);
   pasangAkses(app, db, setelan.sesiHari);
 

@@ -241,7 +241,14 @@ describe('the log', () => {
     await new Promise<void>((ok) => kosong.listen(0, '127.0.0.1', ok));
     const hulu = `http://127.0.0.1:${(kosong.address() as { port: number }).port}`;
     await new Promise((ok) => kosong.close(ok));
-    const setelan = bacaSetelan({ DATA_DIR: u.dataDir, APP_DIR: '', GEOCODER_UPSTREAM: hulu, ROUTER_UPSTREAM: hulu });
+    // With the per-request line on, so that what every line says about these routes is seen.
+    const setelan = bacaSetelan({
+      DATA_DIR: u.dataDir,
+      APP_DIR: '',
+      GEOCODER_UPSTREAM: hulu,
+      ROUTER_UPSTREAM: hulu,
+      LOG_PERMINTAAN: '1',
+    });
     const app = await bangunApp(setelan, u.db, 'sqlite', { logger: { level: 'info', stream: aliran } });
     try {
       const jawab = [
