@@ -20,6 +20,8 @@ export const httpBrowser: Http = async (p) => {
     method: p.method,
     headers: p.headers,
     body: p.body,
+    // The backend's device cookie (HttpOnly, for its login route) travels with our own requests only.
+    credentials: 'same-origin',
     signal: AbortSignal.timeout(p.batasMs),
   });
   return {

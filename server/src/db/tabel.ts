@@ -30,6 +30,16 @@ export interface SesiTabel {
   kedaluwarsa: string;
 }
 
+/** A phone that signed in to an account: the hash of the device token its cookie carries. */
+export interface PerangkatTabel {
+  /** SHA-256 of the device token, hex. */
+  token_hash: string;
+  akun_id: string;
+  dibuat: string;
+  /** Milliseconds since the epoch, as text, of the last login from it. */
+  dipakai: string;
+}
+
 /** A notice the backend left for one account. */
 export interface NotifikasiTabel {
   id: string;
@@ -318,6 +328,7 @@ export interface DB {
   gambar_tunda: GambarTundaTabel;
   akun: AkunTabel;
   sesi: SesiTabel;
+  perangkat: PerangkatTabel;
   notifikasi: NotifikasiTabel;
   kode: KodeTabel;
   pelanggan: PelangganTabel;

@@ -1,8 +1,19 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { Akun, TujuanKode } from '../db/tabel';
-import { akunDariToken, buatSesi, cariAkun, emailValid, hapusSesi, hapusSesiLain, jawabanSesi, normalEmail } from '../domain/akun';
+import {
+  akunDariToken,
+  buatSesi,
+  cariAkun,
+  emailValid,
+  hapusSesi,
+  hapusSesiLain,
+  hashToken,
+  jawabanSesi,
+  normalEmail,
+} from '../domain/akun';
 import { PembatasLaju } from '../domain/batas';
 import { kunciIdentitas, samarkanEmail } from '../domain/identitas';
+import { ingatPerangkat, kukiPerangkat, lupakanPerangkat, perangkatDikenal, tokenPerangkatDari } from '../domain/perangkat';
 import { buatKode, cobaKode, hapusKode, pakaiKode, pesanKode, type HasilKode } from '../domain/kode';
 import { cocokSandi, hashSandi } from '../domain/sandi';
 import { cariPengundang, kodeUndanganBaru } from '../domain/undangan';
@@ -40,6 +51,8 @@ const PESAN_KODE_ALAMAT = 'Sudah terlalu banyak kode dikirim ke email ini. Coba 
 
 /** Login tries per number in 15 minutes, from every address together. */
 export const MAKS_MASUK_PER_NOMOR = 50;
+/** Login tries in 15 minutes of a phone that signed in to the account before. */
+export const MAKS_MASUK_PER_PERANGKAT = 10;
 
 const Kode = Teks(20);
 const Identitas = Teks(254, 1);
@@ -62,6 +75,13 @@ export const rutAuth: FastifyPluginAsync = async (app) => {
       MAKS_MASUK_PER_NOMOR,
       15 * MENIT,
       'Terlalu banyak percobaan masuk ke akun ini. Tunggu 15 menit lalu coba lagi ya.',
+      jam,
+    ),
+    // The tries of a phone that signed in to the account before, per phone and account.
+    masukPerangkat: new PembatasLaju(
+      MAKS_MASUK_PER_PERANGKAT,
+      15 * MENIT,
+      'Terlalu banyak percobaan masuk. Tunggu 15 menit lalu coba lagi ya.',
       jam,
     ),
     reset: new PembatasLaju(10, 15 * MENIT, 'Terlalu banyak percobaan reset. Tunggu 15 menit lalu coba lagi ya.', jam),
@@ -112,23 +132,39 @@ export const rutAuth: FastifyPluginAsync = async (app) => {
     if (pemilik && pemilik.id !== milikId) throw new GalatApi(409, PESAN_EMAIL_DIPAKAI);
   }
 
-  app.post('/api/auth/masuk', { config: { akses: 'publik' }, schema: { body: objek({ wa: Identitas, sandi: Sandi }) } }, async (req) => {
-    const { wa, sandi } = req.body as { wa: string; sandi: string };
-    const kunci = kunciIdentitas(wa);
-    const kunciKlien = `${kunci} ${req.ip}`;
-    batas.klien.pakai(req.ip);
-    batas.masuk.pakai(kunciKlien);
-    batas.masukNomor.pakai(kunci);
-    const akun = await cariAkun(app.db, wa);
-    if (!akun) throw new GalatApi(401, PESAN_TIDAK_TERDAFTAR);
-    if (!(await cocokSandi(sandi, akun.sandi_hash))) throw new GalatApi(401, PESAN_SANDI_SALAH);
-    // A switched-off shop still signs in: its dashboard says it is switched off, and the guard opens
-    // nothing else to it. Every other switched-off account is refused here.
-    const tokoNonaktif = akun.status === 'nonaktif' && akun.peran === 'merchant';
-    if ((akun.status === 'nonaktif' && !tokoNonaktif) || akun.status === 'dihapus') throw new GalatApi(403, PESAN_NONAKTIF);
-    batas.masuk.lupakan(kunciKlien);
-    return jawabanSesi(akun, await buatSesi(app.db, akun.id, app.setelan.sesiHari));
-  });
+  app.post(
+    '/api/auth/masuk',
+    { config: { akses: 'publik' }, schema: { body: objek({ wa: Identitas, sandi: Sandi }) } },
+    async (req, reply) => {
+      const { wa, sandi } = req.body as { wa: string; sandi: string };
+      const kunci = kunciIdentitas(wa);
+      const kunciKlien = `${kunci} ${req.ip}`;
+      batas.klien.pakai(req.ip);
+      const akun = await cariAkun(app.db, wa);
+      const perangkat = tokenPerangkatDari(req.headers.cookie);
+      // A phone that signed in to this account before is held by its own count only, so strangers
+      // filling the number's counts (from anywhere, or from the same carrier address) leave it in.
+      const kunciPerangkat =
+        akun && perangkat && (await perangkatDikenal(app.db, perangkat, akun.id)) ? `${hashToken(perangkat)} ${akun.id}` : null;
+      if (kunciPerangkat) batas.masukPerangkat.pakai(kunciPerangkat);
+      else {
+        batas.masuk.pakai(kunciKlien);
+        batas.masukNomor.pakai(kunci);
+      }
+      if (!akun) throw new GalatApi(401, PESAN_TIDAK_TERDAFTAR);
+      if (!(await cocokSandi(sandi, akun.sandi_hash))) throw new GalatApi(401, PESAN_SANDI_SALAH);
+      // A switched-off shop still signs in: its dashboard says it is switched off, and the guard opens
+      // nothing else to it. Every other switched-off account is refused here.
+      const tokoNonaktif = akun.status === 'nonaktif' && akun.peran === 'merchant';
+      if ((akun.status === 'nonaktif' && !tokoNonaktif) || akun.status === 'dihapus') throw new GalatApi(403, PESAN_NONAKTIF);
+      // A success clears the count it was held by: a known phone's leaves the strangers' counts as they are.
+      if (kunciPerangkat) batas.masukPerangkat.lupakan(kunciPerangkat);
+      else batas.masuk.lupakan(kunciKlien);
+      const token = await buatSesi(app.db, akun.id, app.setelan.sesiHari);
+      void reply.header('set-cookie', kukiPerangkat(await ingatPerangkat(app.db, perangkat, akun.id), req.protocol === 'https'));
+      return jawabanSesi(akun, token);
+    },
+  );
 
   // Public on purpose: the token is its own proof, so a logout also ends the
   // session of a switched-off account, and a second logout is no error.
@@ -171,8 +207,9 @@ export const rutAuth: FastifyPluginAsync = async (app) => {
       const dipakai = await app.db.transaction().execute(async (trx) => {
         if (!(await pakaiKode(trx, coba.id))) return false;
         await trx.updateTable('akun').set({ sandi_hash: hash }).where('id', '=', akun.id).execute();
-        // Whoever knew the old password is signed out everywhere.
+        // Whoever knew the old password is signed out everywhere, and their phones are strangers again.
         await hapusSesiLain(trx, akun.id);
+        await lupakanPerangkat(trx, akun.id);
         return true;
       });
       if (!dipakai) throw new GalatApi(400, pesanKode('tidakAda'));
