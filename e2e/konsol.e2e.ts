@@ -97,10 +97,24 @@ test('the administrator works every tab of the console against the real backend'
     await foto(page, 'konsol-panel');
   });
 
-  await test.step('order tab: the QRIS ride is marked paid, the parked ride cancelled', async () => {
+  await test.step('order tab: the QRIS ride shows the bill and the proof, is marked paid; the parked ride cancelled', async () => {
     await page.getByRole('navigation').getByRole('button', { name: 'Order' }).click();
     await expect(konsol.getByText('Order Berlangsung')).toBeVisible();
     const kartuQris = konsol.getByTestId('kartu-order').filter({ hasText: qris.id });
+    await expect(kartuQris.getByTestId('tagihan-qris')).toHaveText(`Bayar QRIS ${rp(qris.total)} — tagihan belum terbit`);
+    // The driver finishes, which bills the customer; the customer marks the proof sent.
+    for (const kata of ['TIBA', 'SELESAI']) await aksiUji(baseURL!, budi.token, qris.id, kata);
+    await aksiUji(baseURL!, sari.token, qris.id, 'BUKTI');
+    const muat = jawabanDari(page, RINGKASAN, 'GET');
+    await konsol.getByRole('button', { name: '↻ Segarkan' }).click();
+    await muat;
+    // The amount the customer was told to pay, not the fare before the QRIS discount.
+    expect(qris.total).toBeLessThan(qris.tarif);
+    await expect(kartuQris.getByTestId('tagihan-qris')).toHaveText(
+      `Tagihan QRIS: ${rp(qris.total)}✓ Pelanggan sudah menandai bukti terkirim`,
+    );
+    await expect(kartuQris).toContainText(`${rp(qris.tarif)} • QRIS`);
+    await kartuQris.scrollIntoViewIfNeeded();
     await foto(page, 'konsol-order');
     await aksi(page, kartuQris.getByRole('button', { name: 'LUNAS' }), `/api/order/${qris.id}/aksi`);
     await expect(page.getByTestId('toast')).toHaveText('Berhasil ✓');

@@ -105,6 +105,53 @@ describe.each(DIALEK)('the console (%s)', (dialek) => {
     expect(data.pelanggan[0].kodeUndangan).toMatch(/^PK-/);
   });
 
+  it('shows on a QRIS order the amount billed for the stage being paid and whether the proof is marked sent', async () => {
+    const u = await bangunOrder(dialek);
+    const admin = await akunCepat(u.db, 'admin');
+    const p = await akunCepat(u.db, 'pelanggan');
+    const d = await driverSiap(u);
+    const baris = async (id: string) => {
+      const o = (await ringkasan(u, admin.token)).orders.find((x: any) => x.id === id);
+      return { tagihan: o.tagihan, tagihanTahap: o.tagihanTahap, buktiTerkirim: o.buktiTerkirim };
+    };
+    const langkah = async (token: string, id: string, kata: string) => expect((await aksi(u, token, id, kata)).ok, kata).toBe(true);
+
+    // One way: the customer pays the total, the fare less the QRIS discount, never the fare itself.
+    const a = await pesan(u, p.token, { metodeBayar: 'QRIS' });
+    expect(a.total).toBeLessThan(a.tarif);
+    await langkah(d.token, a.id, 'AMBIL');
+    expect(await baris(a.id)).toEqual({ tagihan: a.total, tagihanTahap: 'BELUM', buktiTerkirim: false });
+    await langkah(d.token, a.id, 'TIBA');
+    await langkah(d.token, a.id, 'SELESAI');
+    expect(await baris(a.id)).toEqual({ tagihan: a.total, tagihanTahap: 'AKHIR', buktiTerkirim: false });
+    await langkah(p.token, a.id, 'BUKTI');
+    expect(await baris(a.id)).toEqual({ tagihan: a.total, tagihanTahap: 'AKHIR', buktiTerkirim: true });
+    await langkah(admin.token, a.id, 'LUNAS');
+
+    // A round trip: stage 1 first, then the final bill of stage 2 alone.
+    const b = await pesan(u, p.token, { layanan: 'ojek-terjadwal', pp: true, metodeBayar: 'QRIS' });
+    expect(b.tahap1).toBeGreaterThan(0);
+    await langkah(d.token, b.id, 'AMBIL');
+    await langkah(d.token, b.id, 'TIBA');
+    expect(await baris(b.id)).toEqual({ tagihan: b.tahap1, tagihanTahap: 'TAHAP 1', buktiTerkirim: false });
+    await langkah(p.token, b.id, 'BUKTI');
+    expect(await baris(b.id)).toEqual({ tagihan: b.tahap1, tagihanTahap: 'TAHAP 1', buktiTerkirim: true });
+    await langkah(admin.token, b.id, 'LUNAS');
+    expect(await baris(b.id)).toEqual({ tagihan: b.tahap2, tagihanTahap: 'BELUM', buktiTerkirim: false });
+    await langkah(d.token, b.id, 'MULAI_PULANG');
+    await langkah(d.token, b.id, 'SELESAI');
+    const rekam = (await kirim(u, p.token, 'GET', `/api/order/${b.id}`)).data;
+    // The amount the customer's bill card shows.
+    const kartu = (rekam.qris2Jumlah >= 1 ? rekam.qris2Jumlah : rekam.total) + rekam.totalBelanja;
+    expect(kartu).toBe(b.tahap2);
+    expect(await baris(b.id)).toEqual({ tagihan: kartu, tagihanTahap: 'AKHIR', buktiTerkirim: false });
+
+    // Orders paid otherwise carry no bill.
+    await kirim(u, d.token, 'POST', '/api/driver/duty', { on: false });
+    const c = await pesan(u, p.token);
+    expect((await ringkasan(u, admin.token)).orders.find((x: any) => x.id === c.id)).not.toHaveProperty('tagihan');
+  });
+
   it('keeps every list bounded and never leaves out an account that waits for the administrator', async () => {
     const u = await bangunOrder(dialek);
     const tua = await akunCepat(u.db, 'pelanggan');

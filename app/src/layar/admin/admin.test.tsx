@@ -115,6 +115,23 @@ describe('order supervision', () => {
     ).toEqual(tombol);
   });
 
+  it.each<[Peta, string]>([
+    [{ tagihanTahap: 'AKHIR', tagihan: 14500, buktiTerkirim: true }, 'Tagihan QRIS: Rp14.500✓ Pelanggan sudah menandai bukti terkirim'],
+    [
+      { tagihanTahap: 'TAHAP 1', tagihan: 8000, buktiTerkirim: false },
+      'Tagihan QRIS tahap 1: Rp8.000Pelanggan belum menandai bukti terkirim',
+    ],
+    [{ tagihanTahap: 'BELUM', tagihan: 14500, buktiTerkirim: false }, 'Bayar QRIS Rp14.500 — tagihan belum terbit'],
+    [{ tagihanTahap: 'LUNAS', tagihan: 14500 }, 'QRIS Rp14.500 sudah LUNAS'],
+  ])('beside LUNAS / BELUM the card shows the bill %j, not only the fare', async (tagihan, teks) => {
+    const qris = { id: 'o1', status: 'SAMPAI DI LOKASI JEMPUT', metode: 'QRIS', tarif: 15500, ...tagihan };
+    await buka(1, { orders: [qris, { ...qris, id: 'o2', status: 'SELESAI' }] });
+    const [bisa, selesai] = screen.getAllByTestId('kartu-order');
+    expect(within(bisa).getByTestId('tagihan-qris').textContent).toBe(teks);
+    expect(bisa.textContent).toContain('Rp15.500 • QRIS');
+    expect(within(selesai).queryByTestId('tagihan-qris')).toBeNull();
+  });
+
   it('a payment mark toasts "Berhasil ✓" whatever the answer says, and reloads the console', async () => {
     await buka(1, { orders: [{ id: 'o1', status: 'SAMPAI DI LOKASI JEMPUT', metode: 'QRIS' }] });
     be.sukses('/api/order/o1/aksi', { pesan: 'Sudah lunas.' });

@@ -12,6 +12,36 @@ export function warnaStatusOrder(status: string): [string, string] {
   return [WARNA_PERAN.biruMuda, WARNA_PERAN.biru];
 }
 
+/**
+ * What a QRIS customer must pay for the stage the payment marks act on (the
+ * fare in the detail line is not it), and whether the customer marked the
+ * proof sent; nothing when the backend sends no bill.
+ */
+export function barisTagihan(o: Peta): { tagihan: string; bukti: string | null } | null {
+  const jumlah = rp(J.l(o, 'tagihan'));
+  const tahap = J.s(o, 'tagihanTahap');
+  const bukti = J.benar(o, 'buktiTerkirim') ? '✓ Pelanggan sudah menandai bukti terkirim' : 'Pelanggan belum menandai bukti terkirim';
+  if (tahap === 'AKHIR') return { tagihan: `Tagihan QRIS: ${jumlah}`, bukti };
+  if (tahap === 'TAHAP 1') return { tagihan: `Tagihan QRIS tahap 1: ${jumlah}`, bukti };
+  if (tahap === 'BELUM') return { tagihan: `Bayar QRIS ${jumlah} — tagihan belum terbit`, bukti: null };
+  if (tahap === 'LUNAS') return { tagihan: `QRIS ${jumlah} sudah LUNAS`, bukti: null };
+  return null;
+}
+
+function kotakTagihan(o: Peta): ComponentChild {
+  const t = barisTagihan(o);
+  if (!t) return null;
+  const terkirim = J.benar(o, 'buktiTerkirim');
+  return (
+    <div data-testid="tagihan-qris" style={{ marginTop: h(8) }}>
+      <div style={teks(WARNA.tinta, 12.5, { tebal: true })}>{t.tagihan}</div>
+      {t.bukti !== null && (
+        <div style={{ ...teks(terkirim ? WARNA_PERAN.hijau : WARNA.redup, 11, { tebal: terkirim }), marginTop: h(3) }}>{t.bukti}</div>
+      )}
+    </div>
+  );
+}
+
 function kartuOrder(o: Peta, aksi: AksiKonsol): ComponentChild {
   const id = J.s(o, 'id');
   const status = J.s(o, 'status');
@@ -19,7 +49,8 @@ function kartuOrder(o: Peta, aksi: AksiKonsol): ComponentChild {
   const detail = `${J.s(o, 'pelanggan')} • driver: ${J.s(o, 'driver', '-')} • ${rp(J.l(o, 'tarif'))} • ${metode} • ${J.s(o, 'waktu')}`;
   const [latar, warnaPill] = warnaStatusOrder(status);
   const tombol: ComponentChild[] = [];
-  if (metode === 'QRIS' && (status.includes('MENUJU') || status === 'SAMPAI DI LOKASI JEMPUT')) {
+  const tandaBayar = metode === 'QRIS' && (status.includes('MENUJU') || status === 'SAMPAI DI LOKASI JEMPUT');
+  if (tandaBayar) {
     tombol.push(tombolAksi('LUNAS', HIJAU, () => aksi.order(id, 'LUNAS')));
     tombol.push(tombolAksi('BELUM', MERAH, () => aksi.order(id, 'BELUM')));
   }
@@ -43,6 +74,7 @@ function kartuOrder(o: Peta, aksi: AksiKonsol): ComponentChild {
             </div>
             {pillRavik(status, latar, warnaPill, { lebarMaks: 110 })}
           </div>
+          {tandaBayar && kotakTagihan(o)}
           {tombol.length > 0 && barisTombol(tombol)}
         </>,
       )}

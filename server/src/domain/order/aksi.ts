@@ -7,6 +7,7 @@ import { catatTolak, kunciOrder, PESAN_ORDER_TIDAK_ADA, tawarkan, ubahOrder, typ
 import { bolehAmbil, bolehBaca } from './akses';
 import { catatTerjual } from '../toko/katalog';
 import { namaLayanan } from './rekam';
+import { ada, adaTahap, jumlahTagihanAkhir, pulangPergi, tagihanQris } from './tagihan';
 import { tarifPulangBatal, type AturanTarif } from './tarif';
 import {
   BELUM_LUNAS,
@@ -70,11 +71,6 @@ export const PESAN_SUDAH_LUNAS = 'Pembayaran order ini sudah LUNAS.';
 const tolak = (status: number, pesan: string) => new GalatApi(status, pesan);
 const tidakBisa = (kata: string, o: Order) => tolak(409, `Aksi ${kata} tidak bisa dilakukan saat order berstatus ${o.status}.`);
 const rupiah = (n: number) => `Rp${n.toLocaleString('id-ID')}`;
-const ada = (n: number) => n === 1;
-
-/** A round trip whose return still stands. */
-const pulangPergi = (o: Order) => ada(o.pp) && !ada(o.pp_batal);
-const adaTahap = (o: Order) => Number(o.tahap1) >= 1 && Number(o.tahap2) >= 1;
 /** Taken and between the pickup and the return: the stage where the round-trip words apply. */
 const menungguPulang = (o: Order) => (o.status === SAMPAI || o.status === TERJADWAL) && pulangPergi(o) && !ada(o.sedang_pulang);
 
@@ -210,16 +206,6 @@ async function tuntaskan(l: Langkah, ubahan: Partial<Order> = {}): Promise<Hasil
   return { status: SELESAI };
 }
 
-/** The amount of the final QRIS bill; 0 bills the order's total. Null when a stage already paid covers it. */
-function jumlahTagihanAkhir(o: Order): number | null {
-  if (pulangPergi(o) && adaTahap(o)) return Number(o.tahap2) + (ada(o.qris1_lunas) ? 0 : Number(o.tahap1));
-  if (ada(o.pp_batal) && ada(o.qris1_lunas)) {
-    const sisa = Number(o.total) - Number(o.tahap1);
-    return sisa >= 1 ? sisa : null;
-  }
-  return 0;
-}
-
 async function selesai(l: Langkah): Promise<HasilAksi> {
   harusDriverOrder(l);
   const { o } = l;
@@ -232,7 +218,7 @@ async function selesai(l: Langkah): Promise<HasilAksi> {
     const jumlah = jumlahTagihanAkhir(o);
     if (jumlah === null) return tuntaskan(l);
     await ubahOrder(l.k, l.trx, o, { qris_ditagih: 1, qris2_jumlah: jumlah, bukti_bayar: 0 });
-    const tagihan = (jumlah >= 1 ? jumlah : Number(o.total)) + Number(o.total_belanja);
+    const { tagihan } = tagihanQris({ ...o, qris_ditagih: 1, qris2_jumlah: jumlah });
     await kabariPelanggan(l, 'Tagihan QRIS 💳', `bayar tepat ${rupiah(tagihan)} lewat QRIS, lalu kirim bukti ke admin.`);
     return { status: o.status, tahap: TAHAP_QRIS };
   }

@@ -5,6 +5,7 @@ import { isoWib } from '../waktu';
 import type { AturanUang } from '../../config';
 import type { DB, Peran } from '../../db/tabel';
 import { kueriOrder, barisOrder, namaLayanan, type OrderLengkap } from './rekam';
+import { tagihanQris } from './tagihan';
 import { MENUNGGU_ADMIN, MENUNGGU_DRIVER, SELESAI } from './status';
 
 /** The longest list one answer carries: enough for every screen, small enough for a phone that polls. */
@@ -103,6 +104,8 @@ export async function orderAdmin(db: Kysely<DB>, aturan: AturanUang) {
     driver: barisOrder(o).driver || null,
     tarif: Number(o.tarif),
     waktu: `${o.dibuat.slice(8, 10)}/${o.dibuat.slice(5, 7)} ${o.dibuat.slice(11, 16)}`,
+    // The fare is not what a QRIS customer pays: the console checks the payment against the bill.
+    ...(o.metode_bayar === 'QRIS' ? tagihanQris(o) : {}),
   }));
 }
 
