@@ -2,12 +2,12 @@ import type { ComponentChildren, VNode } from 'preact';
 import { J, type Peta } from '../../api';
 import { h, r, w } from '../../skala';
 import { gambarJaringan, kartu, lencana, potong, rp, tanggalSingkat, teks, tombolGaris, tombolKuning, warna, WARNA } from '../../tema';
-import { _LacakPeta } from './peta';
+import type { ModelLacak } from './model';
 
 /**
- * The tracking screen's state, third layer: the cards of the views: the
- * order summary, the people card, the QRIS bills, the customer's staged
- * payment and the driver's stage lines. Every value comes from the record.
+ * The cards of the tracking views: the order summary, the people card, the
+ * QRIS bills, the customer's staged payment and the driver's stage lines.
+ * Every value comes from the record the model holds.
  */
 
 const HIJAU = warna(0xff219c4f);
@@ -121,150 +121,139 @@ function gambarQris(): VNode {
   );
 }
 
-export abstract class _LacakKartu extends _LacakPeta {
-  /** An action word's button tap: nothing while an action runs. */
-  _ketuk(aksi: string): (() => unknown) | null {
-    return this._aksiJalan === null ? () => this._aksi(aksi) : null;
-  }
+function _patokanTeks(m: ModelLacak): string {
+  return patokanTeks(m.o);
+}
 
-  _patokanTeks(): string {
-    return patokanTeks(this.o);
-  }
-
-  _kartuRingkasan(denganLencana: boolean): VNode {
-    const o = this.o;
-    const isi = J.s(o, 'isiPesanan');
-    return kartu(
-      <div data-testid="kartu-ringkasan">
-        <div style={{ display: 'flex', alignItems: 'flex-start', gap: w(8) }}>
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <div style={teks(WARNA.tinta, 15.5, { tebal: true })}>{J.s(o, 'layanan')}</div>
-            <div
-              style={{ ...teks(WARNA.redup, 12), marginTop: h(3) }}
-            >{`${this.widget.orderId} • ${tanggalSingkat(J.s(o, 'dibuatPada'))}`}</div>
-          </div>
-          {denganLencana && (
-            <span data-testid="lencana-status">{lencana(this._labelStatus(this._status), LATAR_LENCANA, TEKS_LENCANA)}</span>
-          )}
+export function _kartuRingkasan(m: ModelLacak, denganLencana: boolean): VNode {
+  const o = m.o;
+  const isi = J.s(o, 'isiPesanan');
+  return kartu(
+    <div data-testid="kartu-ringkasan">
+      <div style={{ display: 'flex', alignItems: 'flex-start', gap: w(8) }}>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div style={teks(WARNA.tinta, 15.5, { tebal: true })}>{J.s(o, 'layanan')}</div>
+          <div style={{ ...teks(WARNA.redup, 12), marginTop: h(3) }}>{`${m.orderId} • ${tanggalSingkat(J.s(o, 'dibuatPada'))}`}</div>
         </div>
-        {J.benar(o, 'ppBatal')
-          ? baris('Pulang dibatalkan — tarif sekali jalan', WARNA.redup, 11.5)
-          : J.benar(o, 'pp') && <div style={{ marginTop: h(6) }}>{lencana('PULANG PERGI', WARNA.kuning, WARNA.tinta)}</div>}
-        {baris(`🟢 Jemput: ${potong(labelTempat(o, 'jemput'), 56)}`)}
-        {baris(`🔵 Tujuan: ${potong(labelTempat(o, 'tujuan'), 56)}`)}
-        {isi !== '' && baris(`📝 ${potong(isi, 110)}`)}
-        {baris(`Total • ${J.s(o, 'metodeBayar')}: ${rp(J.l(o, 'total') + J.l(o, 'totalBelanja'))}`, WARNA.tinta, 14, true)}
-      </div>,
-    );
-  }
-
-  /** Who is coming (for the customer) or who is carried (for the driver), and the landmarks. */
-  _kartuOrang(): VNode {
-    const o = this.o;
-    const label = this._labelStatus(this._status);
-    const foto = J.s(o, 'driverFoto');
-    const patokan = this._patokanTeks();
-    const nama = (utama: string, bawah: string) => (
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={teks(WARNA.tinta, 15, { tebal: true })}>{utama}</div>
-        <div style={{ ...teks(WARNA.redup, 12), marginTop: h(3) }}>{bawah}</div>
+        {denganLencana && <span data-testid="lencana-status">{lencana(m._labelStatus(m._status), LATAR_LENCANA, TEKS_LENCANA)}</span>}
       </div>
-    );
-    return kartu(
-      <div data-testid="kartu-orang">
-        {this._sayaPelanggan && (
-          <div style={{ display: 'flex', alignItems: 'center', gap: w(12) }}>
-            {foto !== '' && (
-              <div style={{ width: r(52), height: r(52), borderRadius: '50%', overflow: 'hidden', flexShrink: 0 }}>
-                {gambarJaringan(foto, { width: r(52), height: r(52), alt: 'Foto driver' })}
-              </div>
-            )}
-            {nama(J.s(o, 'driver') || 'Driver', `Driver kamu • ${label}`)}
-          </div>
-        )}
-        {!this._sayaPelanggan && this._sayaDriver && nama(J.s(o, 'namaPelanggan') || 'Pelanggan', `Pelanggan • ${label}`)}
-        {patokan !== '' && baris(`📍 ${patokan}`, WARNA.tinta, 12)}
-      </div>,
-    );
-  }
+      {J.benar(o, 'ppBatal')
+        ? baris('Pulang dibatalkan — tarif sekali jalan', WARNA.redup, 11.5)
+        : J.benar(o, 'pp') && <div style={{ marginTop: h(6) }}>{lencana('PULANG PERGI', WARNA.kuning, WARNA.tinta)}</div>}
+      {baris(`🟢 Jemput: ${potong(labelTempat(o, 'jemput'), 56)}`)}
+      {baris(`🔵 Tujuan: ${potong(labelTempat(o, 'tujuan'), 56)}`)}
+      {isi !== '' && baris(`📝 ${potong(isi, 110)}`)}
+      {baris(`Total • ${J.s(o, 'metodeBayar')}: ${rp(J.l(o, 'total') + J.l(o, 'totalBelanja'))}`, WARNA.tinta, 14, true)}
+    </div>,
+  );
+}
 
-  /** The QRIS bill of the trip view, while it is open. */
-  _kartuQris(): VNode | null {
-    const o = this.o;
-    if (!qrisTerbuka(o)) return null;
-    const jumlah = rp(jumlahQris(o));
-    const rincian = J.benar(o, 'pp') && J.l(o, 'qris2Jumlah') > 0;
-    return kartu(
-      <div data-testid="kartu-qris">
-        {judul('💳 Pembayaran QRIS')}
-        {rincian &&
-          baris(
-            `Rincian tahap: tahap 1 ${rp(J.l(o, 'tahap1'))}${J.benar(o, 'qris1Lunas') ? ' — sudah LUNAS' : ' — belum LUNAS, digabung ke tagihan ini'} • jumlah tagihan ini ${jumlah}.`,
-            WARNA.redup,
-            12,
+/** Who is coming (for the customer) or who is carried (for the driver), and the landmarks. */
+export function _kartuOrang(m: ModelLacak): VNode {
+  const o = m.o;
+  const label = m._labelStatus(m._status);
+  const foto = J.s(o, 'driverFoto');
+  const patokan = _patokanTeks(m);
+  const nama = (utama: string, bawah: string) => (
+    <div style={{ flex: 1, minWidth: 0 }}>
+      <div style={teks(WARNA.tinta, 15, { tebal: true })}>{utama}</div>
+      <div style={{ ...teks(WARNA.redup, 12), marginTop: h(3) }}>{bawah}</div>
+    </div>
+  );
+  return kartu(
+    <div data-testid="kartu-orang">
+      {m._sayaPelanggan && (
+        <div style={{ display: 'flex', alignItems: 'center', gap: w(12) }}>
+          {foto !== '' && (
+            <div style={{ width: r(52), height: r(52), borderRadius: '50%', overflow: 'hidden', flexShrink: 0 }}>
+              {gambarJaringan(foto, { width: r(52), height: r(52), alt: 'Foto driver' })}
+            </div>
           )}
-        {this._sayaPelanggan ? (
+          {nama(J.s(o, 'driver') || 'Driver', `Driver kamu • ${label}`)}
+        </div>
+      )}
+      {!m._sayaPelanggan && m._sayaDriver && nama(J.s(o, 'namaPelanggan') || 'Pelanggan', `Pelanggan • ${label}`)}
+      {patokan !== '' && baris(`📍 ${patokan}`, WARNA.tinta, 12)}
+    </div>,
+  );
+}
+
+/** The QRIS bill of the trip view, while it is open. */
+export function _kartuQris(m: ModelLacak): VNode | null {
+  const o = m.o;
+  if (!qrisTerbuka(o)) return null;
+  const jumlah = rp(jumlahQris(o));
+  const rincian = J.benar(o, 'pp') && J.l(o, 'qris2Jumlah') > 0;
+  return kartu(
+    <div data-testid="kartu-qris">
+      {judul('💳 Pembayaran QRIS')}
+      {rincian &&
+        baris(
+          `Rincian tahap: tahap 1 ${rp(J.l(o, 'tahap1'))}${J.benar(o, 'qris1Lunas') ? ' — sudah LUNAS' : ' — belum LUNAS, digabung ke tagihan ini'} • jumlah tagihan ini ${jumlah}.`,
+          WARNA.redup,
+          12,
+        )}
+      {m._sayaPelanggan ? (
+        <>
+          {gambarQris()}
+          {baris(
+            `Scan QRIS di atas, bayar tepat ${jumlah} (sudah termasuk diskon QRIS). Setelah bayar, kirim screenshot bukti ke admin lewat WhatsApp, lalu tekan tombol di bawah.`,
+          )}
+          {J.benar(o, 'buktiBayar')
+            ? baris(PESAN_BUKTI_DITANDAI, HIJAU, 12.5, true)
+            : tombolKuning('Saya Sudah Kirim Bukti', m._ketuk('BUKTI'), { margin: `${h(8)}px 0 0` })}
+        </>
+      ) : (
+        baris(
+          `QRIS ${jumlah} sudah ditagihkan ke pelanggan. Order tertutup setelah admin menandai LUNAS — tombol SELESAI aktif lagi sesudahnya.`,
+        )
+      )}
+    </div>,
+    { krem: true },
+  );
+}
+
+/** The customer's staged-payment card of a round trip; none without stages. */
+export function _kartuTahapPelanggan(m: ModelLacak): VNode | null {
+  const o = m.o;
+  if (!adaTahap(o)) return null;
+  const t1 = rp(J.l(o, 'tahap1'));
+  const t2 = rp(J.l(o, 'tahap2'));
+  if (J.s(o, 'metodeBayar') === 'QRIS' && J.benar(o, 'qris1Ditagih') && !J.benar(o, 'qrisDitagih')) {
+    return kartu(
+      <div data-testid="kartu-tahap">
+        {judul('💳 Pembayaran QRIS — Tahap 1')}
+        {J.benar(o, 'qris1Lunas') ? (
+          baris(`✓ Tahap 1 (${t1}) sudah LUNAS. Tahap 2 (${t2}) ditagih sesudah kamu sampai pulang.`, HIJAU, 12.5, true)
+        ) : (
           <>
             {gambarQris()}
             {baris(
-              `Scan QRIS di atas, bayar tepat ${jumlah} (sudah termasuk diskon QRIS). Setelah bayar, kirim screenshot bukti ke admin lewat WhatsApp, lalu tekan tombol di bawah.`,
+              `Scan QRIS di atas, bayar tepat ${t1} untuk TAHAP 1 (harga sekali jalan). Setelah bayar, kirim screenshot bukti ke admin lewat WhatsApp, lalu tekan tombol di bawah. Tahap 2 (${t2}) ditagih sesudah kamu sampai pulang.`,
             )}
-            {J.benar(o, 'buktiBayar')
-              ? baris(PESAN_BUKTI_DITANDAI, HIJAU, 12.5, true)
-              : tombolKuning('Saya Sudah Kirim Bukti', this._ketuk('BUKTI'), { margin: `${h(8)}px 0 0` })}
+            {J.benar(o, 'buktiBayar1')
+              ? baris(PESAN_BUKTI_DITANDAI, HIJAU, 12.5)
+              : tombolKuning('Saya Sudah Kirim Bukti', m._ketuk('BUKTI'), { margin: `${h(8)}px 0 0` })}
           </>
-        ) : (
-          baris(
-            `QRIS ${jumlah} sudah ditagihkan ke pelanggan. Order tertutup setelah admin menandai LUNAS — tombol SELESAI aktif lagi sesudahnya.`,
-          )
         )}
       </div>,
       { krem: true },
     );
   }
+  return kartu(
+    <div data-testid="kartu-tahap">
+      {judul('💰 Pembayaran Bertahap')}
+      {baris(barisTahapPelanggan(o, J.benar(o, 'sedangPulang')))}
+    </div>,
+  );
+}
 
-  /** The customer's staged-payment card of a round trip; none without stages. */
-  _kartuTahapPelanggan(): VNode | null {
-    const o = this.o;
-    if (!adaTahap(o)) return null;
-    const t1 = rp(J.l(o, 'tahap1'));
-    const t2 = rp(J.l(o, 'tahap2'));
-    if (J.s(o, 'metodeBayar') === 'QRIS' && J.benar(o, 'qris1Ditagih') && !J.benar(o, 'qrisDitagih')) {
-      return kartu(
-        <div data-testid="kartu-tahap">
-          {judul('💳 Pembayaran QRIS — Tahap 1')}
-          {J.benar(o, 'qris1Lunas') ? (
-            baris(`✓ Tahap 1 (${t1}) sudah LUNAS. Tahap 2 (${t2}) ditagih sesudah kamu sampai pulang.`, HIJAU, 12.5, true)
-          ) : (
-            <>
-              {gambarQris()}
-              {baris(
-                `Scan QRIS di atas, bayar tepat ${t1} untuk TAHAP 1 (harga sekali jalan). Setelah bayar, kirim screenshot bukti ke admin lewat WhatsApp, lalu tekan tombol di bawah. Tahap 2 (${t2}) ditagih sesudah kamu sampai pulang.`,
-              )}
-              {J.benar(o, 'buktiBayar1')
-                ? baris(PESAN_BUKTI_DITANDAI, HIJAU, 12.5)
-                : tombolKuning('Saya Sudah Kirim Bukti', this._ketuk('BUKTI'), { margin: `${h(8)}px 0 0` })}
-            </>
-          )}
-        </div>,
-        { krem: true },
-      );
-    }
-    return kartu(
-      <div data-testid="kartu-tahap">
-        {judul('💰 Pembayaran Bertahap')}
-        {baris(barisTahapPelanggan(o, J.benar(o, 'sedangPulang')))}
-      </div>,
-    );
-  }
-
-  /** The driver's stage lines as elements, with the cash stage's button. */
-  _tahapDriver(pulang: boolean): VNode[] {
-    return tahapDriver(this.o, pulang).map((b) => (
-      <div key={b.teks}>
-        {baris(b.teks, b.warna ?? WARNA.tinta, 12, true)}
-        {b.tombol && tombolGaris(b.tombol.label, this._ketuk(b.tombol.aksi), { margin: `${h(6)}px 0 0` })}
-      </div>
-    ));
-  }
+/** The driver's stage lines as elements, with the cash stage's button. */
+export function _tahapDriver(m: ModelLacak, pulang: boolean): VNode[] {
+  return tahapDriver(m.o, pulang).map((b) => (
+    <div key={b.teks}>
+      {baris(b.teks, b.warna ?? WARNA.tinta, 12, true)}
+      {b.tombol && tombolGaris(b.tombol.label, m._ketuk(b.tombol.aksi), { margin: `${h(6)}px 0 0` })}
+    </div>
+  ));
 }

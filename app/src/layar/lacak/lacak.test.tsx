@@ -17,7 +17,7 @@ import { TautanPalsu } from '../../platform/tautan.fake';
 import { aturFrame } from '../../skala';
 import { TempatToast } from '../../tema';
 import { BackendPalsu } from '../auth/backend.fake';
-import { labelStatus, tandaOrder } from './inti';
+import { labelStatus, tandaOrder } from './model';
 import { LacakPage, type _LacakPageState } from './lacak';
 
 const WA_SAYA = '081200000001';
@@ -307,13 +307,13 @@ describe('the change signature', () => {
 
   it('a 5 s reload takes a record over only when the signature changes', async () => {
     const s = await buka(rekam({ posisiDriver: { lat: -6.95, lng: 106.3 } }));
-    const pertama = s._order;
+    const pertama = s.m._order;
     be.sukses(JALUR, rekam({ posisiDriver: { lat: -6.95, lng: 106.4 }, ppBatal: true, rating: { bintang: 5 } }));
     await jalan(5000);
-    expect(s._order).toBe(pertama);
+    expect(s.m._order).toBe(pertama);
     be.sukses(JALUR, rekam({ posisiDriver: { lat: -6.951, lng: 106.4 }, ppBatal: true }));
     await jalan(5000);
-    expect(s._order).not.toBe(pertama);
+    expect(s.m._order).not.toBe(pertama);
     expect(isi().getByTestId('kartu-ringkasan').textContent).toContain('Pulang dibatalkan — tarif sekali jalan');
   });
 
@@ -323,10 +323,10 @@ describe('the change signature', () => {
     await jalan(5000);
     be.sukses(JALUR, rekam({ status: 'DRIVER MENUJU LOKASI' }));
     await jalan(5000);
-    expect(s._status).toBe('DRIVER MENUJU LOKASI');
+    expect(s.m._status).toBe('DRIVER MENUJU LOKASI');
     lama.lepas({ json: { ok: true, data: rekam({ status: 'BARU' }) } });
     await jalan();
-    expect(s._status).toBe('DRIVER MENUJU LOKASI');
+    expect(s.m._status).toBe('DRIVER MENUJU LOKASI');
   });
 
   it('a failed first load toasts and keeps the spinner until a reload succeeds', async () => {
@@ -574,7 +574,7 @@ describe('the trip map, its route and the arrival estimate', () => {
     // About 10 km due north of the pickup.
     const jauh = { lat: JEMPUT.lat + 10 / 111.195, lng: JEMPUT.lng, catatan: 'Jauh' };
     const s = await buka(rekam({ status: 'SAMPAI DI LOKASI JEMPUT', tujuan: jauh }));
-    expect(s._menitEta).toBe(31);
+    expect(s.m._menitEta).toBe(31);
     expect(mesin.terakhir.garis).toEqual([]);
     expect(isi().getByTestId('pill-eta').textContent).toBe('🛵 Perjalanan ±31 menit');
     be.sukses(JALUR, rekam({ status: 'SAMPAI DI LOKASI JEMPUT', tujuan: jauh, statusBayar: 'Lunas' }));

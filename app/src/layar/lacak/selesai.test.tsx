@@ -43,14 +43,14 @@ const ORDER: Peta = {
   selesaiPada: '2026-01-05T09:07:00+07:00',
 };
 
-/** A stand-in for the tracking screen's state; `gambar` redraws the finished view as the screen would. */
+/** A stand-in for the tracking model; `gambar` redraws the finished view as the screen would. */
 function layar(o: Peta, peran: 'pelanggan' | 'driver' | 'admin') {
   const s: LayarSelesai & { tutup: () => void } = {
     o,
     _sayaPelanggan: peran === 'pelanggan',
     _sayaDriver: peran === 'driver',
     mounted: true,
-    widget: { orderId: 'o1' },
+    orderId: 'o1',
     _bintang: 0,
     _komentar: new PengendaliTeks(),
     bangunUlang(fn) {

@@ -18,13 +18,13 @@ import {
   type PengendaliTeks,
 } from '../../tema';
 
-/** What the finished views read and keep of the tracking screen: its record, role, stars and comment. */
+/** What the finished views read and keep of the tracking model: its record, role, stars and comment. */
 export interface LayarSelesai {
   readonly o: Peta;
   readonly _sayaPelanggan: boolean;
   readonly _sayaDriver: boolean;
   readonly mounted: boolean;
-  readonly widget: { readonly orderId: string };
+  readonly orderId: string;
   _bintang: number;
   readonly _komentar: PengendaliTeks;
   bangunUlang(fn?: () => void): void;
@@ -129,7 +129,7 @@ function isiStruk(s: LayarSelesai): ComponentChild[] {
     kartu(
       <div>
         <div style={{ ...teks(EMAS, 13, { tebal: true }), textAlign: 'center', marginBottom: h(8) }}>Ravik — BUKTI TRANSAKSI</div>
-        {barisStruk(o, s.widget.orderId, s._sayaDriver).map(barisBukti)}
+        {barisStruk(o, s.orderId, s._sayaDriver).map(barisBukti)}
       </div>,
     ),
     <div key="simpan" style={{ ...teks(WARNA.redup, 12), textAlign: 'center', padding: `${h(4)}px ${w(24)}px`, lineHeight: 1.3 }}>
@@ -150,7 +150,7 @@ async function kirimRating(s: LayarSelesai): Promise<void> {
   }
   s.bangunUlang(() => kirimJalan.add(s));
   try {
-    await Api.post(`/api/order/${seg(s.widget.orderId)}/rating`, { bintang: s._bintang, komentar: s._komentar.text.trim() });
+    await Api.post(`/api/order/${seg(s.orderId)}/rating`, { bintang: s._bintang, komentar: s._komentar.text.trim() });
     kirimJalan.delete(s);
     if (!s.mounted) return;
     toast('Makasih ratingnya! ⭐');
@@ -168,7 +168,7 @@ function isiTerimaKasih(s: LayarSelesai): ComponentChild[] {
   const rating = J.get(o, 'rating');
   const dinilai = J.ada(rating, 'bintang');
   const baris: Array<readonly [string, string]> = [
-    ['Kode Order', s.widget.orderId],
+    ['Kode Order', s.orderId],
     ['Layanan', J.s(o, 'layanan')],
     ['Rute', `${potong(label(o, 'jemput'), 20)} ke ${potong(label(o, 'tujuan'), 20)}`],
     ['Driver', J.s(o, 'driver') || '-'],

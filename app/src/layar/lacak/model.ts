@@ -1,24 +1,26 @@
 import { Api, J, seg, type Peta } from '../../api';
-import type { Koordinat } from '../../geo';
-import { Keadaan, NavX } from '../../nav';
+import { Geo, type Koordinat } from '../../geo';
+import { NavX, type PemilikModel, type Rute } from '../../nav';
 import { PengendaliPeta } from '../../peta';
 import { ambilLokasi } from '../../perangkat';
 import { PengendaliTeks, toast } from '../../tema';
-import type { LacakPage } from './lacak';
+import { bukaLayar } from '../buka';
+import { DRIVER_MENUJU, kunciLeg, menitGarisLurus, pilihLeg, posisiDriver, SAMPAI_JEMPUT, teksEta, titikDari } from './rute';
 
 /**
- * The tracking screen's state, first layer: the order record and its change
- * signature, the 5 s reload, the action words, and the driver's position
- * reports. The map (peta.tsx), the cards (kartu.tsx) and the views
- * (tampilan.tsx) are the layers above it; lacak.tsx puts them together.
+ * The tracking screen's model: the order record and its change signature,
+ * one load, the action words, the driver's position report, the road route
+ * of the current leg with the arrival minutes and the map's camera, and the
+ * rating being chosen. The views (tampilan.tsx, kartu.tsx, peta.tsx,
+ * selesai.tsx) take it as a prop; `_LacakPageState` owns it and runs its
+ * reloads and reports on its timers.
  */
 
 export const MUAT_MS = 5000;
 export const LOKASI_MS = 8000;
 export const LOKASI_AWAL_MS = 1500;
 
-export const DRIVER_MENUJU = 'DRIVER MENUJU LOKASI';
-export const SAMPAI_JEMPUT = 'SAMPAI DI LOKASI JEMPUT';
+export { DRIVER_MENUJU, SAMPAI_JEMPUT };
 export const PESAN_TAGIH_QRIS = 'QRIS sudah ditagihkan ke pelanggan — order tertutup setelah admin LUNAS.';
 
 /** The success toast of each action word; "TIBA" and "BUKTI" have none. */
@@ -66,9 +68,30 @@ export function labelStatus(status: string, peran: string, o: Peta | null): stri
   return status;
 }
 
-type Pewaktu = ReturnType<typeof setTimeout> | null;
+/** The model's owner: a screen state, which also knows its route. */
+export interface PemilikLacak extends PemilikModel {
+  readonly ruteSaya: Rute | null;
+}
 
-export abstract class _LacakInti extends Keadaan<LacakPage> {
+/** The fit's own ceiling: two points close together still show some streets around them. */
+const ZOOM_MUAT_MAKS = 17;
+const PADDING = 36;
+
+export class ModelLacak {
+  /** `orderId` is spliced unchanged into every path; `pemilik` the state that shows this model. */
+  constructor(
+    readonly orderId: string,
+    private readonly pemilik: PemilikLacak,
+  ) {}
+
+  get mounted(): boolean {
+    return this.pemilik.mounted;
+  }
+
+  bangunUlang(fn?: () => void): void {
+    this.pemilik.bangunUlang(fn);
+  }
+
   _order: Peta | null = null;
   _tanda = '';
   _kunciRute = '';
@@ -77,9 +100,6 @@ export abstract class _LacakInti extends Keadaan<LacakPage> {
   _bintang = 0;
   readonly _komentar = new PengendaliTeks();
   readonly _peta = new PengendaliPeta();
-  _timerMuat: ReturnType<typeof setInterval> | null = null;
-  _timerLokasi: ReturnType<typeof setInterval> | null = null;
-  _timerLokasiAwal: Pewaktu = null;
   _petaSiap = false;
   /** The action word whose request runs; its buttons, and every other, are inert meanwhile. */
   _aksiJalan: string | null = null;
@@ -109,34 +129,12 @@ export abstract class _LacakInti extends Keadaan<LacakPage> {
     return J.s(this.o, 'status');
   }
 
-  override initState(): void {
-    void this._muat(true);
-    this._timerMuat = setInterval(() => void this._muat(false), MUAT_MS);
-    this._timerLokasi = setInterval(() => void this._kirimLokasiSaya(), LOKASI_MS);
-    this._timerLokasiAwal = setTimeout(() => {
-      this._timerLokasiAwal = null;
-      void this._kirimLokasiSaya();
-    }, LOKASI_AWAL_MS);
-  }
-
-  override dispose(): void {
-    if (this._timerMuat !== null) clearInterval(this._timerMuat);
-    if (this._timerLokasi !== null) clearInterval(this._timerLokasi);
-    if (this._timerLokasiAwal !== null) clearTimeout(this._timerLokasiAwal);
-    this._timerMuat = this._timerLokasi = this._timerLokasiAwal = null;
-    this._komentar.dispose();
-    this._peta.dispose();
-  }
-
-  /** Prepares the road route of the current leg; the map layer fills it in. */
-  abstract _siapkanRute(): void;
-
   /** One load; a forced one always takes the answer over and toasts a failure. */
   async _muat(paksa: boolean): Promise<void> {
     const urut = ++this._urutMuat;
     let o: Peta;
     try {
-      o = J.obj(await Api.get(`/api/order/${seg(this.widget.orderId)}`));
+      o = J.obj(await Api.get(`/api/order/${seg(this.orderId)}`));
     } catch (e) {
       if (paksa && this.mounted) toast(String(e));
       return;
@@ -158,7 +156,7 @@ export abstract class _LacakInti extends Keadaan<LacakPage> {
     this.bangunUlang(() => (this._aksiJalan = kata));
     let tahap: string;
     try {
-      tahap = J.s(J.obj(await Api.post(`/api/order/${seg(this.widget.orderId)}/aksi`, { aksi: kata })), 'tahap');
+      tahap = J.s(J.obj(await Api.post(`/api/order/${seg(this.orderId)}/aksi`, { aksi: kata })), 'tahap');
     } catch (e) {
       if (!this.mounted) return;
       this.bangunUlang(() => (this._aksiJalan = null));
@@ -196,11 +194,81 @@ export abstract class _LacakInti extends Keadaan<LacakPage> {
 
   /** Closes this screen, and only while it is the top route. */
   _tutup(): void {
-    const rute = this.ruteSaya;
+    const rute = this.pemilik.ruteSaya;
     if (!rute || NavX.rute().at(-1) === rute) NavX.tutup();
   }
 
   _labelStatus(status: string): string {
     return labelStatus(status, Api.peran, this._order);
+  }
+
+  /** An action word's button tap: nothing while an action runs. */
+  _ketuk(aksi: string): (() => unknown) | null {
+    return this._aksiJalan === null ? () => this._aksi(aksi) : null;
+  }
+
+  /** Opens the order's chat. */
+  _bukaChat(): Promise<void> {
+    const id = this.orderId;
+    return bukaLayar(
+      () => import('./chat'),
+      (m) => new m.ChatPage(id),
+    );
+  }
+
+  // ------------------------------------------------------------ route and camera
+
+  /** The road route of the current leg, fetched again only for a new leg or after a failure. */
+  _siapkanRute(): void {
+    if (!this._order) return;
+    const leg = pilihLeg(this._order);
+    if (!leg) return;
+    const kunci = kunciLeg(leg);
+    if (kunci === this._kunciRute && this._garisRute !== null) return;
+    Geo.rute(leg.dari.lat, leg.dari.lng, leg.ke.lat, leg.ke.lng).then(
+      (rute) => {
+        if (!this.mounted) return;
+        this.bangunUlang(() => {
+          this._kunciRute = kunci;
+          this._garisRute = rute.titik;
+          this._menitEta = rute.durasiMenit;
+        });
+      },
+      () => {
+        if (!this.mounted) return;
+        this.bangunUlang(() => {
+          this._kunciRute = kunci;
+          this._menitEta = menitGarisLurus(leg);
+          this._garisRute = null;
+        });
+      },
+    );
+    this._sesuaikanKamera();
+  }
+
+  _teksEta(kePenjemputan: boolean): string {
+    return teksEta(this._menitEta, kePenjemputan);
+  }
+
+  /** The points the camera keeps in view: pickup, destination and the driver where known. */
+  _titikKamera(): Koordinat[] {
+    const o = this.o;
+    const d = posisiDriver(o);
+    return [titikDari(o, 'jemput'), titikDari(o, 'tujuan'), ...(d ? [d] : [])];
+  }
+
+  _sesuaikanKamera(): void {
+    if (!this._petaSiap || !this.mounted) return;
+    try {
+      this._peta.muatkan(this._titikKamera(), { kiri: PADDING, atas: PADDING, kanan: PADDING, bawah: PADDING }, ZOOM_MUAT_MAKS);
+    } catch {
+      // No map shown just now; it fits itself when it is shown.
+    }
+  }
+
+  /** Lets go of the comment field and the map's camera. */
+  lepas(): void {
+    this._komentar.dispose();
+    this._peta.dispose();
   }
 }
