@@ -93,7 +93,7 @@ export async function bangunApp(
   if (!setelan.trustProxy) batasiSambungan(app, setelan.koneksiPerAlamat);
   app.decorate('db', db);
   // Counted before anything is looked up, so registered numbers and addresses cannot be tested at speed.
-  app.decorate('batasDaftar', new PembatasLaju(20, 15 * 60_000, PESAN_DAFTAR_SERING));
+  app.decorate('batasDaftar', new PembatasLaju(setelan.perAlamat.daftar, 15 * 60_000, PESAN_DAFTAR_SERING));
   app.decorate('dialek', dialek);
   app.decorate('setelan', setelan);
   app.decorate('daftarRute', [] as RouteOptions[]);

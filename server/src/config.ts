@@ -52,6 +52,12 @@ export interface Setelan {
   batasDiamMs: number;
   /** Open connections one client address may hold when no proxy is in front; 0 turns the cap off. */
   koneksiPerAlamat: number;
+  /**
+   * Limits per client address. A village's phones often share one carrier
+   * address, so these are sized for about a thousand phones behind it; the
+   * limits per number, account, device and mailbox are what holds a guesser.
+   */
+  perAlamat: BatasPerAlamat;
   /** One log line per request; off unless asked for (errors and slow requests are logged regardless). */
   logPermintaan: boolean;
   /** Fares, discounts and the service area. */
@@ -81,6 +87,17 @@ export interface AturanUang {
   komisiPersen: number;
   /** The inviter's share of a friend's finished fare, in percent. */
   referralPersen: number;
+}
+
+export interface BatasPerAlamat {
+  /** Logins and password resets in 15 minutes. */
+  masuk: number;
+  /** Sign-ups of the three roles in 15 minutes. */
+  daftar: number;
+  /** E-mail code and reset-code requests in an hour. */
+  kode: number;
+  /** Geocoder and router requests in a minute. */
+  geo: number;
 }
 
 /** The driver's minimum coin balance for duty and offers, unless DEPOSIT_MIN says otherwise. */
@@ -212,11 +229,18 @@ export function bacaSetelan(env: NodeJS.ProcessEnv = process.env): Setelan {
     petaUserAgent: env.TILE_USER_AGENT || 'Leaflet (id.ravik.app)',
     petaCacheMaks: angka(env, 'TILE_CACHE_MB', 500, 1, 100_000) * 1024 * 1024,
     petaCacheHari: angka(env, 'TILE_CACHE_HARI', 30, 1, 365),
-    petaPerMenit: angka(env, 'TILE_PER_MENIT', 600, 10, 100_000),
+    petaPerMenit: angka(env, 'TILE_PER_MENIT', 3000, 10, 1_000_000),
     trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
     logLevel: env.LOG_LEVEL || 'info',
     ...batasWaktu(env),
-    koneksiPerAlamat: angka(env, 'KONEKSI_PER_ALAMAT', 64, 0, 100_000),
+    // A phone that polls and tracks keeps one or two connections open.
+    koneksiPerAlamat: angka(env, 'KONEKSI_PER_ALAMAT', 2000, 0, 100_000),
+    perAlamat: {
+      masuk: angka(env, 'MASUK_PER_ALAMAT', 1000, 1, 1_000_000),
+      daftar: angka(env, 'DAFTAR_PER_ALAMAT', 200, 1, 1_000_000),
+      kode: angka(env, 'KODE_PER_ALAMAT', 300, 1, 1_000_000),
+      geo: angka(env, 'GEO_PER_MENIT', 600, 1, 1_000_000),
+    },
     logPermintaan: pilihan(env, 'LOG_PERMINTAAN', false),
     tarif: aturanTarif(env),
     uang: bacaAturanUang(env),

@@ -352,8 +352,8 @@ describe.each(DIALEK)('e-mail codes (%s)', (dialek) => {
     expect(reset.statusCode, reset.body).toBe(200);
   });
 
-  it('allows 30 codes an hour from one client across addresses', async () => {
-    const u = await bangun(dialek);
+  it('allows 30 codes an hour from one client across addresses, as set', async () => {
+    const u = await bangun(dialek, { KODE_PER_ALAMAT: '30' });
     for (let i = 0; i < 30; i++) expect((await post(u, '/api/auth/kode-email', { email: emailUnik(), tujuan: 'daftar' })).status).toBe(200);
     expect((await post(u, '/api/auth/kode-email', { email: emailUnik(), tujuan: 'daftar' })).status).toBe(429);
   });

@@ -20,7 +20,7 @@ let u: Uji;
 
 beforeEach(async () => {
   up = await mulaiUpstreamPalsu();
-  u = await bangun('sqlite', { GEOCODER_UPSTREAM: up.url, ROUTER_UPSTREAM: up.url, GEO_USER_AGENT: UA });
+  u = await bangun('sqlite', { GEOCODER_UPSTREAM: up.url, ROUTER_UPSTREAM: up.url, GEO_USER_AGENT: UA, GEO_PER_MENIT: '60' });
 });
 afterEach(async () => {
   await up.tutup();

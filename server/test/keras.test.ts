@@ -318,7 +318,7 @@ describe.each(DIALEK)('testing whether numbers and addresses are registered (%s)
   ];
 
   it.each(rute)('%s tells whether a number or address is registered only so often to one client', async (_n, url, badan, maks) => {
-    const u = await bangun(dialek);
+    const u = await bangun(dialek, { DAFTAR_PER_ALAMAT: '20', KODE_PER_ALAMAT: '30' });
     const a = await akunUji(u.db, 'pelanggan');
     const email = `terdaftar.${process.pid}@contoh.id`;
     await u.db.updateTable('akun').set({ email, email_terverifikasi: 1 }).where('id', '=', a.akun.id).execute();

@@ -85,8 +85,13 @@ export const rutAuth: FastifyPluginAsync = async (app) => {
       jam,
     ),
     reset: new PembatasLaju(10, 15 * MENIT, 'Terlalu banyak percobaan reset. Tunggu 15 menit lalu coba lagi ya.', jam),
-    // Villages share a few carrier addresses, so the per-client brakes are loose.
-    klien: new PembatasLaju(100, 15 * MENIT, 'Terlalu banyak permintaan dari jaringan ini. Coba lagi nanti ya.', jam),
+    // Villages share a few carrier addresses, so the per-client brakes are loose (sized by the settings).
+    klien: new PembatasLaju(
+      app.setelan.perAlamat.masuk,
+      15 * MENIT,
+      'Terlalu banyak permintaan dari jaringan ini. Coba lagi nanti ya.',
+      jam,
+    ),
     // The code mails of an address are limited per client more tightly than per address, so one
     // stranger cannot use up the address's hour; the wait between two codes is per client too.
     jedaKirim: new PembatasLaju(1, 55_000, 'Tunggu sebentar sebelum minta kode lagi ya.', jam),
@@ -97,7 +102,12 @@ export const rutAuth: FastifyPluginAsync = async (app) => {
     cadanganAlamat: new PembatasLaju(10, 60 * MENIT, PESAN_KODE_ALAMAT, jam),
     // Counted at the start of every code and reset request, refused or not: whether an address or
     // number is registered cannot be tested faster than this.
-    kirimKlien: new PembatasLaju(30, 60 * MENIT, 'Terlalu banyak permintaan kode dari jaringan ini. Coba lagi nanti ya.', jam),
+    kirimKlien: new PembatasLaju(
+      app.setelan.perAlamat.kode,
+      60 * MENIT,
+      'Terlalu banyak permintaan kode dari jaringan ini. Coba lagi nanti ya.',
+      jam,
+    ),
   };
 
   /** Makes a code and mails it; a newer code replaces the older one. A failed mail leaves no code behind and does not count against the wait. */

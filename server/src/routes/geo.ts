@@ -92,8 +92,8 @@ export const rutGeo: FastifyPluginAsync = async (app) => {
   const s = app.setelan;
   const geocoder = new Terusan({ userAgent: s.geoUserAgent });
   const router = app.terusanRute;
-  // Type-ahead asks about once a second while a finger moves; more than this is no phone's own pace.
-  const laju = new PembatasLaju(60, 60_000, 'Pencarian peta terlalu cepat. Tunggu sebentar ya.');
+  // Type-ahead asks about once a second while a finger moves; the limit is per address, which a village shares.
+  const laju = new PembatasLaju(s.perAlamat.geo, 60_000, 'Pencarian peta terlalu cepat. Tunggu sebentar ya.');
   app.addHook('onRequest', async (req) => {
     if (req.routeOptions.url?.startsWith('/api/geo/')) laju.pakai(req.ip);
   });
