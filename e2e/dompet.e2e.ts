@@ -1,3 +1,5 @@
+import { randomUUID } from 'node:crypto';
+import { permintaanUji } from './langkah/konsol';
 import { join } from 'node:path';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { bukaDb } from '../server/src/db/db';
@@ -75,7 +77,7 @@ test('a top-up with a proof waits, is credited less the fee with its receipt, an
   });
 
   await test.step('the administrator approves it: the balance grows by the amount less the fee', async () => {
-    await aksiAdmin(request, { aksi: 'TOPUP', wa: akun.akun.wa, jumlah: 21000 });
+    await aksiAdmin(request, { aksi: 'TOPUP', wa: akun.akun.wa, jumlah: 21000, permintaan: await permintaanUji(akun.akun.id) });
     await segarkanSaldo(page);
     await expect(saldo.getByTestId('kartu-saldo')).toContainText('Rp20.000');
     await expect(saldo.getByTestId('topup-menunggu')).toHaveCount(0);
@@ -105,7 +107,7 @@ test('a top-up with a proof waits, is credited less the fee with its receipt, an
   await test.step('a rejected request clears the waiting line and leaves the balance', async () => {
     await mintaTopup(page, '10000', 'QRIS');
     await expect(saldo.getByTestId('topup-menunggu')).toContainText('Rp10.000 via QRIS');
-    await aksiAdmin(request, { aksi: 'TOLAK', wa: akun.akun.wa });
+    await aksiAdmin(request, { aksi: 'TOLAK', wa: akun.akun.wa, permintaan: await permintaanUji(akun.akun.id) });
     await segarkanSaldo(page);
     await expect(saldo.getByTestId('topup-menunggu')).toHaveCount(0);
     await expect(saldo.getByTestId('kartu-saldo')).toContainText('Rp20.000');
@@ -178,7 +180,13 @@ test('the order history groups a running, a finished and a cancelled order and o
   await test.step('the orders are made through the real routes', async () => {
     const driver = await buatAkunUji('driver');
     const admin = await buatAkunUji('admin');
-    await api(request, admin.token, '/api/admin/driver', { aksi: 'TOPUP', id: driver.akun.id, setoran: 50000, tunai: true });
+    await api(request, admin.token, '/api/admin/driver', {
+      aksi: 'TOPUP',
+      id: driver.akun.id,
+      setoran: 50000,
+      tunai: true,
+      kunci: randomUUID(),
+    });
     await api(request, driver.token, '/api/driver/duty', { on: true });
     await api(request, driver.token, '/api/driver/lokasi', PUSAT);
     const pesan = (catatan: string) =>

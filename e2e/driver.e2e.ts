@@ -1,3 +1,4 @@
+import { permintaanUji } from './langkah/konsol';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { enkodePng } from '../scripts/buat-logo';
 import { buatAkunUji, bukaSebagai, masukSebagai } from './langkah/akun';
@@ -205,7 +206,7 @@ test('an approved driver goes on duty, receives, opens and finishes an order, as
   });
 
   await test.step('the administrator approves it: the Saldo tab shows the coins grown by the amount less the fee', async () => {
-    await aksiAdmin(request, { aksi: 'TOPUP', id: d.akun.id, setoran: 21_000 });
+    await aksiAdmin(request, { aksi: 'TOPUP', id: d.akun.id, setoran: 21_000, permintaan: await permintaanUji(d.akun.id) });
     const muat = jawabanDari(page, '/api/driver/saldo');
     await saldo.getByRole('navigation').getByRole('button', { name: 'Beranda' }).click();
     await expect(layar).toBeVisible();

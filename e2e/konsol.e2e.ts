@@ -187,7 +187,7 @@ test('the administrator works every tab of the console against the real backend'
     expect(await saldoUji(tokoCair.akun.id, 'merchant')).toBe(20_000);
   });
 
-  await test.step('customers: a cash top-up credits the amount less the fee', async () => {
+  await test.step('customers: a cash top-up tapped twice credits the amount less the fee once', async () => {
     await page.getByRole('button', { name: 'Pelanggan', exact: true }).click();
     const kartu = konsol.getByTestId('kartu-pelanggan').filter({ hasText: sari.nama });
     await expect(kartu).toContainText('Saldo Pelanggan' + rp(49_000));
@@ -196,7 +196,23 @@ test('the administrator works every tab of the console against the real backend'
     await dialog.getByPlaceholder('50.000').fill('20.000');
     await expect(dialog).toContainText(`Saldo ${sari.nama}: ${rp(49_000)} jadi${rp(68_000)}`);
     await foto(page, 'konsol-tunai');
-    await aksi(page, dialog.getByRole('button', { name: 'Tambahkan Saldo' }), '/api/admin/pelanggan');
+    // A double tap faster than the dialog closes: both taps send the handover, with the one key its dialog made.
+    const kirimTunai: Array<{ kunci?: string; ok: boolean }> = [];
+    const dengar = async (r: import('@playwright/test').Response) => {
+      if (new URL(r.url()).pathname !== '/api/admin/pelanggan') return;
+      kirimTunai.push({ kunci: r.request().postDataJSON().kunci, ok: r.ok() });
+    };
+    page.on('response', dengar);
+    await dialog.getByRole('button', { name: 'Tambahkan Saldo' }).evaluate((b: HTMLElement) => {
+      b.click();
+      b.click();
+    });
+    await expect.poll(() => kirimTunai.length).toBe(2);
+    page.off('response', dengar);
+    expect(kirimTunai.map((k) => k.ok)).toEqual([true, true]);
+    expect(kirimTunai).toHaveLength(2);
+    expect(kirimTunai[0].kunci).toMatch(/^[0-9a-f]{32}$/);
+    expect(kirimTunai[1].kunci).toBe(kirimTunai[0].kunci);
     await expect(kartu).toContainText('Saldo Pelanggan' + rp(68_000));
     expect(await saldoUji(sari.akun.id)).toBe(68_000);
     await foto(page, 'konsol-pelanggan');

@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { buatAkunUji, bukaSebagai, masukSebagai } from './langkah/akun';
 import { foto } from './langkah/foto';
@@ -280,7 +281,7 @@ test('a Saldo order cancelled while searching gives the coins back', async ({ pa
   const admin = await buatAkunUji('admin');
   const isiSaldo = await page.request.post('/api/admin/pelanggan', {
     headers: { Authorization: `Bearer ${admin.token}` },
-    data: { aksi: 'TOPUP', wa: pelanggan.wa, jumlah: 60000, tunai: true },
+    data: { aksi: 'TOPUP', wa: pelanggan.wa, jumlah: 60000, tunai: true, kunci: randomUUID() },
   });
   expect(isiSaldo.ok(), await isiSaldo.text()).toBe(true);
   const saldo = async () => ((await api(page, pelanggan.token, '/api/pelanggan/saldo')) as { saldo: number }).saldo;

@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { expect, test, type Page } from '@playwright/test';
 import { buatAkunUji, masukSebagai } from './langkah/akun';
 import { foto } from './langkah/foto';
@@ -12,7 +13,7 @@ async function isiSaldo(page: Page, wa: string, jumlah: number): Promise<void> {
   const admin = await buatAkunUji('admin');
   const jawab = await page.request.post('/api/admin/pelanggan', {
     headers: { Authorization: `Bearer ${admin.token}` },
-    data: { aksi: 'TOPUP', wa, jumlah, tunai: true },
+    data: { aksi: 'TOPUP', wa, jumlah, tunai: true, kunci: randomUUID() },
   });
   expect(jawab.ok(), await jawab.text()).toBe(true);
 }

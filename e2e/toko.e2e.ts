@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { expect, test, type Page } from '@playwright/test';
 import { buatAkunUji, masukSebagai } from './langkah/akun';
 import { foto } from './langkah/foto';
@@ -32,7 +33,7 @@ test('a customer finds a product by search, fills the cart at its shop, changes 
   const admin = await buatAkunUji('admin');
   const isi = await page.request.post('/api/admin/pelanggan', {
     headers: { Authorization: `Bearer ${admin.token}` },
-    data: { aksi: 'TOPUP', wa: pelanggan.wa, jumlah: 100_000, tunai: true },
+    data: { aksi: 'TOPUP', wa: pelanggan.wa, jumlah: 100_000, tunai: true, kunci: randomUUID() },
   });
   expect(isi.ok(), await isi.text()).toBe(true);
   const saldoAwal = (await api(page, pelanggan.token, '/api/pelanggan/saldo')).saldo as number;

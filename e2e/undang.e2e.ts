@@ -1,3 +1,4 @@
+import { permintaanUji } from './langkah/konsol';
 import { expect, test, type Page } from '@playwright/test';
 import { bukaAkunPelanggan, buatAkunUji, masukSebagai, waUji } from './langkah/akun';
 import { foto } from './langkah/foto';
@@ -184,7 +185,7 @@ test('an invitation link brings a friend whose finished order pays the inviter, 
     const admin = await buatAkunUji('admin');
     const res = await page.request.post('/api/admin/pelanggan', {
       headers: { authorization: `Bearer ${admin.token}` },
-      data: { aksi: 'CAIR_BONUS', wa: pengundang.akun.wa },
+      data: { aksi: 'CAIR_BONUS', wa: pengundang.akun.wa, permintaan: await permintaanUji(pengundang.akun.id) },
     });
     expect(res.ok(), await res.text()).toBe(true);
     await page.getByTestId('UndangPage').getByRole('button', { name: 'Kembali' }).click();

@@ -127,6 +127,22 @@ export async function parkirUji(orderId: string) {
   }
 }
 
+/** The id of the account's waiting money request, which a console decision names. */
+export async function permintaanUji(akunId: string): Promise<string> {
+  const d = db();
+  try {
+    const r = await d
+      .selectFrom('permintaan')
+      .select('id')
+      .where('akun_id', '=', akunId)
+      .where('status', '=', 'menunggu')
+      .executeTakeFirstOrThrow();
+    return r.id;
+  } finally {
+    await d.destroy();
+  }
+}
+
 /** A wallet's balance as the ledger holds it. */
 export async function saldoUji(akunId: string, jenis: 'koin' | 'merchant' = 'koin') {
   const d = db();

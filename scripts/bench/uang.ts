@@ -44,7 +44,9 @@ export default async function (): Promise<{ nama: string; nilai: number; satuan:
     const token = await buatSesi(db, admin.id, 30);
     const pelanggan = Array.from({ length: JUMLAH }, (_, i) => akun('pelanggan', i + 1));
     await db.insertInto('akun').values(pelanggan).execute();
-    for (const p of pelanggan) await ajukanPermintaan(db, { akunId: p.id, jenis: 'topup', jumlah: 21000, metode: 'QRIS' });
+    const minta = new Map<string, string>();
+    for (const p of pelanggan)
+      minta.set(p.id, (await ajukanPermintaan(db, { akunId: p.id, jenis: 'topup', jumlah: 21000, metode: 'QRIS' })).id);
 
     const antre = [...pelanggan];
     const mulai = performance.now();
@@ -55,7 +57,7 @@ export default async function (): Promise<{ nama: string; nilai: number; satuan:
             method: 'POST',
             url: '/api/admin/pelanggan',
             headers: { authorization: `Bearer ${token}` },
-            payload: { aksi: 'TOPUP', wa: `0${p.wa.slice(2)}`, jumlah: 21000 },
+            payload: { aksi: 'TOPUP', wa: `0${p.wa.slice(2)}`, jumlah: 21000, permintaan: minta.get(p.id) },
           });
           if (res.statusCode !== 200) throw new Error(`Persetujuan gagal: ${res.body}`);
         }

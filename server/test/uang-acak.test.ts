@@ -64,6 +64,10 @@ describe.each(DIALEK)('money under concurrent load (%s)', (dialek) => {
       });
     /** Successful decision answers per request id. */
     const putusanOk = new Map<string, number>();
+    /** The last request seen of each account and kind: a stale console names it after it was decided. */
+    const ganti = new Map<string, string>();
+    /** Every cash handover sent, by its key. */
+    const tunai = new Map<string, { akunId: string; jumlah: number }>();
     const mulai = Date.now();
 
     for (let putaran = 0; putaran < PUTARAN_MAKS && Date.now() - mulai < BATAS_MS; putaran++) {
@@ -101,26 +105,30 @@ describe.each(DIALEK)('money under concurrent load (%s)', (dialek) => {
       for (const r of menunggu) {
         for (let i = g.int(1, 3); i > 0; i--) {
           const setuju = g.r() < 0.7;
-          const [url, badan] = wordFor(r.jenis, setuju, r.akun_id, Number(r.jumlah), pelanggan);
+          // Now and then a console that loaded before this request was made names the one it replaced.
+          const basi = g.r() < 0.15 ? ganti.get(`${r.akun_id}:${r.jenis}`) : undefined;
+          const [url, badan] = wordFor(r.jenis, setuju, r.akun_id, Number(r.jumlah), pelanggan, basi ?? r.id);
           kata.push(
             panggil(u, g.pilih(konsol), 'POST', url, badan).then((j) => {
-              if (j.ok) putusanOk.set(r.id, (putusanOk.get(r.id) ?? 0) + 1);
+              if (j.ok) putusanOk.set(basi ?? r.id, (putusanOk.get(basi ?? r.id) ?? 0) + 1);
               else expect(j.status, JSON.stringify(j)).toBe(409);
             }),
           );
         }
       }
-      // Cash top-ups, and orders cancelled twice, settled, or both at once.
+      for (const r of menunggu) ganti.set(`${r.akun_id}:${r.jenis}`, r.id);
+      // Cash handovers, each sent one to three times at once (a double tap, a retry after a lost answer).
       for (let i = 0; i < 3; i++) {
         const p = g.pilih(pelanggan);
-        kata.push(
-          panggil(u, g.pilih(konsol), 'POST', '/api/admin/pelanggan', {
-            aksi: 'TOPUP',
-            wa: p.wa,
-            jumlah: g.int(2, 20) * 1000,
-            tunai: true,
-          }),
-        );
+        const kunci = `acak-${putaran}-${i}-${benih}`;
+        const jumlah = g.int(2, 20) * 1000;
+        tunai.set(kunci, { akunId: p.id, jumlah });
+        for (let kali = g.int(1, 3); kali > 0; kali--)
+          kata.push(
+            panggil(u, g.pilih(konsol), 'POST', '/api/admin/pelanggan', { aksi: 'TOPUP', wa: p.wa, jumlah, tunai: true, kunci }).then((j) =>
+              expect(j.ok, JSON.stringify(j)).toBe(true),
+            ),
+          );
       }
       // Orders: cancelled twice while the offered driver takes it, or taken and finished twice at once; parked ones cancelled by both consoles.
       for (const o of order.splice(0, order.length)) {
@@ -162,6 +170,10 @@ describe.each(DIALEK)('money under concurrent load (%s)', (dialek) => {
       expect(perMinta.get(r.id) ?? 0, label).toBe(r.status === 'selesai' ? 1 : 0);
       expect(putusanOk.get(r.id) ?? 0, label).toBe(r.status === 'menunggu' ? 0 : 1);
     }
+    // Cash: each handover booked once, whatever number of times it was sent.
+    const gerakTunai = await u.db.selectFrom('gerakan').select('kunci').where('kunci', 'like', 'tunai:%').execute();
+    expect(gerakTunai.length).toBe(tunai.size);
+    for (const [kunci, t] of tunai) expect(gerakTunai.map((x) => x.kunci)).toContain(`tunai:${t.akunId}:${kunci}`);
     // Orders: a finished one settled once, a cancelled one refunded in full, an open one still held.
     const semuaOrder = await u.db
       .selectFrom('orders')
@@ -225,18 +237,28 @@ describe.each(DIALEK)('money under concurrent load (%s)', (dialek) => {
   }, 60_000);
 });
 
-function wordFor(jenis: JenisPermintaan, setuju: boolean, akunId: string, jumlah: number, pelanggan: Orang[]): [string, object] {
+function wordFor(
+  jenis: JenisPermintaan,
+  setuju: boolean,
+  akunId: string,
+  jumlah: number,
+  pelanggan: Orang[],
+  permintaan: string,
+): [string, object] {
   const wa = pelanggan.find((p) => p.id === akunId)?.wa ?? '';
   switch (jenis) {
     case 'topup':
-      return ['/api/admin/pelanggan', setuju ? { aksi: 'TOPUP', wa, jumlah } : { aksi: 'TOLAK', wa }];
+      return ['/api/admin/pelanggan', setuju ? { aksi: 'TOPUP', wa, jumlah, permintaan } : { aksi: 'TOLAK', wa, permintaan }];
     case 'tarik_bonus':
-      return ['/api/admin/pelanggan', { aksi: setuju ? 'CAIR_BONUS' : 'TOLAK_BONUS', wa }];
+      return ['/api/admin/pelanggan', { aksi: setuju ? 'CAIR_BONUS' : 'TOLAK_BONUS', wa, permintaan }];
     case 'deposit':
-      return ['/api/admin/driver', setuju ? { aksi: 'TOPUP', id: akunId, setoran: jumlah } : { aksi: 'TOLAK_DEPOSIT', id: akunId }];
+      return [
+        '/api/admin/driver',
+        setuju ? { aksi: 'TOPUP', id: akunId, setoran: jumlah, permintaan } : { aksi: 'TOLAK_DEPOSIT', id: akunId, permintaan },
+      ];
     case 'tarik_driver':
-      return ['/api/admin/driver', { aksi: setuju ? 'CAIR' : 'TOLAK_TARIK', id: akunId }];
+      return ['/api/admin/driver', { aksi: setuju ? 'CAIR' : 'TOLAK_TARIK', id: akunId, permintaan }];
     case 'tarik_merchant':
-      return ['/api/admin/merchant', { aksi: setuju ? 'CAIR' : 'TOLAK_TARIK', id: akunId }];
+      return ['/api/admin/merchant', { aksi: setuju ? 'CAIR' : 'TOLAK_TARIK', id: akunId, permintaan }];
   }
 }

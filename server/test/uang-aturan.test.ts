@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
+import type { Kysely } from 'kysely';
+import type { DB } from '../src/db/tabel';
+import { PESAN_TANPA_KUNCI_TUNAI, PESAN_TANPA_PERMINTAAN } from '../src/domain/uang/putusan';
 import { akunUji, bangun, DIALEK, type Uji } from './bantu';
-import { BUKTI, bukuSehat, isiDompet, mitraUji, panggil, pelangganUji, saldoSemua } from './uang-bantu';
+import { BUKTI, bukuSehat, idMenunggu, isiDompet, kunciTunai, mitraUji, panggil, pelangganUji, saldoSemua } from './uang-bantu';
 
 interface Orang {
   pelanggan: Awaited<ReturnType<typeof pelangganUji>>;
@@ -17,7 +20,7 @@ interface Tolakan {
   dulu?: (o: Orang) => Array<[token: string, url: string, badan: object]>;
   oleh: keyof Orang;
   url: string;
-  badan: (o: Orang) => object;
+  badan: (o: Orang, db: Kysely<DB>) => object | Promise<object>;
   status: number;
   pesan: string | RegExp;
 }
@@ -180,7 +183,7 @@ const TOLAKAN: Tolakan[] = [
     nama: 'approval naming another amount than the waiting one',
     oleh: 'admin',
     url: '/api/admin/pelanggan',
-    badan: (o) => ({ aksi: 'TOPUP', wa: o.pelanggan.wa, jumlah: 60000 }),
+    badan: async (o, db) => ({ aksi: 'TOPUP', wa: o.pelanggan.wa, jumlah: 60000, permintaan: await idMenunggu(db, o.pelanggan.akun.id) }),
     dulu: (o) => [[o.pelanggan.token, '/api/pelanggan/topup', topup(50000)]],
     status: 409,
     pesan: 'Jumlah permintaan yang menunggu Rp50.000, bukan Rp60.000. Muat ulang dulu ya.',
@@ -189,15 +192,32 @@ const TOLAKAN: Tolakan[] = [
     nama: 'approval with nothing waiting',
     oleh: 'admin',
     url: '/api/admin/pelanggan',
-    badan: (o) => ({ aksi: 'TOPUP', wa: o.pelanggan.wa, jumlah: 50000 }),
+    badan: (o) => ({ aksi: 'TOPUP', wa: o.pelanggan.wa, jumlah: 50000, permintaan: 'abc123' }),
     status: 409,
     pesan: /^Tidak ada top up yang menunggu/,
+  },
+  {
+    nama: 'a decision that does not name its request',
+    oleh: 'admin',
+    url: '/api/admin/driver',
+    badan: (o) => ({ aksi: 'CAIR', id: o.driver.akun.id }),
+    dulu: (o) => [[o.driver.token, '/api/driver/tarik', { jumlah: 10000 }]],
+    status: 400,
+    pesan: PESAN_TANPA_PERMINTAAN,
+  },
+  {
+    nama: 'a cash top-up without its handover key',
+    oleh: 'admin',
+    url: '/api/admin/pelanggan',
+    badan: (o) => ({ aksi: 'TOPUP', wa: o.pelanggan.wa, jumlah: 20000, tunai: true }),
+    status: 400,
+    pesan: PESAN_TANPA_KUNCI_TUNAI,
   },
   {
     nama: 'cash top-up of the fee or less',
     oleh: 'admin',
     url: '/api/admin/pelanggan',
-    badan: (o) => ({ aksi: 'TOPUP', wa: o.pelanggan.wa, jumlah: 1000, tunai: true }),
+    badan: (o) => ({ aksi: 'TOPUP', wa: o.pelanggan.wa, jumlah: 1000, tunai: true, kunci: kunciTunai() }),
     status: 400,
     pesan: 'Nominal tunai harus di atas Rp1.000 (biaya admin).',
   },
@@ -257,7 +277,7 @@ describe.each(DIALEK)('money rules (%s)', (dialek) => {
         expect((await panggil(u, token, 'POST', url, badan)).ok, `${t.nama}: ${url}`).toBe(true);
       const awal = await saldoSemua(u.db);
       const minta = await u.db.selectFrom('permintaan').select(['id', 'status']).execute();
-      const r = await panggil(u, o[t.oleh].token, 'POST', t.url, t.badan(o));
+      const r = await panggil(u, o[t.oleh].token, 'POST', t.url, await t.badan(o, u.db));
       expect(r.status, t.nama).toBe(t.status);
       if (typeof t.pesan === 'string') expect(r.pesan, t.nama).toBe(t.pesan);
       else expect(r.pesan, t.nama).toMatch(t.pesan);
@@ -284,13 +304,15 @@ describe.each(DIALEK)('money rules (%s)', (dialek) => {
         totalBelanja: 0,
       });
     });
-    const r = await panggil(u, o.admin.token, 'POST', '/api/admin/driver', { aksi: 'CAIR', id: o.driver.akun.id });
+    const permintaan = await idMenunggu(u.db, o.driver.akun.id);
+    const r = await panggil(u, o.admin.token, 'POST', '/api/admin/driver', { aksi: 'CAIR', id: o.driver.akun.id, permintaan });
     expect(r.status).toBe(409);
     expect(r.pesan).toBe(
       `Saldo Koin ${o.driver.akun.nama} sekarang Rp28.500, kurang untuk pencairan Rp20.000 (wajib tersisa Rp10.000). Tolak permintaannya atau tunggu saldonya cukup.`,
     );
     expect((await panggil(u, o.driver.token, 'GET', '/api/driver/saldo')).data).toMatchObject({ saldo: 28500, tarikDiminta: 20000 });
-    expect((await panggil(u, o.admin.token, 'POST', '/api/admin/driver', { aksi: 'TOLAK_TARIK', id: o.driver.akun.id })).ok).toBe(true);
+    const tolak = await panggil(u, o.admin.token, 'POST', '/api/admin/driver', { aksi: 'TOLAK_TARIK', id: o.driver.akun.id, permintaan });
+    expect(tolak.ok).toBe(true);
     await bukuSehat(u.db);
   });
 
@@ -329,7 +351,12 @@ describe.each(DIALEK)('money rules (%s)', (dialek) => {
     const u = await bangun(dialek, { BIAYA_ADMIN: '2000', DEPOSIT_MIN: '20000' });
     const o = await orang(u);
     await panggil(u, o.pelanggan.token, 'POST', '/api/pelanggan/topup', topup(21000));
-    await panggil(u, o.admin.token, 'POST', '/api/admin/pelanggan', { aksi: 'TOPUP', wa: o.pelanggan.wa, jumlah: 21000 });
+    await panggil(u, o.admin.token, 'POST', '/api/admin/pelanggan', {
+      aksi: 'TOPUP',
+      wa: o.pelanggan.wa,
+      jumlah: 21000,
+      permintaan: await idMenunggu(u.db, o.pelanggan.akun.id),
+    });
     expect((await panggil(u, o.pelanggan.token, 'GET', '/api/pelanggan/saldo')).data.saldo).toBe(19000);
     expect((await panggil(u, o.driver.token, 'GET', '/api/driver/saldo')).data.bisaDitarik).toBe(10000);
     expect((await panggil(u, o.driver.token, 'POST', '/api/driver/tarik', { jumlah: 10001 })).pesan).toBe(
@@ -340,6 +367,7 @@ describe.each(DIALEK)('money rules (%s)', (dialek) => {
       id: o.driver.akun.id,
       setoran: 2000,
       tunai: true,
+      kunci: kunciTunai(),
     });
     expect(tunai.pesan).toBe('Nominal tunai harus di atas Rp2.000 (biaya admin).');
   });

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Kysely } from 'kysely';
 import { expect } from 'vitest';
-import type { DB, StatusAkun } from '../src/db/tabel';
+import type { DB, JenisPermintaan, StatusAkun } from '../src/db/tabel';
 import { idBaru } from '../src/domain/acak';
 import { bukukan, dompetAkun, dompetSistem, type JenisDompet } from '../src/domain/uang/buku';
 import { periksaBuku } from '../src/domain/uang/periksa';
@@ -42,6 +42,16 @@ export async function isiDompet(db: Kysely<DB>, akunId: string, jumlah: number, 
     }),
   );
 }
+
+/** The id of the account's waiting request (of a kind, when it has several), which a console word must name. */
+export async function idMenunggu(db: Kysely<DB>, akunId: string, jenis?: JenisPermintaan): Promise<string> {
+  let q = db.selectFrom('permintaan').select('id').where('akun_id', '=', akunId).where('status', '=', 'menunggu');
+  if (jenis) q = q.where('jenis', '=', jenis);
+  return (await q.executeTakeFirstOrThrow()).id;
+}
+
+/** A fresh key for one cash handover, as the console's dialog makes it. */
+export const kunciTunai = () => `uji-${idBaru(16)}`;
 
 /** Every balance at once, by wallet key (`koin:<id>`, `sistem:komisi`, …); absent wallets read 0. */
 export async function saldoSemua(db: Kysely<DB>): Promise<Record<string, number>> {

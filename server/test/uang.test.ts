@@ -3,7 +3,18 @@ import { idBaru } from '../src/domain/acak';
 import { kembalikanSaldoOrder, selesaikanUangOrder, tahanSaldoOrder } from '../src/domain/uang/penyelesaian';
 import { uangDriverAdmin, uangMerchantAdmin, uangPelangganAdmin } from '../src/domain/uang/dompet';
 import { akunUji, bangun, DIALEK, type Uji } from './bantu';
-import { bacaKwitansi, BUKTI, bukuSehat, isiDompet, mitraUji, panggil, pelangganUji, saldoSemua } from './uang-bantu';
+import {
+  bacaKwitansi,
+  BUKTI,
+  bukuSehat,
+  idMenunggu,
+  isiDompet,
+  kunciTunai,
+  mitraUji,
+  panggil,
+  pelangganUji,
+  saldoSemua,
+} from './uang-bantu';
 
 interface Pelaku {
   token: string;
@@ -18,8 +29,8 @@ interface Gerak {
   awal?: number;
   /** The asker's request, if the movement starts with one. */
   minta?: [url: string, badan: object];
-  /** The administrator's word: endpoint and body for the asker. */
-  kata: (p: Pelaku) => [url: string, badan: object];
+  /** The administrator's word: endpoint and body for the asker and the waiting request's id (or a fresh cash key). */
+  kata: (p: Pelaku, id: string) => [url: string, badan: object];
   /** The wallet that moves, read back through the asker's own route. */
   dompet: 'koin' | 'bonus' | 'merchant';
   /** Balance after the word, and the platform's cash and fee changes. */
@@ -38,7 +49,7 @@ const GERAK: Gerak[] = [
     nama: 'customer top-up approved',
     peran: 'pelanggan',
     minta: TOPUP(21000),
-    kata: (p) => ['/api/admin/pelanggan', { aksi: 'TOPUP', wa: p.wa, jumlah: 21000 }],
+    kata: (p, permintaan) => ['/api/admin/pelanggan', { aksi: 'TOPUP', wa: p.wa, jumlah: 21000, permintaan }],
     dompet: 'koin',
     saldo: 20000,
     kas: -21000,
@@ -49,7 +60,7 @@ const GERAK: Gerak[] = [
     nama: 'customer top-up rejected',
     peran: 'pelanggan',
     minta: TOPUP(21000),
-    kata: (p) => ['/api/admin/pelanggan', { aksi: 'TOLAK', wa: p.wa }],
+    kata: (p, permintaan) => ['/api/admin/pelanggan', { aksi: 'TOLAK', wa: p.wa, permintaan }],
     dompet: 'koin',
     saldo: 0,
     kas: 0,
@@ -59,7 +70,7 @@ const GERAK: Gerak[] = [
     nama: 'customer cash top-up',
     peran: 'pelanggan',
     awal: 5000,
-    kata: (p) => ['/api/admin/pelanggan', { aksi: 'TOPUP', wa: p.wa, jumlah: 50000, tunai: true }],
+    kata: (p, kunci) => ['/api/admin/pelanggan', { aksi: 'TOPUP', wa: p.wa, jumlah: 50000, tunai: true, kunci }],
     dompet: 'koin',
     saldo: 54000,
     kas: -50000,
@@ -70,7 +81,7 @@ const GERAK: Gerak[] = [
     nama: 'driver deposit approved',
     peran: 'driver',
     minta: DEPOSIT(21000),
-    kata: (p) => ['/api/admin/driver', { aksi: 'TOPUP', id: p.id, nama: 'Asep', setoran: 21000 }],
+    kata: (p, permintaan) => ['/api/admin/driver', { aksi: 'TOPUP', id: p.id, nama: 'Asep', setoran: 21000, permintaan }],
     dompet: 'koin',
     saldo: 20000,
     kas: -21000,
@@ -81,7 +92,7 @@ const GERAK: Gerak[] = [
     nama: 'driver deposit rejected',
     peran: 'driver',
     minta: DEPOSIT(21000),
-    kata: (p) => ['/api/admin/driver', { aksi: 'TOLAK_DEPOSIT', id: p.id }],
+    kata: (p, permintaan) => ['/api/admin/driver', { aksi: 'TOLAK_DEPOSIT', id: p.id, permintaan }],
     dompet: 'koin',
     saldo: 0,
     kas: 0,
@@ -90,7 +101,7 @@ const GERAK: Gerak[] = [
   {
     nama: 'driver cash top-up',
     peran: 'driver',
-    kata: (p) => ['/api/admin/driver', { aksi: 'TOPUP', id: p.id, setoran: 1001, tunai: true }],
+    kata: (p, kunci) => ['/api/admin/driver', { aksi: 'TOPUP', id: p.id, setoran: 1001, tunai: true, kunci }],
     dompet: 'koin',
     saldo: 1,
     kas: -1001,
@@ -102,7 +113,7 @@ const GERAK: Gerak[] = [
     peran: 'driver',
     awal: 60000,
     minta: ['/api/driver/tarik', { jumlah: 50000 }],
-    kata: (p) => ['/api/admin/driver', { aksi: 'CAIR', id: p.id }],
+    kata: (p, permintaan) => ['/api/admin/driver', { aksi: 'CAIR', id: p.id, permintaan }],
     dompet: 'koin',
     saldo: 10000,
     kas: 49000,
@@ -114,7 +125,7 @@ const GERAK: Gerak[] = [
     peran: 'driver',
     awal: 60000,
     minta: ['/api/driver/tarik', { jumlah: 50000 }],
-    kata: (p) => ['/api/admin/driver', { aksi: 'TOLAK_TARIK', id: p.id }],
+    kata: (p, permintaan) => ['/api/admin/driver', { aksi: 'TOLAK_TARIK', id: p.id, permintaan }],
     dompet: 'koin',
     saldo: 60000,
     kas: 0,
@@ -125,7 +136,7 @@ const GERAK: Gerak[] = [
     peran: 'merchant',
     awal: 30000,
     minta: ['/api/merchant/tarik', { jumlah: 30000 }],
-    kata: (p) => ['/api/admin/merchant', { aksi: 'CAIR', id: p.id }],
+    kata: (p, permintaan) => ['/api/admin/merchant', { aksi: 'CAIR', id: p.id, permintaan }],
     dompet: 'merchant',
     saldo: 0,
     kas: 29000,
@@ -137,7 +148,7 @@ const GERAK: Gerak[] = [
     peran: 'merchant',
     awal: 30000,
     minta: ['/api/merchant/tarik', { jumlah: 10000 }],
-    kata: (p) => ['/api/admin/merchant', { aksi: 'TOLAK_TARIK', id: p.id }],
+    kata: (p, permintaan) => ['/api/admin/merchant', { aksi: 'TOLAK_TARIK', id: p.id, permintaan }],
     dompet: 'merchant',
     saldo: 30000,
     kas: 0,
@@ -148,7 +159,7 @@ const GERAK: Gerak[] = [
     peran: 'pelanggan',
     awal: 15000,
     minta: ['/api/pelanggan/referral/tarik', { jumlah: 10000 }],
-    kata: (p) => ['/api/admin/pelanggan', { aksi: 'CAIR_BONUS', wa: p.wa }],
+    kata: (p, permintaan) => ['/api/admin/pelanggan', { aksi: 'CAIR_BONUS', wa: p.wa, permintaan }],
     dompet: 'bonus',
     saldo: 5000,
     kas: 9000,
@@ -160,7 +171,7 @@ const GERAK: Gerak[] = [
     peran: 'pelanggan',
     awal: 15000,
     minta: ['/api/pelanggan/referral/tarik', { jumlah: 15000 }],
-    kata: (p) => ['/api/admin/pelanggan', { aksi: 'TOLAK_BONUS', wa: p.wa }],
+    kata: (p, permintaan) => ['/api/admin/pelanggan', { aksi: 'TOLAK_BONUS', wa: p.wa, permintaan }],
     dompet: 'bonus',
     saldo: 15000,
     kas: 0,
@@ -201,12 +212,15 @@ describe.each(DIALEK)('money movements (%s)', (dialek) => {
         expect(r, g.nama).toMatchObject({ status: 200, ok: true });
       }
       const awal = await saldoSemua(u.db);
-      const [url, badan] = g.kata(p);
+      const [url, badan] = g.kata(p, g.minta ? await idMenunggu(u.db, p.id) : kunciTunai());
       const r = await panggil(u, admin.token, 'POST', url, badan);
       expect(r, g.nama).toMatchObject({ status: 200, ok: true });
       expect(r.data.pesan, g.nama).toMatch(/\S/);
-      // The same word again finds nothing waiting and moves nothing (a cash top-up is no request: it books each time).
-      if (g.minta) expect((await panggil(u, admin.token, 'POST', url, badan)).status, g.nama).toBe(409);
+      // The same word again moves nothing: a decision finds nothing waiting; a cash handover sent again (a double
+      // tap, a retry after a lost answer) answers success as before.
+      const lagi = await panggil(u, admin.token, 'POST', url, badan);
+      if (g.minta) expect(lagi.status, g.nama).toBe(409);
+      else expect(lagi, g.nama).toMatchObject({ status: 200, data: { pesan: r.data.pesan } });
 
       const akhir = await saldoSemua(u.db);
       expect({ kas: akhir['sistem:kas'] - awal['sistem:kas'], biaya: akhir['sistem:biaya'] - awal['sistem:biaya'] }, g.nama).toEqual({
@@ -312,10 +326,16 @@ describe.each(DIALEK)('money movements (%s)', (dialek) => {
     });
     expect((await panggil(u, m.token, 'GET', '/api/merchant/saya')).data).toMatchObject({ tarikDiminta: 12000 });
 
-    await panggil(u, admin.token, 'POST', '/api/admin/pelanggan', { aksi: 'TOLAK', wa: c.wa });
-    await panggil(u, admin.token, 'POST', '/api/admin/driver', { aksi: 'TOPUP', id: d.akun.id, setoran: 5000 });
-    await panggil(u, admin.token, 'POST', '/api/admin/driver', { aksi: 'CAIR', id: d.akun.id });
-    await panggil(u, admin.token, 'POST', '/api/admin/merchant', { aksi: 'CAIR', id: m.akun.id });
+    const kata = async (url: string, badan: object) => expect((await panggil(u, admin.token, 'POST', url, badan)).ok).toBe(true);
+    await kata('/api/admin/pelanggan', { aksi: 'TOLAK', wa: c.wa, permintaan: await idMenunggu(u.db, c.akun.id) });
+    await kata('/api/admin/driver', {
+      aksi: 'TOPUP',
+      id: d.akun.id,
+      setoran: 5000,
+      permintaan: await idMenunggu(u.db, d.akun.id, 'deposit'),
+    });
+    await kata('/api/admin/driver', { aksi: 'CAIR', id: d.akun.id, permintaan: await idMenunggu(u.db, d.akun.id, 'tarik_driver') });
+    await kata('/api/admin/merchant', { aksi: 'CAIR', id: m.akun.id, permintaan: await idMenunggu(u.db, m.akun.id) });
     expect((await panggil(u, c.token, 'GET', '/api/pelanggan/saldo')).data).toMatchObject({ saldo: 0, mintaTopup: 0 });
     expect((await panggil(u, d.token, 'GET', '/api/driver/saldo')).data).toMatchObject({
       saldo: 14000,
@@ -353,25 +373,34 @@ describe.each(DIALEK)('money movements (%s)', (dialek) => {
       rekBonus: { bank: 'DANA', nomor: '081234', nama: 'Sari' },
     });
     expect(pel.get(c.akun.id)?.mintaBukti).toMatch(/^\/gambar\/[a-z0-9]{24}\.jpg$/);
+    // Each waiting request travels with its id, which the console's decision names.
+    expect(pel.get(c.akun.id)).toMatchObject({
+      mintaTopupId: await idMenunggu(u.db, c.akun.id, 'topup'),
+      tarikBonusId: await idMenunggu(u.db, c.akun.id, 'tarik_bonus'),
+    });
     expect(pel.get(sepi.akun.id)).toEqual({
       saldo: 0,
       saldoBonus: 0,
       mintaTopup: 0,
       mintaMetode: '',
+      mintaTopupId: '',
       mintaBukti: '',
       tarikBonusDiminta: 0,
+      tarikBonusId: '',
       rekBonus: {},
     });
     const drv = (await uangDriverAdmin(u.db, [d.akun.id])).get(d.akun.id);
     expect(drv).toMatchObject({
       saldoKoin: 30000,
-      mintaDeposit: { jumlah: 21000, metode: 'Bank' },
+      mintaDeposit: { id: await idMenunggu(u.db, d.akun.id), jumlah: 21000, metode: 'Bank' },
       tarikDiminta: null,
+      tarikId: '',
       rek: { bank: 'DANA' },
     });
     expect((await uangMerchantAdmin(u.db, [m.akun.id])).get(m.akun.id)).toMatchObject({
       saldo: 10000,
       tarikDiminta: 10000,
+      tarikId: await idMenunggu(u.db, m.akun.id),
       rek: { bank: 'DANA', nomor: '081234567890' },
     });
   });

@@ -15,6 +15,8 @@ import { GalatApi } from '../http/galat';
 import { Bilangan, IdSchema, NomorWa, objek, Teks } from '../http/skema';
 
 const Benar = { type: 'boolean' } as const;
+/** A cash handover's key, made by the console: letters, digits, '-' and '_'. */
+const KunciTunai = { type: 'string', pattern: '^[A-Za-z0-9_-]{8,64}$' } as const;
 
 // The words of each console action endpoint. Each area's words are one table: a new word is a new entry.
 const KATA_PELANGGAN: Record<string, Kata<BadanAdminPelanggan>> = { ...kataUangPelanggan };
@@ -37,13 +39,15 @@ export const rutAdmin: FastifyPluginAsync = async (app) => {
     app,
     '/api/admin/pelanggan',
     KATA_PELANGGAN,
-    objek({ aksi: Teks(40, 1), wa: NomorWa, jumlah: Bilangan, tunai: Benar }, ['aksi', 'wa']),
+    objek({ aksi: Teks(40, 1), wa: NomorWa, jumlah: Bilangan, tunai: Benar, permintaan: IdSchema, kunci: KunciTunai }, ['aksi', 'wa']),
   );
   rutKata(
     app,
     '/api/admin/driver',
     KATA_DRIVER,
-    objek({ aksi: Teks(40, 1), id: IdSchema, nama: Teks(100), setoran: Bilangan, tunai: Benar }, ['aksi']),
+    objek({ aksi: Teks(40, 1), id: IdSchema, nama: Teks(100), setoran: Bilangan, tunai: Benar, permintaan: IdSchema, kunci: KunciTunai }, [
+      'aksi',
+    ]),
   );
-  rutKata(app, '/api/admin/merchant', KATA_MERCHANT, objek({ aksi: Teks(40, 1), id: IdSchema }, ['aksi', 'id']));
+  rutKata(app, '/api/admin/merchant', KATA_MERCHANT, objek({ aksi: Teks(40, 1), id: IdSchema, permintaan: IdSchema }, ['aksi', 'id']));
 };

@@ -37,6 +37,9 @@ async function ketuk(label: string, dalam: HTMLElement = document.body) {
   await act(async () => {});
 }
 
+/** A cash handover's key as the dialog makes it. */
+const KUNCI = expect.stringMatching(/^[0-9a-f]{32}$/);
+
 const toastnya = () => screen.queryByTestId('toast')?.textContent ?? null;
 const muatan = () => be.ke(RINGKASAN).length;
 const teksDi = (id: string) => screen.getAllByTestId(id).map((e) => e.textContent ?? '');
@@ -208,19 +211,28 @@ describe('money approvals', () => {
         wa: '0813',
         saldo: 2000,
         mintaTopup: 50000,
+        mintaTopupId: 'mt1',
         mintaMetode: 'QRIS',
         mintaBukti: '/gambar/b.jpg',
         tarikBonusDiminta: 500,
+        tarikBonusId: 'mb1',
         saldoBonus: 0,
       },
     ],
     drivers: [
-      { id: 'd1', nama: 'Budi', saldoKoin: 25000, tarikDiminta: 20000, mintaDeposit: { jumlah: 30000, metode: 'Bank', bukti: '' } },
-      { id: 'd2', nama: 'Asep', saldoKoin: 25000, tarikDiminta: 15000 },
+      {
+        id: 'd1',
+        nama: 'Budi',
+        saldoKoin: 25000,
+        tarikDiminta: 20000,
+        tarikId: 'md1',
+        mintaDeposit: { id: 'mdep1', jumlah: 30000, metode: 'Bank', bukti: '' },
+      },
+      { id: 'd2', nama: 'Asep', saldoKoin: 25000, tarikDiminta: 15000, tarikId: 'md2' },
     ],
     merchant: [
       { id: 't1', namaToko: 'A', status: 'AKTIF', tarikDiminta: 9999 },
-      { id: 't2', namaToko: 'B', status: 'AKTIF', tarikDiminta: 10000, saldo: 12000 },
+      { id: 't2', namaToko: 'B', status: 'AKTIF', tarikDiminta: 10000, tarikId: 'mm2', saldo: 12000 },
       { id: 't3', namaToko: 'C', status: 'MENUNGGU', tarikDiminta: 50000 },
     ],
   };
@@ -252,12 +264,39 @@ describe('money approvals', () => {
     await ketuk('CAIRKAN Rp19.000', screen.getAllByTestId('tarik-driver')[0]);
     expect(screen.getByText('Sudah transfer Rp19.000 ke Budi? Saldo dipotong Rp20.000.')).toBeTruthy();
     await ketuk('Ya');
-    expect(be.ke('/api/admin/pelanggan')).toEqual([{ aksi: 'TOPUP', wa: '0813', jumlah: 50000 }]);
+    expect(be.ke('/api/admin/pelanggan')).toEqual([{ aksi: 'TOPUP', wa: '0813', jumlah: 50000, permintaan: 'mt1' }]);
     expect(be.ke('/api/admin/driver')).toEqual([
-      { aksi: 'TOPUP', id: 'd1', nama: 'Budi', setoran: 30000 },
-      { aksi: 'CAIR', id: 'd1', nama: 'Budi' },
+      { aksi: 'TOPUP', id: 'd1', nama: 'Budi', setoran: 30000, permintaan: 'mdep1' },
+      { aksi: 'CAIR', id: 'd1', nama: 'Budi', permintaan: 'md1' },
     ]);
     expect(muatan()).toBe(4);
+  });
+
+  it('names the request its card showed in every rejection and payout', async () => {
+    await buka(2, data, 'Keuangan');
+    be.sukses('/api/admin/pelanggan', {}).sukses('/api/admin/driver', {}).sukses('/api/admin/merchant', {});
+    const langkah: Array<[string, HTMLElement | undefined]> = [
+      ['TOLAK', screen.getByTestId('topup-pelanggan')],
+      ['CAIR BONUS -Rp500', undefined],
+      ['TOLAK BONUS', undefined],
+      ['TOLAK DEP.', undefined],
+      ['CAIRKAN Rp9.000', screen.getByTestId('tarik-merchant')],
+      ['TOLAK TARIK', undefined],
+    ];
+    for (const [label, dalam] of langkah) {
+      await ketuk(label, dalam);
+      await ketuk('Ya');
+    }
+    expect(be.ke('/api/admin/pelanggan')).toEqual([
+      { aksi: 'TOLAK', wa: '0813', permintaan: 'mt1' },
+      { aksi: 'CAIR_BONUS', wa: '0813', permintaan: 'mb1' },
+      { aksi: 'TOLAK_BONUS', wa: '0813', permintaan: 'mb1' },
+    ]);
+    expect(be.ke('/api/admin/driver')).toEqual([{ aksi: 'TOLAK_DEPOSIT', id: 'd1', nama: 'Budi', permintaan: 'mdep1' }]);
+    expect(be.ke('/api/admin/merchant')).toEqual([
+      { aksi: 'CAIR', id: 't2', permintaan: 'mm2' },
+      { aksi: 'TOLAK_TARIK', id: 't2', permintaan: 'mm2' },
+    ]);
   });
 
   it('shows only the empty line and the note when nothing waits', async () => {
@@ -293,8 +332,38 @@ describe('cash top-up and the customers tab', () => {
     await ketik('1.001');
     await ketuk('Tambahkan Saldo');
     expect(screen.queryByTestId('dialog-tambah-saldo')).toBeNull();
-    expect(be.ke('/api/admin/pelanggan')).toEqual([{ aksi: 'TOPUP', wa: '0813', jumlah: 1001, tunai: true }]);
+    expect(be.ke('/api/admin/pelanggan')).toEqual([{ aksi: 'TOPUP', wa: '0813', jumlah: 1001, tunai: true, kunci: KUNCI }]);
     expect(toastnya()).toBe('Saldo masuk ✓');
+  });
+
+  it('sends every try of one handover with its key: a double tap, and the dialog opened again after a lost answer', async () => {
+    await buka(2, { pelanggan: [{ nama: 'Sari', wa: '0814', saldo: 0 }] }, 'Pelanggan');
+    be.jawab('/api/admin/pelanggan', { status: 502, json: {} });
+    const kirim = async (isi: string, { dobel = false } = {}) => {
+      await ketuk('TAMBAH SALDO');
+      await ketik(isi);
+      const tombol = within(screen.getByTestId('dialog-tambah-saldo')).getByRole('button', { name: 'Tambahkan Saldo' });
+      await act(async () => {
+        fireEvent.click(tombol);
+        if (dobel) fireEvent.click(tombol);
+      });
+      await act(async () => {});
+    };
+    await kirim('20000', { dobel: true });
+    // The second tap closed nothing more: the console is still there.
+    expect(screen.getByTestId('AdminPage')).toBeTruthy();
+    expect(screen.queryByTestId('dialog-tambah-saldo')).toBeNull();
+    await kirim('20.000');
+    be.sukses('/api/admin/pelanggan', {});
+    await kirim('20000');
+    // Confirmed: the next handover, and one of another amount, are new ones.
+    await kirim('20000');
+    await kirim('35000');
+    const kunci = be.ke('/api/admin/pelanggan').map((b) => b.kunci as string);
+    expect(kunci).toHaveLength(6);
+    for (const k of kunci) expect(k).toEqual(KUNCI);
+    expect(new Set(kunci.slice(0, 4)).size).toBe(1);
+    expect(new Set(kunci).size).toBe(3);
   });
 
   it("the driver's cash top-up goes through the driver endpoint with the whole amount", async () => {
@@ -304,7 +373,7 @@ describe('cash top-up and the customers tab', () => {
     expect(rincian()).toContain('Buat Budi (Driver) — bayar CASH langsung ke admin');
     await ketik('50000');
     await ketuk('Tambahkan Saldo');
-    expect(be.ke('/api/admin/driver')).toEqual([{ aksi: 'TOPUP', id: 'd1', nama: 'Budi', setoran: 50000, tunai: true }]);
+    expect(be.ke('/api/admin/driver')).toEqual([{ aksi: 'TOPUP', id: 'd1', nama: 'Budi', setoran: 50000, tunai: true, kunci: KUNCI }]);
     expect(toastnya()).toBe('Berhasil ✓');
   });
 

@@ -20,7 +20,7 @@ import {
 } from '../../tema';
 import { ikon, kartuRavik, WARNA_PERAN } from '../kit_peran';
 import { keluarSesi } from '../sesi';
-import type { AksiKonsol } from './blok';
+import { badanUang, type AksiKonsol } from './blok';
 import { seksiKeuangan } from './keuangan';
 import { seksiOrder } from './order';
 import { seksiPelangganTab } from './pelanggan';
@@ -76,14 +76,16 @@ class _AdminPageState extends Keadaan<AdminPage> {
   }
 
   /** The action pattern: the request, then while shown a toast of the answer and a reload; a failure only toasts. */
-  async _kirim(path: string, body: Peta, bawaan: string, bacaPesan = true): Promise<void> {
+  async _kirim(path: string, body: Peta, bawaan: string, bacaPesan = true): Promise<boolean> {
     try {
       const data = J.obj(await Api.post(path, body));
-      if (!this.mounted) return;
+      if (!this.mounted) return true;
       toast(bacaPesan ? J.s(data, 'pesan', bawaan) || bawaan : bawaan);
       void this._muat();
+      return true;
     } catch (e) {
       if (this.mounted) toast(String(e));
+      return false;
     }
   }
 
@@ -91,16 +93,16 @@ class _AdminPageState extends Keadaan<AdminPage> {
     pelanggan: (aksi, wa, jumlah, opsi = {}) =>
       this._kirim(
         '/api/admin/pelanggan',
-        { aksi, wa, ...(jumlah !== undefined ? { jumlah } : {}), ...(opsi.tunai ? { tunai: true } : {}) },
+        { aksi, wa, ...(jumlah !== undefined ? { jumlah } : {}), ...badanUang(opsi) },
         opsi.bawaan ?? BERHASIL,
       ),
     driver: (aksi, d, setoran, opsi = {}) =>
       this._kirim(
         '/api/admin/driver',
-        { aksi, id: d.id, nama: d.nama, ...(setoran !== undefined ? { setoran } : {}), ...(opsi.tunai ? { tunai: true } : {}) },
+        { aksi, id: d.id, nama: d.nama, ...(setoran !== undefined ? { setoran } : {}), ...badanUang(opsi) },
         BERHASIL,
       ),
-    merchant: (aksi, id) => this._kirim('/api/admin/merchant', { aksi, id }, BERHASIL),
+    merchant: (aksi, id, opsi = {}) => this._kirim('/api/admin/merchant', { aksi, id, ...badanUang(opsi) }, BERHASIL),
     order: (id, aksi) => this._kirim(`/api/order/${seg(id)}/aksi`, { aksi }, BERHASIL, false),
   };
 

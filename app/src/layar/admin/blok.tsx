@@ -183,11 +183,34 @@ export function barisRedup(isi: string): VNode {
   return <div style={{ ...teks(WARNA.redup, 12), padding: tepi(18, 6) }}>{isi}</div>;
 }
 
-/** The console's action routines, which every section's buttons call; each follows the console's action pattern. */
+/**
+ * What a money word adds to its body: the id of the waiting request the card
+ * showed (`permintaan`), so the backend decides that one or refuses; or, for
+ * cash received in hand, the handover's key (`kunci`), so a repeat books once.
+ */
+export interface OpsiUang {
+  permintaan?: string;
+  tunai?: { kunci: string };
+  bawaan?: string;
+}
+
+/**
+ * The console's action routines, which every section's buttons call; each
+ * follows the console's action pattern and resolves true when the backend
+ * answered success.
+ */
 export interface AksiKonsol {
-  pelanggan(aksi: string, wa: string, jumlah?: number, opsi?: { tunai?: boolean; bawaan?: string }): Promise<void>;
+  pelanggan(aksi: string, wa: string, jumlah?: number, opsi?: OpsiUang): Promise<boolean>;
   /** A driver is named by account id; the name goes along for the answer's sake. */
-  driver(aksi: string, d: { id: string; nama: string }, setoran?: number, opsi?: { tunai?: boolean }): Promise<void>;
-  merchant(aksi: string, id: string): Promise<void>;
-  order(id: string, aksi: string): Promise<void>;
+  driver(aksi: string, d: { id: string; nama: string }, setoran?: number, opsi?: OpsiUang): Promise<boolean>;
+  merchant(aksi: string, id: string, opsi?: OpsiUang): Promise<boolean>;
+  order(id: string, aksi: string): Promise<boolean>;
+}
+
+/** The body keys a money word adds. */
+export function badanUang(opsi: OpsiUang): Record<string, unknown> {
+  return {
+    ...(opsi.permintaan ? { permintaan: opsi.permintaan } : {}),
+    ...(opsi.tunai ? { tunai: true, kunci: opsi.tunai.kunci } : {}),
+  };
 }

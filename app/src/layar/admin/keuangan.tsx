@@ -39,6 +39,7 @@ export function isiTopupPelanggan(p: Peta, aksi: AksiKonsol, { nama = true } = {
   const a = J.l(p, 'mintaTopup');
   const wa = J.s(p, 'wa');
   const bukti = J.s(p, 'mintaBukti');
+  const permintaan = J.s(p, 'mintaTopupId');
   return (
     <div data-testid="topup-pelanggan">
       {nama && kepalaKartu(`👤 ${J.s(p, 'nama')}`)}
@@ -48,9 +49,11 @@ export function isiTopupPelanggan(p: Peta, aksi: AksiKonsol, { nama = true } = {
       {barisData('Saldo Pelanggan Saat Ini', rp(J.l(p, 'saldo')))}
       {bukti !== '' && fotoBuka(bukti, 'Bukti Transfer', { ukuran: 110 })}
       {barisTombol([
-        tombolAksi(`ACC TOP UP ${rp(a - BIAYA_ADMIN)}`, HIJAU, () => aksi.pelanggan('TOPUP', wa, a)),
+        tombolAksi(`ACC TOP UP ${rp(a - BIAYA_ADMIN)}`, HIJAU, () => aksi.pelanggan('TOPUP', wa, a, { permintaan })),
         tombolAksi('TOLAK', MERAH, () =>
-          konfirmasi('Tolak Top Up', 'Tolak permintaan top up pelanggan ini?', 'Ya', () => aksi.pelanggan('TOLAK', wa)),
+          konfirmasi('Tolak Top Up', 'Tolak permintaan top up pelanggan ini?', 'Ya', () =>
+            aksi.pelanggan('TOLAK', wa, undefined, { permintaan }),
+          ),
         ),
       ])}
     </div>
@@ -63,6 +66,7 @@ export function isiTarikBonus(p: Peta, aksi: AksiKonsol, { nama = true } = {}): 
   const wa = J.s(p, 'wa');
   const namaPelanggan = J.s(p, 'nama');
   const bonus = J.l(p, 'saldoBonus');
+  const permintaan = J.s(p, 'tarikBonusId');
   return (
     <div data-testid="tarik-bonus">
       {nama && kepalaKartu(`👤 ${namaPelanggan}`)}
@@ -77,11 +81,13 @@ export function isiTarikBonus(p: Peta, aksi: AksiKonsol, { nama = true } = {}): 
             'Cairkan Bonus',
             `Sudah transfer ${rp(a - BIAYA_ADMIN)} ke ${namaPelanggan}? Saldo Bonus dipotong ${rp(a)}.`,
             'Ya',
-            () => aksi.pelanggan('CAIR_BONUS', wa),
+            () => aksi.pelanggan('CAIR_BONUS', wa, undefined, { permintaan }),
           ),
         ),
         tombolAksi('TOLAK BONUS', MERAH, () =>
-          konfirmasi('Tolak Tarik Bonus', 'Tolak permintaan tarik bonus pelanggan ini?', 'Ya', () => aksi.pelanggan('TOLAK_BONUS', wa)),
+          konfirmasi('Tolak Tarik Bonus', 'Tolak permintaan tarik bonus pelanggan ini?', 'Ya', () =>
+            aksi.pelanggan('TOLAK_BONUS', wa, undefined, { permintaan }),
+          ),
         ),
       ])}
     </div>
@@ -94,6 +100,7 @@ function kartuDepositDriver(d: Peta, aksi: AksiKonsol): ComponentChild {
   const nama = J.s(d, 'nama');
   const sasaran = { id: J.s(d, 'id'), nama };
   const bukti = J.s(minta, 'bukti');
+  const permintaan = J.s(minta, 'id');
   return kartuRavik(
     <div data-testid="deposit-driver">
       {kepalaKartu(`🛵 ${nama}`)}
@@ -103,9 +110,11 @@ function kartuDepositDriver(d: Peta, aksi: AksiKonsol): ComponentChild {
       {barisData('Saldo Driver Saat Ini', rp(J.l(d, 'saldoKoin')))}
       {bukti !== '' && fotoBuka(bukti, 'Bukti Transfer', { ukuran: 110 })}
       {barisTombol([
-        tombolAksi('ACC DEPOSIT', HIJAU, () => aksi.driver('TOPUP', sasaran, a)),
+        tombolAksi('ACC DEPOSIT', HIJAU, () => aksi.driver('TOPUP', sasaran, a, { permintaan })),
         tombolAksi('TOLAK DEP.', MERAH, () =>
-          konfirmasi('Tolak Deposit', `Tolak deposit ${nama}?`, 'Ya', () => aksi.driver('TOLAK_DEPOSIT', sasaran)),
+          konfirmasi('Tolak Deposit', `Tolak deposit ${nama}?`, 'Ya', () =>
+            aksi.driver('TOLAK_DEPOSIT', sasaran, undefined, { permintaan }),
+          ),
         ),
         tombolAksi('TAMBAH SALDO', BIRU, () => dialogTopupDriver(sasaran, J.l(d, 'saldoKoin'), aksi)),
       ])}
@@ -129,7 +138,7 @@ function kartuTarikDriver(d: Peta, aksi: AksiKonsol): ComponentChild {
       {barisTombol([
         tombolAksi(`CAIRKAN ${rp(a - BIAYA_ADMIN)}`, HIJAU, () =>
           konfirmasi('Cairkan', `Sudah transfer ${rp(a - BIAYA_ADMIN)} ke ${nama}? Saldo dipotong ${rp(a)}.`, 'Ya', () =>
-            aksi.driver('CAIR', { id: J.s(d, 'id'), nama }),
+            aksi.driver('CAIR', { id: J.s(d, 'id'), nama }, undefined, { permintaan: J.s(d, 'tarikId') }),
           ),
         ),
       ])}
@@ -153,11 +162,13 @@ function kartuTarikMerchant(m: Peta, aksi: AksiKonsol): ComponentChild {
       {barisTombol([
         tombolAksi(`CAIRKAN ${rp(a - BIAYA_ADMIN)}`, HIJAU, () =>
           konfirmasi('Cairkan', `Sudah transfer ${rp(a - BIAYA_ADMIN)} ke rekening ${namaToko}? Saldo toko dipotong ${rp(a)}.`, 'Ya', () =>
-            aksi.merchant('CAIR', id),
+            aksi.merchant('CAIR', id, { permintaan: J.s(m, 'tarikId') }),
           ),
         ),
         tombolAksi('TOLAK TARIK', MERAH, () =>
-          konfirmasi('Tolak Tarik', `Tolak permintaan tarik ${namaToko}?`, 'Ya', () => aksi.merchant('TOLAK_TARIK', id)),
+          konfirmasi('Tolak Tarik', `Tolak permintaan tarik ${namaToko}?`, 'Ya', () =>
+            aksi.merchant('TOLAK_TARIK', id, { permintaan: J.s(m, 'tarikId') }),
+          ),
         ),
       ])}
     </div>,

@@ -1,6 +1,6 @@
 import { mdiCashMultiple } from '@mdi/js';
 import type { VNode } from 'preact';
-import { useEffect, useMemo, useState } from 'preact/hooks';
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { NavX } from '../../nav';
 import { h, r, w } from '../../skala';
 import { FokusNode, masukan, PengendaliTeks, rp, teks, tepi, toast, tutupSaja, WARNA } from '../../tema';
@@ -9,6 +9,19 @@ import { angkaDari } from '../pelanggan/topup';
 import { BIAYA_ADMIN, type AksiKonsol } from './blok';
 
 export const PESAN_TUNAI_KECIL = 'Nominal tunai harus di atas Rp1.000 (biaya admin).';
+
+/** A fresh key for one cash handover: 16 random bytes in hex. */
+export function kunciTunaiBaru(): string {
+  return Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/**
+ * Handovers sent without a success answer yet, by holder. Sending the same
+ * amount to that holder again (a double tap, or the dialog opened again after
+ * an answer that never came) is a try of that same handover and carries its
+ * key, so the backend books it once.
+ */
+const belumPasti = new Map<string, { kunci: string; x: number }>();
 
 /** What a cash amount credits: the amount less the fee, never below zero. */
 export const kreditTunai = (x: number) => (x > BIAYA_ADMIN ? x - BIAYA_ADMIN : 0);
@@ -47,14 +60,21 @@ function tombolDialog(label: string, hitam: boolean, onTap: () => void): VNode {
   );
 }
 
+/** The send action of a dialog: the cash amount and the handover's key; true once the backend answered success. */
+export type KirimTunai = (x: number, kunci: string) => Promise<boolean>;
+
 interface PropsDialog {
   nama: string;
   jenis: string;
   saldo: number;
-  kirim: (x: number) => Promise<void>;
+  /** Who receives the cash, as a key of its own (the kind and the account). */
+  pemegang: string;
+  kirim: KirimTunai;
 }
 
-function IsiTambahSaldo({ nama, jenis, saldo, kirim }: PropsDialog): VNode {
+function IsiTambahSaldo({ nama, jenis, saldo, pemegang, kirim }: PropsDialog): VNode {
+  const kunciDialog = useMemo(kunciTunaiBaru, []);
+  const tertutup = useRef(false);
   const pengendali = useMemo(() => new PengendaliTeks(), []);
   const fokus = useMemo(() => new FokusNode(), []);
   const [, setVersi] = useState(0);
@@ -67,8 +87,17 @@ function IsiTambahSaldo({ nama, jenis, saldo, kirim }: PropsDialog): VNode {
       toast(PESAN_TUNAI_KECIL);
       return;
     }
-    tutupSaja();
-    void kirim(x);
+    const tadi = belumPasti.get(pemegang);
+    const kunci = tadi && tadi.x === x ? tadi.kunci : kunciDialog;
+    belumPasti.set(pemegang, { kunci, x });
+    // A second tap before the dialog is gone sends the same handover again, and must not close what lies below.
+    if (!tertutup.current) {
+      tertutup.current = true;
+      tutupSaja();
+    }
+    void kirim(x, kunci).then((ok) => {
+      if (ok && belumPasti.get(pemegang)?.kunci === kunci) belumPasti.delete(pemegang);
+    });
   };
   return (
     <div data-testid="dialog-tambah-saldo">
@@ -102,14 +131,20 @@ function IsiTambahSaldo({ nama, jenis, saldo, kirim }: PropsDialog): VNode {
 }
 
 /** The cash top-up dialog; resolves once it has closed (the request runs after that). */
-export async function dialogTambahSaldo(nama: string, kirim: (x: number) => Promise<void>, jenis: string, saldo: number): Promise<void> {
-  await NavX.dialog(() => <IsiTambahSaldo nama={nama} jenis={jenis} saldo={saldo} kirim={kirim} />);
+export async function dialogTambahSaldo(nama: string, kirim: KirimTunai, jenis: string, saldo: number, pemegang: string): Promise<void> {
+  await NavX.dialog(() => <IsiTambahSaldo nama={nama} jenis={jenis} saldo={saldo} pemegang={pemegang} kirim={kirim} />);
 }
 
 export function dialogTopupPelanggan(p: { nama: string; wa: string; saldo: number }, aksi: AksiKonsol): Promise<void> {
-  return dialogTambahSaldo(p.nama, (x) => aksi.pelanggan('TOPUP', p.wa, x, { tunai: true, bawaan: 'Saldo masuk ✓' }), 'Pelanggan', p.saldo);
+  return dialogTambahSaldo(
+    p.nama,
+    (x, kunci) => aksi.pelanggan('TOPUP', p.wa, x, { tunai: { kunci }, bawaan: 'Saldo masuk ✓' }),
+    'Pelanggan',
+    p.saldo,
+    `pelanggan:${p.wa}`,
+  );
 }
 
 export function dialogTopupDriver(d: { id: string; nama: string }, saldoKoin: number, aksi: AksiKonsol): Promise<void> {
-  return dialogTambahSaldo(d.nama, (x) => aksi.driver('TOPUP', d, x, { tunai: true }), 'Driver', saldoKoin);
+  return dialogTambahSaldo(d.nama, (x, kunci) => aksi.driver('TOPUP', d, x, { tunai: { kunci } }), 'Driver', saldoKoin, `driver:${d.id}`);
 }

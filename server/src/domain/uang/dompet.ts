@@ -83,7 +83,8 @@ export function bisaDitarikDriver(saldo: number, aturan: AturanUang = ATURAN_UAN
   return Math.max(0, saldo - aturan.depositMin);
 }
 
-const depositJson = (p: Permintaan | undefined) => (p ? { jumlah: Number(p.jumlah), metode: p.metode ?? '', bukti: p.bukti ?? '' } : null);
+const depositJson = (p: Permintaan | undefined) =>
+  p ? { id: p.id, jumlah: Number(p.jumlah), metode: p.metode ?? '', bukti: p.bukti ?? '' } : null;
 
 /** GET /api/pelanggan/saldo. */
 export async function dataSaldoPelanggan(db: Db, akunId: string) {
@@ -179,9 +180,12 @@ export async function uangPelangganAdmin(db: Db, akunIds: string[]) {
           saldo: koin.get(id) ?? 0,
           saldoBonus: bonus.get(id) ?? 0,
           mintaTopup: p.topup ? Number(p.topup.jumlah) : 0,
+          // Each waiting request's id: the console's decision sends it back, so it decides what it showed.
+          mintaTopupId: p.topup?.id ?? '',
           mintaMetode: p.topup?.metode ?? '',
           mintaBukti: p.topup?.bukti ?? '',
           tarikBonusDiminta: t ? Number(t.jumlah) : 0,
+          tarikBonusId: t?.id ?? '',
           // The account the request was made to, else the one on file.
           rekBonus: t ? rekeningPermintaan(t) : (rek.get(id) ?? {}),
         },
@@ -207,6 +211,7 @@ export async function uangDriverAdmin(db: Db, akunIds: string[]) {
           saldoKoin: koin.get(id) ?? 0,
           mintaDeposit: depositJson(p.deposit),
           tarikDiminta: t ? Number(t.jumlah) : null,
+          tarikId: t?.id ?? '',
           rek: t ? rekeningPermintaan(t) : (rek.get(id) ?? {}),
         },
       ];
@@ -226,7 +231,12 @@ export async function uangMerchantAdmin(db: Db, akunIds: string[]) {
       const t = minta.get(id)?.tarik_merchant;
       return [
         id,
-        { saldo: saldo.get(id) ?? 0, tarikDiminta: t ? Number(t.jumlah) : null, rek: t ? rekeningPermintaan(t) : (rek.get(id) ?? {}) },
+        {
+          saldo: saldo.get(id) ?? 0,
+          tarikDiminta: t ? Number(t.jumlah) : null,
+          tarikId: t?.id ?? '',
+          rek: t ? rekeningPermintaan(t) : (rek.get(id) ?? {}),
+        },
       ];
     }),
   );

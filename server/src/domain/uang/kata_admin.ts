@@ -28,6 +28,10 @@ export interface BadanAdminPelanggan {
   jumlah?: number;
   /** Set on a cash top-up, so that it can never be taken for the approval of a waiting top-up. */
   tunai?: boolean;
+  /** The id of the waiting request the console showed, on every decision. */
+  permintaan?: string;
+  /** A cash top-up's handover, made by the console's dialog: the same key books once. */
+  kunci?: string;
 }
 
 export interface BadanAdminDriver {
@@ -37,12 +41,15 @@ export interface BadanAdminDriver {
   nama?: string;
   setoran?: number;
   tunai?: boolean;
+  permintaan?: string;
+  kunci?: string;
 }
 
 export interface BadanAdminMerchant {
   aksi: string;
   /** The shop's id (or the merchant's account id). */
   id: string;
+  permintaan?: string;
 }
 
 export const PESAN_ID_DRIVER = 'Id driver wajib dikirim (nama driver bisa kembar).';
@@ -80,42 +87,42 @@ export async function merchantDariId(db: Kysely<DB>, id: string): Promise<Akun> 
 export const kataUangPelanggan: Record<string, Kata<BadanAdminPelanggan>> = {
   async TOPUP({ db, aturan, admin, badan }) {
     const p = await pelangganDariWa(db, badan.wa);
-    if (badan.tunai === true) return tambahSaldoTunai({ db, aturan, admin }, p, badan.jumlah ?? 0);
-    return setujuiSetoran({ db, aturan, admin }, p, 'topup', badan.jumlah);
+    if (badan.tunai === true) return tambahSaldoTunai({ db, aturan, admin }, p, badan.jumlah ?? 0, badan.kunci);
+    return setujuiSetoran({ db, aturan, admin }, p, 'topup', { permintaanId: badan.permintaan, jumlah: badan.jumlah });
   },
   async TOLAK({ db, aturan, admin, badan }) {
-    return tolakPermintaan({ db, aturan, admin }, await pelangganDariWa(db, badan.wa), 'topup');
+    return tolakPermintaan({ db, aturan, admin }, await pelangganDariWa(db, badan.wa), 'topup', badan.permintaan);
   },
   async CAIR_BONUS({ db, aturan, admin, badan }) {
-    return cairkan({ db, aturan, admin }, await pelangganDariWa(db, badan.wa), 'tarik_bonus');
+    return cairkan({ db, aturan, admin }, await pelangganDariWa(db, badan.wa), 'tarik_bonus', badan.permintaan);
   },
   async TOLAK_BONUS({ db, aturan, admin, badan }) {
-    return tolakPermintaan({ db, aturan, admin }, await pelangganDariWa(db, badan.wa), 'tarik_bonus');
+    return tolakPermintaan({ db, aturan, admin }, await pelangganDariWa(db, badan.wa), 'tarik_bonus', badan.permintaan);
   },
 };
 
 export const kataUangDriver: Record<string, Kata<BadanAdminDriver>> = {
   async TOPUP({ db, aturan, admin, badan }) {
     const d = await driverDariId(db, badan.id);
-    if (badan.tunai === true) return tambahSaldoTunai({ db, aturan, admin }, d, badan.setoran ?? 0);
-    return setujuiSetoran({ db, aturan, admin }, d, 'deposit', badan.setoran);
+    if (badan.tunai === true) return tambahSaldoTunai({ db, aturan, admin }, d, badan.setoran ?? 0, badan.kunci);
+    return setujuiSetoran({ db, aturan, admin }, d, 'deposit', { permintaanId: badan.permintaan, jumlah: badan.setoran });
   },
   async TOLAK_DEPOSIT({ db, aturan, admin, badan }) {
-    return tolakPermintaan({ db, aturan, admin }, await driverDariId(db, badan.id), 'deposit');
+    return tolakPermintaan({ db, aturan, admin }, await driverDariId(db, badan.id), 'deposit', badan.permintaan);
   },
   async CAIR({ db, aturan, admin, badan }) {
-    return cairkan({ db, aturan, admin }, await driverDariId(db, badan.id), 'tarik_driver');
+    return cairkan({ db, aturan, admin }, await driverDariId(db, badan.id), 'tarik_driver', badan.permintaan);
   },
   async TOLAK_TARIK({ db, aturan, admin, badan }) {
-    return tolakPermintaan({ db, aturan, admin }, await driverDariId(db, badan.id), 'tarik_driver');
+    return tolakPermintaan({ db, aturan, admin }, await driverDariId(db, badan.id), 'tarik_driver', badan.permintaan);
   },
 };
 
 export const kataUangMerchant: Record<string, Kata<BadanAdminMerchant>> = {
   async CAIR({ db, aturan, admin, badan }) {
-    return cairkan({ db, aturan, admin }, await merchantDariId(db, badan.id), 'tarik_merchant');
+    return cairkan({ db, aturan, admin }, await merchantDariId(db, badan.id), 'tarik_merchant', badan.permintaan);
   },
   async TOLAK_TARIK({ db, aturan, admin, badan }) {
-    return tolakPermintaan({ db, aturan, admin }, await merchantDariId(db, badan.id), 'tarik_merchant');
+    return tolakPermintaan({ db, aturan, admin }, await merchantDariId(db, badan.id), 'tarik_merchant', badan.permintaan);
   },
 };

@@ -3,7 +3,7 @@
  * a withdrawal to its payout account, a move of the referral bonus into the
  * coins, the bonus payout account. Identity is always the signed-in account.
  */
-import type { Kysely } from 'kysely';
+import type { Kysely, Transaction } from 'kysely';
 import type { AturanUang } from '../../config';
 import type { Akun, DB } from '../../db/tabel';
 import { GalatApi } from '../../http/galat';
@@ -31,6 +31,15 @@ const PESAN_TANPA_REKENING: Record<'tarik_driver' | 'tarik_merchant' | 'tarik_bo
   tarik_merchant: 'Isi rekening pencairan di Profil dulu ya.',
   tarik_bonus: 'Isi rekening pencairan dulu ya sebelum tarik.',
 };
+
+/** Takes the account's row for this transaction (a no-op write), so its own money words run one at a time. */
+async function kunciAkun(trx: Transaction<DB>, akunId: string): Promise<void> {
+  await trx
+    .updateTable('akun')
+    .set((eb) => ({ nama: eb.ref('nama') }))
+    .where('id', '=', akunId)
+    .execute();
+}
 
 function periksaMaks(jumlah: number, aturan: AturanUang): void {
   if (jumlah > aturan.uangMaks) throw new GalatApi(400, `Maksimal ${rp(aturan.uangMaks)} sekali minta.`);
@@ -91,18 +100,24 @@ export async function mintaTarik(
   periksaMaks(jumlah, k.aturan);
   const rek = await rekeningAkun(k.db, akun.id);
   if (!rek || !rek.bank || !rek.nomor) throw new GalatApi(400, PESAN_TANPA_REKENING[jenis]);
-  if (jenis === 'tarik_driver') {
-    const saldo = await saldoKunci(k.db, dompetAkun('koin', akun.id));
-    const bisa = Math.max(0, saldo - k.aturan.depositMin);
-    if (jumlah > bisa) throw new GalatApi(409, `Yang bisa ditarik baru ${rp(bisa)} — Saldo Koin wajib tersisa ${rp(k.aturan.depositMin)}.`);
-  } else if (jenis === 'tarik_merchant') {
-    const saldo = await saldoKunci(k.db, dompetAkun('merchant', akun.id));
-    if (jumlah > saldo) throw new GalatApi(409, `Saldo Merchant kamu baru ${rp(saldo)}.`);
-  } else {
-    const saldo = await saldoKunci(k.db, dompetAkun('bonus', akun.id));
-    if (jumlah > saldo) throw new GalatApi(409, `Jumlah melebihi Saldo Bonus kamu (${rp(saldo)}).`);
-  }
-  await ajukanPermintaan(k.db, { akunId: akun.id, jenis, jumlah, rek });
+  // The balance is read and the request written under the account's row lock, so a bonus move (or any other
+  // of the account's own money words) sent at the same moment runs before or after, never in between.
+  await k.db.transaction().execute(async (trx) => {
+    await kunciAkun(trx, akun.id);
+    if (jenis === 'tarik_driver') {
+      const saldo = await saldoKunci(trx, dompetAkun('koin', akun.id));
+      const bisa = Math.max(0, saldo - k.aturan.depositMin);
+      if (jumlah > bisa)
+        throw new GalatApi(409, `Yang bisa ditarik baru ${rp(bisa)} — Saldo Koin wajib tersisa ${rp(k.aturan.depositMin)}.`);
+    } else if (jenis === 'tarik_merchant') {
+      const saldo = await saldoKunci(trx, dompetAkun('merchant', akun.id));
+      if (jumlah > saldo) throw new GalatApi(409, `Saldo Merchant kamu baru ${rp(saldo)}.`);
+    } else {
+      const saldo = await saldoKunci(trx, dompetAkun('bonus', akun.id));
+      if (jumlah > saldo) throw new GalatApi(409, `Jumlah melebihi Saldo Bonus kamu (${rp(saldo)}).`);
+    }
+    await ajukanPermintaan(trx, { akunId: akun.id, jenis, jumlah, rek });
+  });
   return {
     pesan:
       jenis === 'tarik_bonus'
@@ -123,23 +138,23 @@ export async function pindahBonus(
 ): Promise<{ saldo: number; saldoBonus: number; pesan: string }> {
   if (!Number.isSafeInteger(jumlah) || jumlah <= 0) throw new GalatApi(400, PESAN_JUMLAH_KOSONG);
   periksaMaks(jumlah, k.aturan);
-  const [saldoBonus, tarik] = await Promise.all([
-    saldoKunci(k.db, dompetAkun('bonus', akun.id)),
-    permintaanMenunggu(k.db, akun.id, 'tarik_bonus'),
-  ]);
-  const dipesan = tarik ? Number(tarik.jumlah) : 0;
-  const pesanKurang = dipesan
-    ? `Saldo Bonus ${rp(dipesan)} sedang menunggu pencairan — yang bisa dipindah ${rp(Math.max(0, saldoBonus - dipesan))}.`
-    : `Jumlah melebihi Saldo Bonus kamu (${rp(saldoBonus)}).`;
-  await k.db.transaction().execute((trx) =>
-    bukukan(trx, {
+  await k.db.transaction().execute(async (trx) => {
+    // Under the account's row lock: a bonus withdrawal asked at the same moment is either seen here or sees this move.
+    await kunciAkun(trx, akun.id);
+    const saldoBonus = await saldoKunci(trx, dompetAkun('bonus', akun.id));
+    const tarik = await permintaanMenunggu(trx, akun.id, 'tarik_bonus');
+    const dipesan = tarik ? Number(tarik.jumlah) : 0;
+    const pesanKurang = dipesan
+      ? `Saldo Bonus ${rp(dipesan)} sedang menunggu pencairan — yang bisa dipindah ${rp(Math.max(0, saldoBonus - dipesan))}.`
+      : `Jumlah melebihi Saldo Bonus kamu (${rp(saldoBonus)}).`;
+    await bukukan(trx, {
       jenis: 'PINDAH_BONUS',
       baris: [
         { dompet: dompetAkun('bonus', akun.id), jumlah: -jumlah, ket: 'Dipindah ke Saldo Koin', min: dipesan, pesanKurang },
         { dompet: dompetAkun('koin', akun.id), jumlah, ket: 'Pindahan dari Saldo Bonus' },
       ],
-    }),
-  );
+    });
+  });
   const [saldo, bonus] = await Promise.all([saldoKunci(k.db, dompetAkun('koin', akun.id)), saldoKunci(k.db, dompetAkun('bonus', akun.id))]);
   return { saldo, saldoBonus: bonus, pesan: `Berhasil dipindah ✓ Saldo Koin kamu sekarang ${rp(saldo)}.` };
 }

@@ -32,6 +32,8 @@ const DOMPET_TARIK: Record<JenisTarik, { jenis: JenisDompet; nama: string }> = {
 
 interface Keputusan {
   setuju: boolean;
+  /** The request the console showed: a word decides that one, or nothing. */
+  permintaanId: string | undefined;
   /** An approval names the amount it saw; it must be the stored one. */
   jumlahDilihat?: number;
   baris?: (p: Permintaan, trx: Transaction<DB>) => Promise<BarisGerakan[]>;
@@ -40,11 +42,17 @@ interface Keputusan {
   pesan: (p: Permintaan) => string;
 }
 
+export const PESAN_TANPA_PERMINTAAN = 'Permintaan yang diputus tidak disebut. Muat ulang konsol dulu ya.';
+
 async function putuskan(k: KonteksPutusan, sasaran: Sasaran, jenis: JenisPermintaan, x: Keputusan): Promise<{ pesan: string }> {
   const tidakAda = `Tidak ada ${NAMA_PERMINTAAN[jenis]} yang menunggu dari ${sasaran.nama} — mungkin sudah diproses. Muat ulang dulu ya.`;
+  const diganti = `${NAMA_PERMINTAAN[jenis][0].toUpperCase()}${NAMA_PERMINTAAN[jenis].slice(1)} yang kamu lihat sudah diproses atau diganti permintaan baru. Muat ulang dulu ya.`;
+  if (!x.permintaanId) throw new GalatApi(400, PESAN_TANPA_PERMINTAAN);
   return k.db.transaction().execute(async (trx) => {
     const p0 = await permintaanMenunggu(trx, sasaran.id, jenis);
     if (!p0) throw new GalatApi(409, tidakAda);
+    // A console loaded before the request was replaced must not decide the new one unseen.
+    if (p0.id !== x.permintaanId) throw new GalatApi(409, diganti);
     const p = { ...p0, jumlah: Number(p0.jumlah) };
     if (x.jumlahDilihat !== undefined && x.jumlahDilihat !== p.jumlah) {
       throw new GalatApi(409, `Jumlah permintaan yang menunggu ${rp(p.jumlah)}, bukan ${rp(x.jumlahDilihat)}. Muat ulang dulu ya.`);
@@ -85,11 +93,18 @@ function ketSetoran(aturan: AturanUang, awal: string, setoran: number): string {
 }
 
 /** Approves a customer's waiting top-up or a driver's waiting deposit: the amount less the fee goes into the coins. */
-export function setujuiSetoran(k: KonteksPutusan, sasaran: Sasaran, jenis: 'topup' | 'deposit', jumlahDilihat: number | undefined) {
+export function setujuiSetoran(
+  k: KonteksPutusan,
+  sasaran: Sasaran,
+  jenis: 'topup' | 'deposit',
+  dilihat: { permintaanId: string | undefined; jumlah: number | undefined },
+) {
   const f = k.aturan.biayaAdmin;
   const nama = jenis === 'topup' ? 'Top up' : 'Deposit';
+  const jumlahDilihat = dilihat.jumlah;
   return putuskan(k, sasaran, jenis, {
     setuju: true,
+    permintaanId: dilihat.permintaanId,
     jumlahDilihat,
     jenisGerakan: jenis === 'topup' ? 'TOPUP' : 'DEPOSIT',
     baris: async (p) =>
@@ -108,11 +123,12 @@ export function setujuiSetoran(k: KonteksPutusan, sasaran: Sasaran, jenis: 'topu
 }
 
 /** Rejects a waiting request of any kind; no money moves. */
-export function tolakPermintaan(k: KonteksPutusan, sasaran: Sasaran, jenis: JenisPermintaan) {
+export function tolakPermintaan(k: KonteksPutusan, sasaran: Sasaran, jenis: JenisPermintaan, permintaanId: string | undefined) {
   const nama = NAMA_PERMINTAAN[jenis];
   const Nama = nama[0].toUpperCase() + nama.slice(1);
   return putuskan(k, sasaran, jenis, {
     setuju: false,
+    permintaanId,
     notifikasi: (p) => [
       `${Nama} ditolak`,
       `Permintaan ${nama} ${rp(p.jumlah)} ditolak admin. Saldo kamu tidak berubah. Hubungi admin kalau ada pertanyaan.`,
@@ -127,13 +143,14 @@ export function tolakPermintaan(k: KonteksPutusan, sasaran: Sasaran, jenis: Jeni
  * the minimum that duty needs; the payout is refused when the wallet no
  * longer covers it.
  */
-export function cairkan(k: KonteksPutusan, sasaran: Sasaran, jenis: JenisTarik) {
+export function cairkan(k: KonteksPutusan, sasaran: Sasaran, jenis: JenisTarik, permintaanId: string | undefined) {
   const f = k.aturan.biayaAdmin;
   const d = DOMPET_TARIK[jenis];
   const kunci = dompetAkun(d.jenis, sasaran.id);
   const min = jenis === 'tarik_driver' ? k.aturan.depositMin : 0;
   return putuskan(k, sasaran, jenis, {
     setuju: true,
+    permintaanId,
     jenisGerakan: 'PENCAIRAN',
     baris: async (p, trx) => {
       const saldo = await saldoKunci(trx, kunci);
@@ -161,24 +178,46 @@ export function cairkan(k: KonteksPutusan, sasaran: Sasaran, jenis: JenisTarik) 
   });
 }
 
+export const PESAN_TANPA_KUNCI_TUNAI = 'Penyetoran tunai ini tidak punya kunci. Muat ulang konsol lalu coba lagi ya.';
+
 /**
  * Credits a customer's or driver's coins for cash the administrator received
- * in hand: the cash less the fee. Not a request, so each word books once.
+ * in hand: the cash less the fee. The console names each handover by the
+ * `kunci` its dialog made, so a double tap or a retry after a lost answer
+ * books the handover once and answers success again.
  */
 export async function tambahSaldoTunai(
   k: KonteksPutusan,
   sasaran: Sasaran & Pick<Akun, 'peran'>,
   tunai: number,
+  kunci: string | undefined,
 ): Promise<{ pesan: string }> {
   const f = k.aturan.biayaAdmin;
+  if (!kunci) throw new GalatApi(400, PESAN_TANPA_KUNCI_TUNAI);
   if (!Number.isSafeInteger(tunai) || tunai <= f) throw new GalatApi(400, `Nominal tunai harus di atas ${rp(f)} (biaya admin).`);
   if (tunai > k.aturan.uangMaks) throw new GalatApi(400, `Maksimal ${rp(k.aturan.uangMaks)} sekali tambah.`);
   const awal = sasaran.peran === 'driver' ? 'Deposit tunai' : 'Top up tunai';
+  const dompet = dompetAkun('koin', sasaran.id);
+  const kunciGerakan = `tunai:${sasaran.id}:${kunci}`;
   await k.db.transaction().execute(async (trx) => {
-    await bukukan(trx, {
+    const dibuku = await bukukan(trx, {
+      kunci: kunciGerakan,
       jenis: sasaran.peran === 'driver' ? 'DEPOSIT' : 'TOPUP',
-      baris: barisSetoran(k.aturan, dompetAkun('koin', sasaran.id), tunai, ketSetoran(k.aturan, awal, tunai)),
+      baris: barisSetoran(k.aturan, dompet, tunai, ketSetoran(k.aturan, awal, tunai)),
     });
+    if (!dibuku) {
+      // The same handover again: fine when it is the same amount; another amount under one key is a mistake to show.
+      const dulu = await trx
+        .selectFrom('entri')
+        .innerJoin('gerakan', 'gerakan.id', 'entri.gerakan_id')
+        .select('entri.jumlah')
+        .where('gerakan.kunci', '=', kunciGerakan)
+        .where('entri.dompet', '=', dompet)
+        .executeTakeFirst();
+      if (!dulu || Number(dulu.jumlah) !== tunai - f)
+        throw new GalatApi(409, 'Penyetoran tunai ini sudah tercatat dengan nominal lain. Muat ulang konsol dulu ya.');
+      return;
+    }
     await kirimNotifikasi(
       trx,
       sasaran.id,
