@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { buatAkunUji, bukaSebagai } from './langkah/akun';
 import { foto } from './langkah/foto';
@@ -6,6 +7,8 @@ import { aksiUji, pesanUji } from './langkah/order';
 
 /** Where this file's driver waits for its QRIS order: a point no other file puts a driver on. */
 const TITIK = { lat: -6.935, lng: 106.395 };
+/** Where the second driver waits for the Saldo ride whose phone is lost: a point of this file alone too. */
+const TITIK_HILANG = { lat: -6.925, lng: 106.405 };
 const RINGKASAN = '/api/admin/ringkasan';
 const rp = (n: number) => 'Rp' + n.toLocaleString('de-DE');
 
@@ -76,6 +79,16 @@ test('the administrator works every tab of the console against the real backend'
   await aksiUji(baseURL!, budi.token, qris.id, 'AMBIL');
   const parkir = await pesanUji(baseURL!, sari.token, { jemput: { ...TITIK, catatan: 'Parkir Konsol' } });
   await parkirUji(parkir.id);
+  // A Saldo ride taken by a driver whose phone is then lost: only the administrator can end it.
+  const dodi = await pelangganUji(`Dodi Konsol ${tanda}`);
+  await post(page, admin.token, '/api/admin/pelanggan', { aksi: 'TOPUP', wa: dodi.wa, jumlah: 41_000, tunai: true, kunci: randomUUID() });
+  const hilang = await driverBernama(`Hilang Konsol ${tanda}`);
+  await post(page, hilang.token, '/api/driver/duty', { on: true });
+  await post(page, hilang.token, '/api/driver/lokasi', TITIK_HILANG);
+  const saldoRide = await pesanUji(baseURL!, dodi.token, { metodeBayar: 'Saldo', jemput: { ...TITIK_HILANG, catatan: 'Simpang Hilang' } });
+  expect(saldoRide.driver).toBe(hilang.nama);
+  await aksiUji(baseURL!, hilang.token, saldoRide.id, 'AMBIL');
+  expect(await saldoUji(dodi.akun.id)).toBe(40_000 - saldoRide.total);
 
   await bukaSebagai(page, admin, 'admin');
   const konsol = page.getByTestId('AdminPage');
@@ -97,7 +110,7 @@ test('the administrator works every tab of the console against the real backend'
     await foto(page, 'konsol-panel');
   });
 
-  await test.step('order tab: the QRIS ride shows the bill and the proof, is marked paid; the parked ride cancelled', async () => {
+  await test.step('order tab: the QRIS ride shows the bill and the proof, is marked paid; the parked ride and a taken one cancelled', async () => {
     await page.getByRole('navigation').getByRole('button', { name: 'Order' }).click();
     await expect(konsol.getByText('Order Berlangsung')).toBeVisible();
     const kartuQris = konsol.getByTestId('kartu-order').filter({ hasText: qris.id });
@@ -126,6 +139,19 @@ test('the administrator works every tab of the console against the real backend'
     await aksi(page, page.getByRole('dialog').getByRole('button', { name: 'Ya', exact: true }), `/api/order/${parkir.id}/aksi`);
     await expect(kartuParkir).toContainText('DIBATALKAN ADMIN');
     await expect(kartuParkir.getByRole('button')).toHaveCount(0);
+
+    // The taken Saldo ride of the lost phone: cancelled, the held coins back once, the driver free.
+    const kartuHilang = konsol.getByTestId('kartu-order').filter({ hasText: saldoRide.id });
+    await expect(kartuHilang).toContainText('DRIVER MENUJU LOKASI');
+    await kartuHilang.getByRole('button', { name: 'Batalkan', exact: true }).click();
+    await expect(page.getByRole('dialog')).toContainText(`Batalkan order ${saldoRide.id} yang sedang berjalan?`);
+    await foto(page, 'konsol-batalkan-jalan');
+    await aksi(page, page.getByRole('dialog').getByRole('button', { name: 'Ya', exact: true }), `/api/order/${saldoRide.id}/aksi`);
+    await expect(kartuHilang).toContainText('DIBATALKAN ADMIN');
+    await expect(kartuHilang.getByRole('button')).toHaveCount(0);
+    expect(await saldoUji(dodi.akun.id)).toBe(40_000);
+    const notifDriver = await page.request.get('/api/notifikasi', { headers: { authorization: `Bearer ${hilang.token}` } });
+    expect(JSON.stringify(await notifDriver.json())).toContain('Order dibatalkan admin');
   });
 
   await test.step('registrations: the driver and the shop are approved from their cards and notified', async () => {

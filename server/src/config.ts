@@ -248,6 +248,8 @@ export function bacaSetelan(env: NodeJS.ProcessEnv = process.env): Setelan {
       tawaranMs: angka(env, 'TAWARAN_DETIK', 60, 10, 3600) * 1000,
       posisiSegarMs: angka(env, 'POSISI_SEGAR_DETIK', 180, 30, 86_400) * 1000,
       sapuMs: angka(env, 'SAPU_MS', 5000, 0, 600_000),
+      jalanMaks: angka(env, 'ORDER_JALAN_MAKS', 3, 1, 100),
+      perMenit: angka(env, 'ORDER_PER_MENIT', 5, 1, 1000),
     },
   };
 }

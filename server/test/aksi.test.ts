@@ -63,6 +63,7 @@ const BOLEH: Record<string, Record<string, { status?: string; http?: number; cek
     'AMBIL d1': { status: 'DRIVER MENUJU LOKASI' },
     'TIDAK d1': { status: 'MENUNGGU DRIVER', cek: (o) => expect(o.tawaran_driver_id).not.toBeNull() },
     'BATAL p': { status: 'DIBATALKAN' },
+    'BATALKAN admin': { status: 'DIBATALKAN ADMIN' },
   },
   'MENUNGGU ADMIN': {
     'AMBIL d1': { status: 'DRIVER MENUJU LOKASI' },
@@ -70,21 +71,33 @@ const BOLEH: Record<string, Record<string, { status?: string; http?: number; cek
     'BATAL p': { status: 'DIBATALKAN' },
     'BATALKAN admin': { status: 'DIBATALKAN ADMIN' },
   },
-  BARU: { 'BATAL p': { status: 'DIBATALKAN' } },
+  BARU: { 'BATAL p': { status: 'DIBATALKAN' }, 'BATALKAN admin': { status: 'DIBATALKAN ADMIN' } },
   'DRIVER MENUJU LOKASI': {
     'AMBIL d1': {},
     'TIBA d1': { status: 'SAMPAI DI LOKASI JEMPUT' },
     'SELESAI d1': { status: 'SELESAI', cek: (o) => expect(o.hak_driver).toBeGreaterThan(0) },
+    'BATALKAN admin': { status: 'DIBATALKAN ADMIN' },
   },
-  'SAMPAI DI LOKASI JEMPUT': { 'AMBIL d1': {}, 'SELESAI d1': { status: 'SELESAI' } },
+  'SAMPAI DI LOKASI JEMPUT': { 'AMBIL d1': {}, 'SELESAI d1': { status: 'SELESAI' }, 'BATALKAN admin': { status: 'DIBATALKAN ADMIN' } },
   'PP menunggu pulang': {
     'AMBIL d1': {},
     'TERIMA_TAHAP1 d1': { cek: (o) => expect(o.terima_tahap1_pada).toMatch(/\+07:00$/) },
     'MULAI_PULANG d1': { cek: (o) => expect(o.sedang_pulang).toBe(1) },
     'PULANG_BATAL d1': { cek: (o) => expect([o.pp_batal, o.diskon_pp, o.tarif]).toEqual([1, 0, o.tarif_sekali]) },
+    'BATALKAN admin': { status: 'DIBATALKAN ADMIN' },
   },
-  'PP sedang pulang': { 'AMBIL d1': {}, 'MULAI_PULANG d1': {}, 'SELESAI d1': { status: 'SELESAI' } },
-  TERJADWAL: { 'AMBIL d1': {}, 'TIBA d1': { status: 'SAMPAI DI LOKASI JEMPUT' }, 'SELESAI d1': { status: 'SELESAI' } },
+  'PP sedang pulang': {
+    'AMBIL d1': {},
+    'MULAI_PULANG d1': {},
+    'SELESAI d1': { status: 'SELESAI' },
+    'BATALKAN admin': { status: 'DIBATALKAN ADMIN' },
+  },
+  TERJADWAL: {
+    'AMBIL d1': {},
+    'TIBA d1': { status: 'SAMPAI DI LOKASI JEMPUT' },
+    'SELESAI d1': { status: 'SELESAI' },
+    'BATALKAN admin': { status: 'DIBATALKAN ADMIN' },
+  },
   'QRIS ditagih': {
     'AMBIL d1': {},
     'TIBA d1': { status: 'SAMPAI DI LOKASI JEMPUT' },
@@ -92,6 +105,7 @@ const BOLEH: Record<string, Record<string, { status?: string; http?: number; cek
     'BUKTI p': { cek: (o) => expect(o.bukti_bayar).toBe(1) },
     'LUNAS admin': { status: 'SELESAI', cek: (o) => expect(o.status_bayar).toBe('Lunas') },
     'BELUM admin': {},
+    'BATALKAN admin': { status: 'DIBATALKAN ADMIN' },
   },
   SELESAI: { 'AMBIL d1': {}, 'SELESAI d1': {} },
   DIBATALKAN: {},
@@ -99,7 +113,8 @@ const BOLEH: Record<string, Record<string, { status?: string; http?: number; cek
 
 describe.each(DIALEK)('every action word against every state and caller (%s)', (dialek) => {
   it.each(Object.keys(KEADAAN))('%s', async (nama) => {
-    const u = await bangunOrder(dialek);
+    // One customer places an order for every triple here: the placing bounds are not what this test is about.
+    const u = await bangunOrder(dialek, { ORDER_JALAN_MAKS: '100', ORDER_PER_MENIT: '1000' });
     const p = await akunCepat(u.db, 'pelanggan');
     const tetap = {
       lain: await akunCepat(u.db, 'pelanggan'),

@@ -14,7 +14,7 @@ describe.each(DIALEK)('words sent at the same time (%s)', (dialek) => {
     const d = await Promise.all([driverSiap(u, DEKAT), driverSiap(u, DEKAT), driverSiap(u, DEKAT), driverSiap(u, DEKAT)]);
     const jawab = await Promise.all(d.map((x) => aksi(u, x.token, o.id, 'AMBIL')));
     expect(jawab.filter((j) => j.ok)).toHaveLength(1);
-    for (const j of jawab.filter((x) => !x.ok)) expect(j.pesan).toBe('Order sudah diambil driver lain.');
+    for (const j of jawab.filter((x) => !x.ok)) expect(j).toMatchObject({ status: 404, pesan: 'Order tidak ditemukan.' });
     const menang = d[jawab.findIndex((j) => j.ok)];
     expect((await jejak(u.db, o.id)).o.driver_id).toBe(menang.id);
   });

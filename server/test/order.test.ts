@@ -68,8 +68,9 @@ describe.each(['sqlite', 'postgres'].filter((d) => d === 'sqlite' || process.env
       const c = await driverSiap(u, JAUH);
       expect((await kirim(u, c.token, 'GET', '/api/order')).data.map((r: { id: string }) => r.id)).toEqual([o.id]);
       expect((await aksi(u, a.token, o.id, 'AMBIL')).data.status).toBe('DRIVER MENUJU LOKASI');
+      // Taken: for every other driver it is gone, as any order they may not see.
       const r = await aksi(u, c.token, o.id, 'AMBIL');
-      expect(r).toMatchObject({ status: 409, ok: false, pesan: 'Order sudah diambil driver lain.' });
+      expect(r).toMatchObject({ status: 404, ok: false, pesan: 'Order tidak ditemukan.' });
     });
 
     it('parks at once when no driver is on duty, fresh or free', async () => {

@@ -1,7 +1,9 @@
 /**
  * Many phones and two consoles at once, at random, through the real routes:
- * requests, approvals sent twice, rejections racing approvals, cash top-ups,
- * bonus moves, and Saldo orders placed, cancelled twice and settled. Bounded
+ * requests, approvals sent twice, rejections racing approvals, decisions of
+ * a console that loaded before a request was replaced, cash handovers sent
+ * more than once, bonus moves, and Saldo orders placed, cancelled twice
+ * (by the customer, or by both consoles once taken) and settled. Bounded
  * in rounds and time. Afterwards the ledger must be whole, nothing credited
  * twice, and no rule broken.
  */
@@ -30,7 +32,8 @@ describe.each(DIALEK)('money under concurrent load (%s)', (dialek) => {
   it('keeps the ledger whole and books every decision once', async () => {
     const benih = Number(process.env.BENIH_UANG ?? Date.now() % 1_000_000);
     const g = acak(benih);
-    const u: Uji = await bangunOrder(dialek);
+    // Phones here place orders faster than a person would: the placing bounds have tests of their own.
+    const u: Uji = await bangunOrder(dialek, { ORDER_JALAN_MAKS: '100', ORDER_PER_MENIT: '1000' });
     const ambil = (a: { akun: { id: string }; token: string; wa: string }): Orang => ({ id: a.akun.id, token: a.token, wa: a.wa });
     const pengundang = ambil(await pelangganUji(u.db));
     const pelanggan: Orang[] = [pengundang];
@@ -151,7 +154,12 @@ describe.each(DIALEK)('money under concurrent load (%s)', (dialek) => {
             const lebihDulu = nasib === 1 ? batal() : [];
             const ambilnya = aksi(d.token, 'AMBIL');
             const [ambil] = await Promise.all([ambilnya, ...lebihDulu, ...(nasib === 0 ? batal() : [])]);
-            if (ambil.ok) await Promise.all([aksi(d.token, 'SELESAI'), aksi(d.token, 'SELESAI')]);
+            if (!ambil.ok) return;
+            // Taken: finished twice at once, cancelled by both consoles at once (a driver gone), or both racing.
+            const akhir = g.int(0, 2);
+            if (akhir === 0) await Promise.all([aksi(d.token, 'SELESAI'), aksi(d.token, 'SELESAI')]);
+            if (akhir === 1) await Promise.all([aksi(konsol[0], 'BATALKAN'), aksi(konsol[1], 'BATALKAN')]);
+            if (akhir === 2) await Promise.all([aksi(d.token, 'SELESAI'), aksi(g.pilih(konsol), 'BATALKAN')]);
           })(),
         );
       }

@@ -59,7 +59,7 @@ export const rutOrder: FastifyPluginAsync = async (app) => {
     async (req) => {
       const c = akunDari(req);
       const o = await bacaOrder(app.db, req.params.id);
-      if (!o || !(await bolehBaca(app.db, o, c))) throw new GalatApi(404, PESAN_ORDER_TIDAK_ADA);
+      if (!o || !(await bolehBaca(app.db, o, c, app.setelan.uang))) throw new GalatApi(404, PESAN_ORDER_TIDAK_ADA);
       const rating = await bacaRating(app.db, o.id);
       return { ...rekamOrder(o, c), ...(rating ? { rating } : {}) };
     },
@@ -68,7 +68,7 @@ export const rutOrder: FastifyPluginAsync = async (app) => {
   app.get<{ Params: { id: string } }>(
     '/api/order/:id/chat',
     { config: { akses: ['pelanggan', 'driver', 'admin'] }, schema: { params: ParamId } },
-    async (req) => bacaChat(app.db, req.params.id, akunDari(req)),
+    async (req) => bacaChat(app.db, req.params.id, akunDari(req), app.setelan.uang),
   );
 
   // The text is checked after trimming; the schema only bounds what arrives.

@@ -101,11 +101,13 @@ describe('the console frame and the summary', () => {
 
 describe('order supervision', () => {
   it.each<[string, string, string[]]>([
-    ['QRIS', 'DRIVER MENUJU LOKASI', ['LUNAS', 'BELUM']],
-    ['QRIS', 'SAMPAI DI LOKASI JEMPUT', ['LUNAS', 'BELUM']],
-    ['Tunai', 'DRIVER MENUJU LOKASI', []],
-    ['QRIS', 'MENUNGGU DRIVER', []],
+    ['QRIS', 'DRIVER MENUJU LOKASI', ['LUNAS', 'BELUM', 'Batalkan']],
+    ['QRIS', 'SAMPAI DI LOKASI JEMPUT', ['LUNAS', 'BELUM', 'Batalkan']],
+    ['Tunai', 'DRIVER MENUJU LOKASI', ['Batalkan']],
+    ['Saldo', 'TERJADWAL', ['Batalkan']],
+    ['QRIS', 'MENUNGGU DRIVER', ['Batalkan']],
     ['QRIS', 'SELESAI', []],
+    ['Saldo', 'DIBATALKAN ADMIN', []],
     ['Saldo', 'MENUNGGU ADMIN', ['BATALKAN']],
   ])('a %s order in "%s" offers %j', async (metode, status, tombol) => {
     await buka(1, { orders: [{ id: 'o1', status, metode, layanan: 'Ojek', pelanggan: 'Sari', tarif: 12000, waktu: '22/12 08:00' }] });
@@ -154,6 +156,23 @@ describe('order supervision', () => {
     await ketuk('BATALKAN');
     await ketuk('Ya');
     expect(be.ke('/api/order/o9/aksi')).toEqual([{ aksi: 'BATALKAN' }]);
+  });
+
+  it('cancelling a running order asks first, saying what happens to the driver and the money', async () => {
+    await buka(1, { orders: [{ id: 'o7', status: 'SAMPAI DI LOKASI JEMPUT', metode: 'Saldo' }] });
+    be.sukses('/api/order/o7/aksi', {});
+    await ketuk('Batalkan');
+    expect(
+      screen.getByText(
+        'Batalkan order o7 yang sedang berjalan? Driver dibebaskan; Saldo dan QRIS yang sudah dibayar dikembalikan ke Saldo Koin pelanggan.',
+      ),
+    ).toBeTruthy();
+    await ketuk('Batal');
+    expect(be.ke('/api/order/o7/aksi')).toEqual([]);
+    await ketuk('Batalkan');
+    await ketuk('Ya');
+    expect(be.ke('/api/order/o7/aksi')).toEqual([{ aksi: 'BATALKAN' }]);
+    expect(toastnya()).toBe('Berhasil ✓');
   });
 });
 

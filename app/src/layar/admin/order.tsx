@@ -42,6 +42,9 @@ function kotakTagihan(o: Peta): ComponentChild {
   );
 }
 
+/** An order the administrator may still cancel: neither finished nor cancelled. */
+export const bisaDibatalkanAdmin = (status: string) => status !== '' && status !== 'SELESAI' && !status.startsWith('DIBATALKAN');
+
 function kartuOrder(o: Peta, aksi: AksiKonsol): ComponentChild {
   const id = J.s(o, 'id');
   const status = J.s(o, 'status');
@@ -59,6 +62,18 @@ function kartuOrder(o: Peta, aksi: AksiKonsol): ComponentChild {
       tombolAksi('BATALKAN', MERAH, () =>
         konfirmasi('Batalkan Order', `Batalkan order parkir ${id}? Dana Saldo pelanggan dikembalikan otomatis.`, 'Ya', () =>
           aksi.order(id, 'BATALKAN'),
+        ),
+      ),
+    );
+  } else if (bisaDibatalkanAdmin(status)) {
+    // A running order whose driver cannot go on (a lost phone) would hold the customer's money and the driver for good.
+    tombol.push(
+      tombolAksi('Batalkan', MERAH, () =>
+        konfirmasi(
+          'Batalkan Order',
+          `Batalkan order ${id} yang sedang berjalan? Driver dibebaskan; Saldo dan QRIS yang sudah dibayar dikembalikan ke Saldo Koin pelanggan.`,
+          'Ya',
+          () => aksi.order(id, 'BATALKAN'),
         ),
       ),
     );

@@ -24,7 +24,7 @@ import {
   TAHAP_QRIS,
   TERJADWAL,
 } from './status';
-import { kembalikanSaldo, selesaikanUang } from './uang';
+import { kembalikanQris, kembalikanSaldo, selesaikanUang } from './uang';
 
 export const KATA_AKSI = [
   'AMBIL',
@@ -55,9 +55,9 @@ export const PESAN_HANYA_DRIVER = 'Aksi ini hanya untuk driver.';
 export const PESAN_HANYA_PEMESAN = 'Aksi ini hanya untuk pemesan order.';
 export const PESAN_HANYA_ADMIN = 'Aksi ini hanya untuk admin.';
 export const PESAN_BUKAN_ORDERMU = 'Order ini bukan order kamu.';
-export const PESAN_DIAMBIL_LAIN = 'Order sudah diambil driver lain.';
 export const PESAN_TAWARAN_LAIN = 'Order ini sedang ditawarkan ke driver lain.';
 export const PESAN_BUKAN_TAWARAN = 'Order ini tidak sedang ditawarkan ke kamu.';
+export const PESAN_TAWARAN_HABIS = 'Waktu tawaran order ini sudah habis — order diteruskan ke driver lain.';
 export const PESAN_TIDAK_BISA_BATAL = 'Order sudah diambil driver, tidak bisa dibatalkan lagi. Hubungi driver lewat chat ya.';
 export const PESAN_SUDAH_BATAL = 'Order ini sudah dibatalkan.';
 export const PESAN_PP_TIBA = 'Order pulang pergi: tandai TIBA dulu, lalu selesaikan setelah antar pulang.';
@@ -103,11 +103,14 @@ async function ambil(l: Langkah): Promise<HasilAksi> {
   const { o, c } = l;
   if (c.peran !== 'driver') throw tolak(403, PESAN_HANYA_DRIVER);
   if (o.driver_id === c.id) return { status: o.status };
-  if (o.driver_id) throw tolak(409, PESAN_DIAMBIL_LAIN);
+  // Another driver's taken order is not found for this one (`bolehBaca`), so it never gets this far.
+  if (o.driver_id) throw tidakBisa('AMBIL', o);
   const ditawarkan = o.status === MENUNGGU_DRIVER && o.tawaran_driver_id === c.id;
   const parkir = o.status === MENUNGGU_ADMIN && !o.tawaran_driver_id;
   if (o.status === MENUNGGU_DRIVER && !ditawarkan) throw tolak(409, PESAN_TAWARAN_LAIN);
   if (!ditawarkan && !parkir) throw tidakBisa('AMBIL', o);
+  // The offer ends at its deadline, not at the sweeper's next pass.
+  if (ditawarkan && o.tawaran_sampai !== null && Number(o.tawaran_sampai) <= l.k.kini()) throw tolak(409, PESAN_TAWARAN_HABIS);
   // The driver's row, taken while still active: an administrator switching the driver off at the
   // same moment waits for this take and then finds it, or has already won and this take is refused.
   const aktif = await l.trx
@@ -142,10 +145,25 @@ async function batalkan(l: Langkah, status: string, kata: string): Promise<Hasil
   const { o } = l;
   if (o.status.startsWith(DIBATALKAN)) throw tolak(409, PESAN_SUDAH_BATAL);
   await ubahOrder(l.k, l.trx, o, { status, tawaran_driver_id: null, tawaran_sampai: null });
+  // Both refunds are keyed by the order, so a second cancel, at once or later, gives nothing back twice.
   const kembali = await kembalikanSaldo(l.trx, { orderId: o.id, kunci: 'batal' });
-  const dana = kembali > 0 ? ` ${rupiah(kembali)} Saldo Koin sudah dikembalikan.` : '';
+  const qris = await kembalikanQris(l.trx, { orderId: o.id, pelangganId: o.pelanggan_id, jumlah: qrisDibayar(o) });
+  const dana =
+    (kembali > 0 ? ` ${rupiah(kembali)} Saldo Koin sudah dikembalikan.` : '') +
+    (qris > 0 ? ` ${rupiah(qris)} yang sudah dibayar lewat QRIS masuk ke Saldo Koin.` : '');
   await kabariPelanggan(l, 'Pesanan dibatalkan', `${kata}.${dana}`);
   return { status };
+}
+
+/**
+ * What the customer of a QRIS order has already paid that the administrator
+ * received: the whole bill marked paid before the end, else a round trip's
+ * stage 1. A cancelled order costs nothing, so all of it goes back.
+ */
+function qrisDibayar(o: Order): number {
+  if (o.metode_bayar !== 'QRIS') return 0;
+  if (o.status_bayar === LUNAS) return Number(o.total) + Number(o.total_belanja);
+  return ada(o.qris1_lunas) ? Number(o.tahap1) : 0;
 }
 
 async function batal(l: Langkah): Promise<HasilAksi> {
@@ -155,11 +173,27 @@ async function batal(l: Langkah): Promise<HasilAksi> {
   return batalkan(l, DIBATALKAN, 'order kamu batalkan');
 }
 
+/**
+ * The administrator cancels any order that has not ended: a parked one, or a
+ * taken one whose driver cannot go on (a lost phone), so no Saldo stays held
+ * and no driver stays busy. The driver, if any, is told too.
+ */
 async function batalkanAdmin(l: Langkah): Promise<HasilAksi> {
   harusAdmin(l);
-  if (l.o.status.startsWith(DIBATALKAN)) throw tolak(409, PESAN_SUDAH_BATAL);
-  if (!l.o.status.startsWith(MENUNGGU_ADMIN)) throw tidakBisa('BATALKAN', l.o);
-  return batalkan(l, DIBATALKAN_ADMIN, 'order dibatalkan admin karena belum ada driver');
+  const { o } = l;
+  if (o.status.startsWith(DIBATALKAN)) throw tolak(409, PESAN_SUDAH_BATAL);
+  if (o.status === SELESAI) throw tidakBisa('BATALKAN', o);
+  const parkir = o.status.startsWith(MENUNGGU_ADMIN);
+  const hasil = await batalkan(l, DIBATALKAN_ADMIN, parkir ? 'order dibatalkan admin karena belum ada driver' : 'order dibatalkan admin');
+  const driverId = o.driver_id ?? (o.status === MENUNGGU_DRIVER ? o.tawaran_driver_id : null);
+  if (driverId)
+    await kirimNotifikasi(
+      l.trx,
+      driverId,
+      'Order dibatalkan admin',
+      `Order ${o.id} (${namaLayanan(o.layanan)}) dibatalkan admin. Kamu bebas terima order lain.`,
+    );
+  return hasil;
 }
 
 async function tiba(l: Langkah): Promise<HasilAksi> {
@@ -364,9 +398,8 @@ export async function jalankanAksi(k: KonteksOrder, tarif: AturanTarif, orderId:
   if (!adalahKata(kata)) throw tolak(400, PESAN_AKSI);
   return k.db.transaction().execute(async (trx) => {
     const o = await kunciOrder(k, trx, orderId);
-    // A driver who lost the race for a parked order hears why, not that it vanished.
-    if (o && kata === 'AMBIL' && c.peran === 'driver' && o.driver_id && o.driver_id !== c.id) throw tolak(409, PESAN_DIAMBIL_LAIN);
-    if (!o || !(await bolehBaca(trx, o, c))) throw tolak(404, PESAN_ORDER_TIDAK_ADA);
+    // A driver who lost the race for a parked order is told what anyone who may not see it hears.
+    if (!o || !(await bolehBaca(trx, o, c, k.uang))) throw tolak(404, PESAN_ORDER_TIDAK_ADA);
     return LANGKAH[kata]({ k, trx, o, c, tarif });
   });
 }

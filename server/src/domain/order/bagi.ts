@@ -18,9 +18,13 @@ export interface AturanBagi {
   posisiSegarMs: number;
   /** How often the sweeper looks for offers that ran out; 0 runs none (tests call it themselves). */
   sapuMs: number;
+  /** Orders one customer may have neither finished nor cancelled: each holds a driver, offered or taken. */
+  jalanMaks: number;
+  /** Orders one customer may place within a minute. */
+  perMenit: number;
 }
 
-export const ATURAN_BAGI_BAWAAN: AturanBagi = { tawaranMs: 60_000, posisiSegarMs: 180_000, sapuMs: 5_000 };
+export const ATURAN_BAGI_BAWAAN: AturanBagi = { tawaranMs: 60_000, posisiSegarMs: 180_000, sapuMs: 5_000, jalanMaks: 3, perMenit: 5 };
 
 /** What the order engine needs from the app: the database, its dialect, the rules and the clock. */
 export interface KonteksOrder {

@@ -1,3 +1,4 @@
+import type { AturanUang } from '../../config';
 import type { Kysely } from 'kysely';
 import type { DB, Order } from '../../db/tabel';
 import { GalatApi } from '../../http/galat';
@@ -38,17 +39,17 @@ function chatTerbuka(o: Order, pihak: Pihak | null): boolean {
   return (pihak === 'pelanggan' || pihak === 'driver') && !!o.driver_id && !selesaiAtauBatal(o.status);
 }
 
-async function pihakAtauTolak(db: Kysely<DB>, o: Order | undefined, c: Pemanggil): Promise<Pihak> {
-  if (!o || !(await bolehBaca(db, o, c))) throw new GalatApi(404, PESAN_ORDER_TIDAK_ADA);
+async function pihakAtauTolak(db: Kysely<DB>, o: Order | undefined, c: Pemanggil, aturan: AturanUang): Promise<Pihak> {
+  if (!o || !(await bolehBaca(db, o, c, aturan))) throw new GalatApi(404, PESAN_ORDER_TIDAK_ADA);
   const pihak = pihakDari(o, c);
   if (!pihak) throw new GalatApi(403, PESAN_CHAT_BUKAN_PIHAK);
   return pihak;
 }
 
 /** The chat as the phones read it: every message oldest first, whether the caller may write, their side and the other's name. */
-export async function bacaChat(db: Kysely<DB>, orderId: string, c: Pemanggil) {
+export async function bacaChat(db: Kysely<DB>, orderId: string, c: Pemanggil, aturan: AturanUang) {
   const o = await bacaOrder(db, orderId);
-  const pihak = await pihakAtauTolak(db, o, c);
+  const pihak = await pihakAtauTolak(db, o, c, aturan);
   const baris = await db
     .selectFrom('order_chat')
     .select(['dari', 'teks', 'pada'])
@@ -70,7 +71,7 @@ export async function kirimChat(k: KonteksOrder, orderId: string, c: Pemanggil, 
   return k.db.transaction().execute(async (trx) => {
     // The row lock serialises two messages to one order, so each takes the next number.
     const o = await kunciOrder(k, trx, orderId);
-    if (!o || !(await bolehBaca(trx, o, c))) throw new GalatApi(404, PESAN_ORDER_TIDAK_ADA);
+    if (!o || !(await bolehBaca(trx, o, c, k.uang))) throw new GalatApi(404, PESAN_ORDER_TIDAK_ADA);
     const pihak = pihakDari(o, c);
     if (pihak !== 'pelanggan' && pihak !== 'driver') throw new GalatApi(403, PESAN_CHAT_BUKAN_PIHAK);
     if (!chatTerbuka(o, pihak)) throw new GalatApi(409, PESAN_CHAT_TUTUP);

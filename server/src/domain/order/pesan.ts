@@ -1,4 +1,5 @@
-import type { Akun } from '../../db/tabel';
+import type { Transaction } from 'kysely';
+import type { Akun, DB } from '../../db/tabel';
 import { GalatApi } from '../../http/galat';
 import { idBaru } from '../acak';
 import { kirimNotifikasi } from '../notifikasi';
@@ -6,7 +7,7 @@ import { isoWib } from '../waktu';
 import { tawarkan, type KonteksOrder } from './bagi';
 import { kutipanSah, masihPertama, periksaMinta, type KonteksTarif } from './kutipan';
 import { hitungTarif, type Titik } from './tarif';
-import { BARU, BELUM_LUNAS, LUNAS } from './status';
+import { BARU, BELUM_LUNAS, DIBATALKAN, LUNAS, SELESAI } from './status';
 import { tahanSaldo } from './uang';
 
 /** The address details of one endpoint as the payment screen sends them. */
@@ -51,6 +52,23 @@ export interface BagianToko {
   baris: ReadonlyArray<{ produkId: string; nama: string; harga: number; qty: number }>;
 }
 
+export const pesanJalanMaks = (n: number) => `Kamu masih punya ${n} order yang berjalan. Selesaikan atau batalkan salah satunya dulu ya.`;
+export const PESAN_TERLALU_SERING = 'Terlalu banyak order dalam semenit. Tunggu sebentar lalu coba lagi ya.';
+
+/** Refuses a customer with `jalanMaks` orders neither finished nor cancelled (409), or `perMenit` placed within the last minute (429). */
+async function periksaBatasPesan(k: KonteksOrder, trx: Transaction<DB>, pelangganId: string): Promise<void> {
+  const dariPelanggan = () => trx.selectFrom('orders').where('pelanggan_id', '=', pelangganId);
+  const hitung = (q: ReturnType<typeof dariPelanggan>) =>
+    q
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow()
+      .then((r) => Number(r.n));
+  const jalan = await hitung(dariPelanggan().where('status', '!=', SELESAI).where('status', 'not like', `${DIBATALKAN}%`));
+  if (jalan >= k.bagi.jalanMaks) throw new GalatApi(409, pesanJalanMaks(jalan));
+  const baru = await hitung(dariPelanggan().where('dibuat', '>', isoWib(k.kini() - 60_000)));
+  if (baru >= k.bagi.perMenit) throw new GalatApi(429, PESAN_TERLALU_SERING);
+}
+
 /** A customer's fares, placing and offers all read these. */
 export interface KonteksPesan {
   order: KonteksOrder;
@@ -75,6 +93,9 @@ export async function buatOrder(k: KonteksPesan, pelanggan: Akun, b: BadanOrder,
       .set((eb) => ({ nama: eb.ref('nama') }))
       .where('id', '=', pelanggan.id)
       .execute();
+    // Counted here, under that row and in the one table every process writes, so the bounds hold with any number of
+    // backend processes: each running order holds a driver (offered or taken), and one customer must not hold them all.
+    await periksaBatasPesan(k.order, trx, pelanggan.id);
     const q =
       kutipan.promoPertama > 0 && !(await masihPertama(trx, pelanggan.id))
         ? hitungTarif(k.tarif.aturan, { metodeBayar: minta.metodeBayar, pp: minta.pp, jarakKm: kutipan.jarakKm, pertama: false })

@@ -1,12 +1,20 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { AturanUang } from '../../config';
 import type { DB } from '../../db/tabel';
-import { kembalikanSaldoOrder, saldoDompet, selesaikanUangOrder, tahanSaldoOrder, type FaktaOrderSelesai } from '../uang/penyelesaian';
+import {
+  kembalikanQrisOrder,
+  kembalikanSaldoOrder,
+  saldoDompet,
+  selesaikanUangOrder,
+  tahanSaldoOrder,
+  type FaktaOrderSelesai,
+} from '../uang/penyelesaian';
 
 /** The order engine's one door to the money core: holds, refunds, settlement and the drivers' deposit rule. */
 
 export const tahanSaldo = tahanSaldoOrder;
 export const kembalikanSaldo = kembalikanSaldoOrder;
+export const kembalikanQris = kembalikanQrisOrder;
 
 export type FaktaSelesai = Omit<FaktaOrderSelesai, 'aturan'>;
 

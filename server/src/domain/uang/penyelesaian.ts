@@ -105,6 +105,29 @@ export async function kembalikanSaldoOrder(trx: Transaction<DB>, a: { orderId: s
   return kembali;
 }
 
+/**
+ * Gives back to the coins what the customer of a cancelled QRIS order had
+ * already paid and the administrator received (`jumlah`), once per order.
+ * Gives the amount booked now: 0 when there is nothing or it was booked before.
+ */
+export async function kembalikanQrisOrder(
+  trx: Transaction<DB>,
+  a: { orderId: string; pelangganId: string; jumlah: number },
+): Promise<number> {
+  periksaJumlah(a.jumlah, 'jumlah');
+  if (a.jumlah === 0) return 0;
+  const dibuku = await bukukan(trx, {
+    kunci: `kembali-qris:${a.orderId}`,
+    jenis: 'PENGEMBALIAN',
+    orderId: a.orderId,
+    baris: [
+      { dompet: dompetSistem('kas'), jumlah: -a.jumlah },
+      { dompet: dompetAkun('koin', a.pelangganId), jumlah: a.jumlah, ket: 'Pembayaran QRIS order batal dikembalikan ke Saldo Koin' },
+    ],
+  });
+  return dibuku ? a.jumlah : 0;
+}
+
 export interface FaktaOrderSelesai {
   orderId: string;
   pelangganId: string;
