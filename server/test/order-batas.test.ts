@@ -131,6 +131,7 @@ describe.each(DIALEK)('orders that end and bounds that hold (%s)', (dialek) => {
     expect((await baca(u, p.token, telat.id)).data).toMatchObject({ status: 'MENUNGGU DRIVER', diambilOleh: '' });
     // The sweeper then moves it on as it would have anyway.
     expect(await sapuTawaran(u.app.konteksOrder)).toBe(1);
+    await kirim(u, d.token, 'POST', '/api/driver/duty', { on: false });
     const d2 = await driverSiap(u);
     const tepat = await pesan(u, p.token);
     expect((await baca(u, d2.token, tepat.id)).data.driver).toBe(d2.nama);
