@@ -1,4 +1,4 @@
-import type { Transaction } from 'kysely';
+import { sql, type Transaction } from 'kysely';
 import type { Akun, DB } from '../../db/tabel';
 import { GalatApi } from '../../http/galat';
 import { idBaru } from '../acak';
@@ -7,7 +7,7 @@ import { isoWib } from '../waktu';
 import { tawarkan, type KonteksOrder } from './bagi';
 import { kutipanSah, masihPertama, periksaMinta, type KonteksTarif } from './kutipan';
 import { hitungTarif, type Titik } from './tarif';
-import { BARU, BELUM_LUNAS, DIBATALKAN, LUNAS, SELESAI } from './status';
+import { BARU, BELUM_LUNAS, LUNAS } from './status';
 import { tahanSaldo } from './uang';
 
 /** The address details of one endpoint as the payment screen sends them. */
@@ -57,16 +57,23 @@ export const PESAN_TERLALU_SERING = 'Terlalu banyak order dalam semenit. Tunggu 
 
 /** Refuses a customer with `jalanMaks` orders neither finished nor cancelled (409), or `perMenit` placed within the last minute (429). */
 async function periksaBatasPesan(k: KonteksOrder, trx: Transaction<DB>, pelangganId: string): Promise<void> {
-  const dariPelanggan = () => trx.selectFrom('orders').where('pelanggan_id', '=', pelangganId);
-  const hitung = (q: ReturnType<typeof dariPelanggan>) =>
-    q
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .executeTakeFirstOrThrow()
-      .then((r) => Number(r.n));
-  const jalan = await hitung(dariPelanggan().where('status', '!=', SELESAI).where('status', 'not like', `${DIBATALKAN}%`));
-  if (jalan >= k.bagi.jalanMaks) throw new GalatApi(409, pesanJalanMaks(jalan));
-  const baru = await hitung(dariPelanggan().where('dibuat', '>', isoWib(k.kini() - 60_000)));
-  if (baru >= k.bagi.perMenit) throw new GalatApi(429, PESAN_TERLALU_SERING);
+  // The condition is written out as the partial index of running orders states it, so that index is used
+  // and the read stays as small as the bound whatever the customer's history.
+  const jalan = await trx
+    .selectFrom('orders')
+    .select('id')
+    .where('pelanggan_id', '=', pelangganId)
+    .where(sql<boolean>`status <> 'SELESAI' AND status NOT LIKE 'DIBATALKAN%'`)
+    .limit(k.bagi.jalanMaks)
+    .execute();
+  if (jalan.length >= k.bagi.jalanMaks) throw new GalatApi(409, pesanJalanMaks(jalan.length));
+  const baru = await trx
+    .selectFrom('orders')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('pelanggan_id', '=', pelangganId)
+    .where('dibuat', '>', isoWib(k.kini() - 60_000))
+    .executeTakeFirstOrThrow();
+  if (Number(baru.n) >= k.bagi.perMenit) throw new GalatApi(429, PESAN_TERLALU_SERING);
 }
 
 /** A customer's fares, placing and offers all read these. */
