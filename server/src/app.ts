@@ -29,6 +29,9 @@ import { rutToko } from './routes/toko';
 import { Terusan } from './domain/terusan';
 import { rutPeta } from './routes/peta';
 import { sapuTawaran, type KonteksOrder } from './domain/order/bagi';
+import { daftarkanTembolok, Tembolok } from './domain/tembolok';
+import { denganKonteks, PendengarUbah, setelUmuman } from './db/umuman';
+import type { Basis } from './db/db';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -43,6 +46,10 @@ declare module 'fastify' {
     terusanRute: Terusan;
     /** The order engine's database, rules and clock (tests move the clock). */
     konteksOrder: KonteksOrder;
+    /** Sessions and notice lists kept in memory (`domain/tembolok.ts`). */
+    tembolok: Tembolok;
+    /** PostgreSQL: the connection that hears the other processes' changes; null on SQLite. */
+    pendengarUbah: PendengarUbah | null;
   }
 }
 
@@ -66,7 +73,7 @@ export async function bangunApp(
   setelan: Setelan,
   db: Kysely<DB>,
   dialek: Dialek,
-  opsi: Pick<FastifyServerOptions, 'logger'> & { https?: { cert: Buffer; key: Buffer } } = {},
+  opsi: Pick<FastifyServerOptions, 'logger'> & { https?: { cert: Buffer; key: Buffer } } & Pick<Basis, 'klienBaru' | 'versiData'> = {},
 ): Promise<FastifyInstance> {
   // Half-sent requests and idle connections are cut, so slow or stuck clients cannot use up the open files.
   const tempo = {
@@ -99,6 +106,7 @@ export async function bangunApp(
   app.decorate('daftarRute', [] as RouteOptions[]);
   app.decorate('terusanRute', new Terusan({ userAgent: setelan.geoUserAgent }));
   app.decorate('konteksOrder', { db, dialek, bagi: setelan.bagi, uang: setelan.uang, kini: () => Date.now() });
+  await pasangTembolok(app, dialek, opsi);
   pasangSapu(app);
   app.addHook('onRoute', (r) => {
     app.daftarRute.push(r);
@@ -121,7 +129,7 @@ export async function bangunApp(
   pasangKepala(app, Boolean(opsi.https));
   pasangKompresi(app);
   pasangPemeriksaTeks(app);
-  pasangAkses(app, db, setelan.sesiHari);
+  pasangAkses(app, db, setelan.sesiHari, app.tembolok);
 
   app.get('/api/sehat', { config: { akses: 'publik' } }, async () => ({ sehat: true }));
   await app.register(rutAkun);
@@ -140,6 +148,44 @@ export async function bangunApp(
   await app.register(rutBerkas, { setelan });
   await sapuGambarBerkala(app);
   return app;
+}
+
+/**
+ * The caches of the poll and how this process hears of changes: on SQLite the
+ * process is alone (a write by another connection to the file empties them);
+ * on PostgreSQL they are on only while the listening connection is up, and a
+ * request that announced a change answers once the change has been heard.
+ */
+async function pasangTembolok(app: FastifyInstance, dialek: Dialek, opsi: Pick<Basis, 'klienBaru' | 'versiData'>): Promise<void> {
+  const umuman = app.setelan.umumanUbah;
+  setelUmuman(umuman);
+  const dengar = dialek === 'postgres' && umuman ? opsi.klienBaru : undefined;
+  const tembolok = new Tembolok({
+    hidup: dialek === 'sqlite' || !umuman,
+    versiLuar: dialek === 'sqlite' ? opsi.versiData : undefined,
+  });
+  const lepas = daftarkanTembolok(tembolok);
+  const pendengar = dengar ? new PendengarUbah(dengar, tembolok, app.log) : null;
+  app.decorate('tembolok', tembolok);
+  app.decorate('pendengarUbah', pendengar);
+  app.addHook('onClose', async () => {
+    lepas();
+    await pendengar?.tutup();
+  });
+  if (!pendengar) return;
+  await pendengar.mulai();
+  app.addHook('onRoute', (r) => {
+    if (!r.url.startsWith('/api')) return;
+    const asli = r.handler;
+    r.handler = async function (this: FastifyInstance, req, reply) {
+      const k = denganKonteks(() => asli.call(this, req, reply));
+      try {
+        return await k.hasil;
+      } finally {
+        if (k.umumkan()) await pendengar.pagar();
+      }
+    };
+  });
 }
 
 /**

@@ -66,6 +66,11 @@ export interface Setelan {
   uang: AturanUang;
   /** The hand-out of orders to drivers. */
   bagi: AturanBagi;
+  /**
+   * Changes announced to the other processes (PostgreSQL). Off only in the
+   * multi-process test that shows what goes wrong without them.
+   */
+  umumanUbah: boolean;
 }
 
 /**
@@ -251,5 +256,6 @@ export function bacaSetelan(env: NodeJS.ProcessEnv = process.env): Setelan {
       jalanMaks: angka(env, 'ORDER_JALAN_MAKS', 3, 1, 100),
       perMenit: angka(env, 'ORDER_PER_MENIT', 5, 1, 1000),
     },
+    umumanUbah: pilihan(env, 'UMUMAN_UBAH', true),
   };
 }

@@ -12,11 +12,11 @@ async function mulai(): Promise<void> {
   // Everything the server writes (database, pictures, mail outbox, tile cache) is for its own user alone.
   process.umask(0o077);
   const setelan = bacaSetelan();
-  const { db, dialek } = bukaDb(setelan);
+  const { db, dialek, klienBaru, versiData } = bukaDb(setelan);
   await migrasiKeTerbaru(db);
   if (setelan.adminWa) await pastikanAdmin(db, setelan.adminWa, setelan.adminSandi);
   const https = setelan.tlsCert ? { cert: readFileSync(setelan.tlsCert), key: readFileSync(setelan.tlsKey) } : undefined;
-  const app = await bangunApp(setelan, db, dialek, { https });
+  const app = await bangunApp(setelan, db, dialek, { https, klienBaru, versiData });
   const tutup = async () => {
     await app.close();
     await db.destroy();

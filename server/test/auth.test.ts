@@ -1,4 +1,4 @@
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -19,7 +19,7 @@ import {
   PESAN_TANPA_EMAIL,
   PESAN_TIDAK_TERDAFTAR,
 } from '../src/routes/auth';
-import { akunUji, bangun, DIALEK, isi, waUnik, type Uji } from './bantu';
+import { akunUji, bangun, DIALEK, isi, kodeTerakhir, waUnik, type Uji } from './bantu';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -33,19 +33,6 @@ function emailUnik(): string {
 async function post(u: Pick<Uji, 'app'>, url: string, payload: object, token?: string) {
   const res = await u.app.inject({ method: 'POST', url, payload, headers: token ? { authorization: `Bearer ${token}` } : {} });
   return { status: res.statusCode, ...isi(res) };
-}
-
-/** The code of the newest message to the address in the outbox folder. */
-function kodeTerakhir(dataDir: string, alamat: string): string {
-  const folder = join(dataDir, 'outbox');
-  const berkas = existsSync(folder) ? readdirSync(folder).sort() : [];
-  for (const f of berkas.reverse()) {
-    const teks = readFileSync(join(folder, f), 'utf8');
-    if (!teks.includes(`To: ${alamat}\r\n`)) continue;
-    const m = /^ {4}(\d{6})\r?$/m.exec(teks);
-    if (m) return m[1];
-  }
-  throw new Error(`tidak ada kode untuk ${alamat}`);
 }
 
 function jumlahSurat(dataDir: string): number {

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
@@ -7,7 +7,7 @@ import pg from 'pg';
 import { afterEach } from 'vitest';
 import { bangunApp } from '../src/app';
 import { bacaSetelan, type Setelan } from '../src/config';
-import { bukaDb, type Dialek } from '../src/db/db';
+import { bukaDb, type Basis, type Dialek } from '../src/db/db';
 import { migrasiKeTerbaru } from '../src/db/migrasi';
 import type { DB, Peran, StatusAkun } from '../src/db/tabel';
 import { buatAkun, buatSesi } from '../src/domain/akun';
@@ -65,6 +65,7 @@ export async function bangun(dialek: Dialek = 'sqlite', env: Record<string, stri
   let db: Kysely<DB>;
   let bersih: () => Promise<void> = async () => {};
   let skemaUji: string | undefined;
+  let basis: Pick<Basis, 'klienBaru' | 'versiData'> = {};
   if (dialek === 'postgres') {
     const skema = `uji_${process.pid}_${Date.now()}_${nomorSkema++}`;
     skemaUji = skema;
@@ -75,14 +76,17 @@ export async function bangun(dialek: Dialek = 'sqlite', env: Record<string, stri
     await admin.end();
     const pool = new pg.Pool({ connectionString: url, max: 4, options: `-c search_path=${skema}` });
     db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
+    basis = { klienBaru: () => new pg.Client({ connectionString: url }) };
     bersih = async () => {
       await sql`DROP SCHEMA ${sql.raw(skema)} CASCADE`.execute(db).catch(() => {});
     };
   } else {
-    db = bukaDb({ databaseUrl: '', dataDir }).db;
+    const b = bukaDb({ databaseUrl: '', dataDir });
+    db = b.db;
+    basis = { versiData: b.versiData };
   }
   await migrasiKeTerbaru(db, skemaUji);
-  const app = await bangunApp(setelan, db, dialek, { logger: false });
+  const app = await bangunApp(setelan, db, dialek, { logger: false, ...basis });
   tutupan.push(async () => {
     await app.close();
     await bersih();
@@ -136,4 +140,17 @@ export function jpegUji(n = 200, isi = 7): Buffer {
     segmen.push(kepala, data);
   }
   return Buffer.concat([JPEG_SATU_PIKSEL.subarray(0, 2), ...segmen, JPEG_SATU_PIKSEL.subarray(2)]);
+}
+
+/** The code of the newest message to the address in the outbox folder. */
+export function kodeTerakhir(dataDir: string, alamat: string): string {
+  const folder = join(dataDir, 'outbox');
+  const berkas = existsSync(folder) ? readdirSync(folder).sort() : [];
+  for (const f of berkas.reverse()) {
+    const teks = readFileSync(join(folder, f), 'utf8');
+    if (!teks.includes(`To: ${alamat}\r\n`)) continue;
+    const m = /^ {4}(\d{6})\r?$/m.exec(teks);
+    if (m) return m[1];
+  }
+  throw new Error(`tidak ada kode untuk ${alamat}`);
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { umumkanUbah } from '../src/db/umuman';
 import { buatToko } from '../src/domain/mitra';
 import { PESAN_BELUM_DISETUJUI, PESAN_FOTO_PRODUK, PESAN_PRODUK_TIDAK_ADA } from '../src/domain/toko/kelola';
 import { PESAN_HARGA, PESAN_NAMA_PRODUK } from '../src/domain/toko/produk';
@@ -155,6 +156,7 @@ describe.each(DIALEK)('the merchant workspace (%s)', (dialek) => {
       const m = await merchantUji(u, `Toko ${status}`);
       const id = (await tambah(u, m.token, {})).data.id as string;
       await u.db.updateTable('akun').set({ status }).where('id', '=', m.id).execute();
+      await umumkanUbah(u.db, { akun: m.id });
       expect(await saya(u, m.token), status).toMatchObject({ status: kata, buka: false, produk: [] });
       const ditolak: Array<[string, object]> = [
         ['/api/merchant/profil', { buka: true }],

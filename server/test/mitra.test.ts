@@ -1,4 +1,5 @@
 import { existsSync, readdirSync } from 'node:fs';
+import { umumkanUbah } from '../src/db/umuman';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { BATAS_BODY_FOTO } from '../src/app';
@@ -292,6 +293,7 @@ describe.each(DIALEK)('waiting for approval (%s)', (dialek) => {
     expect(isi(await u.app.inject({ method: 'POST', url: lain, headers, payload: {} })).pesan).toBe(PESAN_DILARANG);
 
     await u.db.updateTable('akun').set({ status: 'aktif' }).where('peran', '=', peran).execute();
+    await umumkanUbah(u.db, 'semua');
     const boleh = await u.app.inject({ method: 'POST', url, headers, payload: {} });
     expect(boleh.statusCode).toBe(200);
   });

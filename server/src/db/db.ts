@@ -46,13 +46,21 @@ class DialekSqliteSegera extends SqliteDialect {
 export interface Basis {
   db: Kysely<DB>;
   dialek: Dialek;
+  /** PostgreSQL: a new connection of its own, outside the pool (the one that listens to announced changes). */
+  klienBaru?: () => pg.Client;
+  /** SQLite: a number that moves when another connection committed a write to the file. */
+  versiData?: () => number;
 }
 
 /** Opens the database: PostgreSQL when an address is given, else the SQLite file in the data folder. */
 export function bukaDb(opsi: { databaseUrl: string; dataDir: string; sqliteFile?: string }): Basis {
   if (opsi.databaseUrl) {
     const pool = new pg.Pool({ connectionString: opsi.databaseUrl, max: 10 });
-    return { db: new Kysely<DB>({ dialect: new PostgresDialect({ pool }) }), dialek: 'postgres' };
+    return {
+      db: new Kysely<DB>({ dialect: new PostgresDialect({ pool }) }),
+      dialek: 'postgres',
+      klienBaru: () => new pg.Client({ connectionString: opsi.databaseUrl }),
+    };
   }
   // Phone numbers, e-mails and payout accounts: only the server's own user may read the folder and the file.
   mkdirSync(opsi.dataDir, { recursive: true, mode: 0o700 });
@@ -68,5 +76,10 @@ export function bukaDb(opsi: { databaseUrl: string; dataDir: string; sqliteFile?
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  return { db: new Kysely<DB>({ dialect: new DialekSqliteSegera({ database: denganStatementSiap(sqlite) }) }), dialek: 'sqlite' };
+  const versi = sqlite.prepare('PRAGMA data_version').pluck();
+  return {
+    db: new Kysely<DB>({ dialect: new DialekSqliteSegera({ database: denganStatementSiap(sqlite) }) }),
+    dialek: 'sqlite',
+    versiData: () => (sqlite.open ? (versi.get() as number) : -1),
+  };
 }

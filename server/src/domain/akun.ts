@@ -1,9 +1,11 @@
 import { createHash } from 'node:crypto';
 import type { Kysely, Transaction } from 'kysely';
 import { kueriSiap } from '../db/kueri_siap';
+import { umumkanUbah } from '../db/umuman';
 import type { Akun, DB, Peran, StatusAkun } from '../db/tabel';
 import { idBaru, tokenBaru } from './acak';
 import { hashSandi } from './sandi';
+import type { SesiSinggah } from './tembolok';
 import { isoWib } from './waktu';
 
 type Db = Kysely<DB> | Transaction<DB>;
@@ -108,13 +110,13 @@ const sesiDanAkun = kueriSiap((db: Kysely<DB>, hash: string) =>
 );
 
 /**
- * The account of a bearer token, extending the session's expiry on use
- * (at most once an hour, so a busy phone doesn't write on every request).
- * Undefined for an unknown or expired token.
+ * The live session of a bearer token: its account and when it runs out,
+ * extending the expiry on use (at most once an hour, so a busy phone doesn't
+ * write on every request). Undefined for an unknown or expired token.
  */
-export async function akunDariToken(db: Db, token: string, hari: number): Promise<Akun | undefined> {
+export async function sesiDariToken(db: Db, token: string, hari: number): Promise<SesiSinggah | undefined> {
   const hash = hashToken(token);
-  // Every signed-in request comes through here: one indexed lookup, compiled once.
+  // Every signed-in request the cache misses comes through here: one indexed lookup, compiled once.
   const [baris] = await sesiDanAkun(db, hash);
   if (!baris) return undefined;
   const kini = Date.now();
@@ -124,20 +126,28 @@ export async function akunDariToken(db: Db, token: string, hari: number): Promis
     return undefined;
   }
   const baru = kini + hari * HARI_MS;
+  const { kedaluwarsa: _k, ...akun } = baris;
   if (baru - habis > 3600_000) {
     await db
       .updateTable('sesi')
       .set({ kedaluwarsa: String(baru) })
       .where('token_hash', '=', hash)
       .execute();
+    return { akun, habis: baru };
   }
-  const { kedaluwarsa: _k, ...akun } = baris;
-  return akun;
+  return { akun, habis };
+}
+
+/** The account of a bearer token, as `sesiDariToken` finds it. */
+export async function akunDariToken(db: Db, token: string, hari: number): Promise<Akun | undefined> {
+  return (await sesiDariToken(db, token, hari))?.akun;
 }
 
 /** Ends the session of a token (a logout); an unknown token is no error. */
 export async function hapusSesi(db: Db, token: string): Promise<void> {
-  await db.deleteFrom('sesi').where('token_hash', '=', hashToken(token)).execute();
+  const hash = hashToken(token);
+  await db.deleteFrom('sesi').where('token_hash', '=', hash).execute();
+  await umumkanUbah(db, { sesi: hash });
 }
 
 /** Ends every session of an account but the one given (a password reset calls it with none kept). */
@@ -145,6 +155,7 @@ export async function hapusSesiLain(db: Db, akunId: string, kecualiToken?: strin
   let q = db.deleteFrom('sesi').where('akun_id', '=', akunId);
   if (kecualiToken) q = q.where('token_hash', '!=', hashToken(kecualiToken));
   await q.execute();
+  await umumkanUbah(db, { akun: akunId });
 }
 
 /** The session part of a login or registration answer. */

@@ -1,5 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 import { kueriSiap } from '../db/kueri_siap';
+import { umumkanUbah } from '../db/umuman';
 import type { DB, Notifikasi } from '../db/tabel';
 import { idBaru } from './acak';
 import { isoWib } from './waktu';
@@ -46,6 +47,7 @@ export async function kirimNotifikasi(db: Kysely<DB>, akunId: string, judul: str
     })
     .execute();
   await pangkasAkun(db, akunId);
+  await umumkanUbah(db, { notifikasi: akunId });
   return id;
 }
 
@@ -104,7 +106,10 @@ const notifikasiTerbaru = kueriSiap((db: Kysely<DB>, akunId: string) =>
 
 /**
  * The account's newest notices, newest first, and marks them delivered so a
- * later read mark covers exactly what was listed. Refuses nothing.
+ * later read mark covers exactly what was listed. Refuses nothing. The poll
+ * keeps this answer in memory (`Tembolok`): whatever changes an account's
+ * notices (a new one, a read mark, a removal) must announce it with
+ * `umumkanUbah(db, { notifikasi: akunId })`, or `'semua'` for many accounts.
  */
 export async function daftarNotifikasi(db: Kysely<DB>, akunId: string): Promise<NotifikasiJson[]> {
   // Every phone polls this: the query is compiled once per database handle.
@@ -128,5 +133,7 @@ export async function tandaiNotifikasiDibaca(db: Kysely<DB>, akunId: string): Pr
     .where('terkirim', '=', 1)
     .where('dibaca', '=', 0)
     .executeTakeFirst();
-  return Number(hasil.numUpdatedRows);
+  const n = Number(hasil.numUpdatedRows);
+  if (n > 0) await umumkanUbah(db, { notifikasi: akunId });
+  return n;
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest, RouteOptions } from 'fastify';
 import type { Kysely } from 'kysely';
-import { akunDariToken } from '../domain/akun';
+import { hashToken, sesiDariToken } from '../domain/akun';
+import type { Tembolok } from '../domain/tembolok';
 import type { Akun, DB, Peran } from '../db/tabel';
 import { GalatApi, PESAN_BELUM_MASUK, PESAN_DILARANG, PESAN_MENUNGGU, PESAN_NONAKTIF } from './galat';
 
@@ -39,7 +40,7 @@ export function bearer(req: FastifyRequest): string {
 }
 
 /** Reads the bearer token and refuses a call whose account may not make it, before the body is read. */
-export function pasangAkses(app: FastifyInstance, db: Kysely<DB>, sesiHari: number): void {
+export function pasangAkses(app: FastifyInstance, db: Kysely<DB>, sesiHari: number, tembolok: Tembolok): void {
   app.decorateRequest('akun', null);
   app.decorateRequest('token', '');
 
@@ -54,7 +55,9 @@ export function pasangAkses(app: FastifyInstance, db: Kysely<DB>, sesiHari: numb
     const akses = req.routeOptions.config?.akses;
     if (akses === undefined || akses === 'publik') return;
     const token = bearer(req);
-    const akun = token ? await akunDariToken(db, token, sesiHari) : undefined;
+    // Kept in memory: a session is dropped from it the moment it ends or its account changes.
+    const sesi = token ? await tembolok.sesiDari(hashToken(token), () => sesiDariToken(db, token, sesiHari)) : undefined;
+    const akun = sesi?.akun;
     if (!akun) throw new GalatApi(401, PESAN_BELUM_MASUK);
     const nonaktifBoleh = akun.status === 'nonaktif' && req.routeOptions.config?.nonaktif === true;
     if ((akun.status === 'nonaktif' && !nonaktifBoleh) || akun.status === 'dihapus') throw new GalatApi(403, PESAN_NONAKTIF);

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { Akun, TujuanKode } from '../db/tabel';
+import { umumkanUbah } from '../db/umuman';
 import {
   akunDariToken,
   buatSesi,
@@ -267,6 +268,8 @@ export const rutAuth: FastifyPluginAsync = async (app) => {
           app.db.transaction().execute(async (trx) => {
             if (!(await pakaiKode(trx, coba.id))) return false;
             await trx.updateTable('akun').set({ email: alamat, email_terverifikasi: 1 }).where('id', '=', akun.id).execute();
+            // The signed-in account is kept in memory with its address.
+            await umumkanUbah(trx, { akun: akun.id });
             return true;
           }),
         PESAN_EMAIL_DIPAKAI,

@@ -9,9 +9,11 @@ export const SAPU_NOTIFIKASI_MS = 3600_000;
 /** The signed-in account's server notices and their read mark. */
 export const rutNotifikasi: FastifyPluginAsync = async (app) => {
   // An account still waiting for approval reads its notices too: the approval itself is one.
-  app.get('/api/notifikasi', { config: { akses: 'masuk', menunggu: true } }, async (req) => ({
-    daftar: await daftarNotifikasi(app.db, akunDari(req).id),
-  }));
+  // Every phone asks every 20 s: the answer is kept until the account's notices change.
+  app.get('/api/notifikasi', { config: { akses: 'masuk', menunggu: true } }, async (req) => {
+    const id = akunDari(req).id;
+    return { daftar: await app.tembolok.notifikasiDari(id, () => daftarNotifikasi(app.db, id)) };
+  });
 
   app.post('/api/notifikasi/dibaca', { config: { akses: 'masuk', menunggu: true }, schema: { body: objek({}, []) } }, async (req) => ({
     ditandai: await tandaiNotifikasiDibaca(app.db, akunDari(req).id),

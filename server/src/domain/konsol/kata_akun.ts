@@ -7,6 +7,7 @@
 import { sql, type Transaction } from 'kysely';
 import type { Akun, DB, StatusAkun } from '../../db/tabel';
 import { GalatApi } from '../../http/galat';
+import { umumkanUbah } from '../../db/umuman';
 import { hapusSesiLain } from '../akun';
 import { buangGambarTunda } from '../gambar';
 import { kirimNotifikasi } from '../notifikasi';
@@ -140,7 +141,10 @@ async function sasaranMerchant(c: KonteksKata<BadanAdminMerchant>): Promise<Sasa
 /** Moves the account's status from one of `dari` to `ke` in one conditional write; false when it was elsewhere. */
 async function ubahStatus(trx: Trx, akunId: string, dari: StatusAkun[], ke: StatusAkun): Promise<boolean> {
   const r = await trx.updateTable('akun').set({ status: ke }).where('id', '=', akunId).where('status', 'in', dari).executeTakeFirst();
-  return Number(r.numUpdatedRows) > 0;
+  const jadi = Number(r.numUpdatedRows) > 0;
+  // The guard reads the state from memory: every process must forget this account's sessions.
+  if (jadi && !(dari.length === 1 && dari[0] === ke)) await umumkanUbah(trx, { akun: akunId });
+  return jadi;
 }
 
 const JUDUL_DISETUJUI = 'Pendaftaran disetujui ✓';
