@@ -30,7 +30,7 @@ import { Terusan } from './domain/terusan';
 import { rutPeta } from './routes/peta';
 import { sapuTawaran, type KonteksOrder } from './domain/order/bagi';
 import { daftarkanTembolok, Tembolok } from './domain/tembolok';
-import { denganKonteks, PendengarUbah, setelUmuman } from './db/umuman';
+import { hitungUmuman, PendengarUbah, setelUmuman } from './db/umuman';
 import type { Basis } from './db/db';
 
 declare module 'fastify' {
@@ -174,15 +174,16 @@ async function pasangTembolok(app: FastifyInstance, dialek: Dialek, opsi: Pick<B
   });
   if (!pendengar) return;
   await pendengar.mulai();
+  // Only writes announce: a GET (the poll above all) runs as it is.
   app.addHook('onRoute', (r) => {
-    if (!r.url.startsWith('/api')) return;
+    if (!r.url.startsWith('/api') || r.method === 'GET' || (Array.isArray(r.method) && r.method.includes('GET'))) return;
     const asli = r.handler;
     r.handler = async function (this: FastifyInstance, req, reply) {
-      const k = denganKonteks(() => asli.call(this, req, reply));
+      const awal = hitungUmuman();
       try {
-        return await k.hasil;
+        return (await asli.call(this, req, reply)) as unknown;
       } finally {
-        if (k.umumkan()) await pendengar.pagar();
+        if (hitungUmuman() !== awal) await pendengar.pagar();
       }
     };
   });

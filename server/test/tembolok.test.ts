@@ -133,6 +133,8 @@ describe('the poll kept in memory (sqlite, another connection)', () => {
     } finally {
       await luar.db.destroy();
     }
+    // The file is looked at once a millisecond at most.
+    await new Promise((r) => setTimeout(r, 5));
     expect((await poll(u, p.token)).map((n) => n.judul)).toEqual(['Dari luar']);
   });
 });

@@ -1,4 +1,3 @@
-import { AsyncLocalStorage } from 'node:async_hooks';
 import { randomUUID } from 'node:crypto';
 import { PostgresAdapter, sql, type Kysely } from 'kysely';
 import type pg from 'pg';
@@ -26,13 +25,17 @@ export function setelUmuman(nyala: boolean): void {
   umumanNyala = nyala;
 }
 
-/** Per request: whether it announced a change, so that it waits for it to be heard before answering. */
-const konteks = new AsyncLocalStorage<{ umumkan: boolean }>();
+let jumlahUmuman = 0;
 
-/** Runs a request's handler, marking whether it announced a change. */
-export function denganKonteks<T>(jalan: () => T): { hasil: T; umumkan: () => boolean } {
-  const isi = { umumkan: false };
-  return { hasil: konteks.run(isi, jalan), umumkan: () => isi.umumkan };
+/**
+ * How many changes this process has announced so far. A request that sees it
+ * move while it runs waits for its announcement to be heard before answering;
+ * one that only overlapped another's waits too, which costs a moment, never a
+ * wrong answer. (Marking the request itself would need async context tracking,
+ * which slows every promise of the process.)
+ */
+export function hitungUmuman(): number {
+  return jumlahUmuman;
 }
 
 function teks(ubah: readonly Ubah[]): string {
@@ -60,8 +63,7 @@ function baca(payload: string): Ubah[] {
 export async function umumkanUbah(db: Kysely<DB>, ...ubah: Ubah[]): Promise<void> {
   if (!ubah.length) return;
   buangDiSemua(ubah);
-  const k = konteks.getStore();
-  if (k) k.umumkan = true;
+  jumlahUmuman++;
   if (umumanNyala && db.getExecutor().adapter instanceof PostgresAdapter) {
     await sql`select pg_notify(${KANAL_UBAH}, ${teks(ubah)})`.execute(db);
   }

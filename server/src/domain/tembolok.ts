@@ -1,3 +1,4 @@
+import { performance } from 'node:perf_hooks';
 import type { Akun } from '../db/tabel';
 import type { NotifikasiJson } from './notifikasi';
 
@@ -10,6 +11,8 @@ import type { NotifikasiJson } from './notifikasi';
  */
 export const TEMBOLOK_MAKS = 20_000;
 export const TEMBOLOK_UMUR_MS = 120_000;
+/** How often, at most, another connection's writes to the SQLite file are looked for. */
+export const JEDA_PERIKSA_LUAR_MS = 1;
 
 /** A change that empties entries: one session, everything of an account, an account's notices, or all. */
 export type Ubah = { sesi: string } | { akun: string } | { notifikasi: string } | 'semua';
@@ -82,6 +85,7 @@ export class Tembolok {
   private readonly jam: () => number;
   private readonly versiLuar?: () => number;
   private versiLuarTerakhir = -1;
+  private luarPada = -Infinity;
   // Bumped by every drop: a read that began before a drop must not store what it read.
   private versiSesi = 0;
   private versiNotif = 0;
@@ -136,9 +140,14 @@ export class Tembolok {
     }
   }
 
-  /** The session of a token hash, kept or read by `muat` (which gives undefined for no live session). */
+  /**
+   * The session of a token hash, kept or read by `muat` (which gives undefined
+   * for no live session). Every signed-in request asks this first, so this is
+   * where another connection's writes are looked for, once per request.
+   */
   async sesiDari(hash: string, muat: () => Promise<SesiSinggah | undefined>): Promise<SesiSinggah | undefined> {
-    if (!this.siap()) return muat();
+    if (!this.hidup) return muat();
+    this.periksaLuar();
     const ada = this.sesi.ambil(hash);
     if (ada) {
       if (ada.habis > this.jam()) return ada;
@@ -150,9 +159,9 @@ export class Tembolok {
     return baru;
   }
 
-  /** The notice list answer of an account, kept or read by `muat`. */
+  /** The notice list answer of an account, kept or read by `muat`; asked after the request's session. */
   async notifikasiDari(akunId: string, muat: () => Promise<NotifikasiJson[]>): Promise<NotifikasiJson[]> {
-    if (!this.siap()) return muat();
+    if (!this.hidup) return muat();
     const ada = this.notif.ambil(akunId);
     if (ada) return ada;
     const v = this.versiNotif;
@@ -161,16 +170,18 @@ export class Tembolok {
     return baru;
   }
 
-  private siap(): boolean {
-    if (!this.hidup) return false;
-    if (this.versiLuar) {
-      const v = this.versiLuar();
-      if (v !== this.versiLuarTerakhir) {
-        this.buang('semua');
-        this.versiLuarTerakhir = v;
-      }
+  private periksaLuar(): void {
+    if (!this.versiLuar) return;
+    // Asking costs as much as the rest of a kept poll: once a millisecond is enough for writers
+    // outside the process (tools, tests), which have no order with our requests anyway.
+    const kini = performance.now();
+    if (kini - this.luarPada < JEDA_PERIKSA_LUAR_MS) return;
+    this.luarPada = kini;
+    const v = this.versiLuar();
+    if (v !== this.versiLuarTerakhir) {
+      this.buang('semua');
+      this.versiLuarTerakhir = v;
     }
-    return true;
   }
 }
 
