@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 import pg from 'pg';
 import { describe, expect, it, vi } from 'vitest';
 import { bukaDb } from '../src/db/db';
-import { kirimNotifikasi } from '../src/domain/notifikasi';
+import { kirimNotifikasi, sapuNotifikasi } from '../src/domain/notifikasi';
 import { Tembolok } from '../src/domain/tembolok';
 import { PESAN_BELUM_MASUK, PESAN_MENUNGGU } from '../src/http/galat';
 import { DIALEK, kodeTerakhir } from './bantu';
@@ -54,6 +54,20 @@ describe.each(DIALEK)('the poll kept in memory (%s)', (dialek) => {
     expect(await poll(u, p.token)).toHaveLength(2);
     expect((await aksi(u, d.token, o.id, 'AMBIL')).ok).toBe(true);
     expect((await poll(u, p.token))[0].judul).toMatch(/OTW/);
+  });
+
+  it('drops a kept list when the sweep removes its old read notices', async () => {
+    const u = await bangunOrder(dialek);
+    // The sweep at start runs first, so the old notice below waits for the sweep of this test.
+    await u.app.ready();
+    const p = await akunCepat(u.db, 'pelanggan');
+    const id = await kirimNotifikasi(u.db, p.id, 'Lama sekali', 'x');
+    await u.db.updateTable('notifikasi').set({ dibaca: 1, dibuat: '2020-01-01T00:00:00.000+07:00' }).where('id', '=', id).execute();
+    await kirimNotifikasi(u.db, p.id, 'Baru', 'x');
+    await u.app.pendengarUbah?.pagar();
+    expect((await poll(u, p.token)).map((n) => n.judul)).toEqual(['Baru', 'Lama sekali']);
+    expect(await sapuNotifikasi(u.db)).toBe(1);
+    expect((await poll(u, p.token)).map((n) => n.judul)).toEqual(['Baru']);
   });
 
   const perubahan: Array<[string, (u: UjiOrder, korban: { id: string; token: string }) => Promise<void>, number, string]> = [

@@ -12,6 +12,8 @@ export const MAKS_SIMPAN = 200;
 /** A read notice is kept this long; the sweep removes older ones. */
 export const UMUR_DIBACA_MS = 90 * 24 * 3600_000;
 const MAKS_JUDUL = 120;
+/** A sweep that touched more accounts than this announces one full drop instead of each account. */
+const MAKS_UMUMAN_SAPU = 200;
 const MAKS_ISI = 1000;
 
 /** One notice as the app reads it. */
@@ -83,12 +85,17 @@ export async function sapuNotifikasi(
   const batas = isoWib(kini - UMUR_DIBACA_MS);
   let total = 0;
   for (;;) {
-    const r = await db
+    const dibuang = await db
       .deleteFrom('notifikasi')
       .where('id', 'in', (eb) => eb.selectFrom('notifikasi').select('id').where('dibaca', '=', 1).where('dibuat', '<', batas).limit(batch))
-      .executeTakeFirst();
-    const n = Number(r.numDeletedRows);
+      .returning('akun_id')
+      .execute();
+    const n = dibuang.length;
     total += n;
+    // The lists kept in memory lose these notices too; many accounts at once empty every list.
+    const akun = [...new Set(dibuang.map((d) => d.akun_id))];
+    if (akun.length > MAKS_UMUMAN_SAPU) await umumkanUbah(db, 'semua');
+    else await umumkanUbah(db, ...akun.map((a) => ({ notifikasi: a })));
     if (n < batch || !lanjut()) return total;
     await new Promise((ok) => setImmediate(ok));
   }
