@@ -3,6 +3,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { enkodePng } from '../scripts/buat-logo';
 import { buatAkunUji, bukaSebagai, masukSebagai } from './langkah/akun';
 import { foto } from './langkah/foto';
+import { satuBaris, tampilUtuh } from './langkah/tata';
 import { aksiUji, driverUji, pesanUji, PUSAT_UJI } from './langkah/order';
 
 /** Where this file's driver works: away from the centre, where other files put their drivers. */
@@ -132,6 +133,11 @@ test('an approved driver goes on duty, receives, opens and finishes an order, as
     await expect(kartu).toContainText('Pertigaan Cibareno dekat m… → Alun-alun Cilograng');
     await expect(kartu).toContainText(`dari ${pelanggan.nama} • ${order.id}`);
     await expect(kartu).toContainText(`Bersih buat kamu ±${rp(Math.floor((order.tarif * 88 + 50) / 100))} (−12%) • Tunai`);
+    // At 360 px the status stays on one line, and the fare and the destination stay in sight.
+    await satuBaris(kartu.getByTestId('status-order'));
+    await tampilUtuh(kartu.getByTestId('tarif-order'), kartu);
+    const tujuan = kartu.getByTestId('tujuan-order');
+    expect(await tujuan.evaluate((e) => e.clientWidth >= Math.min(e.scrollWidth, 80))).toBe(true);
     await foto(page, 'driver-03-order-masuk');
   });
 

@@ -7,6 +7,7 @@ import { bukukan, dompetAkun, dompetSistem } from '../server/src/domain/uang/buk
 import { DATA_UJI } from './lingkungan';
 import { buatAkunUji, bukaSebagai } from './langkah/akun';
 import { foto } from './langkah/foto';
+import { satuBaris, tampilUtuh } from './langkah/tata';
 import { aksiUji, driverSiapUji } from './langkah/order';
 
 /** Where this file's shop and driver stand: kilometres from the points other files put their drivers at. */
@@ -186,6 +187,9 @@ test('an approved shop adds two products, opens, gets an order, is paid its good
     const kartu = layar.getByTestId('pesanan-masuk').first();
     await expect(kartu).toContainText('Nasi Goreng Sari');
     await expect(kartu).toContainText(`${o.id} • Belanja Rp23.000 • Saldo`);
+    // At 360 px the id gives way before the goods total, which stays whole.
+    await tampilUtuh(kartu.getByTestId('belanja-pesanan'), kartu);
+    await satuBaris(kartu.getByText('MENUNGGU DRIVER', { exact: true }));
     await foto(page, 'merchant-03-pesanan');
     return o;
   });

@@ -1,4 +1,4 @@
-import type { ComponentChildren, VNode } from 'preact';
+import type { ComponentChildren, JSX, VNode } from 'preact';
 import { h, r, sp, w } from '../skala';
 import { teks, tepi, tombolHitam as tombolHitamDasar, warna, WARNA, type Tepi } from '../tema';
 
@@ -159,4 +159,43 @@ export function jarak(tinggi: number): VNode {
 /** A fixed-width horizontal gap. */
 export function jarakSamping(lebar: number): VNode {
   return <div style={{ width: w(lebar), flexShrink: 0 }} />;
+}
+
+/** One part of a line that `barisBagian` cuts. */
+export interface BagianBaris {
+  isi: string;
+  /** "tetap" is never cut; "dulu" gives way before the others; unset gives way after those. */
+  potong?: 'tetap' | 'dulu';
+  /** The width a "dulu" part keeps at least, so a stub of it stays. */
+  sisa?: number;
+  testid?: string;
+}
+
+// How much more readily a "dulu" part gives up width than the others: it is emptied (to its stub) first.
+const SUSUT_DULU = 10_000;
+
+/**
+ * A single line of parts, each cut with its own ellipsis when the line is
+ * too narrow, so an amount or a destination stays in sight where one
+ * ellipsis at the end of the line would take it away.
+ */
+export function barisBagian(bagian: readonly BagianBaris[], gaya: JSX.CSSProperties): VNode {
+  return (
+    <div style={{ ...gaya, display: 'flex', minWidth: 0, whiteSpace: 'pre', overflow: 'hidden' }}>
+      {bagian.map((b, i) => (
+        <span
+          key={i}
+          data-testid={b.testid}
+          style={{
+            flex: `0 ${b.potong === 'tetap' ? 0 : b.potong === 'dulu' ? SUSUT_DULU : 1} auto`,
+            minWidth: b.potong === 'dulu' && b.sisa !== undefined ? w(b.sisa) : 0,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {b.isi}
+        </span>
+      ))}
+    </div>
+  );
 }

@@ -3,7 +3,7 @@ import { mdiMotorbike } from '@mdi/js';
 import { J, type Peta } from '../../api';
 import { h, r, w } from '../../skala';
 import { rp, teks, tepi, WARNA } from '../../tema';
-import { kartuRavik, kotakIkon, pillRavik, WARNA_PERAN } from '../kit_peran';
+import { barisBagian, kartuRavik, kotakIkon, pillRavik, WARNA_PERAN } from '../kit_peran';
 import { bersih, labelTitik, tarifOrder, type BarisDriver } from './hitung';
 
 /**
@@ -112,9 +112,10 @@ export function kartuOrder({ o, parkir }: BarisDriver, buka: (id: string) => voi
   const id = J.s(o, 'id');
   const tarif = tarifOrder(o);
   const pulangPergi = o.pp === true && o.ppBatal !== true;
+  // On one line; it sits beside the third line so that the fare and the route keep the card's width.
   const pill = parkir
     ? pillRavik('PARKIR', WARNA_PERAN.oranyeMuda, WARNA_PERAN.oranye)
-    : pillRavik(J.s(o, 'status'), WARNA_PERAN.biruMuda, WARNA_PERAN.biru, { lebarMaks: 92 });
+    : pillRavik(J.s(o, 'status'), WARNA_PERAN.biruMuda, WARNA_PERAN.biru);
   return (
     <div key={kunci} data-testid="kartu-order">
       {kartuRavik(
@@ -134,16 +135,25 @@ export function kartuOrder({ o, parkir }: BarisDriver, buka: (id: string) => voi
         >
           <div style={{ display: 'flex', alignItems: 'center' }}>
             {kotakIkon(mdiMotorbike)}
-            <div style={{ flex: 1, minWidth: 0, margin: `0 ${w(8)}px 0 ${w(10)}px` }}>
-              <div style={{ ...teks(WARNA.tinta, 13, { tebal: true }), ...SATU_BARIS }}>{J.s(o, 'layanan') + ' • ' + rp(tarif)}</div>
-              <div style={{ ...teks(WARNA.redup, 11), ...SATU_BARIS, marginTop: h(3) }}>
-                {labelTitik(o, 'jemput') + ' → ' + labelTitik(o, 'tujuan')}
-              </div>
-              <div style={{ ...teks(WARNA_PERAN.abuMuda, 10.5), ...SATU_BARIS, marginTop: h(3) }}>
-                {'dari ' + J.s(o, 'namaPelanggan', '-') + ' • ' + id}
+            <div style={{ flex: 1, minWidth: 0, marginLeft: w(10) }}>
+              {barisBagian([{ isi: J.s(o, 'layanan') }, { isi: ' • ' + rp(tarif), potong: 'tetap', testid: 'tarif-order' }], {
+                ...teks(WARNA.tinta, 13, { tebal: true }),
+              })}
+              {barisBagian(
+                [
+                  { isi: labelTitik(o, 'jemput') },
+                  { isi: ' → ', potong: 'tetap' },
+                  { isi: labelTitik(o, 'tujuan'), testid: 'tujuan-order' },
+                ],
+                { ...teks(WARNA.redup, 11), marginTop: h(3) },
+              )}
+              <div style={{ display: 'flex', alignItems: 'center', marginTop: h(3) }}>
+                <div style={{ ...teks(WARNA_PERAN.abuMuda, 10.5), ...SATU_BARIS, flex: 1, minWidth: 0, marginRight: w(8) }}>
+                  {'dari ' + J.s(o, 'namaPelanggan', '-') + ' • ' + id}
+                </div>
+                <span data-testid="status-order">{pill}</span>
               </div>
             </div>
-            {pill}
           </div>
           <div style={{ display: 'flex', alignItems: 'center', marginTop: h(9) }}>
             <div style={{ ...teks(WARNA_PERAN.hijau, 11.5, { tebal: true }), flex: 1, minWidth: 0, lineHeight: 1.3 }}>

@@ -13,7 +13,7 @@ import { h, r, w } from '../../skala';
 import { judulSeksi, potong, rp, tanggalSingkat, teks, tepi, WARNA } from '../../tema';
 import { EmailSayaPage } from '../auth/email';
 import { bukaLayar } from '../buka';
-import { ikon, kartuRavik, pillRavik, WARNA_PERAN } from '../kit_peran';
+import { barisBagian, ikon, kartuRavik, pillRavik, WARNA_PERAN, type BagianBaris } from '../kit_peran';
 import type { _MerchantDasborPageState, DataMerchant } from './dasbor';
 
 const SATU_BARIS = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
@@ -165,21 +165,20 @@ export function daftarPesanan(d: DataMerchant): VNode[] {
   daftar.forEach((o, i) => {
     const status = J.s(o, 'status');
     const c = warnaStatus(status);
-    const baris2 =
-      J.s(o, 'id') +
-      ' • Belanja ' +
-      rp(J.l(o, 'totalBelanja')) +
-      ' • ' +
-      J.s(o, 'metodeBayar') +
-      ' • ' +
-      tanggalSingkat(J.s(o, 'dibuatPada'));
+    // Too long for the line, the id gives way first (to a stub), then the method and the time; the amount stays whole.
+    const id = J.s(o, 'id');
+    const baris2: BagianBaris[] = [
+      { isi: id, potong: id.length > 4 ? 'dulu' : undefined, sisa: 28 },
+      { isi: ' • Belanja ' + rp(J.l(o, 'totalBelanja')), potong: 'tetap', testid: 'belanja-pesanan' },
+      { isi: ' • ' + J.s(o, 'metodeBayar') + ' • ' + tanggalSingkat(J.s(o, 'dibuatPada')) },
+    ];
     isi.push(
       <div key={'o' + i} data-testid="pesanan-masuk">
         {kartuRavik(
           <div style={{ display: 'flex', alignItems: 'center' }}>
             <div style={{ flex: 1, minWidth: 0, marginRight: w(8) }}>
               <div style={{ ...teks(WARNA.tinta, 13, { tebal: true }), ...SATU_BARIS }}>{potong(J.s(o, 'isiPesanan', '-'), 60)}</div>
-              <div style={{ ...teks(WARNA_PERAN.abuTeks, 10.5), ...SATU_BARIS, marginTop: h(4) }}>{baris2}</div>
+              {barisBagian(baris2, { ...teks(WARNA_PERAN.abuTeks, 10.5), marginTop: h(4) })}
             </div>
             {pillRavik(status, c.latar, c.teks)}
           </div>,
