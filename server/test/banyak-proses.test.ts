@@ -288,9 +288,13 @@ describe.runIf(URL_UJI)('several backend processes on one PostgreSQL', () => {
     await Promise.all(
       pelanggan.map(async (p) => {
         expect((await lb(p.token, 'POST', '/api/pelanggan/topup', { jumlah, metode: 'QRIS', bukti: BUKTI })).status).toBe(200);
-        const badan = { aksi: 'TOPUP', wa: p.wa, jumlah };
+        const minta = await k.db.selectFrom('permintaan').select('id').where('akun_id', '=', p.id).executeTakeFirstOrThrow();
+        const badan = { aksi: 'TOPUP', wa: p.wa, jumlah, permintaan: minta.id };
         const dua = await Promise.all(k.port.slice(0, 2).map((port) => panggil(port, admin.token, 'POST', '/api/admin/pelanggan', badan)));
-        expect(dua.some((r) => r.ok)).toBe(true);
+        expect(
+          dua.some((r) => r.ok),
+          JSON.stringify(dua),
+        ).toBe(true);
       }),
     );
 
