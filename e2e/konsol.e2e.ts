@@ -187,6 +187,13 @@ test('the administrator works every tab of the console against the real backend'
     await page.getByRole('button', { name: 'Keuangan', exact: true }).click();
     const topup = konsol.getByTestId('topup-pelanggan').filter({ hasText: sari.nama });
     await expect(topup).toContainText('Saldo Masuk' + rp(49_000) + ' (biaya admin Rp1.000)');
+    // The proof, a bank receipt, loads by its signed address; its plain path answers nothing.
+    const bukti = topup.getByRole('img', { name: 'Bukti Transfer' });
+    await expect(bukti).toBeVisible();
+    await expect.poll(() => bukti.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+    const alamatBukti = new URL((await bukti.getAttribute('src'))!);
+    expect(alamatBukti.pathname).toMatch(/^\/gambar\/bukti\//);
+    expect((await page.request.get(alamatBukti.pathname.replace('/bukti', ''))).status()).toBe(404);
     await foto(page, 'konsol-keuangan');
     const muat = jawabanDari(page, RINGKASAN, 'GET');
     await topup.getByRole('button', { name: `ACC TOP UP ${rp(49_000)}` }).dblclick();

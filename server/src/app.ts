@@ -32,6 +32,7 @@ import { sapuTawaran, type KonteksOrder } from './domain/order/bagi';
 import { daftarkanTembolok, Tembolok } from './domain/tembolok';
 import { hitungUmuman, PendengarUbah, setelUmuman } from './db/umuman';
 import type { Basis } from './db/db';
+import { bukaPenandaGambar, type PenandaGambar } from './domain/tautan';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -50,6 +51,8 @@ declare module 'fastify' {
     tembolok: Tembolok;
     /** PostgreSQL: the connection that hears the other processes' changes; null on SQLite. */
     pendengarUbah: PendengarUbah | null;
+    /** Signs the addresses of money proofs, which only their owner and the administrator may load. */
+    penandaGambar: PenandaGambar;
   }
 }
 
@@ -107,6 +110,7 @@ export async function bangunApp(
   app.decorate('terusanRute', new Terusan({ userAgent: setelan.geoUserAgent }));
   app.decorate('konteksOrder', { db, dialek, bagi: setelan.bagi, uang: setelan.uang, kini: () => Date.now() });
   await pasangTembolok(app, dialek, opsi);
+  app.decorate('penandaGambar', await bukaPenandaGambar(setelan.dataDir));
   pasangSapu(app);
   app.addHook('onRoute', (r) => {
     app.daftarRute.push(r);

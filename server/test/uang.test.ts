@@ -315,7 +315,7 @@ describe.each(DIALEK)('money movements (%s)', (dialek) => {
     expect((await panggil(u, c.token, 'GET', '/api/pelanggan/saldo')).data).toMatchObject({ mintaTopup: 25000, mintaMetode: 'Bank' });
     const dr = (await panggil(u, d.token, 'GET', '/api/driver/saldo')).data;
     expect(dr).toMatchObject({ tarikDiminta: 15000, mintaDeposit: { jumlah: 5000, metode: 'QRIS' } });
-    expect(dr.mintaDeposit.bukti).toMatch(/^\/gambar\/[a-z0-9]{24}\.jpg$/);
+    expect(dr.mintaDeposit.bukti).toMatch(/^\/gambar\/bukti\/[a-z0-9]{24}\.jpg\?s=/);
     expect((await panggil(u, d.token, 'GET', '/api/saya')).data.driver).toMatchObject({
       aktif: true,
       menunggu: false,
@@ -363,7 +363,7 @@ describe.each(DIALEK)('money movements (%s)', (dialek) => {
     await panggil(u, d.token, 'POST', '/api/driver/deposit', { jumlah: 21000, metode: 'Bank', bukti: BUKTI });
     await panggil(u, m.token, 'POST', '/api/merchant/tarik', { jumlah: 10000 });
 
-    const pel = await uangPelangganAdmin(u.db, [c.akun.id, sepi.akun.id]);
+    const pel = await uangPelangganAdmin(u.db, [c.akun.id, sepi.akun.id], (x) => x);
     expect(pel.get(c.akun.id)).toMatchObject({
       saldo: 7000,
       saldoBonus: 20000,
@@ -389,7 +389,7 @@ describe.each(DIALEK)('money movements (%s)', (dialek) => {
       tarikBonusId: '',
       rekBonus: {},
     });
-    const drv = (await uangDriverAdmin(u.db, [d.akun.id])).get(d.akun.id);
+    const drv = (await uangDriverAdmin(u.db, [d.akun.id], (x) => x)).get(d.akun.id);
     expect(drv).toMatchObject({
       saldoKoin: 30000,
       mintaDeposit: { id: await idMenunggu(u.db, d.akun.id), jumlah: 21000, metode: 'Bank' },

@@ -34,7 +34,9 @@ function rutKata<B extends { aksi: string }>(app: FastifyInstance, url: string, 
 
 /** The administrator's console actions. */
 export const rutAdmin: FastifyPluginAsync = async (app) => {
-  app.get('/api/admin/ringkasan', { config: { akses: ['admin'] } }, async () => dataAdmin(app.db, app.setelan.uang));
+  app.get('/api/admin/ringkasan', { config: { akses: ['admin'] } }, async () =>
+    dataAdmin(app.db, app.setelan.uang, { tanda: (x) => app.penandaGambar.tanda(x) }),
+  );
   rutKata(
     app,
     '/api/admin/pelanggan',

@@ -22,7 +22,7 @@ export const rutAkun: FastifyPluginAsync = async (app) => {
             aktif: a.status === 'aktif',
             onDuty: await sedangOnDuty(app.db, a.id),
             ...(rating ? { rating } : {}),
-            ...(await uangDriver(app.db, a.id, app.setelan.uang)),
+            ...(await uangDriver(app.db, a.id, app.setelan.uang, (x) => app.penandaGambar.tanda(x))),
           }
         : undefined;
     return {

@@ -6,8 +6,13 @@ import fastifyStatic from '@fastify/static';
 import type { Setelan } from '../config';
 import { FOLDER_GAMBAR, NAMA_GAMBAR } from '../domain/gambar';
 import { GalatApi } from '../http/galat';
+import { JALUR_BUKTI } from '../domain/tautan';
+import { adalahBukti } from '../domain/uang/permintaan';
 
 const SETAHUN = 'public, max-age=31536000, immutable';
+/** A money proof is a bank receipt: kept by no cache on the way or on the phone. */
+const PRIBADI = 'private, no-store';
+const PESAN_TAUTAN_BUKTI = 'Alamat gambar bukti ini tidak sah atau sudah kedaluwarsa. Muat ulang dulu ya.';
 
 async function kirimJpeg(reply: import('fastify').FastifyReply, berkas: string, cache: string) {
   const info = await stat(berkas).catch(() => null);
@@ -47,13 +52,26 @@ export function kebijakanKonten(sumberLuar: readonly string[]): string {
 
 /** Stored pictures, the QRIS picture and the built app. */
 export const rutBerkas: FastifyPluginAsync<{ setelan: Setelan }> = async (app, { setelan }) => {
-  app.get<{ Params: { nama: string } }>(
-    '/gambar/:nama',
-    { schema: { params: { type: 'object', properties: { nama: { type: 'string' } }, required: ['nama'] } } },
+  const param = { type: 'object', properties: { nama: { type: 'string' } }, required: ['nama'] } as const;
+  // The log keeps the route's pattern only: a picture's name is what opens it.
+  app.get<{ Params: { nama: string } }>('/gambar/:nama', { config: { jalurSaja: true }, schema: { params: param } }, async (req, reply) => {
+    // Only names we made ourselves are looked up; the request never builds a path.
+    if (!NAMA_GAMBAR.test(req.params.nama)) throw new GalatApi(404, 'Gambar tidak ditemukan.');
+    // A money proof is served only at its signed address, which only its owner's and the administrator's answers carry.
+    if (await adalahBukti(app.db, req.params.nama)) throw new GalatApi(404, 'Gambar tidak ditemukan.');
+    return kirimJpeg(reply, join(setelan.dataDir, FOLDER_GAMBAR, req.params.nama), SETAHUN);
+  });
+
+  app.get<{ Params: { nama: string }; Querystring: { s?: string } }>(
+    `${JALUR_BUKTI}:nama`,
+    {
+      config: { jalurSaja: true },
+      schema: { params: param, querystring: { type: 'object', properties: { s: { type: 'string', maxLength: 80 } } } },
+    },
     async (req, reply) => {
-      // Only names we made ourselves are looked up; the request never builds a path.
-      if (!NAMA_GAMBAR.test(req.params.nama)) throw new GalatApi(404, 'Gambar tidak ditemukan.');
-      return kirimJpeg(reply, join(setelan.dataDir, FOLDER_GAMBAR, req.params.nama), SETAHUN);
+      const { nama } = req.params;
+      if (!NAMA_GAMBAR.test(nama) || !app.penandaGambar.sah(nama, req.query.s ?? '')) throw new GalatApi(403, PESAN_TAUTAN_BUKTI);
+      return kirimJpeg(reply, join(setelan.dataDir, FOLDER_GAMBAR, nama), PRIBADI);
     },
   );
 

@@ -69,7 +69,7 @@ export const rutDriver: FastifyPluginAsync = async (app) => {
   const k = (): KonteksUang => ({ db: app.db, aturan: app.setelan.uang, dataDir: app.setelan.dataDir, gambarMaks: app.setelan.gambarMaks });
 
   app.get('/api/driver/saldo', { config: { akses: ['driver'] } }, async (req) =>
-    dataSaldoDriver(app.db, akunDari(req).id, app.setelan.uang),
+    dataSaldoDriver(app.db, akunDari(req).id, app.setelan.uang, (x) => app.penandaGambar.tanda(x)),
   );
 
   app.post('/api/driver/tarik', { config: { akses: ['driver'] }, schema: { body: objek({ jumlah: Bilangan }) } }, async (req) =>

@@ -11,7 +11,7 @@ import type { DB, Peran } from '../../db/tabel';
 import { waTampil } from '../akun';
 import { orderAdmin, rentangHari, ringkasanOrder } from '../order/daftar';
 import { SELESAI } from '../order/status';
-import { uangDriverAdmin, uangMerchantAdmin, uangPelangganAdmin } from '../uang/dompet';
+import { uangDriverAdmin, uangMerchantAdmin, uangPelangganAdmin, type TandaGambar } from '../uang/dompet';
 import { isoWib } from '../waktu';
 
 /** The most entries of one list in the console's answer. */
@@ -57,7 +57,7 @@ function urutkan<T extends { id: string }>(ids: string[], baris: T[]): T[] {
   return ids.map((id) => per.get(id)).filter((b): b is T => b !== undefined);
 }
 
-async function driverAdmin(db: Kysely<DB>, hariIni: string, maks: number) {
+async function driverAdmin(db: Kysely<DB>, hariIni: string, maks: number, tanda: TandaGambar) {
   const ids = await idDaftar(db, 'driver', maks);
   const hari = rentangHari(hariIni);
   if (!ids.length) return [];
@@ -68,7 +68,7 @@ async function driverAdmin(db: Kysely<DB>, hariIni: string, maks: number) {
       .select(['a.id', 'a.nama', 'a.wa', 'a.email', 'a.status', 'd.foto_selfie', 'd.foto_motor'])
       .where('a.id', 'in', ids)
       .execute(),
-    uangDriverAdmin(db, ids),
+    uangDriverAdmin(db, ids, tanda),
     db
       .selectFrom('orders')
       .select((eb) => ['driver_id', eb.fn.countAll<number>().as('n')])
@@ -138,7 +138,7 @@ async function merchantAdmin(db: Kysely<DB>, maks: number) {
     }));
 }
 
-async function pelangganAdmin(db: Kysely<DB>, maks: number) {
+async function pelangganAdmin(db: Kysely<DB>, maks: number, tanda: TandaGambar) {
   const ids = await idDaftar(db, 'pelanggan', maks);
   if (!ids.length) return [];
   const [akun, uang] = await Promise.all([
@@ -148,7 +148,7 @@ async function pelangganAdmin(db: Kysely<DB>, maks: number) {
       .select(['a.id', 'a.nama', 'a.wa', 'a.email', 'p.kode_undangan'])
       .where('a.id', 'in', ids)
       .execute(),
-    uangPelangganAdmin(db, ids),
+    uangPelangganAdmin(db, ids, tanda),
   ]);
   return urutkan(ids, akun).map((a) => ({
     id: a.id,
@@ -160,15 +160,22 @@ async function pelangganAdmin(db: Kysely<DB>, maks: number) {
   }));
 }
 
-/** The console's answer (`DataAdmin`); "today" is the UTC+7 calendar day. */
-export async function dataAdmin(db: Kysely<DB>, aturan: AturanUang, { kini = Date.now(), maks = MAKS_DAFTAR_ADMIN } = {}) {
+/**
+ * The console's answer (`DataAdmin`); "today" is the UTC+7 calendar day. Proof pictures go out at the addresses `tanda` signs; without it
+ * they go out empty, so no caller can leak one by forgetting.
+ */
+export async function dataAdmin(
+  db: Kysely<DB>,
+  aturan: AturanUang,
+  { kini = Date.now(), maks = MAKS_DAFTAR_ADMIN, tanda = (() => '') as TandaGambar } = {},
+) {
   const hariIni = isoWib(kini).slice(0, 10);
   const [ringkasan, orders, drivers, merchant, pelanggan] = await Promise.all([
     ringkasanOrder(db, hariIni),
     orderAdmin(db, aturan),
-    driverAdmin(db, hariIni, maks),
+    driverAdmin(db, hariIni, maks, tanda),
     merchantAdmin(db, maks),
-    pelangganAdmin(db, maks),
+    pelangganAdmin(db, maks, tanda),
   ]);
   return { ringkasan, orders, drivers, merchant, pelanggan };
 }

@@ -83,8 +83,11 @@ export function bisaDitarikDriver(saldo: number, aturan: AturanUang = ATURAN_UAN
   return Math.max(0, saldo - aturan.depositMin);
 }
 
-const depositJson = (p: Permintaan | undefined) =>
-  p ? { id: p.id, jumlah: Number(p.jumlah), metode: p.metode ?? '', bukti: p.bukti ?? '' } : null;
+/** Makes a stored proof picture's path the signed address its owner's and the administrator's answers carry. */
+export type TandaGambar = (path: string) => string;
+
+const depositJson = (p: Permintaan | undefined, tanda: TandaGambar) =>
+  p ? { id: p.id, jumlah: Number(p.jumlah), metode: p.metode ?? '', bukti: tanda(p.bukti ?? '') } : null;
 
 /** GET /api/pelanggan/saldo. */
 export async function dataSaldoPelanggan(db: Db, akunId: string) {
@@ -100,7 +103,7 @@ export async function dataSaldoPelanggan(db: Db, akunId: string) {
  * The driver's money fields, for GET /api/driver/saldo and the driver block of
  * GET /api/saya: a waiting withdrawal or deposit is null while none waits.
  */
-export async function uangDriver(db: Db, akunId: string, aturan: AturanUang = ATURAN_UANG_BAWAAN) {
+export async function uangDriver(db: Db, akunId: string, aturan: AturanUang, tanda: TandaGambar) {
   const [saldo, minta] = await Promise.all([
     saldoKunci(db, dompetAkun('koin', akunId)),
     permintaanMenungguBanyak(db, [akunId], ['tarik_driver', 'deposit']),
@@ -110,14 +113,14 @@ export async function uangDriver(db: Db, akunId: string, aturan: AturanUang = AT
     saldo,
     bisaDitarik: bisaDitarikDriver(saldo, aturan),
     tarikDiminta: p.tarik_driver ? Number(p.tarik_driver.jumlah) : null,
-    mintaDeposit: depositJson(p.deposit),
+    mintaDeposit: depositJson(p.deposit, tanda),
   };
 }
 
 /** GET /api/driver/saldo: the driver's money fields, the payout account and the mutations. */
-export async function dataSaldoDriver(db: Db, akunId: string, aturan: AturanUang = ATURAN_UANG_BAWAAN) {
+export async function dataSaldoDriver(db: Db, akunId: string, aturan: AturanUang, tanda: TandaGambar) {
   const [uang, rek, mutasi] = await Promise.all([
-    uangDriver(db, akunId, aturan),
+    uangDriver(db, akunId, aturan, tanda),
     rekeningAkun(db, akunId),
     mutasiDompet(db, akunId, 'koin'),
   ]);
@@ -163,7 +166,7 @@ export async function komisiPerTeman(db: Db, akunId: string): Promise<Map<string
 }
 
 /** The money fields of customer entries in the console (`PelangganAdmin`), by account. */
-export async function uangPelangganAdmin(db: Db, akunIds: string[]) {
+export async function uangPelangganAdmin(db: Db, akunIds: string[], tanda: TandaGambar) {
   const [koin, bonus, minta, rek] = await Promise.all([
     saldoBanyak(db, 'koin', akunIds),
     saldoBanyak(db, 'bonus', akunIds),
@@ -183,7 +186,7 @@ export async function uangPelangganAdmin(db: Db, akunIds: string[]) {
           // Each waiting request's id: the console's decision sends it back, so it decides what it showed.
           mintaTopupId: p.topup?.id ?? '',
           mintaMetode: p.topup?.metode ?? '',
-          mintaBukti: p.topup?.bukti ?? '',
+          mintaBukti: tanda(p.topup?.bukti ?? ''),
           tarikBonusDiminta: t ? Number(t.jumlah) : 0,
           tarikBonusId: t?.id ?? '',
           // The account the request was made to, else the one on file.
@@ -195,7 +198,7 @@ export async function uangPelangganAdmin(db: Db, akunIds: string[]) {
 }
 
 /** The money fields of driver entries in the console (`DriverAdmin`), by account. */
-export async function uangDriverAdmin(db: Db, akunIds: string[]) {
+export async function uangDriverAdmin(db: Db, akunIds: string[], tanda: TandaGambar) {
   const [koin, minta, rek] = await Promise.all([
     saldoBanyak(db, 'koin', akunIds),
     permintaanMenungguBanyak(db, akunIds, ['deposit', 'tarik_driver']),
@@ -209,7 +212,7 @@ export async function uangDriverAdmin(db: Db, akunIds: string[]) {
         id,
         {
           saldoKoin: koin.get(id) ?? 0,
-          mintaDeposit: depositJson(p.deposit),
+          mintaDeposit: depositJson(p.deposit, tanda),
           tarikDiminta: t ? Number(t.jumlah) : null,
           tarikId: t?.id ?? '',
           rek: t ? rekeningPermintaan(t) : (rek.get(id) ?? {}),

@@ -24,6 +24,11 @@ export const PESAN_MASIH_MENUNGGU: Record<JenisPermintaan, string> = {
   tarik_bonus: 'Masih ada penarikan bonus yang menunggu admin. Tunggu dicairkan dulu ya.',
 };
 
+/** Whether a stored picture (by its file name) is the proof of a money request, of any state. */
+export async function adalahBukti(db: Db, nama: string): Promise<boolean> {
+  return !!(await db.selectFrom('permintaan').select('id').where('bukti', '=', `/gambar/${nama}`).limit(1).executeTakeFirst());
+}
+
 /** The account's waiting request of a kind, if any. */
 export function permintaanMenunggu(db: Db, akunId: string, jenis: JenisPermintaan): Promise<Permintaan | undefined> {
   return db
