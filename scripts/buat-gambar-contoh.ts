@@ -159,12 +159,49 @@ const GAMBAR: Record<string, () => Kanvas> = {
     k.lukis(lingkaran(154, 94, 9), [0xf3, 0xe6, 0xc8]).lukis(lingkaran(154, 108, 9), [0xf3, 0xe6, 0xc8]);
     return k.lukis(elips(130, 146, 16, 6), HIJAU);
   },
+  'qris-contoh': qrisContoh,
   'kue-bolu': () => {
     const k = new Kanvas(KREM).lukis(elips(96, 150, 70, 14), PUTIH);
     k.lukis(kotak(46, 86, 146, 148, 10), [0xf2, 0xc9, 0x7d]).lukis(kotak(46, 110, 146, 118, 2), COKLAT);
     return k.lukis(kotak(46, 76, 146, 94, 8), COKLAT_TUA).lukis(lingkaran(96, 66, 10), MERAH);
   },
 };
+
+/**
+ * A stand-in for the administrator's QRIS picture: a square of modules with
+ * the three corner marks, on white under a red band, plainly not a code that
+ * pays anyone (the modules come from a fixed sequence, not from a payload).
+ */
+function qrisContoh(): Kanvas {
+  const k = new Kanvas(PUTIH).lukis(kotak(0, 0, SISI, 22), MERAH);
+  const n = 25;
+  const modul = 6;
+  const x0 = (SISI - n * modul) / 2;
+  const y0 = 30;
+  let benih = 20250107;
+  const acak = () => (benih = (benih * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
+  const penuh = new Set<number>();
+  const sudut = [
+    [0, 0],
+    [n - 7, 0],
+    [0, n - 7],
+  ];
+  const diSudut = (c: number, r: number) => sudut.some(([sc, sr]) => c >= sc - 1 && c < sc + 8 && r >= sr - 1 && r < sr + 8);
+  for (let r = 0; r < n; r++) for (let c = 0; c < n; c++) if (!diSudut(c, r) && acak() < 0.5) penuh.add(r * n + c);
+  for (const [sc, sr] of sudut)
+    for (let r = 0; r < 7; r++)
+      for (let c = 0; c < 7; c++) {
+        const tepiLuar = r === 0 || r === 6 || c === 0 || c === 6;
+        const inti = r >= 2 && r <= 4 && c >= 2 && c <= 4;
+        if (tepiLuar || inti) penuh.add((sr + r) * n + sc + c);
+      }
+  // One shape for every module: inside when the point's cell is set.
+  return k.lukis((x, y) => {
+    const c = Math.floor((x - x0) / modul);
+    const r = Math.floor((y - y0) / modul);
+    return c >= 0 && c < n && r >= 0 && r < n && penuh.has(r * n + c) ? -1 : 1;
+  }, COKLAT_TUA);
+}
 
 /** A shop front under a striped awning. */
 function tokoDepan(tenda: Rgb): Kanvas {

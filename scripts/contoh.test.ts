@@ -1,5 +1,5 @@
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -41,9 +41,23 @@ describe('the demo seed', () => {
     } finally {
       await db.destroy();
     }
+    // A drawn sample QRIS picture is put where the backend serves it from.
+    expect(readFileSync(join(dataDir, 'qris.jpg')).subarray(0, 2).toString('hex')).toBe('ffd8');
+    expect(keluaran).toContain(`Gambar QRIS contoh dipasang di ${join(dataDir, 'qris.jpg')}`);
     const lagi = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/contoh.ts'], { env, encoding: 'utf8' });
     expect(lagi.status).toBe(1);
     expect(lagi.stderr).toContain('sudah berisi akun');
     expect(readdirSync(join(dataDir, 'gambar'))).toHaveLength(14);
+  });
+
+  it("leaves an administrator's QRIS picture in place", () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'ravik-contoh-'));
+    writeFileSync(join(dataDir, 'qris.jpg'), 'QRIS asli');
+    const keluaran = execFileSync(process.execPath, ['--import', 'tsx', 'scripts/contoh.ts'], {
+      env: { ...process.env, DATA_DIR: dataDir, DATABASE_URL: '' },
+      encoding: 'utf8',
+    });
+    expect(readFileSync(join(dataDir, 'qris.jpg'), 'utf8')).toBe('QRIS asli');
+    expect(keluaran).not.toContain('QRIS contoh');
   });
 });

@@ -2,12 +2,13 @@
  * `npm run contoh`: fills an empty database with a small demo: three shops in
  * villages of Cilograng (at the villages' centre points from the place data)
  * with their products and drawn pictures, an approved driver on duty with coins,
- * and a customer with coins. Each account gets a random password, printed once
+ * and a customer with coins, and, where no QRIS picture is in place yet, a
+ * drawn sample of one. Each account gets a random password, printed once
  * with its login. Refuses a database that already has accounts; `npm start`
  * never runs it.
  */
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { copyFileSync, existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { bacaSetelan } from '../server/src/config';
 import { bukaDb } from '../server/src/db/db';
 import { migrasiKeTerbaru } from '../server/src/db/migrasi';
@@ -195,6 +196,12 @@ try {
     `pelanggan  ${waTampil(wa62(PELANGGAN.wa))}  ${sandi[TOKO.length + 1]}  (${PELANGGAN.nama}; Rp${PELANGGAN.koin.toLocaleString('id-ID')} koin)`,
   );
   process.stdout.write(`Contoh dibuat. Login (nomor WhatsApp, kata sandi):\n${login.map((l) => `  ${l}\n`).join('')}`);
+  // A picture already there is the administrator's own and stays.
+  if (!existsSync(setelan.qrisFile)) {
+    mkdirSync(dirname(setelan.qrisFile), { recursive: true });
+    copyFileSync(join(FOLDER_GAMBAR_CONTOH, 'qris-contoh.jpg'), setelan.qrisFile);
+    process.stdout.write(`Gambar QRIS contoh dipasang di ${setelan.qrisFile} — ganti dengan QRIS asli sebelum menerima pembayaran.\n`);
+  }
 } catch (e) {
   // Pictures written for a demo that did not commit are removed again.
   if (tunda.length) await buangGambarTunda(db, setelan.dataDir, tunda);

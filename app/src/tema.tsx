@@ -706,6 +706,8 @@ export interface OpsiGambar {
   width?: number | string;
   /** What the picture shows; decorative pictures leave it empty. */
   alt?: string;
+  /** Shown in place of the placeholder when the picture fails to load. */
+  gagal?: ComponentChild;
 }
 
 /**
@@ -717,7 +719,7 @@ export function gambarJaringan(path: string, opsi: OpsiGambar = {}): VNode {
   return <_GambarJaringan key={url} url={url} {...opsi} />;
 }
 
-function _GambarJaringan({ url, fit = 'cover', width, height, alt = '' }: OpsiGambar & { url: string }): VNode {
+function _GambarJaringan({ url, fit = 'cover', width, height, alt = '', gagal }: OpsiGambar & { url: string }): VNode {
   const [keadaan, setKeadaan] = useState<'muat' | 'siap' | 'gagal'>('muat');
   const ref = useRef<HTMLImageElement>(null);
   // A picture from the cache may finish before the handlers see it.
@@ -734,6 +736,7 @@ function _GambarJaringan({ url, fit = 'cover', width, height, alt = '' }: OpsiGa
     background: keadaan === 'siap' ? undefined : WARNA.latarGambar,
   };
   if (url === '') return <div data-testid="gambar-kosong" style={kotak} />;
+  if (keadaan === 'gagal' && gagal !== undefined) return <>{gagal}</>;
   return (
     <div style={kotak}>
       {keadaan !== 'gagal' && (

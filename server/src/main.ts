@@ -24,7 +24,8 @@ async function mulai(): Promise<void> {
   };
   const admin = await db.selectFrom('akun').select('id').where('peran', '=', 'admin').limit(1).executeTakeFirst();
   const adaApp = Boolean(setelan.appDir) && existsSync(join(setelan.appDir, 'index.html'));
-  process.stdout.write(sapaanMulai(setelan, { adaApp, adaAdmin: Boolean(admin) }));
+  const adaQris = existsSync(setelan.qrisFile);
+  process.stdout.write(sapaanMulai(setelan, { adaApp, adaAdmin: Boolean(admin), adaQris }));
   process.once('SIGINT', () => void tutup());
   process.once('SIGTERM', () => void tutup());
   await app.listen({ port: setelan.port, host: setelan.host });

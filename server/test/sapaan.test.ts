@@ -10,7 +10,7 @@ describe('the start summary', () => {
       DATABASE_URL: 'postgresql://ravik:rahasiaDB@db:5432/ravik',
       SMTP_URL: 'smtp://pos:rahasiaSMTP@mail:587',
     });
-    const teks = sapaanMulai(s, { adaApp: true, adaAdmin: false });
+    const teks = sapaanMulai(s, { adaApp: true, adaAdmin: false, adaQris: true });
     expect(teks).toContain('http://localhost:8080/');
     expect(teks).toContain('PostgreSQL postgresql://db:5432/ravik');
     expect(teks).toContain('/srv/ravik/gambar');
@@ -20,8 +20,17 @@ describe('the start summary', () => {
   });
 
   it.each([
-    [{}, { adaApp: true, adaAdmin: true }, ['SQLite /srv/ravik/ravik.sqlite', '/srv/ravik/outbox', 'Admin     : sudah ada.']],
-    [{ APP_DIR: '' }, { adaApp: false, adaAdmin: true }, ['APP_DIR kosong', 'http://localhost:8080/api']],
+    [
+      {},
+      { adaApp: true, adaAdmin: true, adaQris: true },
+      ['SQLite /srv/ravik/ravik.sqlite', '/srv/ravik/outbox', 'Admin     : sudah ada.', 'QRIS      : gambar /srv/ravik/qris.jpg'],
+    ],
+    [{ APP_DIR: '' }, { adaApp: false, adaAdmin: true, adaQris: true }, ['APP_DIR kosong', 'http://localhost:8080/api']],
+    [
+      { QRIS_FILE: '/etc/ravik/qris-toko.jpg' },
+      { adaApp: true, adaAdmin: true, adaQris: false },
+      ['QRIS      : belum ada gambar di /etc/ravik/qris-toko.jpg (atur QRIS_FILE)'],
+    ],
   ])('%j', (env, o, harus) => {
     const teks = sapaanMulai(bacaSetelan({ DATA_DIR: '/srv/ravik', PORT: '8080', ...env }), o);
     for (const h of harus) expect(teks).toContain(h);

@@ -7,6 +7,7 @@ import { KameraPalsu } from '../../platform/kamera.fake';
 import { gambarKosong } from '../../foto_profil';
 import { BackendPalsu } from '../auth/backend.fake';
 import { bukaAkar, pasangFotoPalsu, siapkanAplikasi } from '../uji_layar';
+import { PESAN_QRIS_KOSONG } from '../qris';
 import { barisRekeningAdmin, DriverSaldoPage, _parse } from './saldo';
 
 let be: BackendPalsu;
@@ -155,6 +156,14 @@ describe('DriverSaldoPage', () => {
     await klik('Kirim Deposit');
     expect(toastnya()).toBe(teksToast);
     expect(be.ke('/api/driver/deposit')).toEqual([]);
+  });
+
+  it('a deposit by QRIS without the picture set up says so instead of an empty frame', async () => {
+    await buka();
+    await act(() => void fireEvent.click(screen.getByRole('radio', { name: '📱 QRIS' })));
+    await act(() => void fireEvent.error(screen.getByRole('img', { name: 'QRIS admin' })));
+    expect(screen.queryByRole('img', { name: 'QRIS admin' })).toBeNull();
+    expect(screen.getByTestId('qris-kosong').textContent).toBe(PESAN_QRIS_KOSONG);
   });
 
   it('a deposit is busy while it runs, sends amount, method and proof, then the reload drops the proof and keeps the amount', async () => {

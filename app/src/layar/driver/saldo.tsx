@@ -4,21 +4,9 @@ import { Halaman, Keadaan } from '../../nav';
 import { pilihFoto, pratinjauDataUrl } from '../../perangkat';
 import { setelan } from '../../setelan';
 import { h, r, w } from '../../skala';
-import {
-  gambarJaringan,
-  kepalaAlur,
-  konfirmasi,
-  masukan,
-  pemuatan,
-  PengendaliTeks,
-  rp,
-  teks,
-  tepi,
-  toast,
-  tombolGaris,
-  WARNA,
-} from '../../tema';
+import { kepalaAlur, konfirmasi, masukan, pemuatan, PengendaliTeks, rp, teks, tepi, toast, tombolGaris, WARNA } from '../../tema';
 import { kartuRavik, tombolHitamDriver, WARNA_PERAN } from '../kit_peran';
+import { gambarQris } from '../qris';
 import { isiSaldoWidget } from '../pelanggan/dompet';
 import { navDriver } from './nav';
 
@@ -267,7 +255,7 @@ export class _DriverSaldoPageState extends Keadaan<DriverSaldoPage> {
         </div>
         <div style={{ marginTop: h(10) }}>
           {this._metode === 'QRIS' ? (
-            gambarJaringan('/qris.jpg', { fit: 'contain', width: '100%', height: 'auto', alt: 'QRIS admin' })
+            gambarQris('QRIS admin')
           ) : (
             <div
               data-testid="rekening-admin"

@@ -2,6 +2,7 @@ import type { ComponentChildren, VNode } from 'preact';
 import { J, type Peta } from '../../api';
 import { h, r, w } from '../../skala';
 import { gambarJaringan, kartu, lencana, potong, rp, tanggalSingkat, teks, tombolGaris, tombolKuning, warna, WARNA } from '../../tema';
+import { gambarQris } from '../qris';
 import type { ModelLacak } from './model';
 
 /**
@@ -13,7 +14,6 @@ import type { ModelLacak } from './model';
 const HIJAU = warna(0xff219c4f);
 const LATAR_LENCANA = warna(0xfffff6dc);
 const TEKS_LENCANA = warna(0xff8d6e00);
-export const GAMBAR_QRIS = '/qris.jpg';
 const PESAN_BUKTI_DITANDAI = '✓ Bukti sudah kamu tandai terkirim — menunggu admin menandai LUNAS.';
 
 /** The label of an endpoint; "Titik peta" without one. */
@@ -113,10 +113,10 @@ function baris(isi: ComponentChildren, warnaTeks: string = WARNA.tinta, ukuran =
   return <div style={{ ...teks(warnaTeks, ukuran, { tebal }), lineHeight: 1.4, marginTop: h(4), overflowWrap: 'anywhere' }}>{isi}</div>;
 }
 
-function gambarQris(): VNode {
+function kotakQris(): VNode {
   return (
     <div data-testid="gambar-qris" style={{ margin: `${h(6)}px 0`, borderRadius: r(10), overflow: 'hidden' }}>
-      {gambarJaringan(GAMBAR_QRIS, { fit: 'contain', height: 'auto', alt: 'QRIS' })}
+      {gambarQris('QRIS')}
     </div>
   );
 }
@@ -195,7 +195,7 @@ export function _kartuQris(m: ModelLacak): VNode | null {
         )}
       {m._sayaPelanggan ? (
         <>
-          {gambarQris()}
+          {kotakQris()}
           {baris(
             `Scan QRIS di atas, bayar tepat ${jumlah} (sudah termasuk diskon QRIS). Setelah bayar, kirim screenshot bukti ke admin lewat WhatsApp, lalu tekan tombol di bawah.`,
           )}
@@ -227,7 +227,7 @@ export function _kartuTahapPelanggan(m: ModelLacak): VNode | null {
           baris(`✓ Tahap 1 (${t1}) sudah LUNAS. Tahap 2 (${t2}) ditagih sesudah kamu sampai pulang.`, HIJAU, 12.5, true)
         ) : (
           <>
-            {gambarQris()}
+            {kotakQris()}
             {baris(
               `Scan QRIS di atas, bayar tepat ${t1} untuk TAHAP 1 (harga sekali jalan). Setelah bayar, kirim screenshot bukti ke admin lewat WhatsApp, lalu tekan tombol di bawah. Tahap 2 (${t2}) ditagih sesudah kamu sampai pulang.`,
             )}

@@ -17,6 +17,7 @@ import { TautanPalsu } from '../../platform/tautan.fake';
 import { aturFrame } from '../../skala';
 import { TempatToast } from '../../tema';
 import { BackendPalsu } from '../auth/backend.fake';
+import { PESAN_QRIS_KOSONG } from '../qris';
 import { labelStatus, tandaOrder } from './model';
 import { LacakPage, type _LacakPageState } from './lacak';
 
@@ -268,6 +269,16 @@ describe('views by role, status and flags', () => {
     [{ pp: 'true' }, 'SAMPAI DI LOKASI JEMPUT'],
   ])('at the pickup %j is labelled %s', (ubah, label) => {
     expect(labelStatus('SAMPAI DI LOKASI JEMPUT', 'pelanggan', rekam(ubah))).toBe(label);
+  });
+
+  it('an open QRIS bill without the picture set up says so in the bill instead of an empty frame', async () => {
+    await sesi('pelanggan', '081299999999');
+    await buka(rekam({ metodeBayar: 'QRIS', qrisDitagih: true }));
+    const kotak = isi().getByTestId('gambar-qris');
+    await act(() => void fireEvent.error(within(kotak).getByRole('img', { name: 'QRIS' })));
+    expect(within(kotak).queryByRole('img')).toBeNull();
+    expect(kotak.textContent).toBe(PESAN_QRIS_KOSONG);
+    expect(isi().getByRole('button', { name: 'Saya Sudah Kirim Bukti' })).toBeTruthy();
   });
 
   it('the cancelled card quotes the whole status; "Kembali" closes the screen', async () => {

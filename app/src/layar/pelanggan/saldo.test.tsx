@@ -8,6 +8,7 @@ import { NavX, _setelUlangNav } from '../../nav';
 import { BackendPalsu } from '../auth/backend.fake';
 import { bukaAkar, pasangFotoPalsu, siapkanAplikasi } from '../uji_layar';
 import { SaldoPage } from './saldo';
+import { PESAN_QRIS_KOSONG } from '../qris';
 import { angkaDari, catatanTopup, TopupPage } from './topup';
 
 let be: BackendPalsu;
@@ -32,6 +33,18 @@ function atas(): HTMLElement {
 }
 
 const toastnya = () => screen.queryByTestId('toast')?.textContent ?? null;
+
+describe('the QRIS picture', () => {
+  it('a top-up by QRIS without the picture set up says so and to pay another way, instead of an empty frame', async () => {
+    await buka(new TopupPage());
+    const gambar = screen.getByRole('img', { name: 'QRIS admin' });
+    expect(gambar.getAttribute('src')).toMatch(/\/qris\.jpg$/);
+    await act(() => void fireEvent.error(gambar));
+    expect(screen.queryByRole('img', { name: 'QRIS admin' })).toBeNull();
+    expect(screen.getByRole('note').textContent).toBe(PESAN_QRIS_KOSONG);
+    expect(PESAN_QRIS_KOSONG).toBe('Gambar QRIS belum dipasang admin. Bayar dengan cara lain atau hubungi admin ya.');
+  });
+});
 
 describe('SaldoPage', () => {
   it('shows the wallet and, once the top-up screen closes after a request, its waiting line', async () => {

@@ -5,8 +5,9 @@ import { Halaman, Keadaan, NavX } from '../../nav';
 import { pilihFoto, pratinjauDataUrl } from '../../perangkat';
 import { setelan } from '../../setelan';
 import { h, r, w } from '../../skala';
-import { gambarJaringan, judulSeksi, kepalaAlur, masukan, PengendaliTeks, rp, teks, tepi, toast, WARNA } from '../../tema';
+import { judulSeksi, kepalaAlur, masukan, PengendaliTeks, rp, teks, tepi, toast, WARNA } from '../../tema';
 import { ikon, kartuRavik, kotakCatatan, tombolHitam, WARNA_PERAN } from '../kit_peran';
+import { gambarQris } from '../qris';
 import { _kartuSaldoRavik } from './dompet';
 
 export const MIN_TOPUP = 5000;
@@ -183,7 +184,7 @@ export function petunjukQris(): VNode {
   return (
     <div>
       <div style={{ ...teks(WARNA.tinta, 13, { tebal: true }), marginBottom: h(8) }}>Scan QRIS (GoPay Merchant)</div>
-      {gambarJaringan('/qris.jpg', { fit: 'contain', width: '100%', height: 'auto', alt: 'QRIS admin' })}
+      {gambarQris('QRIS admin')}
     </div>
   );
 }
