@@ -74,12 +74,19 @@ describe('start-up and role routing', () => {
     let lepas: (teks: string) => void = () => {};
     const aset = new Promise<string>((ok) => (lepas = ok));
     let diminta = 0;
-    pasangAsetGazetteer(() => (diminta++, aset));
+    let layarSudahAda = false;
+    pasangAsetGazetteer(() => {
+      diminta++;
+      layarSudahAda = screen.queryByTestId('MasukPage') !== null;
+      return aset;
+    });
     siapkan({ [KUNCI_PEMBUKA]: true });
     await mulai();
     expect(screen.getByTestId('MasukPage')).toBeTruthy();
     expect(Geo.cariLokal('Zzuji')).toEqual([]);
     await waitFor(() => expect(diminta).toBe(1));
+    // Asked for only once the first screen was up.
+    expect(layarSudahAda).toBe(true);
     lepas(JSON.stringify([{ nama: 'Zzuji Satu', lat: -7, lng: 106 }]));
     await waitFor(() => expect(Geo.cariLokal('Zzuji').map((p) => p.nama)).toEqual(['Zzuji Satu']));
   });

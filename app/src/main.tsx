@@ -23,6 +23,13 @@ async function jaga(langkah: () => unknown): Promise<void> {
   }
 }
 
+/** Runs `f` when the page is next idle (within a few seconds at the latest), after what is on screen has been drawn. */
+function ketikaLuang(f: () => void): void {
+  const luang = (globalThis as { requestIdleCallback?: (f: () => void, o: { timeout: number }) => number }).requestIdleCallback;
+  if (luang) luang(f, { timeout: 3000 });
+  else setTimeout(f, 200);
+}
+
 /** The root: shows the splash while start-up runs, then the home chosen on every rebuild. */
 export class PranokaApp extends Component {
   override render(): ComponentChild {
@@ -57,8 +64,6 @@ export class _PranokaAppState extends Component {
 
   async _siapkan(): Promise<void> {
     await jaga(() => Api.muatSesi());
-    // The place list loads beside the first screen: nothing on it needs the list, and it keeps searchable as soon as it arrives.
-    void jaga(() => Geo.muatGazetteer());
     await jaga(() => Geo.muatSimpanan());
     await jaga(async () => {
       let selesai = true;
@@ -77,6 +82,9 @@ export class _PranokaAppState extends Component {
       this.memuat = false;
       this.forceUpdate();
     }
+    // The place list comes once the first screen is up and idle: nothing on it needs the list, and on a
+    // slow line its download would hold the first screen back. A search that opens before asks for it itself.
+    ketikaLuang(() => void jaga(() => Geo.muatGazetteer()));
   }
 
   _berandaPeran(): Halaman {

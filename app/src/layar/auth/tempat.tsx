@@ -39,11 +39,19 @@ export class _LembarCariTempatState extends Component {
   readonly cari = new PengendaliTeks();
   private lepas: () => void = () => {};
 
+  private terpasang = false;
+
   override componentWillMount(): void {
+    this.terpasang = true;
     this.lepas = this.cari.dengar(() => this.forceUpdate());
+    // Opened before start-up fetched the place list: fetch it now and search it once it is here.
+    void Geo.muatGazetteer().then(() => {
+      if (this.terpasang) this.forceUpdate();
+    });
   }
 
   override componentWillUnmount(): void {
+    this.terpasang = false;
     this.lepas();
     this.cari.dispose();
   }

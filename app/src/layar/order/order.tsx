@@ -1,4 +1,5 @@
 import type { ComponentChild } from 'preact';
+import { Geo } from '../../geo';
 import { Halaman, Keadaan } from '../../nav';
 import { _halamanCari } from './cari';
 import { ModelOrder } from './model';
@@ -29,6 +30,8 @@ export class _OrderPageState extends Keadaan<OrderPage> {
   readonly titik = new PasangTitik(this.m);
 
   override initState(): void {
+    // Opened before start-up fetched the place list (a tap straight after start): the search needs it now.
+    void Geo.muatGazetteer();
     const m = this.m;
     if (m._dibalik) m._cariAktif = 0;
     m._muatDetailKeKolom();
