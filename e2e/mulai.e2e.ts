@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { bukaAkunPelanggan, masukSebagai } from './langkah/akun';
+import { bukaAkunPelanggan, bukaSebagai, buatAkunUji, masukSebagai } from './langkah/akun';
 import { foto } from './langkah/foto';
 
 test('first start shows the splash, then onboarding, and onboarding again until it is finished', async ({ page }) => {
@@ -38,6 +38,42 @@ for (const [peran, halaman] of PERAN) {
     await expect(page.getByTestId('MasukPage')).toBeVisible();
   });
 }
+
+test.describe('a signed-in start on a phone without the files', () => {
+  // The offline copy would hand the files over without the network.
+  test.use({ serviceWorkers: 'block' });
+  for (const [peran, halaman] of PERAN) {
+    test(`a stored ${peran} session asks for all of ${halaman}'s scripts while the entry still loads`, async ({ page }) => {
+      const a = await buatAkunUji(peran, 'aktif');
+      await bukaSebagai(page, a, peran);
+      await expect(page.getByTestId(halaman)).toBeVisible();
+      // A phone that has not kept the files, whose entry arrives late as on a slow line: the role's
+      // chunks must not wait for it.
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.clearBrowserCache');
+      await page.route(/\/assets\/index-[\w-]+\.js$/, async (r) => {
+        await new Promise((ok) => setTimeout(ok, 800));
+        await r.continue();
+      });
+      await page.reload();
+      await expect(page.getByTestId(halaman)).toBeVisible();
+      const { skrip, entri } = await page.evaluate(() => {
+        const semua = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+        const js = semua.filter((e) => new URL(e.name).pathname.endsWith('.js'));
+        const src = new URL((document.querySelector('script[type="module"]') as HTMLScriptElement).src).pathname;
+        return {
+          skrip: js.map((e) => ({ path: new URL(e.name).pathname, mulai: e.startTime })),
+          entri: js.find((e) => new URL(e.name).pathname === src)!.responseEnd,
+        };
+      });
+      // Every script of the start but the place list was asked for before the entry was even in.
+      const lambat = skrip.filter((x) => !/\/(?:index|gazetteer)-/.test(x.path) && x.mulai >= entri);
+      expect(skrip.length).toBeGreaterThan(3);
+      expect(lambat).toEqual([]);
+    });
+  }
+});
 
 test('the browser back button closes the top route and the first route stays', async ({ page }) => {
   await masukSebagai(page, 'pelanggan');

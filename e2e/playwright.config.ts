@@ -2,7 +2,7 @@ import { defineConfig } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 
 /** Debian's Chromium on PATH, or CHROMIUM_PATH; Playwright's own browser download is not available here. */
-function chromium(): string {
+export function chromium(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const nama of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {

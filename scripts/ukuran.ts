@@ -1,7 +1,7 @@
 /**
- * Bytes a phone really downloads for the first screen: the index page, every
- * script and style it names and the chunks start-up itself loads on a first
- * run, each fetched from the backend's own file serving as a phone asks for
+ * Bytes a phone really downloads for the first screen: the index page and
+ * every script and style it names (the place list comes after the first
+ * screen is up), each fetched from the backend's own file serving as a phone asks for
  * it (brotli and gzip accepted over HTTPS; gzip only, as browsers do over
  * plain HTTP). Also the gzip size of all script and style of the app.
  * With --cek it fails when the first screen passes its budget or a text file
@@ -17,13 +17,10 @@ import { bacaSetelan } from '../server/src/config';
 import { rutBerkas } from '../server/src/routes/berkas';
 
 /** The first screen's budget in bytes on the wire, as a phone over HTTPS gets them. */
-export const ANGGARAN_LAYAR_PERTAMA = 45 * 1024;
+export const ANGGARAN_LAYAR_PERTAMA = 40 * 1024;
 export const AE_HTTPS = 'gzip, deflate, br, zstd';
 export const AE_HTTP = 'gzip, deflate';
 const dist = fileURLToPath(new URL('../dist/app', import.meta.url));
-
-// Chunks that start-up itself loads on a first run, beside the first screen: the built-in gazetteer.
-const MUAT_SAAT_MULAI = /^gazetteer-[\w-]+\.js$/;
 
 function semua(folder: string): string[] {
   return readdirSync(folder).flatMap((n) => {
@@ -36,10 +33,7 @@ function semua(folder: string): string[] {
 export function berkasLayarPertama(): string[] {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
   const dirujuk = [...html.matchAll(/(?:src|href)="(\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]);
-  const awal = readdirSync(join(dist, 'assets'))
-    .filter((n) => MUAT_SAAT_MULAI.test(n))
-    .map((n) => `/assets/${n}`);
-  return ['/', ...new Set([...dirujuk, ...awal])];
+  return ['/', ...new Set(dirujuk)];
 }
 
 export interface Kabel {

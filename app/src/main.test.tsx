@@ -91,6 +91,16 @@ describe('start-up and role routing', () => {
     await waitFor(() => expect(Geo.cariLokal('Zzuji').map((p) => p.nama)).toEqual(['Zzuji Satu']));
   });
 
+  it('a signed-in start leaves the place list until its home has had the line for a while', async () => {
+    let diminta = 0;
+    pasangAsetGazetteer(async () => (diminta++, '[]'));
+    siapkan({ peran: 'driver', wa: '0812', [KUNCI_PEMBUKA]: true }, 'tok');
+    await mulai();
+    expect(await screen.findByTestId('DriverBerandaPage')).toBeTruthy();
+    await new Promise((r) => setTimeout(r, 600));
+    expect(diminta).toBe(0);
+  });
+
   it('the end of onboarding stores the flag and shows login', async () => {
     const prefs = new PreferensiPalsu();
     _setelUlangApi();

@@ -23,11 +23,24 @@ async function jaga(langkah: () => unknown): Promise<void> {
   }
 }
 
-/** Runs `f` when the page is next idle (within a few seconds at the latest), after what is on screen has been drawn. */
-function ketikaLuang(f: () => void): void {
+/** How long a signed-in start leaves the line to its home before the place list is fetched. */
+export const TUNDA_GAZETTEER_MASUK_MS = 5000;
+
+/**
+ * Runs `f` after `tundaMs` when the page is next idle (a few seconds later at
+ * the latest), after what is on screen was drawn; gives a cancel.
+ */
+function ketikaLuang(f: () => void, tundaMs: number): () => void {
+  let batal = false;
+  const jalan = () => {
+    if (!batal) f();
+  };
   const luang = (globalThis as { requestIdleCallback?: (f: () => void, o: { timeout: number }) => number }).requestIdleCallback;
-  if (luang) luang(f, { timeout: 3000 });
-  else setTimeout(f, 200);
+  const t = setTimeout(() => (luang ? luang(jalan, { timeout: 3000 }) : setTimeout(jalan, 200)), tundaMs);
+  return () => {
+    batal = true;
+    clearTimeout(t);
+  };
 }
 
 /** The root: shows the splash while start-up runs, then the home chosen on every rebuild. */
@@ -42,6 +55,7 @@ export class _PranokaAppState extends Component {
   pembukaSelesai = true;
   mounted = false;
   private lepasSesiLuar: () => void = () => {};
+  private batalGazetteer: () => void = () => {};
 
   override componentWillMount(): void {
     this.mounted = true;
@@ -60,6 +74,7 @@ export class _PranokaAppState extends Component {
   override componentWillUnmount(): void {
     this.mounted = false;
     this.lepasSesiLuar();
+    this.batalGazetteer();
   }
 
   async _siapkan(): Promise<void> {
@@ -83,8 +98,10 @@ export class _PranokaAppState extends Component {
       this.forceUpdate();
     }
     // The place list comes once the first screen is up and idle: nothing on it needs the list, and on a
-    // slow line its download would hold the first screen back. A search that opens before asks for it itself.
-    ketikaLuang(() => void jaga(() => Geo.muatGazetteer()));
+    // slow line its download would hold the first screen back. A signed-in start waits longer, while its
+    // home fetches its screens and data. A search that opens before asks for the list itself.
+    if (this.mounted)
+      this.batalGazetteer = ketikaLuang(() => void jaga(() => Geo.muatGazetteer()), Api.sudahMasuk ? TUNDA_GAZETTEER_MASUK_MS : 0);
   }
 
   _berandaPeran(): Halaman {

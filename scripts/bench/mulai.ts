@@ -2,32 +2,34 @@
  * Start-up on a slow rural network and a low-end phone: Chromium at 360 × 780
  * under the DevTools protocol's network throttling (400 ms latency, 400 kbit/s
  * both ways) and 4× CPU slowdown, against the real backend serving the built
- * app. Per run:
+ * app, the service worker blocked so that every fetch is throttled and
+ * counted as the page's. Per run:
  * - cold start: a fresh profile (empty cache) until the first screen
  *   (onboarding or login) is on screen and answers taps;
- * - bytes on the wire of that cold load, headers included, counted once the
- *   network has been quiet for a moment (so the place list counts too);
+ * - bytes on the wire of that cold load, headers included: those received by
+ *   the time the first screen answers taps, and those received once the
+ *   network has been quiet for a moment (so the place list fetched after it counts too);
  * - warm start: the same profile opening the app again;
  * - the customer home after login, cold: a fresh profile past onboarding
  *   logs in on the form; from the tap on "Masuk" until the home is on screen
  *   and answers taps (its chunk, the session and the home's data loaded).
  */
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
+import { bukaPeramban, konteksHp, pantauJaringan, pastikanBuild, perlambat } from './alat/peramban';
 import { bukaDb } from '../../server/src/db/db';
 import { buatAkun } from '../../server/src/domain/akun';
 import { idBaru } from '../../server/src/domain/acak';
 
 const AKAR = fileURLToPath(new URL('../..', import.meta.url));
 const PUTARAN = 5;
-const JEDA_SEPI_MS = 1500;
 const LAYAR_PERTAMA = '[data-testid="PembukaPage"], [data-testid="MasukPage"]';
 
 type Angka = { nama: string; nilai: number; satuan: string };
@@ -38,18 +40,6 @@ function median(a: number[]): number {
   return u.length % 2 ? u[t] : (u[t - 1] + u[t]) / 2;
 }
 const rentang = (a: number[], d: number) => `${Math.min(...a).toFixed(d)}–${Math.max(...a).toFixed(d)}`;
-
-function chromiumDebian(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const nama of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [nama], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium tidak ditemukan: pasang paket chromium atau isi CHROMIUM_PATH.');
-}
 
 async function portBebas(): Promise<number> {
   return new Promise((ok, gagal) => {
@@ -80,50 +70,6 @@ async function tungguSiap(port: number, anak: ChildProcess): Promise<void> {
   throw new Error('server tidak siap dalam 30 detik');
 }
 
-/** Slow 3G as the figure is defined, and a 4× slower CPU. */
-async function perlambat(cdp: CDPSession): Promise<void> {
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 400,
-    downloadThroughput: 400_000 / 8,
-    uploadThroughput: 400_000 / 8,
-  });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-}
-
-/** Counts bytes received (headers included) and tells when the network has been quiet for a while. */
-function pantauJaringan(cdp: CDPSession) {
-  let byte = 0;
-  const terbuka = new Set<string>();
-  let terakhir = performance.now();
-  cdp.on('Network.requestWillBeSent', (e) => {
-    terbuka.add(e.requestId);
-    terakhir = performance.now();
-  });
-  const tutup = (id: string) => {
-    terbuka.delete(id);
-    terakhir = performance.now();
-  };
-  cdp.on('Network.loadingFinished', (e) => {
-    byte += e.encodedDataLength;
-    tutup(e.requestId);
-  });
-  cdp.on('Network.loadingFailed', (e) => tutup(e.requestId));
-  return {
-    get byte() {
-      return byte;
-    },
-    async sepi(batasMs = 20_000): Promise<void> {
-      const akhir = performance.now() + batasMs;
-      while (performance.now() < akhir) {
-        if (terbuka.size === 0 && performance.now() - terakhir >= JEDA_SEPI_MS) return;
-        await new Promise((r) => setTimeout(r, 100));
-      }
-    },
-  };
-}
-
 /** Milliseconds from navigation to a first screen whose buttons are enabled and on screen. */
 async function bukaSampaiSiap(page: Page, url: string): Promise<number> {
   const t0 = performance.now();
@@ -152,7 +98,7 @@ async function buatPelanggan(dataDir: string): Promise<void> {
 
 /** Milliseconds from the tap on "Masuk" in a fresh profile to a customer home that answers taps. */
 async function berandaDingin(browser: Browser, url: string): Promise<number> {
-  const konteks = await browser.newContext({ viewport: { width: 360, height: 780 }, locale: 'id-ID' });
+  const konteks = await konteksHp(browser);
   try {
     await konteks.addInitScript(() => localStorage.setItem('ravik:ravik_pembuka_selesai', 'true'));
     const page = await konteks.newPage();
@@ -171,10 +117,7 @@ async function berandaDingin(browser: Browser, url: string): Promise<number> {
 }
 
 export default async function (): Promise<Angka[]> {
-  if (!existsSync(join(AKAR, 'dist/app/index.html'))) {
-    const { build } = await import('vite');
-    await build({ configFile: join(AKAR, 'app/vite.config.ts'), logLevel: 'warn' });
-  }
+  await pastikanBuild();
   const dataDir = mkdtempSync(join(tmpdir(), 'ravik-bench-mulai-'));
   const port = await portBebas();
   const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
@@ -192,31 +135,23 @@ export default async function (): Promise<Angka[]> {
   });
   server.stdout?.resume();
   server.stderr?.resume();
-  const browser = await chromium.launch({
-    executablePath: chromiumDebian(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const browser = await bukaPeramban();
   try {
     await tungguSiap(port, server);
     const url = `http://127.0.0.1:${port}/`;
     const dingin: number[] = [];
     const hangat: number[] = [];
     const kabel: number[] = [];
+    const kabelLayar: number[] = [];
     for (let i = 0; i < PUTARAN; i++) {
-      const konteks = await browser.newContext({ viewport: { width: 360, height: 780 }, locale: 'id-ID' });
+      const konteks = await konteksHp(browser);
       try {
         const page = await konteks.newPage();
         const cdp = await konteks.newCDPSession(page);
         await perlambat(cdp);
         const jaringan = pantauJaringan(cdp);
         dingin.push(await bukaSampaiSiap(page, url));
+        kabelLayar.push(jaringan.byte);
         await jaringan.sepi();
         kabel.push(jaringan.byte);
         hangat.push(await bukaSampaiSiap(page, url));
@@ -251,6 +186,14 @@ export default async function (): Promise<Angka[]> {
         )} s)`,
         nilai: Number((median(beranda) / 1000).toFixed(2)),
         satuan: 's',
+      },
+      {
+        nama: `layar pertama di kabel, dingin, sampai siap diketuk, median (rentang ${rentang(
+          kabelLayar.map((b) => b / 1024),
+          1,
+        )} kB)`,
+        nilai: Number((median(kabelLayar) / 1024).toFixed(1)),
+        satuan: 'kB',
       },
       {
         nama: `byte di kabel, muat dingin sampai jaringan sepi, median (rentang ${rentang(
