@@ -378,11 +378,17 @@ describe('cash top-up and the customers tab', () => {
     // Confirmed: the next handover, and one of another amount, are new ones.
     await kirim('20000');
     await kirim('35000');
+    // Unanswered, then the console reloaded (the balance shows whether it was booked): the next is a new one.
+    be.jawab('/api/admin/pelanggan', { status: 502, json: {} });
+    await kirim('40000');
+    await ketuk('↻ Segarkan');
+    await kirim('40000');
     const kunci = be.ke('/api/admin/pelanggan').map((b) => b.kunci as string);
-    expect(kunci).toHaveLength(6);
+    expect(kunci).toHaveLength(8);
     for (const k of kunci) expect(k).toEqual(KUNCI);
     expect(new Set(kunci.slice(0, 4)).size).toBe(1);
-    expect(new Set(kunci).size).toBe(3);
+    expect(new Set(kunci.slice(0, 6)).size).toBe(3);
+    expect(new Set(kunci).size).toBe(5);
   });
 
   it("the driver's cash top-up goes through the driver endpoint with the whole amount", async () => {

@@ -25,6 +25,7 @@ import { seksiKeuangan } from './keuangan';
 import { seksiOrder } from './order';
 import { seksiPelangganTab } from './pelanggan';
 import { seksiPendaftaran } from './pendaftaran';
+import { lupakanTunaiTertunda } from './tunai';
 
 const JUDUL_TAB = ['Panel Admin', 'Order Berlangsung', 'Kelola RAVIK', 'Akun Admin'];
 const ITEM_NAV: readonly ItemNav[] = [
@@ -66,6 +67,7 @@ class _AdminPageState extends Keadaan<AdminPage> {
     try {
       const data = J.obj(await Api.get('/api/admin/ringkasan'));
       if (!this.mounted) return;
+      lupakanTunaiTertunda();
       this.bangunUlang(() => {
         this._data = data;
         this._galat = null;

@@ -23,6 +23,15 @@ export function kunciTunaiBaru(): string {
  */
 const belumPasti = new Map<string, { kunci: string; x: number }>();
 
+/**
+ * Forgets the unanswered handovers once the console has loaded the balances
+ * again: the administrator now sees whether each was booked, and a handover
+ * sent after that is a new one.
+ */
+export function lupakanTunaiTertunda(): void {
+  belumPasti.clear();
+}
+
 /** What a cash amount credits: the amount less the fee, never below zero. */
 export const kreditTunai = (x: number) => (x > BIAYA_ADMIN ? x - BIAYA_ADMIN : 0);
 
