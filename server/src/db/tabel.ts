@@ -280,6 +280,14 @@ export interface GambarTundaTabel {
   dibuat: string;
 }
 
+/** One window of a rate limit counted in the database; `kunci` is the limit's name and the key. */
+export interface BatasLajuTabel {
+  kunci: string;
+  /** When the window runs out, milliseconds since the epoch. */
+  sampai: number;
+  hitung: number;
+}
+
 /** A shop's product; `tersedia` 0/1: offered in the catalogue or sold out. */
 export interface ProdukTabel {
   id: string;
@@ -326,6 +334,7 @@ export interface OrderRatingTabel {
 
 export interface DB {
   gambar_tunda: GambarTundaTabel;
+  batas_laju: BatasLajuTabel;
   akun: AkunTabel;
   sesi: SesiTabel;
   perangkat: PerangkatTabel;

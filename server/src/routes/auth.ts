@@ -13,6 +13,7 @@ import {
   normalEmail,
 } from '../domain/akun';
 import { PembatasLaju } from '../domain/batas';
+import { PembatasBersama, pembatasLokal, sapuBatasLaju, type Pembatas } from '../domain/batas_bersama';
 import { kunciIdentitas, samarkanEmail } from '../domain/identitas';
 import { ingatPerangkat, kukiPerangkat, lupakanPerangkat, perangkatDikenal, tokenPerangkatDari } from '../domain/perangkat';
 import { buatKode, cobaKode, hapusKode, pakaiKode, pesanKode, type HasilKode } from '../domain/kode';
@@ -67,25 +68,32 @@ export const rutAuth: FastifyPluginAsync = async (app) => {
   const kirimSurat = buatKirimSurat(app.setelan);
   // The clock is read at each call, so tests that move the system time move the windows too.
   const jam = () => Date.now();
+  // Limits per number, account or e-mail address must count every process's uses: with several
+  // processes on PostgreSQL they count in the database. Limits per client address stay in each
+  // process's memory (a balancer spreads one client over N processes, so they are N times looser).
+  const bersama = (nama: string, maks: number, lamaMs: number, pesan: string): Pembatas =>
+    app.dialek === 'postgres'
+      ? new PembatasBersama(app.db, nama, maks, lamaMs, pesan, jam)
+      : pembatasLokal(new PembatasLaju(maks, lamaMs, pesan, jam));
   const batas = {
     // Login tries count per number and client address, so a stranger's wrong passwords do not lock the
     // owner out on another phone; the much higher ceiling per number alone still stops a guesser that
     // moves between addresses.
-    masuk: new PembatasLaju(10, 15 * MENIT, 'Terlalu banyak percobaan masuk. Tunggu 15 menit lalu coba lagi ya.', jam),
-    masukNomor: new PembatasLaju(
+    masuk: bersama('masuk', 10, 15 * MENIT, 'Terlalu banyak percobaan masuk. Tunggu 15 menit lalu coba lagi ya.'),
+    masukNomor: bersama(
+      'masuk_nomor',
       MAKS_MASUK_PER_NOMOR,
       15 * MENIT,
       'Terlalu banyak percobaan masuk ke akun ini. Tunggu 15 menit lalu coba lagi ya.',
-      jam,
     ),
     // The tries of a phone that signed in to the account before, per phone and account.
-    masukPerangkat: new PembatasLaju(
+    masukPerangkat: bersama(
+      'masuk_perangkat',
       MAKS_MASUK_PER_PERANGKAT,
       15 * MENIT,
       'Terlalu banyak percobaan masuk. Tunggu 15 menit lalu coba lagi ya.',
-      jam,
     ),
-    reset: new PembatasLaju(10, 15 * MENIT, 'Terlalu banyak percobaan reset. Tunggu 15 menit lalu coba lagi ya.', jam),
+    reset: bersama('reset', 10, 15 * MENIT, 'Terlalu banyak percobaan reset. Tunggu 15 menit lalu coba lagi ya.'),
     // Villages share a few carrier addresses, so the per-client brakes are loose (sized by the settings).
     klien: new PembatasLaju(
       app.setelan.perAlamat.masuk,
@@ -95,12 +103,12 @@ export const rutAuth: FastifyPluginAsync = async (app) => {
     ),
     // The code mails of an address are limited per client more tightly than per address, so one
     // stranger cannot use up the address's hour; the wait between two codes is per client too.
-    jedaKirim: new PembatasLaju(1, 55_000, 'Tunggu sebentar sebelum minta kode lagi ya.', jam),
-    kirimKlienAlamat: new PembatasLaju(MAKS_KODE_KLIEN_ALAMAT, 60 * MENIT, PESAN_KODE_ALAMAT, jam),
-    kirimAlamat: new PembatasLaju(MAKS_KODE_ALAMAT, 60 * MENIT, PESAN_KODE_ALAMAT, jam),
+    jedaKirim: bersama('jeda_kirim', 1, 55_000, 'Tunggu sebentar sebelum minta kode lagi ya.'),
+    kirimKlienAlamat: bersama('kirim_klien_alamat', MAKS_KODE_KLIEN_ALAMAT, 60 * MENIT, PESAN_KODE_ALAMAT),
+    kirimAlamat: bersama('kirim_alamat', MAKS_KODE_ALAMAT, 60 * MENIT, PESAN_KODE_ALAMAT),
     // When strangers have used up the address's hour, each client that has had no code for it yet
     // still gets one, the owner included; this bounds how many more the inbox gets.
-    cadanganAlamat: new PembatasLaju(10, 60 * MENIT, PESAN_KODE_ALAMAT, jam),
+    cadanganAlamat: bersama('cadangan_alamat', 10, 60 * MENIT, PESAN_KODE_ALAMAT),
     // Counted at the start of every code and reset request, refused or not: whether an address or
     // number is registered cannot be tested faster than this.
     kirimKlien: new PembatasLaju(
@@ -111,21 +119,30 @@ export const rutAuth: FastifyPluginAsync = async (app) => {
     ),
   };
 
+  if (app.dialek === 'postgres') {
+    // Windows that ran out are swept now and then; a key used again starts afresh either way.
+    const sapu = setInterval(() => {
+      sapuBatasLaju(app.db).catch((err: unknown) => app.log.error({ err }, 'jendela batas laju gagal dibuang'));
+    }, 15 * MENIT);
+    sapu.unref();
+    app.addHook('onClose', async () => clearInterval(sapu));
+  }
+
   /** Makes a code and mails it; a newer code replaces the older one. A failed mail leaves no code behind and does not count against the wait. */
   async function kirimKode(req: FastifyRequest, tujuan: TujuanKode, alamat: string, akunId: string | null): Promise<void> {
     const kunciJeda = `${req.ip}|${tujuan}:${alamat}`;
     const kunciKlien = `${req.ip}|${alamat}`;
-    batas.jedaKirim.pakai(kunciJeda);
-    batas.kirimKlienAlamat.pakai(kunciKlien);
-    if (!batas.kirimAlamat.penuh(alamat)) batas.kirimAlamat.pakai(alamat);
-    else if (batas.kirimKlienAlamat.hitung(kunciKlien) === 1) batas.cadanganAlamat.pakai(alamat);
+    await batas.jedaKirim.pakai(kunciJeda);
+    await batas.kirimKlienAlamat.pakai(kunciKlien);
+    if (!(await batas.kirimAlamat.penuh(alamat))) await batas.kirimAlamat.pakai(alamat);
+    else if ((await batas.kirimKlienAlamat.hitung(kunciKlien)) === 1) await batas.cadanganAlamat.pakai(alamat);
     else throw new GalatApi(429, PESAN_KODE_ALAMAT);
     const { id, kode } = await buatKode(app.db, { tujuan, alamat, akunId });
     try {
       await kirimSurat(suratKode(tujuan, alamat, kode));
     } catch (e) {
       await hapusKode(app.db, id);
-      batas.jedaKirim.lupakan(kunciJeda);
+      await batas.jedaKirim.lupakan(kunciJeda);
       // The error only: the message itself carries the code.
       req.log.error({ galat: e instanceof Error ? `${e.name}: ${e.message}` : 'tidak dikenal' }, 'email kode gagal dikirim');
       throw new GalatApi(503, PESAN_SURAT_GAGAL);
@@ -157,10 +174,10 @@ export const rutAuth: FastifyPluginAsync = async (app) => {
       // filling the number's counts (from anywhere, or from the same carrier address) leave it in.
       const kunciPerangkat =
         akun && perangkat && (await perangkatDikenal(app.db, perangkat, akun.id)) ? `${hashToken(perangkat)} ${akun.id}` : null;
-      if (kunciPerangkat) batas.masukPerangkat.pakai(kunciPerangkat);
+      if (kunciPerangkat) await batas.masukPerangkat.pakai(kunciPerangkat);
       else {
-        batas.masuk.pakai(kunciKlien);
-        batas.masukNomor.pakai(kunci);
+        await batas.masuk.pakai(kunciKlien);
+        await batas.masukNomor.pakai(kunci);
       }
       if (!akun) throw new GalatApi(401, PESAN_TIDAK_TERDAFTAR);
       if (!(await cocokSandi(sandi, akun.sandi_hash))) throw new GalatApi(401, PESAN_SANDI_SALAH);
@@ -169,8 +186,8 @@ export const rutAuth: FastifyPluginAsync = async (app) => {
       const tokoNonaktif = akun.status === 'nonaktif' && akun.peran === 'merchant';
       if ((akun.status === 'nonaktif' && !tokoNonaktif) || akun.status === 'dihapus') throw new GalatApi(403, PESAN_NONAKTIF);
       // A success clears the count it was held by: a known phone's leaves the strangers' counts as they are.
-      if (kunciPerangkat) batas.masukPerangkat.lupakan(kunciPerangkat);
-      else batas.masuk.lupakan(kunciKlien);
+      if (kunciPerangkat) await batas.masukPerangkat.lupakan(kunciPerangkat);
+      else await batas.masuk.lupakan(kunciKlien);
       const token = await buatSesi(app.db, akun.id, app.setelan.sesiHari);
       void reply.header('set-cookie', kukiPerangkat(await ingatPerangkat(app.db, perangkat, akun.id), req.protocol === 'https'));
       return jawabanSesi(akun, token);
@@ -205,7 +222,7 @@ export const rutAuth: FastifyPluginAsync = async (app) => {
     async (req) => {
       const { identitas, kode, sandiBaru } = req.body as { identitas: string; kode: string; sandiBaru: string };
       batas.klien.pakai(req.ip);
-      batas.reset.pakai(kunciIdentitas(identitas));
+      await batas.reset.pakai(kunciIdentitas(identitas));
       if (sandiBaru.length < SANDI_MIN) throw new GalatApi(400, 'Kata sandi baru minimal 6 karakter.');
       const akun = await cariAkun(app.db, identitas);
       if (!akun) throw new GalatApi(404, PESAN_TIDAK_TERDAFTAR);
