@@ -30,6 +30,7 @@ import { Terusan } from './domain/terusan';
 import { rutPeta } from './routes/peta';
 import { sapuTawaran, type KonteksOrder } from './domain/order/bagi';
 import { daftarkanTembolok, Tembolok } from './domain/tembolok';
+import { slotHulu } from './domain/batas_bersama';
 import { hitungUmuman, PendengarUbah, setelUmuman } from './db/umuman';
 import type { Basis } from './db/db';
 import { bukaPenandaGambar, type PenandaGambar } from './domain/tautan';
@@ -107,7 +108,11 @@ export async function bangunApp(
   app.decorate('dialek', dialek);
   app.decorate('setelan', setelan);
   app.decorate('daftarRute', [] as RouteOptions[]);
-  app.decorate('terusanRute', new Terusan({ userAgent: setelan.geoUserAgent }));
+  // Several processes on PostgreSQL keep one pace towards the public router between them.
+  app.decorate(
+    'terusanRute',
+    new Terusan({ userAgent: setelan.geoUserAgent, slot: dialek === 'postgres' ? slotHulu(db, 'router') : undefined }),
+  );
   app.decorate('konteksOrder', { db, dialek, bagi: setelan.bagi, uang: setelan.uang, kini: () => Date.now() });
   await pasangTembolok(app, dialek, opsi);
   app.decorate('penandaGambar', await bukaPenandaGambar(setelan.dataDir));

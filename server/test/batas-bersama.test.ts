@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { bangunApp } from '../src/app';
-import { PembatasBersama, sapuBatasLaju } from '../src/domain/batas_bersama';
+import { PembatasBersama, sapuBatasLaju, slotHulu } from '../src/domain/batas_bersama';
+import { Terusan } from '../src/domain/terusan';
+import { mulaiUpstreamPalsu } from './upstream-palsu';
 import { MAKS_MASUK_PER_NOMOR } from '../src/routes/auth';
 import { akunUji, bangun, DIALEK, isi } from './bantu';
 
@@ -61,5 +63,25 @@ describe.each(DIALEK)('a limit counted in the database (%s)', (dialek) => {
     await p.pakai('a');
     kini += 1000;
     expect(await sapuBatasLaju(u.db, kini)).toBe(2);
+  });
+});
+
+describe.each(DIALEK)('one pace towards a public service for every process (%s)', (dialek) => {
+  it('spaces the requests of two forwarders on one database by the gap', async () => {
+    const u = await bangun(dialek);
+    const up = await mulaiUpstreamPalsu();
+    try {
+      const jedaMs = 120;
+      // Two forwarders stand for two processes; each alone would send its first request at once.
+      const [a, b] = [1, 2].map(() => new Terusan({ userAgent: 'uji', jedaMs, antrianMaks: 4, slot: slotHulu(u.db, 'geocoder') }));
+      await Promise.all(['a1', 'b1', 'a2', 'b2'].map((q) => (q[0] === 'a' ? a : b).ambil(`${up.url}/search?q=${q}`)));
+      const tiba = up.permintaan.map((p) => p.pada).sort((x, y) => x - y);
+      expect(tiba).toHaveLength(4);
+      const jarak = tiba.slice(1).map((t, i) => t - tiba[i]);
+      // The first request also opens the connection, so an arrival may lag its send a little.
+      expect(Math.min(...jarak)).toBeGreaterThanOrEqual(jedaMs - 20);
+    } finally {
+      await up.tutup();
+    }
   });
 });

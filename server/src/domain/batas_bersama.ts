@@ -84,3 +84,27 @@ export async function sapuBatasLaju(db: Kysely<DB>, kini = Date.now()): Promise<
   const r = await db.deleteFrom('batas_laju').where('sampai', '<=', kini).executeTakeFirst();
   return Number(r.numDeletedRows);
 }
+
+/**
+ * The one-request-per-gap pace towards a public upstream, shared by every
+ * process on the database: a row of `batas_laju` per upstream holds its next
+ * free slot, and one upsert takes the slot and moves it on by the gap. Gives
+ * the slot's start (now, or later when it is taken).
+ */
+export function slotHulu(db: Kysely<DB>, nama: string): (jedaMs: number) => Promise<number> {
+  const kunci = `hulu:${nama}`;
+  return async (jedaMs) => {
+    const kini = Date.now();
+    const b = await db
+      .insertInto('batas_laju')
+      .values({ kunci, sampai: kini + jedaMs, hitung: 0 })
+      .onConflict((oc) =>
+        oc.column('kunci').doUpdateSet({
+          sampai: sql<number>`case when batas_laju.sampai > ${kini} then batas_laju.sampai + ${jedaMs} else ${kini + jedaMs} end`,
+        }),
+      )
+      .returning('sampai')
+      .executeTakeFirstOrThrow();
+    return Number(b.sampai) - jedaMs;
+  };
+}

@@ -34,6 +34,12 @@ export interface OpsiTerusan {
   cacheMaksByte?: number;
   /** Largest upstream body; a full road geometry or forty places are tens of kilobytes. */
   bodyMaks?: number;
+  /**
+   * Reserves the next free slot of the upstream where several processes share
+   * it (`slotHulu` in `batas_bersama.ts`): given the gap, gives the reserved
+   * start time. Without it the pace is this process's own.
+   */
+  slot?: (jedaMs: number) => Promise<number>;
 }
 
 interface Simpanan {
@@ -113,24 +119,32 @@ export class Terusan {
 
   private async antri(url: string, klien: string): Promise<string> {
     const kini = Date.now();
-    const mulai = Math.max(kini, this.berikut);
-    if (mulai > kini) {
-      const punyaKlien = this.menungguKlien.get(klien) ?? 0;
-      if (this.menunggu >= this.antrianMaks) throw new GalatApi(503, PESAN_SIBUK);
-      if (klien && punyaKlien >= this.bagianKlien) throw new GalatApi(503, PESAN_SIBUK);
+    const punyaKlien = this.menungguKlien.get(klien) ?? 0;
+    const penuh = this.menunggu >= this.antrianMaks || (klien !== '' && punyaKlien >= this.bagianKlien);
+    let tunda: number;
+    if (this.opsi.slot) {
+      // A full queue here means the next slot is a wait too. A slot the other processes pushed past
+      // the queue's length would hold the phone past its own time limit: refused, its slot unused.
+      if (penuh) throw new GalatApi(503, PESAN_SIBUK);
+      tunda = (await this.opsi.slot(this.jedaMs)) - Date.now();
+      if (tunda > this.antrianMaks * this.jedaMs) throw new GalatApi(503, PESAN_SIBUK);
+    } else {
+      const mulai = Math.max(kini, this.berikut);
+      if (mulai > kini && penuh) throw new GalatApi(503, PESAN_SIBUK);
+      this.berikut = mulai + this.jedaMs;
+      tunda = mulai - kini;
+    }
+    if (tunda > 0) {
       this.menunggu++;
       this.menungguKlien.set(klien, punyaKlien + 1);
-      this.berikut = mulai + this.jedaMs;
       try {
-        await new Promise((ok) => setTimeout(ok, mulai - kini));
+        await new Promise((ok) => setTimeout(ok, tunda));
       } finally {
         this.menunggu--;
         const sisa = (this.menungguKlien.get(klien) ?? 1) - 1;
         if (sisa > 0) this.menungguKlien.set(klien, sisa);
         else this.menungguKlien.delete(klien);
       }
-    } else {
-      this.berikut = mulai + this.jedaMs;
     }
     const body = await this.minta(url);
     this.simpan(url, { body, sampai: Date.now() + this.umurMs, byte: Buffer.byteLength(body) + url.length });

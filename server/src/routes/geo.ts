@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { PembatasLaju } from '../domain/batas';
+import { slotHulu } from '../domain/batas_bersama';
 import { Terusan } from '../domain/terusan';
 import { GalatApi } from '../http/galat';
 
@@ -90,7 +91,8 @@ const MENTAH = { akses: 'publik', mentah: true, jalurSaja: true } as const;
 /** Geocoder search and reverse lookup, and the road route between two points. */
 export const rutGeo: FastifyPluginAsync = async (app) => {
   const s = app.setelan;
-  const geocoder = new Terusan({ userAgent: s.geoUserAgent });
+  // Several processes on PostgreSQL keep one pace towards the public geocoder between them.
+  const geocoder = new Terusan({ userAgent: s.geoUserAgent, slot: app.dialek === 'postgres' ? slotHulu(app.db, 'geocoder') : undefined });
   const router = app.terusanRute;
   // Type-ahead asks about once a second while a finger moves; the limit is per address, which a village shares.
   const laju = new PembatasLaju(s.perAlamat.geo, 60_000, 'Pencarian peta terlalu cepat. Tunggu sebentar ya.');
