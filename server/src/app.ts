@@ -9,6 +9,7 @@ import { PESAN_DAFTAR_SERING } from './domain/pendaftaran';
 import { pasangAkses } from './http/akses';
 import { pasangAmplop } from './http/amplop';
 import { pasangKepala } from './http/kepala';
+import { pasangGiliranUnggahan, type KeadaanGiliran } from './http/unggahan';
 import { pasangKompresi } from './http/kompresi';
 import { rutAdmin } from './routes/admin';
 import { serialPermintaan } from './http/log';
@@ -54,6 +55,8 @@ declare module 'fastify' {
     pendengarUbah: PendengarUbah | null;
     /** Signs the addresses of money proofs, which only their owner and the administrator may load. */
     penandaGambar: PenandaGambar;
+    /** Photo bodies being handled and waiting their turn. */
+    unggahan: KeadaanGiliran;
   }
 }
 
@@ -64,6 +67,9 @@ export const LAMBAT_MS = 1000;
 export const BATAS_BODY = 64 * 1024;
 /** Three 640 × 640 JPEG pictures as Base64 with room to spare. */
 export const BATAS_BODY_FOTO = 3 * 1024 * 1024;
+/** Bodies larger than a form (photos) handled at once, and waiting for their turn at most. */
+export const UNGGAH_SERENTAK = 2;
+export const UNGGAH_ANTRIAN = 64;
 
 /** The logger's options with our request serializer: positions and search texts stay out of the log. */
 function catatan(logger: FastifyServerOptions['logger']): FastifyServerOptions['logger'] {
@@ -134,6 +140,7 @@ export async function bangunApp(
 
   // The API speaks JSON only; a text body is refused as such rather than read as a string.
   app.removeContentTypeParser('text/plain');
+  app.decorate('unggahan', pasangGiliranUnggahan(app, { besar: BATAS_BODY, serentak: UNGGAH_SERENTAK, antrian: UNGGAH_ANTRIAN }));
   pasangAmplop(app);
   pasangKepala(app, Boolean(opsi.https));
   pasangKompresi(app);
