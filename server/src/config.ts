@@ -58,6 +58,8 @@ export interface Setelan {
    * limits per number, account, device and mailbox are what holds a guesser.
    */
   perAlamat: BatasPerAlamat;
+  /** Code mails sent in an hour in all: each goes through the operator's mail account. */
+  kodeMaksJam: number;
   /** One log line per request; off unless asked for (errors and slow requests are logged regardless). */
   logPermintaan: boolean;
   /** Fares, discounts and the service area. */
@@ -246,6 +248,7 @@ export function bacaSetelan(env: NodeJS.ProcessEnv = process.env): Setelan {
       kode: angka(env, 'KODE_PER_ALAMAT', 300, 1, 1_000_000),
       geo: angka(env, 'GEO_PER_MENIT', 600, 1, 1_000_000),
     },
+    kodeMaksJam: angka(env, 'KODE_MAKS_JAM', 500, 1, 1_000_000),
     logPermintaan: pilihan(env, 'LOG_PERMINTAAN', false),
     tarif: aturanTarif(env),
     uang: bacaAturanUang(env),

@@ -50,6 +50,7 @@ export const PESAN_RESET_BERHASIL = 'Kata sandi berhasil diganti. Silakan masuk 
 export const MAKS_KODE_KLIEN_ALAMAT = 3;
 export const MAKS_KODE_ALAMAT = 6;
 const PESAN_KODE_ALAMAT = 'Sudah terlalu banyak kode dikirim ke email ini. Coba lagi 1 jam lagi ya.';
+export const PESAN_KODE_SIBUK = 'Pengiriman kode email sedang penuh. Coba lagi sebentar lagi ya.';
 
 /** Login tries per number in 15 minutes, from every address together. */
 export const MAKS_MASUK_PER_NOMOR = 50;
@@ -109,6 +110,9 @@ export const rutAuth: FastifyPluginAsync = async (app) => {
     // When strangers have used up the address's hour, each client that has had no code for it yet
     // still gets one, the owner included; this bounds how many more the inbox gets.
     cadanganAlamat: bersama('cadangan_alamat', 10, 60 * MENIT, PESAN_KODE_ALAMAT),
+    // Every code mail goes through the operator's mail account: a bound on all of them in an hour,
+    // whatever addresses and mailboxes a flood rotates through.
+    kirimSemua: bersama('kirim_semua', app.setelan.kodeMaksJam, 60 * MENIT, PESAN_KODE_SIBUK),
     // Counted at the start of every code and reset request, refused or not: whether an address or
     // number is registered cannot be tested faster than this.
     kirimKlien: new PembatasLaju(
@@ -132,11 +136,14 @@ export const rutAuth: FastifyPluginAsync = async (app) => {
   async function kirimKode(req: FastifyRequest, tujuan: TujuanKode, alamat: string, akunId: string | null): Promise<void> {
     const kunciJeda = `${req.ip}|${tujuan}:${alamat}`;
     const kunciKlien = `${req.ip}|${alamat}`;
+    // A full hour refuses before any other count is spent on a mail that will not go.
+    if (await batas.kirimSemua.penuh('semua')) throw new GalatApi(429, PESAN_KODE_SIBUK);
     await batas.jedaKirim.pakai(kunciJeda);
     await batas.kirimKlienAlamat.pakai(kunciKlien);
     if (!(await batas.kirimAlamat.penuh(alamat))) await batas.kirimAlamat.pakai(alamat);
     else if ((await batas.kirimKlienAlamat.hitung(kunciKlien)) === 1) await batas.cadanganAlamat.pakai(alamat);
     else throw new GalatApi(429, PESAN_KODE_ALAMAT);
+    await batas.kirimSemua.pakai('semua');
     const { id, kode } = await buatKode(app.db, { tujuan, alamat, akunId });
     try {
       await kirimSurat(suratKode(tujuan, alamat, kode));
