@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { sapuTawaran } from '../src/domain/order/bagi';
+import { POSISI_JEDA_MS } from '../src/domain/order/kerja';
 import { akunCepat, aksi, baca, bangunOrder, driverSiap, kirim, pesan, PUSAT, UTARA } from './bantu_order';
 
 const DEKAT = { lat: -6.955, lng: 106.359 };
@@ -92,6 +93,8 @@ describe.each(['sqlite', 'postgres'].filter((d) => d === 'sqlite' || process.env
       const d = await driverSiap(u, DEKAT);
       const o = await pesan(u, p.token);
       await aksi(u, d.token, o.id, 'AMBIL');
+      // The phone's next report, at its own pace after the one that put the driver on the map.
+      u.maju(POSISI_JEDA_MS);
       await kirim(u, d.token, 'POST', '/api/driver/lokasi', { lat: -6.95, lng: 106.36 });
       const r = (await baca(u, p.token, o.id)).data;
       expect(r).toMatchObject({

@@ -5,7 +5,8 @@ import { Bilangan, Bujur, DataUrlJpeg, Email, Lintang, NomorWa, objek, Sandi, Te
 import { dataSaldoDriver } from '../domain/uang/dompet';
 import { mintaSetoran, mintaTarik, type KonteksUang } from '../domain/uang/minta';
 import { akunDari } from '../http/akses';
-import { aturDuty, simpanPosisi } from '../domain/order/kerja';
+import { aturDuty, POSISI_JEDA_MS, simpanPosisi } from '../domain/order/kerja';
+import { PembatasLaju } from '../domain/batas';
 import { periksaIsianAkun } from '../domain/pendaftaran';
 
 /** A payout account as the sign-ups send it. */
@@ -92,11 +93,17 @@ export const rutDriver: FastifyPluginAsync = async (app) => {
     async (req) => aturDuty(app.konteksOrder, akunDari(req).id, req.body.on),
   );
 
+  // The phone reports every 8 s on an order's pickup and every 25 s on duty; a report sooner than
+  // this after the last one written is answered as done and writes nothing.
+  const jedaPosisi = new PembatasLaju(1, POSISI_JEDA_MS, '', () => app.konteksOrder.kini());
   app.post<{ Body: { lat: number; lng: number } }>(
     '/api/driver/lokasi',
     { config: { akses: ['driver'] }, schema: { body: objek({ lat: Lintang, lng: Bujur }) } },
     async (req) => {
-      await simpanPosisi(app.konteksOrder, akunDari(req).id, req.body.lat, req.body.lng);
+      const id = akunDari(req).id;
+      if (jedaPosisi.penuh(id)) return {};
+      await simpanPosisi(app.konteksOrder, id, req.body.lat, req.body.lng);
+      jedaPosisi.pakai(id);
       return {};
     },
   );

@@ -44,6 +44,9 @@ export async function aturDuty(k: KonteksOrder, driverId: string, on: boolean): 
   return { onDuty: on };
 }
 
+/** Reports of one driver closer together than this keep the one written first. */
+export const POSISI_JEDA_MS = 4000;
+
 /** Keeps the driver's last position; refuses a point that is not on the globe. */
 export async function simpanPosisi(k: KonteksOrder, driverId: string, lat: number, lng: number): Promise<void> {
   if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) throw new GalatApi(400, PESAN_TITIK);
