@@ -4,7 +4,8 @@
  * on a fresh SQLite file and on a fresh PostgreSQL database, each beside the
  * bare Fastify route of `anak/fastify-polos.ts`, in turns; the figure is the
  * median of the ratios. PostgreSQL is the server of BENCH_DATABASE_URL (else
- * TEST_DATABASE_URL); without either its figure is left out.
+ * TEST_DATABASE_URL), else a throw-away cluster of the machine's PostgreSQL;
+ * without any its figure is left out.
  */
 import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -18,6 +19,7 @@ import { migrasiKeTerbaru } from '../../server/src/db/migrasi';
 import type { DB } from '../../server/src/db/tabel';
 import { buatAkun, buatSesi } from '../../server/src/domain/akun';
 import { kirimNotifikasi } from '../../server/src/domain/notifikasi';
+import { pgSementara } from './alat/pg_sementara';
 import { jalankan, median, portBebas, rentang, tungguSiap, type Angka } from './alat/server';
 
 const PUTARAN = 5;
@@ -88,27 +90,38 @@ export default async function (): Promise<Angka[]> {
     const tokenLite = await isiData(lite.db).finally(() => lite.db.destroy());
     hasil.push(angka('SQLite', await rasio(dataDir, '', tokenLite)));
 
-    const server = process.env.BENCH_DATABASE_URL || process.env.TEST_DATABASE_URL;
+    const dinamai = process.env.BENCH_DATABASE_URL || process.env.TEST_DATABASE_URL;
+    const sementara = dinamai ? null : await pgSementara();
+    const server = dinamai || sementara?.url;
     if (!server) {
-      process.stderr.write('poll di PostgreSQL dilewati: BENCH_DATABASE_URL (atau TEST_DATABASE_URL) tidak diisi.\n');
+      process.stderr.write('poll di PostgreSQL dilewati: tidak ada PostgreSQL (BENCH_DATABASE_URL, atau initdb di mesin ini).\n');
       return hasil;
     }
-    const nama = `ravik_bench_poll_${process.pid}`;
-    const admin = new pg.Client({ connectionString: server });
-    await admin.connect();
     try {
-      await admin.query(`CREATE DATABASE ${nama}`);
-      const url = new URL(server);
-      url.pathname = `/${nama}`;
-      const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: url.href, max: 2 }) }) });
-      const tokenPg = await isiData(db).finally(() => db.destroy());
-      hasil.push(angka('PostgreSQL', await rasio(dataDir, url.href, tokenPg)));
+      hasil.push(angka('PostgreSQL', await rasioPg(dataDir, server)));
     } finally {
-      await admin.query(`DROP DATABASE IF EXISTS ${nama} WITH (FORCE)`);
-      await admin.end();
+      sementara?.berhenti();
     }
     return hasil;
   } finally {
     rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+/** The figure on a fresh database of the server at `server`, dropped afterwards. */
+async function rasioPg(dataDir: string, server: string): Promise<number[]> {
+  const nama = `ravik_bench_poll_${process.pid}`;
+  const admin = new pg.Client({ connectionString: server });
+  await admin.connect();
+  try {
+    await admin.query(`CREATE DATABASE ${nama}`);
+    const url = new URL(server);
+    url.pathname = `/${nama}`;
+    const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: url.href, max: 2 }) }) });
+    const token = await isiData(db).finally(() => db.destroy());
+    return await rasio(dataDir, url.href, token);
+  } finally {
+    await admin.query(`DROP DATABASE IF EXISTS ${nama} WITH (FORCE)`);
+    await admin.end();
   }
 }
