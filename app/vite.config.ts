@@ -5,6 +5,7 @@ import { createHash } from 'node:crypto';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { muatPeran } from './muat_peran';
 
 const akar = fileURLToPath(new URL('.', import.meta.url));
 
@@ -75,82 +76,6 @@ function kompresAwal(): Plugin {
         if (br.length < isi.length) writeFileSync(`${p}.br`, br);
         if (gz.length < isi.length) writeFileSync(`${p}.gz`, gz);
       }
-    },
-  };
-}
-
-/** The home of each stored role word, as the root's role table opens it; any other word is a customer's. */
-const BERANDA_PERAN: Record<string, string> = {
-  driver: 'src/layar/driver/beranda.tsx',
-  merchant: 'src/layar/merchant/dasbor.tsx',
-  admin: 'src/layar/admin/admin.tsx',
-  pelanggan: 'src/layar/pelanggan/beranda.tsx',
-};
-
-/** What every signed-in start loads besides its home: the notification sounds the poller sets up. */
-const SAAT_MASUK = ['src/suara.tsx'];
-
-type Potongan = {
-  type: 'chunk';
-  fileName: string;
-  imports: string[];
-  isEntry: boolean;
-  moduleIds: string[];
-  viteMetadata?: { importedCss: Set<string> };
-};
-
-/**
- * A signed-in start shows the stored role's home, whose chunks the entry only
- * asks for once it has run: one slow round trip after another. A small
- * script named by the page (before the entry, so it runs while the entry
- * still downloads) reads the stored role and asks for all of that home's
- * chunks at once. Written into the build with a name of its content.
- */
-function muatPeran(): Plugin {
-  let keluaran = '';
-  let berkas: { nama: string; isi: string } | null = null;
-  return {
-    name: 'ravik-muat-peran',
-    apply: 'build',
-    configResolved(c) {
-      keluaran = resolve(c.root, c.build.outDir);
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, ctx) {
-        if (!ctx.bundle) return html;
-        const potongan = Object.values(ctx.bundle).filter((c): c is Potongan & (typeof ctx.bundle)[string] => c.type === 'chunk');
-        const per = new Map(potongan.map((c) => [c.fileName, c]));
-        const tutup = (awal: string[]) => {
-          const hasil = new Set<string>();
-          const jalan = (f: string) => {
-            if (hasil.has(f)) return;
-            hasil.add(f);
-            for (const i of per.get(f)?.imports ?? []) jalan(i);
-          };
-          awal.forEach(jalan);
-          return hasil;
-        };
-        const dimuat = tutup(potongan.filter((c) => c.isEntry).map((c) => c.fileName));
-        const peta: Record<string, string[]> = {};
-        // The chunk that holds a module (a home imported statically elsewhere too shares a chunk).
-        const chunkDari = (modul: string) => {
-          const c = potongan.find((x) => x.moduleIds.some((m) => m.endsWith(modul)));
-          if (!c) throw new Error(`muat peran: chunk ${modul} tidak ada`);
-          return c.fileName;
-        };
-        for (const [peran, modul] of Object.entries(BERANDA_PERAN)) {
-          const js = [...tutup([chunkDari(modul), ...SAAT_MASUK.map(chunkDari)])].filter((f) => !dimuat.has(f));
-          const css = js.flatMap((f) => [...(per.get(f)?.viteMetadata?.importedCss ?? [])]);
-          peta[peran] = [...js, ...css].map((f) => `/${f}`);
-        }
-        const isi = `(function(){try{var p=JSON.parse(localStorage.getItem('ravik:peran')||'null');if(typeof p!=='string')return;var m=${JSON.stringify(peta)};var f=m[p]||m.pelanggan;for(var i=0;i<f.length;i++){var l=document.createElement('link');if(/\\.css$/.test(f[i])){l.rel='preload';l.as='style'}else l.rel='modulepreload';l.crossOrigin='';l.href=f[i];document.head.appendChild(l)}}catch(e){}})();\n`;
-        berkas = { nama: `assets/muat-peran-${createHash('sha256').update(isi).digest('hex').slice(0, 8)}.js`, isi };
-        return html.replace('<script type="module"', `<script async src="/${berkas.nama}"></script>\n    <script type="module"`);
-      },
-    },
-    closeBundle() {
-      if (berkas) writeFileSync(join(keluaran, berkas.nama), berkas.isi);
     },
   };
 }

@@ -58,15 +58,25 @@ test.describe('a signed-in start on a phone without the files', () => {
       });
       await page.reload();
       await expect(page.getByTestId(halaman)).toBeVisible();
-      const { skrip, entri } = await page.evaluate(() => {
+      const { skrip, entri, api } = await page.evaluate(() => {
         const semua = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
         const js = semua.filter((e) => new URL(e.name).pathname.endsWith('.js'));
         const src = new URL((document.querySelector('script[type="module"]') as HTMLScriptElement).src).pathname;
         return {
           skrip: js.map((e) => ({ path: new URL(e.name).pathname, mulai: e.startTime })),
           entri: js.find((e) => new URL(e.name).pathname === src)!.responseEnd,
+          api: semua
+            .filter((e) => new URL(e.name).pathname.startsWith('/api/'))
+            .map((e) => ({ path: new URL(e.name).pathname, mulai: e.startTime })),
         };
       });
+      // The console's and the dashboard's first answer is asked for beside the scripts, and not again at start.
+      const pertama = ({ admin: '/api/admin/ringkasan', merchant: '/api/merchant/saya' } as Record<string, string>)[peran];
+      if (pertama) {
+        const dia = api.filter((x) => x.path === pertama);
+        expect(dia[0].mulai).toBeLessThan(entri);
+        expect(dia.filter((x) => x.mulai < entri + 1000)).toHaveLength(1);
+      }
       // Every script of the start but the place list was asked for before the entry was even in.
       const lambat = skrip.filter((x) => !/\/(?:index|gazetteer)-/.test(x.path) && x.mulai >= entri);
       expect(skrip.length).toBeGreaterThan(3);

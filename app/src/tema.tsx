@@ -1012,3 +1012,11 @@ function _bintang(s: number): string {
   const k = 0.2 * s;
   return `M0 ${-s}L${k} ${-k}L${s} 0L${k} ${k}L0 ${s}L${-k} ${k}L${-s} 0L${-k} ${-k}Z`;
 }
+
+/** The amount typed, digits only; 0 when none are left or they make no safe whole number. */
+export function angkaDari(isi: string): number {
+  const digit = isi.replace(/[^0-9]/g, '');
+  if (digit === '') return 0;
+  const n = Number(digit);
+  return Number.isSafeInteger(n) ? n : 0;
+}

@@ -4,14 +4,14 @@
  * year old (`alat/setahun.ts`): Chromium at 360 × 780 under slow 3G and a 4×
  * slower CPU, service worker blocked. Per run the role signs in once through
  * the form at full speed, the cache is emptied, the network and CPU slowed,
- * and the page loaded again; timed until:
+ * and the page loaded again; timed on the page's own clock from the
+ * navigation to the frame in which:
  * - the driver home answers taps;
  * - the console's order cards are on screen and its buttons answer taps.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { performance } from 'node:perf_hooks';
 import type { Browser } from '@playwright/test';
 import { isiRiwayat } from './alat/setahun';
 import { bukaPeramban, konteksHp, pastikanBuild, perlambat } from './alat/peramban';
@@ -38,6 +38,17 @@ async function mulaiMasuk(browser: Browser, url: string, wa: string, siap: strin
   const konteks = await konteksHp(browser);
   try {
     await konteks.addInitScript(() => localStorage.setItem('ravik:ravik_pembuka_selesai', 'true'));
+    // The moment is taken in the page, on its own clock from the navigation: the frame after the DOM
+    // first meets every condition. Polling from outside would add its own delay under the slow CPU.
+    await konteks.addInitScript((syarat: string[]) => {
+      const w = window as unknown as { __siap?: number };
+      const amati = new MutationObserver(() => {
+        if (w.__siap !== undefined || !syarat.every((s) => document.querySelector(s))) return;
+        amati.disconnect();
+        requestAnimationFrame(() => (w.__siap = performance.now()));
+      });
+      amati.observe(document, { childList: true, subtree: true, attributes: true });
+    }, siap);
     const page = await konteks.newPage();
     await page.goto(url);
     const layar = page.locator('[data-testid="MasukPage"]');
@@ -49,10 +60,10 @@ async function mulaiMasuk(browser: Browser, url: string, wa: string, siap: strin
     await cdp.send('Network.enable');
     await cdp.send('Network.clearBrowserCache');
     await perlambat(cdp);
-    const t0 = performance.now();
     await page.reload({ waitUntil: 'commit' });
     for (const s of siap) await page.locator(s).first().waitFor({ state: 'visible', timeout: 90_000 });
-    return performance.now() - t0;
+    await page.waitForFunction(() => (window as unknown as { __siap?: number }).__siap !== undefined, null, { timeout: 10_000 });
+    return await page.evaluate(() => (window as unknown as { __siap: number }).__siap);
   } finally {
     await konteks.close();
   }

@@ -3,9 +3,8 @@ import type { VNode } from 'preact';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { NavX } from '../../nav';
 import { h, r, w } from '../../skala';
-import { FokusNode, masukan, PengendaliTeks, rp, teks, tepi, toast, tutupSaja, WARNA } from '../../tema';
+import { angkaDari, FokusNode, masukan, PengendaliTeks, rp, teks, tepi, toast, tutupSaja, WARNA } from '../../tema';
 import { ikon, WARNA_PERAN } from '../kit_peran';
-import { angkaDari } from '../pelanggan/topup';
 import { BIAYA_ADMIN, type AksiKonsol } from './blok';
 
 export const PESAN_TUNAI_KECIL = 'Nominal tunai harus di atas Rp1.000 (biaya admin).';

@@ -5,7 +5,7 @@ import { Halaman, Keadaan, NavX } from '../../nav';
 import { pilihFoto, pratinjauDataUrl } from '../../perangkat';
 import { setelan } from '../../setelan';
 import { h, r, w } from '../../skala';
-import { judulSeksi, kepalaAlur, masukan, PengendaliTeks, rp, teks, tepi, toast, WARNA } from '../../tema';
+import { angkaDari, judulSeksi, kepalaAlur, masukan, PengendaliTeks, rp, teks, tepi, toast, WARNA } from '../../tema';
 import { ikon, kartuRavik, kotakCatatan, tombolHitam, WARNA_PERAN } from '../kit_peran';
 import { gambarQris } from '../qris';
 import { _kartuSaldoRavik } from './dompet';
@@ -23,13 +23,7 @@ const AMBER = WARNA_PERAN.oranyeMuda;
 const warnaKuningMuda = '#FFF8D6';
 const warnaAmber = '#FFB300';
 
-/** The amount typed, digits only; 0 when none are left or they make no safe whole number. */
-export function angkaDari(isi: string): number {
-  const digit = isi.replace(/[^0-9]/g, '');
-  if (digit === '') return 0;
-  const n = Number(digit);
-  return Number.isSafeInteger(n) ? n : 0;
-}
+export { angkaDari };
 
 /** The line under the methods: the minimum, or what is paid and what is credited. */
 export function catatanTopup(angka: number): string {
