@@ -30,7 +30,11 @@ export const WARNA_PERAN = {
   kremIkon: warna(0xfffff6e0),
   teksCatatan: 'rgba(0, 0, 0, 0.87)',
   garisKartu: 'rgba(0, 0, 0, 0.05)',
-  abuTeks: warna(0xff8a8a8a),
+  /** Grey text on white and cream, at 4.5:1 or better. */
+  abuTeks: warna(0xff666666),
+  /** The lighter grey of lesser lines on white and cream, still at 4.5:1. */
+  abuRingan: warna(0xff707070),
+  /** Light grey: chevrons, outlines, and text on the dark cards only. */
   abuMuda: warna(0xffb8b8b8),
 } as const;
 

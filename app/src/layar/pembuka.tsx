@@ -81,7 +81,7 @@ export class _PembukaPageState extends Keadaan<PembukaPage> {
         <div style={{ height: h(20), flexShrink: 0 }} />
         <div style={{ margin: `0 ${w(28)}px`, textAlign: 'center' }}>
           <h1 style={{ ...teks(WARNA.tinta, 21.5), fontWeight: 900, lineHeight: 1.15, margin: 0 }}>Selamat Datang di Ravik</h1>
-          <p style={{ ...teks('#757575', 10.5), lineHeight: 1.35, margin: `${h(6)}px 0 0`, whiteSpace: 'pre-line' }}>
+          <p style={{ ...teks('#5F5F5F', 10.5), lineHeight: 1.35, margin: `${h(6)}px 0 0`, whiteSpace: 'pre-line' }}>
             {'Ojolnya urang desa — antar jemput, makanan,\npaket & belanja, semua dari desa.'}
           </p>
         </div>

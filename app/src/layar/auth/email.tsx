@@ -188,7 +188,7 @@ export class _EmailSayaPageState extends Keadaan<EmailSayaPage> {
       <div data-testid="EmailSayaPage" style={{ minHeight: '100%', background: WARNA.halaman, paddingBottom: h(16) }}>
         {kepalaAlur('Email Akun', 'Email dipakai untuk reset kata sandi bila kamu lupa', 'EMAIL')}
         {sekarang !== '' && (
-          <div style={{ ...teks('#757575', 11), padding: `${h(8)}px ${w(18)}px 0 ${w(20)}px` }}>{`Email sekarang: ${sekarang}`}</div>
+          <div style={{ ...teks('#5F5F5F', 11), padding: `${h(8)}px ${w(18)}px 0 ${w(20)}px` }}>{`Email sekarang: ${sekarang}`}</div>
         )}
         <BlokVerifikasiEmail kolomEmail={this.email} kolomKode={this.kode} tujuan="email" />
         {tombolKuning(this.sibuk ? 'Memproses…' : 'Simpan Email', this.sibuk ? null : () => this._simpan())}

@@ -148,7 +148,7 @@ export function kartuOrder({ o, parkir }: BarisDriver, buka: (id: string) => voi
                 { ...teks(WARNA.redup, 11), marginTop: h(3) },
               )}
               <div style={{ display: 'flex', alignItems: 'center', marginTop: h(3) }}>
-                <div style={{ ...teks(WARNA_PERAN.abuMuda, 10.5), ...SATU_BARIS, flex: 1, minWidth: 0, marginRight: w(8) }}>
+                <div style={{ ...teks(WARNA_PERAN.abuRingan, 10.5), ...SATU_BARIS, flex: 1, minWidth: 0, marginRight: w(8) }}>
                   {'dari ' + J.s(o, 'namaPelanggan', '-') + ' • ' + id}
                 </div>
                 <span data-testid="status-order">{pill}</span>

@@ -83,7 +83,7 @@ class _NotifikasiPageState extends Keadaan<NotifikasiPage> {
               <div style={{ ...teks(WARNA_PERAN.abuTeks, 12), lineHeight: 1.3, marginTop: h(3), overflowWrap: 'anywhere' }}>
                 {J.s(e, 'isi')}
               </div>
-              <div style={{ ...teks(WARNA_PERAN.abuMuda, 10), marginTop: h(5) }}>{this._waktu(ts)}</div>
+              <div style={{ ...teks(WARNA_PERAN.abuRingan, 10), marginTop: h(5) }}>{this._waktu(ts)}</div>
             </div>
             {this.tsBelumDibaca.has(ts) && (
               <div

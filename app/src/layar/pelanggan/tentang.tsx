@@ -80,7 +80,7 @@ export class TentangRavikPage extends Halaman {
             {ikon(mdiWhatsapp, 18, WARNA.putih)}
             Chat Admin (WhatsApp)
           </button>
-          <div style={{ ...teks(WARNA_PERAN.abuMuda, 10), lineHeight: 1.5, textAlign: 'center', marginTop: h(16) }}>
+          <div style={{ ...teks(WARNA_PERAN.abuRingan, 10), lineHeight: 1.5, textAlign: 'center', marginTop: h(16) }}>
             <div>{`Versi aplikasi ${VERSI_APLIKASI} • Peta ${setelan.atribusiPeta}`}</div>
             <div>{`© ${new Date().getFullYear()} RAVIK (Morvantu) — ${kecamatan}${sisanya ? ', ' + sisanya : ''}`}</div>
           </div>
