@@ -40,7 +40,7 @@ test('customer and driver chat on a running order, the driver gets the receipt w
 
   await test.step('the customer opens the running order from the Lacak tab and writes', async () => {
     await page.getByRole('navigation').getByRole('button', { name: 'Lacak' }).click();
-    await lacak(page).getByRole('button', { name: '💬 Chat Driver' }).click();
+    await lacak(page).getByRole('button', { name: 'Chat Driver' }).click();
     await expect(chat(page).getByTestId('info-chat')).toHaveText(`Chat dengan ${driver.nama} — nomor WA tidak ditampilkan demi privasi.`);
     await expect(chat(page)).toContainText('Belum ada pesan. Sapa duluan yuk 👋');
     await chat(page).getByLabel('Tulis pesan…').fill('  Saya tunggu di depan masjid ya <b>pak</b>  ');
@@ -56,9 +56,9 @@ test('customer and driver chat on a running order, the driver gets the receipt w
       await expect(kartu).toBeVisible({ timeout: 1000 });
     }).toPass();
     await kartu.click();
-    await lacak(hp).getByRole('button', { name: '💬 Chat Pelanggan' }).click();
+    await lacak(hp).getByRole('button', { name: 'Chat Pelanggan' }).click();
     await expect(chat(hp).getByTestId('pesan-lawan')).toContainText('Saya tunggu di depan masjid ya <b>pak</b>');
-    await chat(hp).getByRole('button', { name: 'Siap, meluncur 🛵' }).click();
+    await chat(hp).getByRole('button', { name: 'Siap, meluncur' }).click();
     await expect(chat(hp).getByLabel('Tulis pesan…')).toHaveValue('Siap, meluncur 🛵');
     await chat(hp).getByRole('button', { name: 'Kirim' }).click();
     await expect(chat(hp).getByTestId('pesan-saya')).toContainText('Siap, meluncur 🛵');

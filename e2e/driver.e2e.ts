@@ -197,10 +197,10 @@ test('an approved driver goes on duty, receives, opens and finishes an order, as
     await expect(saldo.getByTestId('baris-mutasi').first()).toContainText('Komisi order Tunai');
     await expect(saldo.getByText(`Rekening pencairan: DANA • 081200001111 a.n. ${d.nama}`)).toBeVisible();
     await saldo.getByPlaceholder('Jumlah setoran, mis. 21000').fill('21000');
-    await saldo.getByRole('radio', { name: '🏦 Rekening' }).click();
+    await saldo.getByRole('radio', { name: 'Rekening' }).click();
     await expect(saldo.getByTestId('rekening-admin')).toContainText('— a.n. ARVENO TALIMSA');
     const pemilih = page.waitForEvent('filechooser');
-    await saldo.getByRole('button', { name: '📎 Lampirkan Bukti Transfer' }).click();
+    await saldo.getByRole('button', { name: 'Lampirkan Bukti Transfer' }).click();
     await page.getByRole('dialog').getByText('Galeri', { exact: true }).click();
     await (await pemilih).setFiles({ name: 'bukti.png', mimeType: 'image/png', buffer: BUKTI });
     await expect(saldo.getByText('✓ Bukti terlampir.')).toBeVisible();

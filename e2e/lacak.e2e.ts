@@ -139,7 +139,7 @@ test('a cash ride placed on the payment screen is offered to the driver, taken a
     await expect(isi(page).getByTestId('pill-eta')).toHaveText(/^🛵 Driver sampai dalam ±\d+ menit$/);
     // The road route: a white and an orange line over the tiles.
     await expect(isi(page).getByTestId('peta-lacak').locator('svg path')).toHaveCount(2);
-    await expect(isi(page).getByRole('button', { name: '💬 Chat Driver' })).toBeVisible();
+    await expect(isi(page).getByRole('button', { name: 'Chat Driver' })).toBeVisible();
     await foto(page, 'lacak-06-pelanggan-menuju');
   });
 

@@ -16,7 +16,7 @@ test('the food tile shows featured products of open shops, and its free-text ord
   await expect(kartu.locator('img')).toHaveJSProperty('complete', true);
   await foto(page, 'makanan-01-pintu');
 
-  await makanan.getByRole('button', { name: 'Tulis Pesanan Sendiri' }).click();
+  await makanan.getByRole('button', { name: /^Tulis Pesanan Sendiri / }).click();
   await expect(page.getByTestId('OrderPage')).toBeVisible();
   await expect(page.getByTestId('OrderPage')).toContainText('pasang titik tempat makanan');
   await foto(page, 'makanan-02-tulis-sendiri');

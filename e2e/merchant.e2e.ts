@@ -93,7 +93,7 @@ async function tambahProduk(page: Page, nama: string, harga: string, gambar: Buf
   await kartu.getByPlaceholder('Nama produk, mis. Bakso Sapi').fill(nama);
   await kartu.getByPlaceholder('Harga (Rp), mis. 15000').fill(harga);
   const pemilih = page.waitForEvent('filechooser');
-  await kartu.getByRole('button', { name: '📷 Foto Produk' }).click();
+  await kartu.getByRole('button', { name: 'Foto Produk' }).click();
   await page.getByRole('dialog').getByText('Galeri', { exact: true }).click();
   await (await pemilih).setFiles({ name: 'produk.png', mimeType: 'image/png', buffer: gambar });
   await expect(kartu.getByText('✓ Foto produk terlampir.')).toBeVisible();

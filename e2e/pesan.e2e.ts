@@ -52,7 +52,7 @@ test('the home shows the balance and the unread badge and opens booking: GPS pic
   await expect(cari.getByRole('button', { name: /Lokasi kamu saat ini/ })).toBeVisible();
 
   await test.step('continuing without a destination names it', async () => {
-    await cari.getByRole('button', { name: '📍 Pilih lewat peta' }).click();
+    await cari.getByRole('button', { name: 'Pilih lewat peta' }).click();
     const peta = order.getByTestId('mode-peta');
     await expect(peta).toBeVisible();
     await expect(peta.getByTestId('baris-status')).toHaveText(/^Tujuan belum dipilih/);

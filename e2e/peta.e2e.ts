@@ -45,7 +45,7 @@ test('a destination set by a map tap and on the point-setting screen, both marke
   await masukSebagai(page, 'pelanggan');
   await page.getByTestId('BerandaPage').getByRole('button', { name: 'Kirim Paket' }).first().click();
   const order = page.getByTestId('OrderPage');
-  await order.getByTestId('halaman-cari').getByRole('button', { name: '📍 Pilih lewat peta' }).click();
+  await order.getByTestId('halaman-cari').getByRole('button', { name: 'Pilih lewat peta' }).click();
   const mode = order.getByTestId('mode-peta');
   const peta = mode.getByTestId('peta-order');
   const penanda = peta.locator('.ravik-penanda');

@@ -352,8 +352,6 @@ const gayaKotak = (): Record<'dialog' | 'sheet', preact.JSX.CSSProperties> => ({
   },
 });
 
-const BISA_FOKUS = 'button:not(:disabled),input:not(:disabled),textarea:not(:disabled),select,a[href],[tabindex]:not([tabindex="-1"])';
-
 /**
  * The box of a dialog or sheet: named by its first heading, it takes the focus
  * when it opens and keeps it (Tab cycles inside), Escape closes it as a tap
@@ -390,9 +388,11 @@ class KotakDialog extends Component<{ rute: Rute; children: ComponentChild }> {
       e.preventDefault();
       NavX.tutup(undefined);
     } else if (e.key === 'Tab') {
-      const bisa = [...kotak.querySelectorAll<HTMLElement>(BISA_FOKUS)];
+      const bisa = [...kotak.querySelectorAll<HTMLInputElement>('button,input,textarea,select,a,[tabindex]')].filter(
+        (e) => e.tabIndex >= 0 && !e.disabled,
+      );
       if (bisa.length === 0) return e.preventDefault();
-      const i = bisa.indexOf(document.activeElement as HTMLElement);
+      const i = bisa.indexOf(document.activeElement as HTMLInputElement);
       const ke = e.shiftKey ? (i <= 0 ? bisa.length - 1 : -1) : i === bisa.length - 1 || i < 0 ? 0 : -1;
       if (ke >= 0) {
         e.preventDefault();
@@ -424,9 +424,9 @@ function LapisRute({ rute, tampak, lembam }: { rute: Rute; tampak: boolean; lemb
   const gaya = { ...GAYA_LAPIS[rute.jenis], display: tampak ? (GAYA_LAPIS[rute.jenis].display ?? 'block') : 'none' };
   if (rute.jenis === 'halaman') {
     return (
-      <div style={gaya} data-rute="halaman" inert={lembam}>
+      <main style={gaya} data-rute="halaman" inert={lembam}>
         {isi}
-      </div>
+      </main>
     );
   }
   const ketukLuar = (e: MouseEvent) => {

@@ -17,6 +17,8 @@ import {
   potong,
   rp,
   tanggalSingkat,
+  tanpaEmoji,
+  tombolHitam,
   tombol,
   tombolGaris,
   tombolHijau,
@@ -183,6 +185,35 @@ class HalamanUji extends Halaman {
     return this.isi();
   }
 }
+
+describe('control names without emoji', () => {
+  it.each([
+    ['📎 Lampirkan Bukti Transfer', 'Lampirkan Bukti Transfer'],
+    ['Siap, meluncur 🛵', 'Siap, meluncur'],
+    ['🗺️ Atur titik di peta', 'Atur titik di peta'],
+    ['👨‍👩‍👧 Keluarga 🇮🇩', 'Keluarga'],
+    ['1️⃣ Satu', '1 Satu'],
+    // Arrows, ticks and the cross are plain symbols a reader names briefly: they stay.
+    ['→ Lanjut', '→ Lanjut'],
+    ['✓ Sekali Jalan', '✓ Sekali Jalan'],
+    ['Masuk', 'Masuk'],
+  ])('%s is named %s', (label, nama) => {
+    expect(tanpaEmoji(label)).toBe(nama);
+  });
+
+  it.each([
+    ['tombolGaris', () => tombolGaris('📷 Foto Produk', () => {})],
+    ['tombolHitam', () => tombolHitam('📷 Foto Produk', () => {})],
+  ])('%s draws its emoji and is named without it', (_, bangun) => {
+    render(bangun());
+    expect(screen.getByRole('button', { name: 'Foto Produk' }).textContent).toBe('📷 Foto Produk');
+  });
+
+  it('a field keeps its hint as drawn and is named without the emoji', () => {
+    render(masukan(new PengendaliTeks(), '🔍 Cari toko atau makanan…'));
+    expect(screen.getByRole('textbox', { name: 'Cari toko atau makanan…' }).getAttribute('placeholder')).toBe('🔍 Cari toko atau makanan…');
+  });
+});
 
 describe('kepalaAlur', () => {
   beforeEach(() => _setelUlangNav());

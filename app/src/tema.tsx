@@ -221,10 +221,10 @@ function _IsiKonfirmasi({ judul, isi, labelYa }: { judul: string; isi: string; l
       <h2 style={{ ...teks(WARNA.tinta, 17, { tebal: true }), margin: `0 0 ${h(10)}px` }}>{judul}</h2>
       <p style={{ ...teks(WARNA.teksMasukan, 13.5), lineHeight: 1.4, margin: `0 0 ${h(12)}px`, whiteSpace: 'pre-line' }}>{isi}</p>
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: w(4) }}>
-        <button type="button" style={{ ...tombolTeks, color: WARNA.teksGaris }} onClick={tutupTidak}>
+        <button type="button" class="sasaran" style={{ ...tombolTeks, color: WARNA.teksGaris }} onClick={tutupTidak}>
           Batal
         </button>
-        <button type="button" style={tombolTeks} onClick={tutupYa}>
+        <button type="button" class="sasaran" style={tombolTeks} onClick={tutupYa}>
           {labelYa}
         </button>
       </div>
@@ -233,6 +233,12 @@ function _IsiKonfirmasi({ judul, isi, labelYa }: { judul: string; isi: string; l
 }
 
 // ---------------------------------------------------------------- text
+
+/** A control's spoken name: its drawn label without the emoji, which a screen reader would read out by name. */
+export function tanpaEmoji(isi: string): string {
+  // Pictographs, flags, skin tones, the emoji form selector, joiners and keycaps.
+  return isi.replace(/[\p{ExtPict}\p{RI}\p{EMod}\uFE0F\u200D\u20E3]/gu, '').trim();
+}
 
 // A type alias, not an interface, so that it passes as a style object.
 export type GayaTeks = {
@@ -284,6 +290,7 @@ export function kepalaAlur(judul: string, subjudul: string, badge?: string): VNo
       <div style={{ position: 'relative', display: 'flex', alignItems: 'center', padding: tepiSisi(14, 10, 14, 12) }}>
         <button
           type="button"
+          class="sasaran"
           aria-label="Kembali"
           onClick={() => void kembaliBersama()}
           style={{
@@ -356,6 +363,7 @@ export function navBawah(items: readonly ItemNav[], aktif: number, onTap: (indek
           <button
             type="button"
             key={i}
+            class="sasaran"
             aria-label={label}
             aria-current={nyala ? 'page' : undefined}
             onClick={() => onTap(i)}
@@ -531,7 +539,7 @@ function _Masukan(p: PropsMasukan): VNode {
     ref,
     value: pengendali.text,
     placeholder: hint,
-    'aria-label': hint,
+    'aria-label': tanpaEmoji(hint),
     inputMode: KEYBOARD[keyboard].inputMode,
     enterkeyhint: aksiIme,
     onInput: ubah,
@@ -577,12 +585,13 @@ const TOMBOL_DASAR: Gaya = {
 };
 
 /** The one button markup of the kit: a full-width button inside its margin, inert without onTap. */
-function tombolDasar(isi: ComponentChildren, onTap: AksiTombol, margin: Tepi, gaya: Gaya): VNode {
+function tombolDasar(label: string, isi: ComponentChildren, onTap: AksiTombol, margin: Tepi, gaya: Gaya): VNode {
   const hidup = onTap != null;
   return (
     <div style={{ padding: margin }}>
       <button
         type="button"
+        aria-label={tanpaEmoji(label)}
         disabled={!hidup}
         onClick={hidup ? () => void onTap() : undefined}
         style={{ ...TOMBOL_DASAR, cursor: hidup ? 'pointer' : 'default', ...gaya }}
@@ -594,7 +603,7 @@ function tombolDasar(isi: ComponentChildren, onTap: AksiTombol, margin: Tepi, ga
 }
 
 function pil(label: string, onTap: AksiTombol, margin: Tepi, gaya: Gaya): VNode {
-  return tombolDasar(label, onTap, margin, { minHeight: h(52), padding: tepi(12, 10), ...gaya });
+  return tombolDasar(label, label, onTap, margin, { minHeight: h(52), padding: tepi(12, 10), ...gaya });
 }
 
 /**
@@ -668,7 +677,7 @@ export function tombolHitam(label: string, onTap?: AksiTombol, opsi: OpsiTombolH
       )}
     </>
   );
-  return tombolDasar(isi, onTap, margin, {
+  return tombolDasar(label, isi, onTap, margin, {
     borderRadius: r(30),
     padding: `${h(15)}px 0`,
     background: onTap == null && abuSaatMati ? WARNA.abu : WARNA.tinta,
@@ -816,6 +825,7 @@ export function lencana(isi: string, latar: string, warnaTeks: string): VNode {
 export function lingkaranPastel(isi: string, atas: string, bawah: string, diameter: number, ukuranFont: number): VNode {
   return (
     <div
+      aria-hidden="true"
       style={{
         width: r(diameter),
         height: r(diameter),

@@ -38,6 +38,11 @@ export const WARNA_PERAN = {
   abuMuda: warna(0xffb8b8b8),
 } as const;
 
+/** The bell's spoken name: the unread count goes with it, which the badge shows only in part ("9+"). */
+export function namaBel(belumDibaca: number): string {
+  return belumDibaca > 0 ? `Notifikasi, ${belumDibaca} belum dibaca` : 'Notifikasi';
+}
+
 /** The white card of the role screens: faint border, soft shadow; default margin 18 w × 7 h. */
 export function kartuRavik(anak: ComponentChildren, { margin = tepi(18, 7) }: { margin?: Tepi } = {}): VNode {
   return (

@@ -297,12 +297,12 @@ describe('tabs', () => {
     expect(within(kartu).getByText('Driver RAVIK')).toBeTruthy();
     expect(within(kartu).getByText('belum ada penilaian')).toBeTruthy();
     expect(within(kartu).getByText('Rp25.000')).toBeTruthy();
-    await act(() => void fireEvent.click(screen.getByRole('button', { name: '✉️ Email: budi@contoh.id' })));
+    await act(() => void fireEvent.click(screen.getByRole('button', { name: 'Email: budi@contoh.id' })));
     await maju(0);
     expect(screen.getByTestId('EmailSayaPage')).toBeTruthy();
     NavX.tutup();
     await maju(0);
-    await act(() => void fireEvent.click(screen.getByRole('button', { name: '🔔 Suara Notifikasi' })));
+    await act(() => void fireEvent.click(screen.getByRole('button', { name: 'Suara Notifikasi' })));
     await maju(0);
     expect(NavX.rute().at(-1)?.isi()).toMatchObject({ props: { halaman: { peran: 'driver' } } });
     NavX.tutup();
@@ -324,6 +324,6 @@ describe('tabs', () => {
 
   it('without an e-mail the button says none is set', async () => {
     await buka(3);
-    expect(screen.getByRole('button', { name: '✉️ Email Akun (belum terpasang)' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Email Akun (belum terpasang)' })).toBeTruthy();
   });
 });

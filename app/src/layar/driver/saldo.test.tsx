@@ -43,7 +43,7 @@ const klik = (nama: string) => act(() => void fireEvent.click(screen.getByRole('
 
 async function lampirkan() {
   kam.hasil = { jenis: 'berkas', berkas: olah.daftar('bukti', gambarKosong(20, 30)) };
-  await klik('📎 Lampirkan Bukti Transfer');
+  await klik('Lampirkan Bukti Transfer');
   await act(() => void fireEvent.click(screen.getByText('Galeri')));
   await waitFor(() => expect(screen.getByText('✓ Bukti terlampir.')).toBeTruthy());
 }
@@ -160,7 +160,7 @@ describe('DriverSaldoPage', () => {
 
   it('a deposit by QRIS without the picture set up says so instead of an empty frame', async () => {
     await buka();
-    await act(() => void fireEvent.click(screen.getByRole('radio', { name: '📱 QRIS' })));
+    await act(() => void fireEvent.click(screen.getByRole('radio', { name: 'QRIS' })));
     await act(() => void fireEvent.error(screen.getByRole('img', { name: 'QRIS admin' })));
     expect(screen.queryByRole('img', { name: 'QRIS admin' })).toBeNull();
     expect(screen.getByTestId('qris-kosong').textContent).toBe(PESAN_QRIS_KOSONG);
@@ -169,7 +169,7 @@ describe('DriverSaldoPage', () => {
   it('a deposit is busy while it runs, sends amount, method and proof, then the reload drops the proof and keeps the amount', async () => {
     await buka();
     ketik(SETOR, '5000');
-    await act(() => void fireEvent.click(screen.getByRole('radio', { name: '🏦 Rekening' })));
+    await act(() => void fireEvent.click(screen.getByRole('radio', { name: 'Rekening' })));
     expect(screen.getByTestId('rekening-admin').textContent).toBe(barisRekeningAdmin());
     expect(barisRekeningAdmin()).toMatch(/^SeaBank \d+ • DANA 0\d+ • Allo Bank 0\d+ • Superbank \d+ — a\.n\. ARVENO TALIMSA$/);
     await lampirkan();

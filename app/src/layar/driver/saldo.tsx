@@ -4,7 +4,20 @@ import { Halaman, Keadaan } from '../../nav';
 import { pilihFoto, pratinjauDataUrl } from '../../perangkat';
 import { setelan } from '../../setelan';
 import { h, r, w } from '../../skala';
-import { kepalaAlur, konfirmasi, masukan, pemuatan, PengendaliTeks, rp, teks, tepi, toast, tombolGaris, WARNA } from '../../tema';
+import {
+  kepalaAlur,
+  konfirmasi,
+  masukan,
+  pemuatan,
+  PengendaliTeks,
+  rp,
+  tanpaEmoji,
+  teks,
+  tepi,
+  toast,
+  tombolGaris,
+  WARNA,
+} from '../../tema';
 import { kartuRavik, tombolHitamDriver, WARNA_PERAN } from '../kit_peran';
 import { gambarQris } from '../qris';
 import { isiSaldoWidget } from '../pelanggan/dompet';
@@ -207,6 +220,7 @@ export class _DriverSaldoPageState extends Keadaan<DriverSaldoPage> {
         type="button"
         role="radio"
         aria-checked={pilih}
+        aria-label={tanpaEmoji(label)}
         onClick={() => this.bangunUlang(() => (this._metode = metode))}
         style={{
           ...teks(WARNA.tinta, 12.5, { tebal: true }),

@@ -124,7 +124,7 @@ describe('ChatPage', () => {
     expect(screen.getByTestId('info-chat').textContent).toBe('Chat aktif hanya saat order berjalan & sudah ada driver/pelanggan.');
     expect(masukan().disabled).toBe(true);
     expect(kirim().disabled).toBe(true);
-    await act(() => void fireEvent.click(screen.getByRole('button', { name: 'Ditunggu ya kak 🙏' })));
+    await act(() => void fireEvent.click(screen.getByRole('button', { name: 'Ditunggu ya kak' })));
     expect(masukan().value).toBe('Ditunggu ya kak 🙏');
     expect(be.ke(JALUR).filter((b) => 'teks' in b)).toHaveLength(0);
   });
@@ -137,6 +137,8 @@ describe('ChatPage', () => {
     await mulai(peran);
     jawab([]);
     await buka();
-    for (const b of balasan) expect(screen.getByRole('button', { name: b })).toBeTruthy();
+    // Each chip draws its reply as it is sent; its spoken name leaves the emoji out.
+    for (const b of balasan)
+      expect(screen.getByRole('button', { name: b.replace(/ \p{Extended_Pictographic}$/u, '') }).textContent).toBe(b);
   });
 });

@@ -2,7 +2,7 @@ import type { ComponentChild, VNode } from 'preact';
 import { Api, J, seg } from '../../api';
 import { Halaman, Keadaan } from '../../nav';
 import { h, r, sp, w } from '../../skala';
-import { kepalaAlur, teks, toast, waktuSingkat, warna, WARNA } from '../../tema';
+import { kepalaAlur, tanpaEmoji, teks, toast, waktuSingkat, warna, WARNA } from '../../tema';
 
 /** How often an open chat asks for new messages. */
 export const MUAT_CHAT_MS = 4000;
@@ -140,6 +140,7 @@ class _ChatPageState extends Keadaan<ChatPage> {
             <button
               key={b}
               type="button"
+              aria-label={tanpaEmoji(b)}
               onClick={() => this.bangunUlang(() => (this._ketik = b))}
               style={{
                 ...teks(WARNA.tinta, 11.5),

@@ -292,7 +292,7 @@ describe('views by role, status and flags', () => {
   it('navigation opens the outside maps app for the pickup', async () => {
     await sesi('driver');
     await buka();
-    fireEvent.click(isi().getByRole('button', { name: '🧭 Jemput' }));
+    fireEvent.click(isi().getByRole('button', { name: 'Jemput' }));
     expect(tautan.dibuka).toHaveLength(1);
     expect(tautan.dibuka[0]).toContain(`destination=${JEMPUT.lat},${JEMPUT.lng}`);
   });

@@ -4,7 +4,7 @@ import { mdiBellOutline } from '@mdi/js';
 import { KotakNotifikasi } from '../../kotak';
 import { r, sp, w } from '../../skala';
 import { teks, WARNA } from '../../tema';
-import { ikon, WARNA_PERAN } from '../kit_peran';
+import { ikon, namaBel, WARNA_PERAN } from '../kit_peran';
 
 /** An amount or price typed on the phone: its digits only; 0 when none are left or they cannot be read. */
 export function angkaKetik(isi: string): number {
@@ -73,7 +73,8 @@ export class BelMerchant extends Component<{ ketuk: () => void }, { n: number }>
     return (
       <button
         type="button"
-        aria-label="Notifikasi"
+        class="sasaran"
+        aria-label={namaBel(n)}
         onClick={this.props.ketuk}
         style={{
           position: 'relative',

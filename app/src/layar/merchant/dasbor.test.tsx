@@ -109,7 +109,7 @@ const teksHalaman = () => screen.getByTestId('MerchantDasborPage').textContent ?
 
 async function pilihFotoProduk() {
   kam.hasil = { jenis: 'berkas', berkas: olah.daftar('produk', gambarKosong(20, 30)) };
-  await klik('📷 Foto Produk');
+  await klik('Foto Produk');
   await act(() => void fireEvent.click(screen.getByText('Galeri')));
   await waitFor(() => expect(screen.getByText('✓ Foto produk terlampir.')).toBeTruthy());
 }
@@ -168,6 +168,7 @@ describe('home tab', () => {
     expect(screen.queryByTestId('lencana-bel')).toBeNull();
     await act(() => KotakNotifikasi.belumDibaca.setel(12));
     expect(screen.getByTestId('lencana-bel').textContent).toBe('12');
+    expect(screen.getByRole('button', { name: 'Notifikasi, 12 belum dibaca' })).toBeTruthy();
     await act(() => KotakNotifikasi.belumDibaca.setel(0));
   });
 });

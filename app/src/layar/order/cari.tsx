@@ -78,6 +78,7 @@ export function _halamanCari(p: PropsCari): VNode {
       <div style={{ padding: `${h(6)}px ${w(14)}px` }}>
         <button
           type="button"
+          aria-label="Pilih lewat peta"
           onClick={() => cari._pilihLewatPeta()}
           style={{
             ...teks(WARNA.tinta, 11, { tebal: true }),
@@ -231,6 +232,7 @@ function _isiSaran(p: PropsCari): VNode {
       {m._cariAktif >= 0 && (
         <button
           type="button"
+          aria-label={`Atur titik di peta — pasang titik ${_sebutanEndpoint(m, m._cariAktif)} persis di lokasinya`}
           onClick={() => {
             const i = m._cariAktif as Ujung;
             p.cari._kePeta();

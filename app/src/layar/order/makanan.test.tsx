@@ -81,11 +81,11 @@ describe('MakananPage', () => {
     // The shop page may leave at once on the fake backend's missing shop: read it as it opens.
     await waitFor(() => expect(NavX.rute().map((r) => (r.keadaan?.widget as unknown as { tokoId?: string })?.tokoId)).toContain('t7'));
     await act(() => void NavX.tampilAkar(new MakananPage()));
-    await act(() => void fireEvent.click(screen.getByRole('button', { name: 'Pranoka Merchant' })));
+    await act(() => void fireEvent.click(screen.getByRole('button', { name: /^Pranoka Merchant / })));
     await waitFor(() => expect(puncak().constructor.name).toBe('KatalogPage'));
     expect(puncak().fokus).toBe(false);
     await act(() => void NavX.tampilAkar(new MakananPage()));
-    await act(() => void fireEvent.click(screen.getByRole('button', { name: 'Tulis Pesanan Sendiri' })));
+    await act(() => void fireEvent.click(screen.getByRole('button', { name: /^Tulis Pesanan Sendiri / })));
     await waitFor(() => expect(puncak().constructor.name).toBe('OrderPage'), { timeout: 5000 });
     expect(puncak().layanan).toBe('makanan');
   });

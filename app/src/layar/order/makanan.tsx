@@ -83,7 +83,7 @@ class _MakananPageState extends Keadaan<MakananPage> {
 
   _kartuPintu(lencana: readonly [string, string, string], judul: string, isi: string, tautan: string, onTap: () => unknown): VNode {
     return (
-      <div role="button" tabIndex={0} aria-label={judul} onClick={() => void onTap()} style={{ cursor: 'pointer' }}>
+      <div role="button" tabIndex={0} onClick={() => void onTap()} style={{ cursor: 'pointer' }}>
         {kartu(
           <div style={{ display: 'flex', alignItems: 'center', gap: w(14) }}>
             {lingkaranPastel(lencana[0], lencana[1], lencana[2], 54, 27)}

@@ -128,10 +128,14 @@ describe('bell badge', () => {
   it('follows the inbox count', async () => {
     await buka();
     expect(screen.queryByTestId('lencana-bel')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Notifikasi' })).toBeTruthy();
     await act(() => KotakNotifikasi.belumDibaca.setel(12));
     expect(screen.getByTestId('lencana-bel').textContent).toBe('9+');
+    // The badge shows "9+"; the name says how many.
+    expect(screen.getByRole('button', { name: 'Notifikasi, 12 belum dibaca' })).toBeTruthy();
     await act(() => KotakNotifikasi.belumDibaca.setel(0));
     expect(screen.queryByTestId('lencana-bel')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Notifikasi' })).toBeTruthy();
   });
 });
 

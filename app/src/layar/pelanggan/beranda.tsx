@@ -22,6 +22,7 @@ import promo2 from '../../../assets/ravik/promo2.png';
 import promo3 from '../../../assets/ravik/promo3.png';
 import promo4 from '../../../assets/ravik/promo4.png';
 import { bukaLayar } from '../buka';
+import { namaBel } from '../kit_peran';
 import { Karosel, PengendaliHalaman } from './karosel';
 import { navPelanggan } from './nav';
 
@@ -275,7 +276,7 @@ export class _BerandaPageState extends SegarSaatKembali(Keadaan<BerandaPage>) {
 
   _ikonKepala(path: string, ketuk: () => unknown, label: string): VNode {
     return (
-      <button type="button" aria-label={label} onClick={() => void ketuk()} style={gayaIkonKepala()}>
+      <button type="button" class="sasaran" aria-label={label} onClick={() => void ketuk()} style={gayaIkonKepala()}>
         {ikon(path, 22, WARNA.tinta)}
       </button>
     );
@@ -287,7 +288,6 @@ export class _BerandaPageState extends SegarSaatKembali(Keadaan<BerandaPage>) {
       <button
         type="button"
         data-testid={`hero-${i}`}
-        aria-label={`${s.judul} — ${s.pil}`}
         onClick={() => void s.ketuk()}
         style={{
           position: 'relative',
@@ -617,7 +617,13 @@ class BelNotifikasi extends Component<{ ketuk: () => void }, { n: number }> {
   override render(): VNode {
     const lencana = teksLencana(this.state.n);
     return (
-      <button type="button" aria-label="Notifikasi" onClick={this.props.ketuk} style={{ ...gayaIkonKepala(), position: 'relative' }}>
+      <button
+        type="button"
+        class="sasaran"
+        aria-label={namaBel(this.state.n)}
+        onClick={this.props.ketuk}
+        style={{ ...gayaIkonKepala(), position: 'relative' }}
+      >
         {ikon(mdiBellOutline, 22, WARNA.tinta)}
         {lencana !== null && (
           <span
