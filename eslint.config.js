@@ -10,7 +10,10 @@ export default tseslint.config(
     extends: [tseslint.configs.base],
     linterOptions: { reportUnusedDisableDirectives: 'off' },
     languageOptions: {
-      parserOptions: { project: ['app/tsconfig.json', 'server/tsconfig.json', 'e2e/tsconfig.json'], tsconfigRootDir: import.meta.dirname },
+      parserOptions: {
+        project: ['kontrak/tsconfig.json', 'app/tsconfig.json', 'server/tsconfig.json', 'e2e/tsconfig.json'],
+        tsconfigRootDir: import.meta.dirname,
+      },
     },
     rules: {
       // The testing library's act() flushes synchronously; its promise needs no await.
@@ -35,6 +38,23 @@ export default tseslint.config(
       '@typescript-eslint/no-unsafe-call': 'error',
       '@typescript-eslint/no-unsafe-member-access': 'error',
       '@typescript-eslint/no-unsafe-return': 'error',
+    },
+  },
+  {
+    // The contract is what app and backend agree on: it stands on its own, so either side can import it.
+    files: ['kontrak/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/app/**', '**/server/**', 'node:*', 'fastify', 'preact', 'kysely'],
+              message: 'kontrak/ tidak bergantung pada app atau server.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -4,6 +4,7 @@ import type { Preferensi } from './platform/preferensi';
 import { Api, J, type Peta } from './api';
 import { KotakNotifikasi } from './kotak';
 import { idNotifServer } from './id_notif';
+import { dibatalkan, MENUJU, MENUNGGU_ADMIN, MENUNGGU_DRIVER, SAMPAI, SELESAI } from '../../kontrak/order';
 
 /**
  * The sound service and its sounds load with polling, not with the first
@@ -112,19 +113,19 @@ function gabungDikenal(dikenal: string[], dilihat: Set<string>): string[] {
 function teksStatus(o: Peta, id: string, status: string): { judul: string; isi: string } | null {
   const layanan = J.s(o, 'layanan') || 'Pesanan';
   const driver = J.s(o, 'driver');
-  if (status === 'DRIVER MENUJU LOKASI') {
+  if (status === MENUJU) {
     return {
       judul: 'Driver sedang OTW 🛵',
       isi: driver ? layanan + ' — ' + driver + ' lagi jalan ke titik jemput.' : layanan + ' — driver lagi jalan ke titik jemput.',
     };
   }
-  if (status.startsWith('SAMPAI')) {
+  if (status === SAMPAI) {
     return { judul: 'Driver sudah sampai 📍', isi: layanan + ' — driver udah di titik jemput, siap-siap ya.' };
   }
-  if (status === 'SELESAI') {
+  if (status === SELESAI) {
     return { judul: 'Pesanan selesai ✅', isi: layanan + ' udah selesai. Makasih udah pakai Ravik!' };
   }
-  if (status.startsWith('DIBATALKAN')) {
+  if (dibatalkan(status)) {
     return { judul: 'Pesanan dibatalkan', isi: layanan + ' (' + id + ') dibatalkan.' };
   }
   return null;
@@ -140,7 +141,7 @@ async function cekDriver(pertama: boolean, hidup: CekHidup): Promise<void> {
   for (const item of order) {
     const o = J.obj(item);
     const status = J.s(o, 'status');
-    const terbuka = status === 'MENUNGGU DRIVER' || (status === 'MENUNGGU ADMIN' && !J.ada(o, 'driver'));
+    const terbuka = status === MENUNGGU_DRIVER || (status === MENUNGGU_ADMIN && !J.ada(o, 'driver'));
     if (!terbuka) continue;
     const id = J.s(o, 'id');
     kini.add(id);
@@ -164,7 +165,7 @@ async function cekMerchant(pertama: boolean, hidup: CekHidup): Promise<void> {
     const o = J.obj(item);
     const id = J.s(o, 'id');
     const status = J.s(o, 'status');
-    if (!id || status === 'SELESAI' || status.startsWith('DIBATALKAN')) continue;
+    if (!id || status === SELESAI || dibatalkan(status)) continue;
     kini.add(id);
     if (!pertama && !lama.has(id)) baru = true;
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { KATA_AKSI } from '../src/domain/order/aksi';
+import { KATA_AKSI } from '../../kontrak/order';
 import { DIALEK } from './bantu';
 import { akunCepat, aksi, bangunOrder, driverSiap, jejak, pesan, PUSAT, type AkunCepat, type UjiOrder } from './bantu_order';
 

@@ -7,8 +7,8 @@ import {
   saldoDompet,
   selesaikanUangOrder,
   tahanSaldoOrder,
-  type MetodeBayar,
 } from '../src/domain/uang/penyelesaian';
+import type { MetodeBayar } from '../../kontrak/order';
 import { idBaru } from '../src/domain/acak';
 import { bangun, DIALEK } from './bantu';
 import { bukuSehat, isiDompet, mitraUji, pelangganUji, saldoSemua } from './uang-bantu';

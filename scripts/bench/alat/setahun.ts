@@ -19,7 +19,7 @@ import { bukaDb } from '../../../server/src/db/db';
 import { migrasiKeTerbaru } from '../../../server/src/db/migrasi';
 import { buatAkun, buatSesi } from '../../../server/src/domain/akun';
 import { MAKS_SIMPAN } from '../../../server/src/domain/notifikasi';
-import { SELESAI } from '../../../server/src/domain/order/status';
+import { SELESAI } from '../../../kontrak/order';
 import { hashSandi } from '../../../server/src/domain/sandi';
 import { ATURAN_UANG_BAWAAN } from '../../../server/src/config';
 import { bagiTarif } from '../../../server/src/domain/uang/penyelesaian';

@@ -17,25 +17,9 @@ import { buatSesi, jawabanSesi } from './akun';
 import { adopsiGambar, bacaGambar, buangGambarTunda, simpanGambarTunda } from './gambar';
 import { pesanKode, type HasilKode } from './kode';
 import { isoWib } from './waktu';
+import { KATEGORI_TOKO } from '../../../kontrak/toko';
 
 type Db = Kysely<DB> | Transaction<DB>;
-
-/** The shop categories a merchant picks from, in the order the app lists them. */
-export const KATEGORI_TOKO = [
-  'Makanan & Minuman',
-  'Warung Makan & Masakan Rumahan',
-  'Bakso & Mie',
-  'Ayam, Bebek & Seafood',
-  'Jajanan & Camilan',
-  'Kopi, Teh & Minuman',
-  'Roti, Kue & Dessert',
-  'Makanan Olahan & Frozen',
-  'Sembako & Kelontong',
-  'Buah & Sayur',
-  'Daging & Ikan Segar',
-  'Katering',
-  'Lainnya',
-] as const;
 
 /** A shorter account number is no real bank or e-wallet account. */
 export const NOMOR_REKENING_MIN = 6;

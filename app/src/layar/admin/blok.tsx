@@ -4,6 +4,7 @@ import { NavX } from '../../nav';
 import { h, r, w } from '../../skala';
 import { gambarJaringan, teks, tepi, tutupSaja, warna, WARNA } from '../../tema';
 import { WARNA_PERAN } from '../kit_peran';
+import type { KataAksi } from '../../../../kontrak/order';
 
 /** The colours the console hands to its action buttons. */
 export const HIJAU = warna(0xff219c4f);
@@ -204,7 +205,7 @@ export interface AksiKonsol {
   /** A driver is named by account id; the name goes along for the answer's sake. */
   driver(aksi: string, d: { id: string; nama: string }, setoran?: number, opsi?: OpsiUang): Promise<boolean>;
   merchant(aksi: string, id: string, opsi?: OpsiUang): Promise<boolean>;
-  order(id: string, aksi: string): Promise<boolean>;
+  order(id: string, aksi: KataAksi): Promise<boolean>;
 }
 
 /** The body keys a money word adds. */

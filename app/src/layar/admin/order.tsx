@@ -4,11 +4,12 @@ import { h } from '../../skala';
 import { judulSeksi, konfirmasi, rp, teks, WARNA } from '../../tema';
 import { kartuRavik, pillRavik, WARNA_PERAN } from '../kit_peran';
 import { barisRedup, barisTombol, HIJAU, MERAH, tombolAksi, type AksiKonsol } from './blok';
+import { dibatalkan, MENUNGGU_ADMIN, SELESAI, SIBUK } from '../../../../kontrak/order';
 
 /** The status pill's colours: finished green, cancelled red, everything else blue. */
 export function warnaStatusOrder(status: string): [string, string] {
-  if (status === 'SELESAI') return [WARNA_PERAN.hijauMuda, WARNA_PERAN.hijau];
-  if (status.startsWith('DIBATALKAN')) return [WARNA_PERAN.merahMuda, WARNA_PERAN.merah];
+  if (status === SELESAI) return [WARNA_PERAN.hijauMuda, WARNA_PERAN.hijau];
+  if (dibatalkan(status)) return [WARNA_PERAN.merahMuda, WARNA_PERAN.merah];
   return [WARNA_PERAN.biruMuda, WARNA_PERAN.biru];
 }
 
@@ -43,7 +44,7 @@ function kotakTagihan(o: Peta): ComponentChild {
 }
 
 /** An order the administrator may still cancel: neither finished nor cancelled. */
-export const bisaDibatalkanAdmin = (status: string) => status !== '' && status !== 'SELESAI' && !status.startsWith('DIBATALKAN');
+export const bisaDibatalkanAdmin = (status: string) => status !== '' && status !== SELESAI && !dibatalkan(status);
 
 function kartuOrder(o: Peta, aksi: AksiKonsol): ComponentChild {
   const id = J.s(o, 'id');
@@ -52,12 +53,12 @@ function kartuOrder(o: Peta, aksi: AksiKonsol): ComponentChild {
   const detail = `${J.s(o, 'pelanggan')} • driver: ${J.s(o, 'driver', '-')} • ${rp(J.l(o, 'tarif'))} • ${metode} • ${J.s(o, 'waktu')}`;
   const [latar, warnaPill] = warnaStatusOrder(status);
   const tombol: ComponentChild[] = [];
-  const tandaBayar = metode === 'QRIS' && (status.includes('MENUJU') || status === 'SAMPAI DI LOKASI JEMPUT');
+  const tandaBayar = metode === 'QRIS' && SIBUK.includes(status);
   if (tandaBayar) {
     tombol.push(tombolAksi('LUNAS', HIJAU, () => aksi.order(id, 'LUNAS')));
     tombol.push(tombolAksi('BELUM', MERAH, () => aksi.order(id, 'BELUM')));
   }
-  if (status.startsWith('MENUNGGU ADMIN')) {
+  if (status.startsWith(MENUNGGU_ADMIN)) {
     tombol.push(
       tombolAksi('BATALKAN', MERAH, () =>
         konfirmasi('Batalkan Order', `Batalkan order parkir ${id}? Dana Saldo pelanggan dikembalikan otomatis.`, 'Ya', () =>

@@ -8,10 +8,11 @@ import type { Koordinat } from '../../perangkat';
 import { h, r, sp, w } from '../../skala';
 import { kepalaAlur, labelTeks, masukan, PengendaliTeks, teks, toast, tombolKuning, tutupSaja, WARNA } from '../../tema';
 import { ikon, kolom, kolomKecil, REDUP_DAFTAR, tombolHitamDaftar } from './daftar_kolom';
-import { isiDriver, isiMerchant, kirimDriver, kirimMerchant, KATEGORI_TOKO } from './daftar_mitra';
+import { isiDriver, isiMerchant, kirimDriver, kirimMerchant } from './daftar_mitra';
 import { BlokVerifikasiEmail, POLA_EMAIL } from './email';
 import { kirimLaluMasuk } from './kirim_sesi';
 import { labelTempat, pilihTempatTinggal } from './tempat';
+import { KATEGORI_TOKO } from '../../../../kontrak/toko';
 
 export type PeranDaftar = 'pelanggan' | 'driver' | 'merchant';
 

@@ -20,8 +20,9 @@ import { DriverBerandaPage } from '../driver/beranda';
 import { MerchantDasborPage } from '../merchant/dasbor';
 import { BackendPalsu } from './backend.fake';
 import { DaftarPage, type _DaftarPageState } from './daftar';
-import { KATEGORI_TOKO, PESAN_FOTO_TERLAMPIR, PESAN_GPS_GAGAL } from './daftar_mitra';
+import { PESAN_FOTO_TERLAMPIR, PESAN_GPS_GAGAL } from './daftar_mitra';
 import { masukBerhasil } from './masuk_berhasil';
+import { KATEGORI_TOKO } from '../../../../kontrak/toko';
 
 vi.mock('./masuk_berhasil', async (asli) => {
   const m = await asli<typeof import('./masuk_berhasil')>();

@@ -7,29 +7,13 @@ import { tepi, toast, WARNA } from '../../tema';
 import type { _DaftarPageState } from './daftar';
 import { kartuContohSelfieMini } from './contoh_selfie';
 import { ikon, kolom, labelPadat, REDUP_DAFTAR } from './daftar_kolom';
+import { KATEGORI_TOKO } from '../../../../kontrak/toko';
 
 /**
  * Step 2 of the registration screen for drivers and merchants: their rows and
  * their submits, working on the screen's state (photos, shop point, payout
  * fields, `kirimDaftar` for the request and the session start).
  */
-
-/** Shop categories in the order of the dropdown; the first is the default. */
-export const KATEGORI_TOKO = [
-  'Makanan & Minuman',
-  'Warung Makan & Masakan Rumahan',
-  'Bakso & Mie',
-  'Ayam, Bebek & Seafood',
-  'Jajanan & Camilan',
-  'Kopi, Teh & Minuman',
-  'Roti, Kue & Dessert',
-  'Makanan Olahan & Frozen',
-  'Sembako & Kelontong',
-  'Buah & Sayur',
-  'Daging & Ikan Segar',
-  'Katering',
-  'Lainnya',
-] as const;
 
 export const PESAN_FOTO_TERLAMPIR = 'Foto terlampir ✓';
 export const PESAN_GPS_GAGAL = 'GPS belum dapat — coba lagi di tempat terbuka ya.';

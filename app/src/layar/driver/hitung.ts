@@ -1,5 +1,6 @@
 import { J, type Peta } from '../../api';
 import { potong } from '../../tema';
+import { MENUJU, MENUNGGU_ADMIN, MENUNGGU_DRIVER, SAMPAI, SELESAI } from '../../../../kontrak/order';
 
 /**
  * The driver home's arithmetic, kept apart from the screen: the driver's net
@@ -61,7 +62,7 @@ export function angkaHariIni(order: readonly unknown[], kini: Date): { selesai: 
   let jumlah = 0;
   for (const v of order) {
     const o = J.obj(v);
-    if (J.s(o, 'status') !== 'SELESAI') continue;
+    if (J.s(o, 'status') !== SELESAI) continue;
     const pada = bacaIso(J.s(o, 'dibuatPada'));
     if (!pada || !hariSama(pada, kini)) continue;
     selesai++;
@@ -76,7 +77,7 @@ function diambil(o: Peta): boolean {
   return !(d === undefined || d === null || d === '' || d === false);
 }
 
-const DITAMPILKAN = new Set(['DRIVER MENUJU LOKASI', 'SAMPAI DI LOKASI JEMPUT', 'MENUNGGU DRIVER']);
+const DITAMPILKAN = new Set([MENUJU, SAMPAI, MENUNGGU_DRIVER]);
 
 /** One row of the driver's list: the order and whether it is parked for any driver to take. */
 export interface BarisDriver {
@@ -91,7 +92,7 @@ export function orderTampil(order: readonly unknown[]): BarisDriver[] {
     const o = J.obj(v);
     const status = J.s(o, 'status');
     if (DITAMPILKAN.has(status)) hasil.push({ o, parkir: false });
-    else if (status === 'MENUNGGU ADMIN' && !diambil(o)) hasil.push({ o, parkir: true });
+    else if (status === MENUNGGU_ADMIN && !diambil(o)) hasil.push({ o, parkir: true });
   }
   return hasil;
 }

@@ -22,6 +22,7 @@ import { kartuRavik, tombolHitamDriver, WARNA_PERAN } from '../kit_peran';
 import { gambarQris } from '../qris';
 import { isiSaldoWidget } from '../pelanggan/dompet';
 import { navDriver } from './nav';
+import type { MetodeSetor } from '../../../../kontrak/uang';
 
 export const MIN_TARIK = 10_000;
 export const MIN_DEPOSIT = 5_000;
@@ -59,7 +60,7 @@ export class DriverSaldoPage extends Halaman {
 
 export class _DriverSaldoPageState extends Keadaan<DriverSaldoPage> {
   _data: Peta | null = null;
-  _metode = 'QRIS';
+  _metode: MetodeSetor = 'QRIS';
   _bukti = '';
   readonly _kolomTarik = new PengendaliTeks();
   readonly _kolomSetoran = new PengendaliTeks();
@@ -212,7 +213,7 @@ export class _DriverSaldoPageState extends Keadaan<DriverSaldoPage> {
     );
   }
 
-  _ubinMetode(label: string, metode: string): VNode {
+  _ubinMetode(label: string, metode: MetodeSetor): VNode {
     const pilih = this._metode === metode;
     return (
       <button

@@ -3,13 +3,14 @@ import { Api, J, PESAN_KONEKSI } from '../../api';
 import { Halaman, Keadaan, NavX } from '../../nav';
 import { h } from '../../skala';
 import { kepalaAlur, pemuatan, teks, toast, WARNA } from '../../tema';
+import { dibatalkan, SELESAI } from '../../../../kontrak/order';
 
 /** The first running order of a list in the backend's order: not "SELESAI", not cancelled, with an id. */
 export function orderBerjalan(daftar: unknown[]): string | null {
   for (const v of daftar) {
     const o = J.obj(v);
     const status = J.s(o, 'status');
-    if (status === 'SELESAI' || status.startsWith('DIBATALKAN')) continue;
+    if (status === SELESAI || dibatalkan(status)) continue;
     const id = J.s(o, 'id');
     if (id) return id;
   }

@@ -4,6 +4,7 @@ import { h, r, w } from '../../skala';
 import { gambarJaringan, kartu, lencana, potong, rp, tanggalSingkat, teks, tombolGaris, tombolKuning, warna, WARNA } from '../../tema';
 import { gambarQris } from '../qris';
 import type { ModelLacak } from './model';
+import type { KataAksi } from '../../../../kontrak/order';
 
 /**
  * The cards of the tracking views: the order summary, the people card, the
@@ -47,7 +48,7 @@ export interface BarisTahap {
   teks: string;
   warna?: string;
   /** The action word of a button under the line. */
-  tombol?: { label: string; aksi: string };
+  tombol?: { label: string; aksi: KataAksi };
 }
 
 /** The customer's staged-payment line for the plain (non-bill) card. */

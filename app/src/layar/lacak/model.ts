@@ -5,7 +5,8 @@ import { PengendaliPeta } from '../../peta';
 import { ambilLokasi } from '../../perangkat';
 import { PengendaliTeks, toast } from '../../tema';
 import { bukaLayar } from '../buka';
-import { DRIVER_MENUJU, kunciLeg, menitGarisLurus, pilihLeg, posisiDriver, SAMPAI_JEMPUT, teksEta, titikDari } from './rute';
+import { kunciLeg, menitGarisLurus, pilihLeg, posisiDriver, teksEta, titikDari } from './rute';
+import { MENUJU, MENUNGGU_ADMIN, MENUNGGU_DRIVER, SAMPAI, type KataAksi } from '../../../../kontrak/order';
 
 /**
  * The tracking screen's model: the order record and its change signature,
@@ -20,11 +21,10 @@ export const MUAT_MS = 5000;
 export const LOKASI_MS = 8000;
 export const LOKASI_AWAL_MS = 1500;
 
-export { DRIVER_MENUJU, SAMPAI_JEMPUT };
 export const PESAN_TAGIH_QRIS = 'QRIS sudah ditagihkan ke pelanggan — order tertutup setelah admin LUNAS.';
 
 /** The success toast of each action word; "TIBA" and "BUKTI" have none. */
-export const TOAST_AKSI: Readonly<Record<string, string>> = {
+export const TOAST_AKSI: Readonly<Partial<Record<KataAksi, string>>> = {
   AMBIL: 'Order kamu ambil ✓ — menuju titik jemput ya.',
   TIDAK: 'Order diteruskan ke driver lain.',
   BATAL: 'Pesanan dibatalkan.',
@@ -35,7 +35,7 @@ export const TOAST_AKSI: Readonly<Record<string, string>> = {
 };
 
 /** The words after which the screen closes instead of reloading. */
-const TUTUP_SETELAH = new Set(['TIDAK', 'BATAL']);
+const TUTUP_SETELAH = new Set<KataAksi>(['TIDAK', 'BATAL']);
 
 /**
  * The change signature: what a 5 s reload must see change before the screen
@@ -60,11 +60,11 @@ export function tandaOrder(o: Peta): string {
 
 /** The word shown for a status; the administrator and the merchant see a parked order as it is. */
 export function labelStatus(status: string, peran: string, o: Peta | null): string {
-  if (o && status === SAMPAI_JEMPUT && J.benar(o, 'pp') && !J.benar(o, 'ppBatal')) {
+  if (o && status === SAMPAI && J.benar(o, 'pp') && !J.benar(o, 'ppBatal')) {
     return J.benar(o, 'sedangPulang') ? 'SEDANG ANTAR PULANG' : 'MENUNGGU PULANG';
   }
-  if (status === 'MENUNGGU DRIVER') return 'MENCARI DRIVER';
-  if (status === 'MENUNGGU ADMIN' && (peran === 'pelanggan' || peran === 'driver')) return 'MENCARI DRIVER';
+  if (status === MENUNGGU_DRIVER) return 'MENCARI DRIVER';
+  if (status === MENUNGGU_ADMIN && (peran === 'pelanggan' || peran === 'driver')) return 'MENCARI DRIVER';
   return status;
 }
 
@@ -151,7 +151,7 @@ export class ModelLacak {
   }
 
   /** Sends one action word; its buttons are inert until the answer. */
-  async _aksi(kata: string): Promise<void> {
+  async _aksi(kata: KataAksi): Promise<void> {
     if (this._aksiJalan !== null) return;
     this.bangunUlang(() => (this._aksiJalan = kata));
     let tahap: string;
@@ -182,7 +182,7 @@ export class ModelLacak {
   /** One position report, from the phone of the driver who took the order while the pickup stages last. */
   async _kirimLokasiSaya(): Promise<void> {
     const s = this._status;
-    if (!this._milikSaya || (s !== DRIVER_MENUJU && s !== SAMPAI_JEMPUT)) return;
+    if (!this._milikSaya || (s !== MENUJU && s !== SAMPAI)) return;
     const pos = await ambilLokasi();
     if (!pos) return;
     try {
@@ -203,7 +203,7 @@ export class ModelLacak {
   }
 
   /** An action word's button tap: nothing while an action runs. */
-  _ketuk(aksi: string): (() => unknown) | null {
+  _ketuk(aksi: KataAksi): (() => unknown) | null {
     return this._aksiJalan === null ? () => this._aksi(aksi) : null;
   }
 

@@ -6,7 +6,8 @@ import { warna } from '../../tema';
 import motorSendiri from '../../../assets/ravik/motor-sendiri.png';
 import motorBerdua from '../../../assets/ravik/motor-berdua.png';
 import type { ModelLacak } from './model';
-import { DRIVER_MENUJU, posisiDriver, titikDari } from './rute';
+import { posisiDriver, titikDari } from './rute';
+import { MENUJU } from '../../../../kontrak/order';
 
 /**
  * The trip map: pickup, destination and the driver's marker, the road route
@@ -112,7 +113,7 @@ export function _petaPerjalanan(m: ModelLacak): VNode {
   const daftar = [
     penanda(titikDari(o, 'jemput'), HIJAU, 'JEMPUT', 'jemput'),
     penanda(titikDari(o, 'tujuan'), BIRU, 'TUJUAN', 'tujuan'),
-    ...(d ? [penandaMotor(d, m._status !== DRIVER_MENUJU)] : []),
+    ...(d ? [penandaMotor(d, m._status !== MENUJU)] : []),
   ];
   const rute = m._garisRute;
   const garis: GarisPeta[] =

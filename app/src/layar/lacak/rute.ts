@@ -1,14 +1,12 @@
 import { J, type Peta } from '../../api';
 import { Geo, type Koordinat } from '../../geo';
+import { MENUJU, SAMPAI } from '../../../../kontrak/order';
 
 /**
  * The trip's points and legs as the tracking screen reads them from the
  * record: which leg the route and minutes are for, the leg's key, the
  * straight-line minutes when no road route came, and the arrival text.
  */
-
-export const DRIVER_MENUJU = 'DRIVER MENUJU LOKASI';
-export const SAMPAI_JEMPUT = 'SAMPAI DI LOKASI JEMPUT';
 
 /** A straight line is this much shorter than the road. */
 const FAKTOR_JALAN = 1.3;
@@ -34,11 +32,11 @@ export function posisiDriver(o: Peta): Koordinat | null {
 /** The leg whose route and minutes the trip view shows; null outside the pickup stages. */
 export function pilihLeg(o: Peta): Leg | null {
   const status = J.s(o, 'status');
-  if (status !== DRIVER_MENUJU && status !== SAMPAI_JEMPUT) return null;
+  if (status !== MENUJU && status !== SAMPAI) return null;
   const jemput = titikDari(o, 'jemput');
   const tujuan = titikDari(o, 'tujuan');
   const driver = posisiDriver(o);
-  if (status === DRIVER_MENUJU) return driver ? { dari: driver, ke: jemput } : { dari: jemput, ke: tujuan };
+  if (status === MENUJU) return driver ? { dari: driver, ke: jemput } : { dari: jemput, ke: tujuan };
   const pulang = J.benar(o, 'pp') && J.benar(o, 'sedangPulang');
   if (!pulang) return { dari: jemput, ke: tujuan };
   return { dari: driver ?? tujuan, ke: jemput };

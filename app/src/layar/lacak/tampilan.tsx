@@ -32,8 +32,9 @@ import {
 import type { ModelLacak } from './model';
 import { _petaPerjalanan } from './peta';
 import { RadarWidget } from './radar';
-import { DRIVER_MENUJU, titikDari } from './rute';
+import { titikDari } from './rute';
 import { isiSelesai } from './selesai';
+import { dibatalkan, MENCARI, MENUJU, MENUNGGU_ADMIN, MENUNGGU_DRIVER, SELESAI, type KataAksi } from '../../../../kontrak/order';
 
 /**
  * The tracking views by status and role: searching, cancelled, the trip view
@@ -47,8 +48,6 @@ const HIJAU_PIN = warna(0xff219c4f);
 const MERAH_PIN = warna(0xffe53935);
 const ORANYE_TUNGGU = warna(0xffd65c00);
 
-const MENCARI = new Set(['BARU', 'MENUNGGU DRIVER', 'MENUNGGU ADMIN']);
-
 const TANYA_SELESAI = 'Sudah sampai tujuan & order selesai?';
 const TANYA_SELESAI_PULANG = 'Sudah sampai kembali di titik jemput & perjalanan pulang selesai?';
 const TANYA_PULANG_BATAL =
@@ -59,10 +58,10 @@ export type Tampilan = 'selesai' | 'batal' | 'mencari' | 'perjalanan' | 'pp';
 
 /** The view of a status, for a driver's own round trip the round-trip view past the way to the pickup. */
 export function pilihTampilan(status: string, milikSaya: boolean, pp: boolean): Tampilan {
-  if (status === 'SELESAI') return 'selesai';
-  if (status.startsWith('DIBATALKAN')) return 'batal';
-  if (MENCARI.has(status)) return 'mencari';
-  if (milikSaya && pp && status !== DRIVER_MENUJU) return 'pp';
+  if (status === SELESAI) return 'selesai';
+  if (dibatalkan(status)) return 'batal';
+  if (MENCARI.includes(status)) return 'mencari';
+  if (milikSaya && pp && status !== MENUJU) return 'pp';
   return 'perjalanan';
 }
 
@@ -128,8 +127,8 @@ function _isiMencari(m: ModelLacak, status: string): ComponentChild[] {
   }
   isi.push(_kartuRingkasan(m, true));
   if (m._sayaDriver) {
-    const ditawarkan = status === 'MENUNGGU DRIVER' && J.ada(o, 'driver');
-    const parkir = status === 'MENUNGGU ADMIN' && !J.ada(o, 'driver');
+    const ditawarkan = status === MENUNGGU_DRIVER && J.ada(o, 'driver');
+    const parkir = status === MENUNGGU_ADMIN && !J.ada(o, 'driver');
     if (ditawarkan || parkir) {
       isi.push(
         dua(
@@ -155,7 +154,7 @@ function _isiMencari(m: ModelLacak, status: string): ComponentChild[] {
 }
 
 /** A tap that asks first, then sends the word; nothing while an action runs. */
-function _tanya(m: ModelLacak, judul: string, isi: string, ya: string, aksi: string): (() => unknown) | null {
+function _tanya(m: ModelLacak, judul: string, isi: string, ya: string, aksi: KataAksi): (() => unknown) | null {
   if (m._aksiJalan !== null) return null;
   return () => konfirmasi(judul, isi, ya, () => m._aksi(aksi));
 }
@@ -196,7 +195,7 @@ function _tombolChat(m: ModelLacak): VNode | null {
 
 function _isiPerjalanan(m: ModelLacak, status: string): ComponentChild[] {
   const o = m.o;
-  const menuju = status === DRIVER_MENUJU;
+  const menuju = status === MENUJU;
   const isi: ComponentChild[] = [_petaPerjalanan(m), _pillEta(m, menuju), _kartuOrang(m), _kartuRingkasan(m, false)];
   if (m._sayaPelanggan && pulangPergi(o) && !menuju) isi.push(_kartuTahapPelanggan(m));
   isi.push(_kartuQris(m));

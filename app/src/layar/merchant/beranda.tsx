@@ -15,13 +15,14 @@ import { EmailSayaPage } from '../auth/email';
 import { bukaLayar } from '../buka';
 import { barisBagian, ikon, kartuRavik, pillRavik, WARNA_PERAN, type BagianBaris } from '../kit_peran';
 import type { _MerchantDasborPageState, DataMerchant } from './dasbor';
+import { dibatalkan, SELESAI } from '../../../../kontrak/order';
 
 const SATU_BARIS = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
 /** The pill colours of an order status: finished green, cancelled red, anything else orange. */
 export function warnaStatus(status: string): { teks: string; latar: string } {
-  if (status === 'SELESAI') return { teks: WARNA_PERAN.hijau, latar: WARNA_PERAN.hijauMuda };
-  if (status.startsWith('DIBATALKAN')) return { teks: WARNA_PERAN.merah, latar: WARNA_PERAN.merahMuda };
+  if (status === SELESAI) return { teks: WARNA_PERAN.hijau, latar: WARNA_PERAN.hijauMuda };
+  if (dibatalkan(status)) return { teks: WARNA_PERAN.merah, latar: WARNA_PERAN.merahMuda };
   return { teks: WARNA_PERAN.oranye, latar: WARNA_PERAN.oranyeMuda };
 }
 

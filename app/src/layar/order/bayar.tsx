@@ -7,6 +7,7 @@ import { kartu, kepalaAlur, labelTeks, lencana, potong, rp, tepi, teks, toast, t
 import { ikon } from '../kit_peran';
 import { bukaLacakDariBeranda } from '../lacak/buka';
 import { D_PATOKAN, D_RT, D_RW, type DataOrder, type Detail, type Ujung } from './draf';
+import type { MetodeBayar } from '../../../../kontrak/order';
 
 /**
  * The payment screen, the booking's last step: the draft summed up, the
@@ -18,7 +19,7 @@ import { D_PATOKAN, D_RT, D_RW, type DataOrder, type Detail, type Ujung } from '
 const MINUS = '\u2212';
 
 interface Metode {
-  readonly kata: string;
+  readonly kata: MetodeBayar;
   readonly nama: string;
   readonly keterangan: string;
   readonly ikon: string;
@@ -71,7 +72,7 @@ export class BayarPage extends Halaman {
 }
 
 export class _BayarPageState extends Keadaan<BayarPage> {
-  metodeBayar = 'Tunai';
+  metodeBayar: MetodeBayar = 'Tunai';
   teksRincian = 'Menghitung…';
   teksTombol = 'Pesan Sekarang';
   sibuk = false;
@@ -86,7 +87,7 @@ export class _BayarPageState extends Keadaan<BayarPage> {
     void this._hitung();
   }
 
-  _pilih(kata: string): void {
+  _pilih(kata: MetodeBayar): void {
     this.bangunUlang(() => (this.metodeBayar = kata));
     void this._hitung();
   }

@@ -1,4 +1,5 @@
 import type { Koordinat } from '../../geo';
+import type { KunciLayanan } from '../../../../kontrak/order';
 
 /**
  * The order draft of the booking screen and the service table. Endpoint 0 is
@@ -8,7 +9,8 @@ import type { Koordinat } from '../../geo';
  * same object and only reads it.
  */
 
-export type Layanan = 'antar-jemput' | 'ojek-terjadwal' | 'makanan' | 'belanja' | 'paket' | 'antar-barang';
+/** A service key of the booking screen. */
+export type Layanan = KunciLayanan;
 
 /** The sub-district centre: where the booking map starts and the reference of a pending place name. */
 export const PUSAT_KECAMATAN: Koordinat = { lat: -6.9547, lng: 106.3588 };

@@ -25,6 +25,7 @@ import { bukaLayar } from '../buka';
 import { namaBel } from '../kit_peran';
 import { Karosel, PengendaliHalaman } from './karosel';
 import { navPelanggan } from './nav';
+import type { KunciLayanan } from '../../../../kontrak/order';
 
 /**
  * The customer's home: header with the bell, cart and search, the hero
@@ -46,7 +47,7 @@ const ANIMASI_MS = 450;
 
 // Each opener fetches the screen's chunk, then pushes it (or makes it the only screen).
 const buka = {
-  order: (layanan: string) =>
+  order: (layanan: KunciLayanan) =>
     bukaLayar(
       () => import('../order/order'),
       (m) => new m.OrderPage(layanan),

@@ -14,24 +14,25 @@ import { kepalaAlur, pemuatan, potong, rp, tanggalSingkat, teks, tepi, WARNA } f
 import { bukaLayar } from '../buka';
 import { kartuRavik, kotakIkon, pillRavik, WARNA_PERAN } from '../kit_peran';
 import { navPelanggan } from './nav';
+import { dibatalkan, MENUNGGU_ADMIN, SELESAI, TERJADWAL } from '../../../../kontrak/order';
 
 /** The groups of the history, in the order of their chips. */
 export const KELOMPOK = ['Berlangsung', 'Selesai', 'Dibatalkan'] as const;
 
 /** Whether a status belongs to group 0 (running), 1 (finished) or 2 (cancelled); exact, case included. */
 export function cocokFilter(filter: number, status: string): boolean {
-  const batal = status.startsWith('DIBATALKAN');
-  if (filter === 1) return status === 'SELESAI';
+  const batal = dibatalkan(status);
+  if (filter === 1) return status === SELESAI;
   if (filter === 2) return batal;
-  return status !== 'SELESAI' && !batal;
+  return status !== SELESAI && !batal;
 }
 
 /** The status pill's label and colours. */
 export function pillStatus(status: string): { label: string; latar: string; warna: string } {
-  const label = status === 'MENUNGGU ADMIN' ? 'MENCARI DRIVER' : status;
-  if (status === 'SELESAI') return { label, latar: WARNA_PERAN.hijauMuda, warna: WARNA_PERAN.hijau };
-  if (status.startsWith('DIBATALKAN')) return { label, latar: WARNA_PERAN.merahMuda, warna: WARNA_PERAN.merah };
-  if (status === 'TERJADWAL') return { label, latar: WARNA_PERAN.biruMuda, warna: WARNA_PERAN.biru };
+  const label = status === MENUNGGU_ADMIN ? 'MENCARI DRIVER' : status;
+  if (status === SELESAI) return { label, latar: WARNA_PERAN.hijauMuda, warna: WARNA_PERAN.hijau };
+  if (dibatalkan(status)) return { label, latar: WARNA_PERAN.merahMuda, warna: WARNA_PERAN.merah };
+  if (status === TERJADWAL) return { label, latar: WARNA_PERAN.biruMuda, warna: WARNA_PERAN.biru };
   return { label, latar: WARNA_PERAN.oranyeMuda, warna: WARNA_PERAN.oranye };
 }
 

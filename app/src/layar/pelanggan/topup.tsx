@@ -9,12 +9,13 @@ import { angkaDari, judulSeksi, kepalaAlur, masukan, PengendaliTeks, rp, teks, t
 import { ikon, kartuRavik, kotakCatatan, tombolHitam, WARNA_PERAN } from '../kit_peran';
 import { gambarQris } from '../qris';
 import { _kartuSaldoRavik } from './dompet';
+import type { MetodeSetor } from '../../../../kontrak/uang';
 
 export const MIN_TOPUP = 5000;
 export const BIAYA_ADMIN = 1000;
 const NOMINAL = [20000, 50000, 100000] as const;
 
-const METODE: ReadonlyArray<readonly [string, string, string]> = [
+const METODE: ReadonlyArray<readonly [MetodeSetor, string, string]> = [
   ['QRIS', mdiQrcode, 'QRIS — scan kode resmi RAVIK'],
   ['Bank', mdiBank, 'Transfer — SeaBank / DANA / Allo / Superbank'],
 ];
@@ -48,7 +49,7 @@ export class TopupPage extends Halaman {
 
 class _TopupPageState extends Keadaan<TopupPage> {
   readonly nominal = new PengendaliTeks();
-  metode = 'QRIS';
+  metode: MetodeSetor = 'QRIS';
   bukti = '';
   sibuk = false;
   saldo: number | null = null;
@@ -143,7 +144,7 @@ class _TopupPageState extends Keadaan<TopupPage> {
     );
   }
 
-  _barisMetode(kata: string, ikonMetode: string, baris: string): VNode {
+  _barisMetode(kata: MetodeSetor, ikonMetode: string, baris: string): VNode {
     const pilih = this.metode === kata;
     return (
       <div key={kata} onClick={() => this.bangunUlang(() => (this.metode = kata))} style={{ cursor: 'pointer' }}>

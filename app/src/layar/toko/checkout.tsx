@@ -9,13 +9,14 @@ import { ikon, kartuRavik, kotakCatatan, MINUS, tombolHitam, WARNA_PERAN } from 
 import { BerandaPage } from '../pelanggan/beranda';
 import { SATU_BARIS } from './bagian';
 import { Keranjang } from './isi_keranjang';
+import type { MetodeBayar } from '../../../../kontrak/order';
 
 /** The payment chips: the word kept on the screen, its label and the word sent (the quote asks QRIS or cash, see `_hitungUlang`). */
 export const CHIP_BAYAR = [
   { metode: 'Tunai', label: 'Tunai', kirim: 'Tunai' },
   { metode: 'QRIS', label: `QRIS ${MINUS}Rp1.000`, kirim: 'QRIS' },
   { metode: 'Saldo Koin', label: 'Saldo Koin', kirim: 'Saldo' },
-] as const;
+] as const satisfies readonly { metode: string; label: string; kirim: MetodeBayar }[];
 
 export const PESAN_BELUM_GPS = 'Ambil titik GPS tujuan dulu ya.';
 export const PESAN_GPS_GAGAL = 'GPS belum dapat — tekan tombol GPS lagi ya.';

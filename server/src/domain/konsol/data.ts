@@ -10,7 +10,7 @@ import type { AturanUang } from '../../config';
 import type { DB, Peran } from '../../db/tabel';
 import { waTampil } from '../akun';
 import { orderAdmin, rentangHari, ringkasanOrder } from '../order/daftar';
-import { SELESAI } from '../order/status';
+import { SELESAI } from '../../../../kontrak/order';
 import { uangDriverAdmin, uangMerchantAdmin, uangPelangganAdmin, type TandaGambar } from '../uang/dompet';
 import { isoWib } from '../waktu';
 

@@ -11,7 +11,7 @@ import { umumkanUbah } from '../../db/umuman';
 import { hapusSesiLain } from '../akun';
 import { buangGambarTunda } from '../gambar';
 import { kirimNotifikasi } from '../notifikasi';
-import { DIBATALKAN, SELESAI } from '../order/status';
+import { DIBATALKAN, SELESAI } from '../../../../kontrak/order';
 import { rp } from '../uang/buku';
 import {
   driverDariId,

@@ -1,7 +1,7 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { DB, Order, Peran } from '../../db/tabel';
 import { GalatApi } from '../../http/galat';
-import { MENUNGGU_ADMIN, MENUNGGU_DRIVER } from './status';
+import { MENUNGGU_ADMIN, MENUNGGU_DRIVER } from '../../../../kontrak/order';
 import type { AturanUang } from '../../config';
 import { cukupDeposit, pesanDepositKurang } from './uang';
 

@@ -23,24 +23,11 @@ import {
   SELESAI,
   TAHAP_QRIS,
   TERJADWAL,
-} from './status';
+  KATA_AKSI,
+  type KataAksi,
+  type MetodeBayar,
+} from '../../../../kontrak/order';
 import { kembalikanQris, kembalikanSaldo, selesaikanUang } from './uang';
-
-export const KATA_AKSI = [
-  'AMBIL',
-  'TIDAK',
-  'BATAL',
-  'TIBA',
-  'SELESAI',
-  'BUKTI',
-  'TERIMA_TAHAP1',
-  'MULAI_PULANG',
-  'PULANG_BATAL',
-  'BATALKAN',
-  'BELUM',
-  'LUNAS',
-] as const;
-export type KataAksi = (typeof KATA_AKSI)[number];
 
 export interface Pemanggil {
   id: string;
@@ -221,7 +208,7 @@ async function tuntaskan(l: Langkah, ubahan: Partial<Order> = {}): Promise<Hasil
     merchantId: o.toko_id
       ? ((await l.trx.selectFrom('toko').select('akun_id').where('id', '=', o.toko_id).executeTakeFirst())?.akun_id ?? null)
       : null,
-    metodeBayar: o.metode_bayar as 'Tunai' | 'QRIS' | 'Saldo',
+    metodeBayar: o.metode_bayar as MetodeBayar,
     tarif: Number(o.tarif),
     total: Number(o.total),
     totalBelanja: Number(o.total_belanja),
@@ -308,7 +295,7 @@ async function pulangBatal(l: Langkah): Promise<HasilAksi> {
     tahap2: Number(o.tahap2),
     tarifSekali: Number(o.tarif_sekali),
   };
-  const sekali = tarifPulangBatal(l.tarif, kutipan, o.metode_bayar as 'Tunai' | 'QRIS' | 'Saldo');
+  const sekali = tarifPulangBatal(l.tarif, kutipan, o.metode_bayar as MetodeBayar);
   const total = Math.min(sekali.total, kutipan.total);
   await ubahOrder(l.k, l.trx, o, {
     pp_batal: 1,

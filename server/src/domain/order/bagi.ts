@@ -7,7 +7,7 @@ import { kirimNotifikasi } from '../notifikasi';
 import { isoWib } from '../waktu';
 import { namaLayanan } from './rekam';
 import { haversineKm } from './tarif';
-import { BARU, MENUNGGU_ADMIN, MENUNGGU_DRIVER, SIBUK } from './status';
+import { BARU, MENUNGGU_ADMIN, MENUNGGU_DRIVER, SIBUK } from '../../../../kontrak/order';
 import { cukupDeposit } from './uang';
 
 /** How the hand-out runs. */

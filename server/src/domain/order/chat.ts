@@ -8,7 +8,7 @@ import { bolehBaca } from './akses';
 import type { Pemanggil } from './aksi';
 import { kunciOrder, PESAN_ORDER_TIDAK_ADA, type KonteksOrder } from './bagi';
 import { bacaOrder } from './rekam';
-import { selesaiAtauBatal } from './status';
+import { selesaiAtauBatal } from '../../../../kontrak/order';
 
 /** The longest message, counted after trimming. */
 export const MAKS_TEKS_CHAT = 500;

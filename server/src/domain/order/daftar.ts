@@ -6,7 +6,7 @@ import type { AturanUang } from '../../config';
 import type { DB, Peran } from '../../db/tabel';
 import { kueriOrder, barisOrder, namaLayanan, type OrderLengkap } from './rekam';
 import { tagihanQris } from './tagihan';
-import { MENUNGGU_ADMIN, MENUNGGU_DRIVER, SELESAI } from './status';
+import { MENUNGGU_ADMIN, MENUNGGU_DRIVER, SELESAI } from '../../../../kontrak/order';
 
 /** The longest list one answer carries: enough for every screen, small enough for a phone that polls. */
 export const MAKS_DAFTAR_ORDER = 100;

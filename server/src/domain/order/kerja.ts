@@ -3,7 +3,7 @@ import type { DB } from '../../db/tabel';
 import { GalatApi } from '../../http/galat';
 import { isoWib } from '../waktu';
 import { catatTolak, kunciOrder, tawarkan, type KonteksOrder } from './bagi';
-import { MENUNGGU_DRIVER } from './status';
+import { MENUNGGU_DRIVER } from '../../../../kontrak/order';
 import { cukupDeposit, pesanDepositKurang } from './uang';
 import { PESAN_TITIK } from './tarif';
 

@@ -1,17 +1,8 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { DB } from '../../db/tabel';
 import { GalatApi } from '../../http/galat';
-import {
-  adalahLayanan,
-  adalahMetode,
-  LAYANAN_PP,
-  PESAN_LAYANAN,
-  PESAN_METODE,
-  PESAN_PP,
-  type KunciLayanan,
-  type MetodeBayar,
-} from './layanan';
-import { DIBATALKAN } from './status';
+import { adalahLayanan, adalahMetode, PESAN_LAYANAN, PESAN_METODE, PESAN_PP } from './layanan';
+import { DIBATALKAN, LAYANAN_PP, type KunciLayanan, type MetodeBayar } from '../../../../kontrak/order';
 import { hitungTarif, jarakTrip, periksaTitik, type AturanTarif, type Kutipan, type PenanyaJalan, type Titik } from './tarif';
 
 /** What a quote needs besides the request: the rules, the router and the customer's orders. */

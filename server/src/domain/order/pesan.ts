@@ -7,7 +7,7 @@ import { isoWib } from '../waktu';
 import { tawarkan, type KonteksOrder } from './bagi';
 import { kutipanSah, masihPertama, periksaMinta, type KonteksTarif } from './kutipan';
 import { hitungTarif, type Titik } from './tarif';
-import { BARU, BELUM_LUNAS, LUNAS } from './status';
+import { BARU, BELUM_LUNAS, LUNAS } from '../../../../kontrak/order';
 import { tahanSaldo } from './uang';
 
 /** The address details of one endpoint as the payment screen sends them. */

@@ -4,7 +4,7 @@ import { GalatApi } from '../../http/galat';
 import { isoWib } from '../waktu';
 import type { Pemanggil } from './aksi';
 import { kunciOrder, PESAN_ORDER_TIDAK_ADA, type KonteksOrder } from './bagi';
-import { SELESAI } from './status';
+import { SELESAI } from '../../../../kontrak/order';
 
 export const MAKS_KOMENTAR = 300;
 

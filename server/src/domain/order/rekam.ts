@@ -2,7 +2,7 @@ import type { Kysely, Transaction } from 'kysely';
 import type { DB, Order, Peran } from '../../db/tabel';
 import { waTampil } from '../akun';
 import { LAYANAN, adalahLayanan } from './layanan';
-import { MENUNGGU_DRIVER } from './status';
+import { MENUNGGU_DRIVER } from '../../../../kontrak/order';
 
 type Basis = Kysely<DB> | Transaction<DB>;
 

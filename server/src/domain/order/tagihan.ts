@@ -1,5 +1,5 @@
 import type { Order } from '../../db/tabel';
-import { LUNAS } from './status';
+import { LUNAS } from '../../../../kontrak/order';
 
 /**
  * The QRIS bills of an order: which one is open, what the customer must pay

@@ -1,5 +1,5 @@
 import { GalatApi } from '../../http/galat';
-import type { MetodeBayar } from './layanan';
+import type { MetodeBayar } from '../../../../kontrak/order';
 
 /**
  * Fare rules of a rural motorbike service. The per-km rate sits inside the

@@ -12,6 +12,7 @@ import { NOMOR_REKENING_MIN, type Rekening } from '../mitra';
 import { isoWib } from '../waktu';
 import { bukukan, dompetAkun, rp, saldoKunci } from './buku';
 import { rekeningAkun } from './dompet';
+import { METODE_SETOR } from '../../../../kontrak/uang';
 import { ajukanPermintaan, permintaanMenunggu, PESAN_MASIH_MENUNGGU } from './permintaan';
 
 export interface KonteksUang {
@@ -21,7 +22,6 @@ export interface KonteksUang {
   gambarMaks: number;
 }
 
-export const METODE_SETOR = ['QRIS', 'Bank'] as const;
 export const PESAN_METODE = 'Metode bayar harus QRIS atau Bank.';
 export const PESAN_REKENING_BONUS = 'Isi bank/e-wallet, nomor, dan nama pemilik dulu ya.';
 export const PESAN_JUMLAH_KOSONG = 'Jumlahnya isi dulu ya.';

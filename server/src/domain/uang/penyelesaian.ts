@@ -7,10 +7,9 @@
 import type { Kysely, Transaction } from 'kysely';
 import { ATURAN_UANG_BAWAAN, type AturanUang } from '../../config';
 import type { DB } from '../../db/tabel';
+import type { MetodeBayar } from '../../../../kontrak/order';
 import { isoWib } from '../waktu';
 import { bukukan, dompetAkun, dompetSistem, persenDari, rp, saldoKunci, type BarisGerakan, type JenisDompet } from './buku';
-
-export type MetodeBayar = 'Tunai' | 'QRIS' | 'Saldo';
 
 export const PESAN_SALDO_ORDER_KURANG = 'Saldo Koin kamu tidak cukup untuk order ini. Top up dulu atau pilih bayar Tunai/QRIS ya.';
 

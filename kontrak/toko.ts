@@ -1,0 +1,17 @@
+/** The shop categories a merchant picks from, in the order the app lists them; the first is the form's default. */
+export const KATEGORI_TOKO = [
+  'Makanan & Minuman',
+  'Warung Makan & Masakan Rumahan',
+  'Bakso & Mie',
+  'Ayam, Bebek & Seafood',
+  'Jajanan & Camilan',
+  'Kopi, Teh & Minuman',
+  'Roti, Kue & Dessert',
+  'Makanan Olahan & Frozen',
+  'Sembako & Kelontong',
+  'Buah & Sayur',
+  'Daging & Ikan Segar',
+  'Katering',
+  'Lainnya',
+] as const;
+export type KategoriToko = (typeof KATEGORI_TOKO)[number];
