@@ -2,8 +2,8 @@ import { randomUUID } from 'node:crypto';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { buatAkunUji, bukaSebagai } from './langkah/akun';
 import { foto } from './langkah/foto';
-import { driverBernama, driverMenungguUji, JPEG_UJI, merchantUji, parkirUji, pelangganUji, saldoUji } from './langkah/konsol';
-import { aksiUji, pesanUji } from './langkah/order';
+import { driverBernama, driverMenungguUji, JPEG_UJI, merchantUji, pelangganUji, saldoUji } from './langkah/konsol';
+import { aksiUji, parkirUji, pesanUji } from './langkah/order';
 
 /** Where this file's driver waits for its QRIS order: a point no other file puts a driver on. */
 const TITIK = { lat: -6.935, lng: 106.395 };

@@ -2,7 +2,7 @@ import { permintaanUji } from './langkah/konsol';
 import { expect, test, type Page } from '@playwright/test';
 import { bukaAkunPelanggan, buatAkunUji, masukSebagai, waUji } from './langkah/akun';
 import { foto } from './langkah/foto';
-import { aksiUji, driverSiapUji, pesanUji } from './langkah/order';
+import { aksiDuty, aksiUji, driverSiapUji, parkirUji, pesanUji } from './langkah/order';
 import { isiOutbox, tungguKode } from './langkah/surat';
 import { bonusUji, dataPelangganUji } from './langkah/uang';
 
@@ -119,8 +119,12 @@ test('an invitation link brings a friend whose finished order pays the inviter, 
     const token = ((await masuk.json()) as { data: { token: string } }).data.token;
     const driver = await driverSiapUji(baseURL!, TITIK);
     const o = await pesanUji(baseURL!, token, { jemput: { ...TITIK, catatan: 'Rumah Ani' } });
-    expect(o).toMatchObject({ status: 'MENUNGGU DRIVER', driver: driver.nama });
+    // Other files' orders run meanwhile: one may be offered to this driver a moment before this order
+    // is placed, and this order then goes to another driver or waits. Parked, it is this driver's to take.
+    await parkirUji(o.id);
     for (const kata of ['AMBIL', 'TIBA', 'SELESAI']) await aksiUji(baseURL!, driver.token, o.id, kata);
+    // Off duty again, so that no order of another file is offered to this driver.
+    await aksiDuty(baseURL!, driver.token, false);
     komisi = (await ambilReferral(page, pengundang.token)).totalKomisi;
     expect(komisi).toBe(Math.round((Number(o.tarif) * 2) / 100));
     expect(komisi).toBeGreaterThan(0);

@@ -109,24 +109,6 @@ export async function pelangganUji(nama: string) {
   return { ...a, nama };
 }
 
-/**
- * Parks an order for the administrator, as when every driver turned its offer
- * down: no offer left, status "MENUNGGU ADMIN". Other files' drivers on duty
- * would otherwise be offered it first.
- */
-export async function parkirUji(orderId: string) {
-  const d = db();
-  try {
-    await d
-      .updateTable('orders')
-      .set({ status: 'MENUNGGU ADMIN', tawaran_driver_id: null, tawaran_sampai: null })
-      .where('id', '=', orderId)
-      .execute();
-  } finally {
-    await d.destroy();
-  }
-}
-
 /** The id of the account's waiting money request, which a console decision names. */
 export async function permintaanUji(akunId: string): Promise<string> {
   const d = db();

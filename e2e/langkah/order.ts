@@ -32,7 +32,7 @@ async function panggil(baseURL: string, token: string, jalur: string, body: obje
  */
 export async function driverSiapUji(baseURL: string, titik = PUSAT_UJI, koin = 50_000) {
   const a = await driverUji(koin);
-  await panggil(baseURL, a.token, '/api/driver/duty', { on: true });
+  await aksiDuty(baseURL, a.token, true);
   await panggil(baseURL, a.token, '/api/driver/lokasi', titik);
   return a;
 }
@@ -70,7 +70,32 @@ export async function pesanUji(baseURL: string, tokenPelanggan: string, ubah: Re
   }) as Promise<Record<string, any>>;
 }
 
+/** Puts a driver on or off duty through POST /api/driver/duty. */
+export async function aksiDuty(baseURL: string, token: string, on: boolean) {
+  return panggil(baseURL, token, '/api/driver/duty', { on });
+}
+
 /** Sends an action word to an order as the given session; gives the answer's data. */
 export async function aksiUji(baseURL: string, token: string, orderId: string, aksi: string) {
   return panggil(baseURL, token, `/api/order/${orderId}/aksi`, { aksi });
+}
+
+/**
+ * Parks an order for any driver, as when every driver turned its offer down:
+ * no offer left, status "MENUNGGU ADMIN". A file that needs its own driver to
+ * take its order parks it first, since the hand-out may have offered it to
+ * another file's driver on duty, or that file's orders may keep its driver busy.
+ */
+export async function parkirUji(orderId: string) {
+  const d = db();
+  try {
+    await d
+      .updateTable('orders')
+      // A new version, so a change decided on the order as it was is refused rather than written over this one.
+      .set((eb) => ({ status: 'MENUNGGU ADMIN', tawaran_driver_id: null, tawaran_sampai: null, versi: eb('versi', '+', 1) }))
+      .where('id', '=', orderId)
+      .execute();
+  } finally {
+    await d.destroy();
+  }
 }
