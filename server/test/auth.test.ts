@@ -435,7 +435,7 @@ describe.each(DIALEK)('a sign-up that loses the race for a number or address (%s
       PESAN_WA_DIPAKAI,
       PESAN_UNIK_AKUN,
     );
-    await expect(kalah).rejects.toMatchObject({ status: 409, pesan });
+    await expect(kalah).rejects.toMatchObject({ kode: 'konflik', pesan });
   });
 });
 

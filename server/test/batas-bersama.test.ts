@@ -49,8 +49,8 @@ describe.each(DIALEK)('a limit counted in the database (%s)', (dialek) => {
     let kini = 1_000_000;
     const p = new PembatasBersama(u.db, 'uji', 3, 1000, 'Penuh.', () => kini);
     for (let i = 0; i < 3; i++) await p.pakai('a');
-    await expect(p.pakai('a')).rejects.toMatchObject({ status: 429, message: 'Penuh.' });
-    await expect(p.pakai('a')).rejects.toMatchObject({ status: 429 });
+    await expect(p.pakai('a')).rejects.toMatchObject({ kode: 'terlalu_sering', message: 'Penuh.' });
+    await expect(p.pakai('a')).rejects.toMatchObject({ kode: 'terlalu_sering' });
     expect([await p.hitung('a'), await p.penuh('a'), await p.hitung('b')]).toEqual([3, true, 0]);
     // Another limit's key of the same text is another window.
     await new PembatasBersama(u.db, 'lain', 1, 1000, 'x', () => kini).pakai('a');

@@ -13,7 +13,7 @@ describe('the rate limiter', () => {
     const b = new PembatasLaju(2, 1000, 'Penuh.', j.jam);
     b.pakai('a');
     b.pakai('a');
-    expect(() => b.pakai('a')).toThrow(expect.objectContaining({ status: 429, pesan: 'Penuh.' }));
+    expect(() => b.pakai('a')).toThrow(expect.objectContaining({ kode: 'terlalu_sering', pesan: 'Penuh.' }));
     b.pakai('b');
     j.maju(1000);
     expect(b.hitung('a')).toBe(0);
@@ -44,7 +44,7 @@ describe('the rate limiter', () => {
     b.pakai('ulang');
     j.maju(500);
     b.pakai('pemicu');
-    expect(() => b.pakai('ulang')).toThrow(expect.objectContaining({ status: 429 }));
+    expect(() => b.pakai('ulang')).toThrow(expect.objectContaining({ kode: 'terlalu_sering' }));
   });
 
   it('holds at most its bound of keys, dropping the oldest window first', () => {
@@ -68,7 +68,7 @@ describe('the rate limiter', () => {
     const b = new PembatasLaju(1, 60_000, 'Penuh.');
     b.pakai(`${panjang}a`);
     b.pakai(`${panjang}b`);
-    expect(() => b.pakai(`${panjang}a`)).toThrow(expect.objectContaining({ status: 429 }));
+    expect(() => b.pakai(`${panjang}a`)).toThrow(expect.objectContaining({ kode: 'terlalu_sering' }));
     b.lupakan(`${panjang}a`);
     expect(b.hitung(`${panjang}a`)).toBe(0);
   });

@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PESAN_GAGAL, PESAN_LAMBAT, PESAN_SIBUK, Terusan } from '../src/domain/terusan';
-import { GalatApi } from '../src/http/galat';
+import { GalatDomain } from '../src/domain/galat';
+import { STATUS_KODE } from '../src/http/galat';
 import { bangun, isi, type Uji } from './bantu';
 import { mulaiUpstreamPalsu, type UpstreamPalsu } from './upstream-palsu';
 
@@ -149,8 +150,9 @@ describe('Terusan: cache, queue and time limit', () => {
     const f = t();
     const hasil = await Promise.all(['a', 'b', 'c', 'd'].map((q) => galat(f.ambil(`${up.url}/search?q=${q}`))));
     expect(hasil.slice(0, 3)).toEqual([null, null, null]);
-    expect(hasil[3]).toBeInstanceOf(GalatApi);
-    expect(hasil[3]).toMatchObject({ status: 503, pesan: PESAN_SIBUK });
+    expect(hasil[3]).toBeInstanceOf(GalatDomain);
+    expect(hasil[3]).toMatchObject({ kode: 'sibuk', pesan: PESAN_SIBUK });
+    expect(STATUS_KODE[(hasil[3] as GalatDomain).kode]).toBe(503);
     expect(up.hitungan()).toBe(3);
     // Measured where the requests arrive: the first one also opens the connection, so its
     // arrival lags its send by a few milliseconds and the first gap looks that much shorter.
@@ -165,7 +167,7 @@ describe('Terusan: cache, queue and time limit', () => {
     const b = ['b1', 'b2'].map((q) => galat(f.ambil(`${up.url}/search?q=${q}`, '10.4.0.2')));
     const hasilA = await Promise.all(a);
     const hasilB = await Promise.all(b);
-    expect(hasilA.map((h) => (h ? (h as GalatApi).status : 200))).toEqual([200, 200, 200, 503, 503]);
+    expect(hasilA.map((h) => (h ? STATUS_KODE[(h as GalatDomain).kode] : 200))).toEqual([200, 200, 200, 503, 503]);
     expect(hasilB).toEqual([null, null]);
   });
 
@@ -184,13 +186,13 @@ describe('Terusan: cache, queue and time limit', () => {
 
   it('refuses an answer above half a megabyte by default', async () => {
     up.paksa(200, JSON.stringify(['x'.repeat(600 * 1024)]));
-    expect(await galat(t({ jedaMs: 0 }).ambil(`${up.url}/search?q=a`))).toMatchObject({ status: 502, pesan: PESAN_GAGAL });
+    expect(await galat(t({ jedaMs: 0 }).ambil(`${up.url}/search?q=a`))).toMatchObject({ kode: 'hulu_gagal', pesan: PESAN_GAGAL });
   });
 
   it('gives up after its time limit with 504', async () => {
     up.tunda(400);
     const e = await galat(t({ batasMs: 100 }).ambil(`${up.url}/search?q=a`));
-    expect(e).toMatchObject({ status: 504, pesan: PESAN_LAMBAT });
+    expect(e).toMatchObject({ kode: 'hulu_lambat', pesan: PESAN_LAMBAT });
   });
 
   it.each<[string, Partial<ConstructorParameters<typeof Terusan>[0]>, string]>([
@@ -200,7 +202,7 @@ describe('Terusan: cache, queue and time limit', () => {
   ])('refuses a 200 body that is %s with 502, and does not cache it', async (_n, opsi, body) => {
     up.paksa(200, body);
     const f = t({ jedaMs: 0, ...opsi });
-    expect(await galat(f.ambil(`${up.url}/search?q=a`))).toMatchObject({ status: 502, pesan: PESAN_GAGAL });
+    expect(await galat(f.ambil(`${up.url}/search?q=a`))).toMatchObject({ kode: 'hulu_gagal', pesan: PESAN_GAGAL });
     await galat(f.ambil(`${up.url}/search?q=a`));
     expect(up.hitungan()).toBe(2);
   });
@@ -208,7 +210,7 @@ describe('Terusan: cache, queue and time limit', () => {
   it('asks again after a failed answer instead of caching it', async () => {
     const f = t({ jedaMs: 0 });
     up.paksa(500);
-    expect(await galat(f.ambil(`${up.url}/search?q=a`))).toMatchObject({ status: 502 });
+    expect(await galat(f.ambil(`${up.url}/search?q=a`))).toMatchObject({ kode: 'hulu_gagal' });
     up.paksa(null);
     expect(await f.ambil(`${up.url}/search?q=a`)).toBe(fixture('nominatim-search.json'));
     expect(up.hitungan()).toBe(2);

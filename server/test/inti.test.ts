@@ -11,7 +11,8 @@ import { cariAkun, normalWa } from '../src/domain/akun';
 import { simpanGambar } from '../src/domain/gambar';
 import { cocokSandi } from '../src/domain/sandi';
 import { isoWib } from '../src/domain/waktu';
-import { GalatApi, PESAN_500 } from '../src/http/galat';
+import { GalatDomain } from '../src/domain/galat';
+import { GalatApi, PESAN_500, STATUS_KODE } from '../src/http/galat';
 import { objek, Teks } from '../src/http/skema';
 import { akunUji, bangun, DIALEK, isi } from './bantu';
 
@@ -82,6 +83,12 @@ describe.each(DIALEK)('envelope and errors (%s)', (dialek) => {
     u.app.get('/api/uji/tolak', { config: { akses: 'publik' } }, async () => {
       throw new GalatApi(409, 'Nomor sudah dipakai.');
     });
+    u.app.get('/api/uji/tidak-boleh', { config: { akses: 'publik' } }, async () => {
+      throw new GalatDomain('ditolak', 'Aksi ini hanya untuk admin.');
+    });
+    u.app.get('/api/uji/sibuk', { config: { akses: 'publik' } }, async () => {
+      throw new GalatDomain('sibuk', 'Layanan peta sedang sibuk.', new Error('hulu 429 di /srv/db'));
+    });
     u.app.get('/api/uji/rusak', { config: { akses: 'publik' } }, async () => {
       throw new Error('rahasia internal di /srv/db');
     });
@@ -96,6 +103,8 @@ describe.each(DIALEK)('envelope and errors (%s)', (dialek) => {
     ['/api/uji/kosong', 200, { ok: true, data: null }],
     ['/api/uji/teks', 200, { ok: true, data: 'halo' }],
     ['/api/uji/tolak', 409, { ok: false, pesan: 'Nomor sudah dipakai.' }],
+    ['/api/uji/tidak-boleh', 403, { ok: false, pesan: 'Aksi ini hanya untuk admin.' }],
+    ['/api/uji/sibuk', 503, { ok: false, pesan: 'Layanan peta sedang sibuk.' }],
     ['/api/uji/rusak', 500, { ok: false, pesan: PESAN_500 }],
     ['/api/tidak-ada', 404, { ok: false, pesan: 'Alamat tidak ditemukan.' }],
   ])('GET %s → %i', async (url, status, badan) => {
@@ -202,7 +211,9 @@ describe('pictures', () => {
     ],
   ])('refuses %s and stores nothing', async (_n, dataUrl, status) => {
     const u = await bangun();
-    await expect(simpanGambar(u.dataDir, dataUrl, 10_000)).rejects.toMatchObject({ status });
+    const e = await simpanGambar(u.dataDir, dataUrl, 10_000).catch((e: unknown) => e);
+    expect(e).toBeInstanceOf(GalatDomain);
+    expect(STATUS_KODE[(e as GalatDomain).kode]).toBe(status);
     mkdirSync(join(u.dataDir, 'gambar'), { recursive: true });
     expect(readdirSync(join(u.dataDir, 'gambar'))).toEqual([]);
   });

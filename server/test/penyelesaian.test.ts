@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { GalatApi } from '../src/http/galat';
+import { GalatDomain } from '../src/domain/galat';
 import {
   bagiTarif,
   kembalikanSaldoOrder,
@@ -216,8 +216,9 @@ describe.each(DIALEK)('order money (%s)', (dialek) => {
       .transaction()
       .execute((trx) => tahanSaldoOrder(trx, { orderId, pelangganId: c.akun.id, jumlah: 5001 }))
       .catch((e: unknown) => e);
-    expect(gagal).toBeInstanceOf(GalatApi);
-    expect((gagal as GalatApi).pesan).toBe(PESAN_SALDO_ORDER_KURANG);
+    expect(gagal).toMatchObject({ kode: 'konflik' });
+    expect(gagal).toBeInstanceOf(GalatDomain);
+    expect((gagal as GalatDomain).pesan).toBe(PESAN_SALDO_ORDER_KURANG);
     expect(await saldoDompet(u.db, c.akun.id, 'koin')).toBe(5000);
     expect(await u.db.selectFrom('tahanan').selectAll().execute()).toEqual([]);
 

@@ -190,7 +190,7 @@ describe('tile cache on disk', () => {
     up.paksa(503);
     expect((await t.ambil(p)).equals(awal)).toBe(true);
     expect(up.permintaan).toHaveLength(3);
-    await expect(t.ambil({ z: 4, x: 0, y: 0 })).rejects.toMatchObject({ status: 502 });
+    await expect(t.ambil({ z: 4, x: 0, y: 0 })).rejects.toMatchObject({ kode: 'hulu_gagal' });
   });
 
   it('gives up on a silent service within its time limit', async () => {
@@ -201,7 +201,7 @@ describe('tile cache on disk', () => {
     const port = (s.address() as { port: number }).port;
     try {
       const t = terusan(1e9, { folder: diam, dasar: `http://127.0.0.1:${port}`, batasMs: 200 });
-      await expect(t.ambil({ z: 1, x: 0, y: 0 })).rejects.toMatchObject({ status: 504, pesan: PESAN_LAMBAT });
+      await expect(t.ambil({ z: 1, x: 0, y: 0 })).rejects.toMatchObject({ kode: 'hulu_lambat', pesan: PESAN_LAMBAT });
     } finally {
       s.closeAllConnections();
       s.close();

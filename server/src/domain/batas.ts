@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { GalatApi } from '../http/galat';
+import { GalatDomain } from './galat';
 
 /** Keys longer than this are kept as their hash: a login key is a text of the client's choosing. */
 export const KUNCI_PANJANG_MAKS = 64;
@@ -51,7 +51,7 @@ export class PembatasLaju {
     const k = ringkasKunci(kunci);
     const j = this.jendela.get(k);
     if (j && kini - j.mulai < this.lamaMs) {
-      if (j.hitung >= this.maks) throw new GalatApi(429, this.pesan);
+      if (j.hitung >= this.maks) throw new GalatDomain('terlalu_sering', this.pesan);
       j.hitung++;
       return;
     }

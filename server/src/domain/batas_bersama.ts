@@ -1,6 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 import type { DB } from '../db/tabel';
-import { GalatApi } from '../http/galat';
+import { GalatDomain } from './galat';
 import { PembatasLaju, ringkasKunci } from './batas';
 
 /** A rate limit as the routes use it, whether it counts in this process or in the database. */
@@ -62,7 +62,7 @@ export class PembatasBersama implements Pembatas {
       )
       .returning('hitung')
       .executeTakeFirstOrThrow();
-    if (Number(baris.hitung) > this.maks) throw new GalatApi(429, this.pesan);
+    if (Number(baris.hitung) > this.maks) throw new GalatDomain('terlalu_sering', this.pesan);
   }
 
   async hitung(k: string): Promise<number> {

@@ -2,7 +2,7 @@ import { mkdir, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Kysely, Transaction } from 'kysely';
 import type { DB } from '../db/tabel';
-import { GalatApi } from '../http/galat';
+import { GalatDomain } from './galat';
 import { idBaru } from './acak';
 
 type Db = Kysely<DB> | Transaction<DB>;
@@ -81,17 +81,17 @@ export function periksaJpeg(b: Uint8Array, sisiMaks = SISI_MAKS): UkuranJpeg | n
  * before they store any.
  */
 export function bacaGambar(dataUrl: string, maksByte: number, namaKolom = 'foto'): Buffer {
-  if (!dataUrl.startsWith(AWALAN)) throw new GalatApi(400, `Foto "${namaKolom}" harus gambar JPEG.`);
+  if (!dataUrl.startsWith(AWALAN)) throw new GalatDomain('tidak_valid', `Foto "${namaKolom}" harus gambar JPEG.`);
   const b64 = dataUrl.slice(AWALAN.length);
-  if (b64.length % 4 !== 0 || !BASE64.test(b64)) throw new GalatApi(400, `Foto "${namaKolom}" rusak atau tidak lengkap.`);
+  if (b64.length % 4 !== 0 || !BASE64.test(b64)) throw new GalatDomain('tidak_valid', `Foto "${namaKolom}" rusak atau tidak lengkap.`);
   // The Base64 length tells the size before anything is decoded.
   if ((b64.length / 4) * 3 - (b64.endsWith('==') ? 2 : b64.endsWith('=') ? 1 : 0) > maksByte) {
-    throw new GalatApi(413, `Foto "${namaKolom}" terlalu besar.`);
+    throw new GalatDomain('terlalu_besar', `Foto "${namaKolom}" terlalu besar.`);
   }
   const bytes = Buffer.from(b64, 'base64');
   if (!periksaJpeg(bytes)) {
-    throw new GalatApi(
-      400,
+    throw new GalatDomain(
+      'tidak_valid',
       `Foto "${namaKolom}" bukan gambar JPEG yang utuh, atau ukurannya lebih dari ${SISI_MAKS} × ${SISI_MAKS} piksel.`,
     );
   }

@@ -1,6 +1,6 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { Akun, DB } from '../db/tabel';
-import { GalatApi } from '../http/galat';
+import { GalatDomain } from './galat';
 import { namaTerlihat } from '../http/teks';
 // The checks and the account creation every sign-up shares live with the customer's sign-up.
 import {
@@ -53,8 +53,8 @@ export function mitraDisetujui(akun: Pick<Akun, 'peran' | 'status'>): boolean {
 export function rapikanRekening(rek: Rekening, namaAkun: string): Rekening {
   const bank = rek.bank.trim();
   const nomor = rek.nomor.trim();
-  if (!namaTerlihat(bank) || !namaTerlihat(nomor)) throw new GalatApi(400, PESAN_REK_WAJIB);
-  if (nomor.length < NOMOR_REKENING_MIN) throw new GalatApi(400, PESAN_REK_PENDEK);
+  if (!namaTerlihat(bank) || !namaTerlihat(nomor)) throw new GalatDomain('tidak_valid', PESAN_REK_WAJIB);
+  if (nomor.length < NOMOR_REKENING_MIN) throw new GalatDomain('tidak_valid', PESAN_REK_PENDEK);
   // A holder name of invisible characters counts as none.
   const nama = rek.nama.trim();
   return { bank, nomor, nama: namaTerlihat(nama) ? nama : namaAkun };
@@ -63,7 +63,7 @@ export function rapikanRekening(rek: Rekening, namaAkun: string): Rekening {
 /** The category as stored; refuses one that is not in the list. */
 export function periksaKategori(kategori: string): string {
   const k = kategori.trim();
-  if (!(KATEGORI_TOKO as readonly string[]).includes(k)) throw new GalatApi(400, PESAN_KATEGORI);
+  if (!(KATEGORI_TOKO as readonly string[]).includes(k)) throw new GalatDomain('tidak_valid', PESAN_KATEGORI);
   return k;
 }
 
@@ -142,7 +142,7 @@ export async function daftarMitra<K extends string>(
   const kunci = (Object.keys(foto) as K[]).filter((k) => foto[k] !== undefined);
   const isi = kunci.map((k) => bacaGambar(foto[k]!.dataUrl, opsi.gambarMaks, foto[k]!.label));
   const siap = await siapkanAkun(db, i);
-  if ('gagal' in siap) throw new GalatApi(400, pesanKode(siap.gagal));
+  if ('gagal' in siap) throw new GalatDomain('tidak_valid', pesanKode(siap.gagal));
   const semuaJalur = await simpanGambarTunda(db, opsi.dataDir, isi);
   const jalur: Partial<Record<K, string>> = {};
   kunci.forEach((k, n) => (jalur[k] = semuaJalur[n]));
@@ -166,7 +166,7 @@ export async function daftarMitra<K extends string>(
   }
   if ('gagal' in hasil) {
     await buangGambarTunda(db, opsi.dataDir, semuaJalur);
-    throw new GalatApi(400, pesanKode(hasil.gagal));
+    throw new GalatDomain('tidak_valid', pesanKode(hasil.gagal));
   }
   return { ...jawabanSesi(hasil.akun, hasil.token), status: hasil.akun.status };
 }

@@ -1,6 +1,6 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { Akun, DB, Peran, StatusAkun } from '../db/tabel';
-import { GalatApi } from '../http/galat';
+import { GalatDomain } from './galat';
 import { namaTerlihat } from '../http/teks';
 import { buatAkun, emailValid, normalEmail, normalWa } from './akun';
 import { adalahLanggarUnik, kolomLanggarUnik } from './identitas';
@@ -34,13 +34,13 @@ export interface IsianAkun {
  */
 export function periksaIsianAkun(b: { nama: string; wa: string; sandi: string; email: string; kodeEmail: string }, namaMin = 1): IsianAkun {
   const nama = b.nama.trim();
-  if (nama.length < namaMin) throw new GalatApi(400, namaMin > 1 ? `Nama minimal ${namaMin} karakter.` : 'Nama wajib diisi.');
-  if (!namaTerlihat(nama)) throw new GalatApi(400, PESAN_NAMA_TAK_TERLIHAT);
+  if (nama.length < namaMin) throw new GalatDomain('tidak_valid', namaMin > 1 ? `Nama minimal ${namaMin} karakter.` : 'Nama wajib diisi.');
+  if (!namaTerlihat(nama)) throw new GalatDomain('tidak_valid', PESAN_NAMA_TAK_TERLIHAT);
   const wa = normalWa(b.wa);
-  if (!wa) throw new GalatApi(400, PESAN_WA_SALAH);
-  if (b.sandi.length < SANDI_MIN) throw new GalatApi(400, PESAN_SANDI_PENDEK);
+  if (!wa) throw new GalatDomain('tidak_valid', PESAN_WA_SALAH);
+  if (b.sandi.length < SANDI_MIN) throw new GalatDomain('tidak_valid', PESAN_SANDI_PENDEK);
   const alamatEmail = normalEmail(b.email);
-  if (!emailValid(alamatEmail)) throw new GalatApi(400, PESAN_EMAIL_SALAH);
+  if (!emailValid(alamatEmail)) throw new GalatDomain('tidak_valid', PESAN_EMAIL_SALAH);
   return { nama, wa, sandi: b.sandi, alamatEmail, kodeEmail: b.kodeEmail.trim() };
 }
 
@@ -64,9 +64,10 @@ export async function siapkanAkun(db: Kysely<DB>, i: IsianAkun): Promise<{ gagal
 
 /** Refuses a number or address already registered: the first, cheap check of every sign-up. */
 export async function tolakTerdaftar(db: Kysely<DB> | Transaction<DB>, i: IsianAkun): Promise<void> {
-  if (await db.selectFrom('akun').select('id').where('wa', '=', i.wa).executeTakeFirst()) throw new GalatApi(409, PESAN_WA_DIPAKAI);
+  if (await db.selectFrom('akun').select('id').where('wa', '=', i.wa).executeTakeFirst())
+    throw new GalatDomain('konflik', PESAN_WA_DIPAKAI);
   if (await db.selectFrom('akun').select('id').where('email', '=', i.alamatEmail).executeTakeFirst())
-    throw new GalatApi(409, PESAN_EMAIL_DIPAKAI);
+    throw new GalatDomain('konflik', PESAN_EMAIL_DIPAKAI);
 }
 
 /**
@@ -106,7 +107,7 @@ export async function tangkapUnik<T>(kerja: () => Promise<T>, pesan: string, pes
   try {
     return await kerja();
   } catch (e) {
-    if (adalahLanggarUnik(e)) throw new GalatApi(409, pesanKolom[kolomLanggarUnik(e)] ?? pesan);
+    if (adalahLanggarUnik(e)) throw new GalatDomain('konflik', pesanKolom[kolomLanggarUnik(e)] ?? pesan);
     throw e;
   }
 }

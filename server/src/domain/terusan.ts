@@ -1,4 +1,4 @@
-import { GalatApi } from '../http/galat';
+import { GalatDomain } from './galat';
 
 /**
  * Forwarding to a public geocoder or router on behalf of the phones. Public
@@ -125,12 +125,12 @@ export class Terusan {
     if (this.opsi.slot) {
       // A full queue here means the next slot is a wait too. A slot the other processes pushed past
       // the queue's length would hold the phone past its own time limit: refused, its slot unused.
-      if (penuh) throw new GalatApi(503, PESAN_SIBUK);
+      if (penuh) throw new GalatDomain('sibuk', PESAN_SIBUK);
       tunda = (await this.opsi.slot(this.jedaMs)) - Date.now();
-      if (tunda > this.antrianMaks * this.jedaMs) throw new GalatApi(503, PESAN_SIBUK);
+      if (tunda > this.antrianMaks * this.jedaMs) throw new GalatDomain('sibuk', PESAN_SIBUK);
     } else {
       const mulai = Math.max(kini, this.berikut);
-      if (mulai > kini && penuh) throw new GalatApi(503, PESAN_SIBUK);
+      if (mulai > kini && penuh) throw new GalatDomain('sibuk', PESAN_SIBUK);
       this.berikut = mulai + this.jedaMs;
       tunda = mulai - kini;
     }
@@ -162,16 +162,16 @@ export class Terusan {
         await res.body?.cancel();
         // Upstream throttling us is our being busy, not the phone's request being wrong.
         const sebab = new Error(`${new URL(url).host} menjawab HTTP ${res.status}`);
-        throw new GalatApi(res.status === 429 ? 503 : 502, res.status === 429 ? PESAN_SIBUK : PESAN_GAGAL, sebab);
+        throw new GalatDomain(res.status === 429 ? 'sibuk' : 'hulu_gagal', res.status === 429 ? PESAN_SIBUK : PESAN_GAGAL, sebab);
       }
       const body = await bacaTerbatas(res, this.bodyMaks);
       JSON.parse(body);
       return body;
     } catch (e) {
-      if (e instanceof GalatApi) throw e;
+      if (e instanceof GalatDomain) throw e;
       // The cause goes to the log (the error handler writes it); the phone gets the sentence.
-      if (sinyal.aborted) throw new GalatApi(504, PESAN_LAMBAT, e);
-      throw new GalatApi(502, PESAN_GAGAL, e);
+      if (sinyal.aborted) throw new GalatDomain('hulu_lambat', PESAN_LAMBAT, e);
+      throw new GalatDomain('hulu_gagal', PESAN_GAGAL, e);
     }
   }
 }
@@ -187,7 +187,7 @@ async function bacaTerbatas(res: Response, maks: number): Promise<string> {
     panjang += value.byteLength;
     if (panjang > maks) {
       await pembaca.cancel();
-      throw new GalatApi(502, PESAN_GAGAL, new Error(`jawaban lebih dari ${maks} byte`));
+      throw new GalatDomain('hulu_gagal', PESAN_GAGAL, new Error(`jawaban lebih dari ${maks} byte`));
     }
     potongan.push(value);
   }

@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance, RouteOptions } from 'fastify';
 import { urlLog, teksSebab } from './log';
-import { GalatApi, PESAN_500, PESAN_BUKAN_JSON, PESAN_TERLALU_BESAR, PESAN_TIDAK_ADA } from './galat';
+import { GalatDomain } from '../domain/galat';
+import { GalatApi, PESAN_500, PESAN_BUKAN_JSON, PESAN_TERLALU_BESAR, PESAN_TIDAK_ADA, STATUS_KODE } from './galat';
 
 interface GalatValidasi {
   keyword: string;
@@ -77,10 +78,13 @@ export function pasangAmplop(app: FastifyInstance): void {
     };
   });
 
-  app.setErrorHandler((err: FastifyError | GalatApi, req, reply) => {
+  app.setErrorHandler((err: FastifyError | GalatApi | GalatDomain, req, reply) => {
     let status = 500;
     let pesan = PESAN_500;
-    if (err instanceof GalatApi) {
+    if (err instanceof GalatDomain) {
+      status = STATUS_KODE[err.kode];
+      pesan = err.pesan;
+    } else if (err instanceof GalatApi) {
       status = err.status;
       pesan = err.pesan;
     } else if (err.validation) {

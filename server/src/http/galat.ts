@@ -1,4 +1,10 @@
-/** A refusal the client sees: a status and one Indonesian sentence. */
+import type { KodeGalat } from '../domain/galat';
+
+/**
+ * The HTTP layer's own refusal (a missing token, a bad upload header): a
+ * status and one Indonesian sentence. Rules refuse with a `GalatDomain` and
+ * its kind; `STATUS_KODE` turns the kind into a status.
+ */
 export class GalatApi extends Error {
   /** `sebab`: what went wrong underneath (an outside call's error), for the log only. */
   constructor(
@@ -19,3 +25,17 @@ export const PESAN_NONAKTIF = 'Akun kamu sedang dinonaktifkan admin. Hubungi adm
 export const PESAN_TIDAK_ADA = 'Alamat tidak ditemukan.';
 export const PESAN_TERLALU_BESAR = 'Data yang dikirim terlalu besar.';
 export const PESAN_BUKAN_JSON = 'Data yang dikirim bukan JSON yang benar.';
+
+/** The one place a rule's kind of refusal becomes an HTTP status. */
+export const STATUS_KODE: Readonly<Record<KodeGalat, number>> = {
+  tidak_valid: 400,
+  ditolak: 403,
+  tidak_ada: 404,
+  konflik: 409,
+  terlalu_besar: 413,
+  terlalu_sering: 429,
+  rusak: 500,
+  hulu_gagal: 502,
+  sibuk: 503,
+  hulu_lambat: 504,
+};

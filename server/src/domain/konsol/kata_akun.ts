@@ -6,7 +6,7 @@
  */
 import { sql, type Transaction } from 'kysely';
 import type { Akun, DB, StatusAkun } from '../../db/tabel';
-import { GalatApi } from '../../http/galat';
+import { GalatDomain } from '../galat';
 import { umumkanUbah } from '../../db/umuman';
 import { hapusSesiLain } from '../akun';
 import { buangGambarTunda } from '../gambar';
@@ -127,13 +127,13 @@ interface Sasaran {
 
 async function sasaranDriver(c: KonteksKata<BadanAdminDriver>): Promise<Sasaran> {
   const akun = await driverDariId(c.db, c.badan.id);
-  if (akun.status === 'dihapus') throw new GalatApi(404, 'Driver tidak ditemukan.');
+  if (akun.status === 'dihapus') throw new GalatDomain('tidak_ada', 'Driver tidak ditemukan.');
   return { akun, tokoId: null, sebutan: `Driver ${akun.nama}` };
 }
 
 async function sasaranMerchant(c: KonteksKata<BadanAdminMerchant>): Promise<Sasaran> {
   const akun = await merchantDariId(c.db, c.badan.id);
-  if (akun.status === 'dihapus') throw new GalatApi(404, 'Merchant tidak ditemukan.');
+  if (akun.status === 'dihapus') throw new GalatDomain('tidak_ada', 'Merchant tidak ditemukan.');
   const toko = await c.db.selectFrom('toko').select(['id', 'nama']).where('akun_id', '=', akun.id).executeTakeFirst();
   return { akun, tokoId: toko?.id ?? null, sebutan: `Toko ${toko?.nama ?? akun.nama}` };
 }
@@ -167,7 +167,7 @@ function kataAkun<B>(sasaran: (c: KonteksKata<B>) => Promise<Sasaran>, peran: 'd
       // Read the status again: the one read before the write may predate an approval that won the race.
       const kini = await c.db.selectFrom('akun').select('status').where('id', '=', s.akun.id).executeTakeFirst();
       if (kini?.status === 'aktif') return { pesan: `${s.sebutan} sudah aktif.` };
-      throw new GalatApi(409, PESAN_BUKAN_PENDAFTARAN);
+      throw new GalatDomain('konflik', PESAN_BUKAN_PENDAFTARAN);
     }
     return { pesan: `${s.sebutan} disetujui ✓` };
   };
@@ -176,9 +176,9 @@ function kataAkun<B>(sasaran: (c: KonteksKata<B>) => Promise<Sasaran>, peran: 'd
     const s = await sasaran(c);
     const gambar = await c.db.transaction().execute(async (trx) => {
       // Still waiting, checked on the write that takes the row: an approval that won the race stands.
-      if (!(await ubahStatus(trx, s.akun.id, ['menunggu'], 'menunggu'))) throw new GalatApi(409, PESAN_BUKAN_PENDAFTARAN);
+      if (!(await ubahStatus(trx, s.akun.id, ['menunggu'], 'menunggu'))) throw new GalatDomain('konflik', PESAN_BUKAN_PENDAFTARAN);
       const alasan = await alasanTolakHapus(trx, s.akun, s.tokoId);
-      if (alasan) throw new GalatApi(409, alasan);
+      if (alasan) throw new GalatDomain('konflik', alasan);
       return hapusAkun(trx, s.akun, s.tokoId);
     });
     await buangGambar(c, gambar);
@@ -206,7 +206,8 @@ function kataAkun<B>(sasaran: (c: KonteksKata<B>) => Promise<Sasaran>, peran: 'd
       if (peran === 'driver') {
         // A driver switched off mid-trip could not finish it, and nobody else could.
         const jalan = await belumSelesai(trx).where('driver_id', '=', s.akun.id).executeTakeFirst();
-        if (jalan) throw new GalatApi(409, `${s.akun.nama} sedang menjalankan order. Tunggu order selesai dulu sebelum dinonaktifkan.`);
+        if (jalan)
+          throw new GalatDomain('konflik', `${s.akun.nama} sedang menjalankan order. Tunggu order selesai dulu sebelum dinonaktifkan.`);
       }
       await trx.updateTable('driver_kerja').set({ on_duty: 0 }).where('akun_id', '=', s.akun.id).execute();
       if (s.tokoId) await trx.updateTable('toko').set({ buka: 0 }).where('id', '=', s.tokoId).execute();
@@ -225,7 +226,7 @@ function kataAkun<B>(sasaran: (c: KonteksKata<B>) => Promise<Sasaran>, peran: 'd
         .where('id', '=', s.akun.id)
         .execute();
       const alasan = await alasanTolakHapus(trx, s.akun, s.tokoId);
-      if (alasan) throw new GalatApi(409, alasan);
+      if (alasan) throw new GalatDomain('konflik', alasan);
       return hapusAkun(trx, s.akun, s.tokoId);
     });
     await buangGambar(c, gambar);

@@ -1,6 +1,6 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { DB, Order, Peran } from '../../db/tabel';
-import { GalatApi } from '../../http/galat';
+import { GalatDomain } from '../galat';
 import { MENUNGGU_ADMIN, MENUNGGU_DRIVER } from '../../../../kontrak/order';
 import type { AturanUang } from '../../config';
 import { cukupDeposit, pesanDepositKurang } from './uang';
@@ -48,6 +48,6 @@ async function bisaAmbilSekarang(db: Basis, aturan: AturanUang, driverId: string
 /** Refuses a driver who is off duty or whose coins are below the deposit minimum. */
 export async function bolehAmbil(db: Basis, aturan: AturanUang, driverId: string): Promise<void> {
   const kerja = await db.selectFrom('driver_kerja').select('on_duty').where('akun_id', '=', driverId).executeTakeFirst();
-  if (kerja?.on_duty !== 1) throw new GalatApi(409, PESAN_OFF);
-  if (!(await cukupDeposit(db, aturan, driverId))) throw new GalatApi(409, pesanDepositKurang(aturan));
+  if (kerja?.on_duty !== 1) throw new GalatDomain('konflik', PESAN_OFF);
+  if (!(await cukupDeposit(db, aturan, driverId))) throw new GalatDomain('konflik', pesanDepositKurang(aturan));
 }

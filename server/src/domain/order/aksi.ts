@@ -1,6 +1,7 @@
 import type { Transaction } from 'kysely';
 import type { DB, Order, Peran } from '../../db/tabel';
-import { GalatApi, PESAN_NONAKTIF } from '../../http/galat';
+import { GalatDomain, type KodeGalat } from '../galat';
+import { PESAN_NONAKTIF } from '../../http/galat';
 import { kirimNotifikasi } from '../notifikasi';
 import { isoWib } from '../waktu';
 import { catatTolak, kunciOrder, PESAN_ORDER_TIDAK_ADA, tawarkan, ubahOrder, type KonteksOrder } from './bagi';
@@ -55,8 +56,8 @@ export const PESAN_TANPA_TAGIHAN = 'Belum ada tagihan QRIS yang menunggu untuk o
 export const PESAN_BUKAN_QRIS = 'Order ini tidak dibayar dengan QRIS.';
 export const PESAN_SUDAH_LUNAS = 'Pembayaran order ini sudah LUNAS.';
 
-const tolak = (status: number, pesan: string) => new GalatApi(status, pesan);
-const tidakBisa = (kata: string, o: Order) => tolak(409, `Aksi ${kata} tidak bisa dilakukan saat order berstatus ${o.status}.`);
+const tolak = (kode: KodeGalat, pesan: string) => new GalatDomain(kode, pesan);
+const tidakBisa = (kata: string, o: Order) => tolak('konflik', `Aksi ${kata} tidak bisa dilakukan saat order berstatus ${o.status}.`);
 const rupiah = (n: number) => `Rp${n.toLocaleString('id-ID')}`;
 /** Taken and between the pickup and the return: the stage where the round-trip words apply. */
 const menungguPulang = (o: Order) => (o.status === SAMPAI || o.status === TERJADWAL) && pulangPergi(o) && !ada(o.sedang_pulang);
@@ -74,30 +75,30 @@ async function kabariPelanggan(l: Langkah, judul: string, isi: string): Promise<
 }
 
 function harusDriverOrder(l: Langkah): void {
-  if (l.c.peran !== 'driver') throw tolak(403, PESAN_HANYA_DRIVER);
-  if (l.o.driver_id !== l.c.id) throw tolak(403, PESAN_BUKAN_ORDERMU);
+  if (l.c.peran !== 'driver') throw tolak('ditolak', PESAN_HANYA_DRIVER);
+  if (l.o.driver_id !== l.c.id) throw tolak('ditolak', PESAN_BUKAN_ORDERMU);
 }
 
 function harusPemesan(l: Langkah): void {
-  if (l.c.peran !== 'pelanggan' || l.o.pelanggan_id !== l.c.id) throw tolak(403, PESAN_HANYA_PEMESAN);
+  if (l.c.peran !== 'pelanggan' || l.o.pelanggan_id !== l.c.id) throw tolak('ditolak', PESAN_HANYA_PEMESAN);
 }
 
 function harusAdmin(l: Langkah): void {
-  if (l.c.peran !== 'admin') throw tolak(403, PESAN_HANYA_ADMIN);
+  if (l.c.peran !== 'admin') throw tolak('ditolak', PESAN_HANYA_ADMIN);
 }
 
 async function ambil(l: Langkah): Promise<HasilAksi> {
   const { o, c } = l;
-  if (c.peran !== 'driver') throw tolak(403, PESAN_HANYA_DRIVER);
+  if (c.peran !== 'driver') throw tolak('ditolak', PESAN_HANYA_DRIVER);
   if (o.driver_id === c.id) return { status: o.status };
   // Another driver's taken order is not found for this one (`bolehBaca`), so it never gets this far.
   if (o.driver_id) throw tidakBisa('AMBIL', o);
   const ditawarkan = o.status === MENUNGGU_DRIVER && o.tawaran_driver_id === c.id;
   const parkir = o.status === MENUNGGU_ADMIN && !o.tawaran_driver_id;
-  if (o.status === MENUNGGU_DRIVER && !ditawarkan) throw tolak(409, PESAN_TAWARAN_LAIN);
+  if (o.status === MENUNGGU_DRIVER && !ditawarkan) throw tolak('konflik', PESAN_TAWARAN_LAIN);
   if (!ditawarkan && !parkir) throw tidakBisa('AMBIL', o);
   // The offer ends at its deadline, not at the sweeper's next pass.
-  if (ditawarkan && o.tawaran_sampai !== null && Number(o.tawaran_sampai) <= l.k.kini()) throw tolak(409, PESAN_TAWARAN_HABIS);
+  if (ditawarkan && o.tawaran_sampai !== null && Number(o.tawaran_sampai) <= l.k.kini()) throw tolak('konflik', PESAN_TAWARAN_HABIS);
   // The driver's row, taken while still active: an administrator switching the driver off at the
   // same moment waits for this take and then finds it, or has already won and this take is refused.
   const aktif = await l.trx
@@ -106,7 +107,7 @@ async function ambil(l: Langkah): Promise<HasilAksi> {
     .where('id', '=', c.id)
     .where('status', '=', 'aktif')
     .executeTakeFirst();
-  if (Number(aktif.numUpdatedRows) !== 1) throw tolak(403, PESAN_NONAKTIF);
+  if (Number(aktif.numUpdatedRows) !== 1) throw tolak('ditolak', PESAN_NONAKTIF);
   await bolehAmbil(l.trx, l.k.uang, c.id);
   // A scheduled ride with a time is taken for that time; the driver goes when it comes.
   const status = o.layanan === 'ojek-terjadwal' && o.jadwal.trim() ? TERJADWAL : MENUJU;
@@ -121,8 +122,8 @@ async function ambil(l: Langkah): Promise<HasilAksi> {
 
 async function tidak(l: Langkah): Promise<HasilAksi> {
   const { o, c } = l;
-  if (c.peran !== 'driver') throw tolak(403, PESAN_HANYA_DRIVER);
-  if (o.status !== MENUNGGU_DRIVER || o.tawaran_driver_id !== c.id) throw tolak(409, PESAN_BUKAN_TAWARAN);
+  if (c.peran !== 'driver') throw tolak('ditolak', PESAN_HANYA_DRIVER);
+  if (o.status !== MENUNGGU_DRIVER || o.tawaran_driver_id !== c.id) throw tolak('konflik', PESAN_BUKAN_TAWARAN);
   await catatTolak(l.k, l.trx, o.id, c.id);
   await tawarkan(l.k, l.trx, o);
   return { status: (await l.trx.selectFrom('orders').select('status').where('id', '=', o.id).executeTakeFirstOrThrow()).status };
@@ -130,7 +131,7 @@ async function tidak(l: Langkah): Promise<HasilAksi> {
 
 async function batalkan(l: Langkah, status: string, kata: string): Promise<HasilAksi> {
   const { o } = l;
-  if (o.status.startsWith(DIBATALKAN)) throw tolak(409, PESAN_SUDAH_BATAL);
+  if (o.status.startsWith(DIBATALKAN)) throw tolak('konflik', PESAN_SUDAH_BATAL);
   await ubahOrder(l.k, l.trx, o, { status, tawaran_driver_id: null, tawaran_sampai: null });
   // Both refunds are keyed by the order, so a second cancel, at once or later, gives nothing back twice.
   const kembali = await kembalikanSaldo(l.trx, { orderId: o.id, kunci: 'batal' });
@@ -155,8 +156,8 @@ function qrisDibayar(o: Order): number {
 
 async function batal(l: Langkah): Promise<HasilAksi> {
   harusPemesan(l);
-  if (l.o.status.startsWith(DIBATALKAN)) throw tolak(409, PESAN_SUDAH_BATAL);
-  if (!MENCARI.includes(l.o.status)) throw tolak(409, PESAN_TIDAK_BISA_BATAL);
+  if (l.o.status.startsWith(DIBATALKAN)) throw tolak('konflik', PESAN_SUDAH_BATAL);
+  if (!MENCARI.includes(l.o.status)) throw tolak('konflik', PESAN_TIDAK_BISA_BATAL);
   return batalkan(l, DIBATALKAN, 'order kamu batalkan');
 }
 
@@ -168,7 +169,7 @@ async function batal(l: Langkah): Promise<HasilAksi> {
 async function batalkanAdmin(l: Langkah): Promise<HasilAksi> {
   harusAdmin(l);
   const { o } = l;
-  if (o.status.startsWith(DIBATALKAN)) throw tolak(409, PESAN_SUDAH_BATAL);
+  if (o.status.startsWith(DIBATALKAN)) throw tolak('konflik', PESAN_SUDAH_BATAL);
   if (o.status === SELESAI) throw tidakBisa('BATALKAN', o);
   const parkir = o.status.startsWith(MENUNGGU_ADMIN);
   const hasil = await batalkan(l, DIBATALKAN_ADMIN, parkir ? 'order dibatalkan admin karena belum ada driver' : 'order dibatalkan admin');
@@ -232,8 +233,8 @@ async function selesai(l: Langkah): Promise<HasilAksi> {
   const { o } = l;
   if (o.status === SELESAI) return { status: SELESAI };
   if (!JALAN.includes(o.status)) throw tidakBisa('SELESAI', o);
-  if (pulangPergi(o) && o.status === MENUJU) throw tolak(409, PESAN_PP_TIBA);
-  if (pulangPergi(o) && !ada(o.sedang_pulang)) throw tolak(409, PESAN_PP_TUNGGU);
+  if (pulangPergi(o) && o.status === MENUJU) throw tolak('konflik', PESAN_PP_TIBA);
+  if (pulangPergi(o) && !ada(o.sedang_pulang)) throw tolak('konflik', PESAN_PP_TUNGGU);
   if (o.metode_bayar === 'QRIS' && o.status_bayar !== LUNAS) {
     if (ada(o.qris_ditagih)) return 'terkunci';
     const jumlah = jumlahTagihanAkhir(o);
@@ -249,13 +250,13 @@ async function selesai(l: Langkah): Promise<HasilAksi> {
 async function bukti(l: Langkah): Promise<HasilAksi> {
   harusPemesan(l);
   const { o } = l;
-  if (o.metode_bayar !== 'QRIS' || !JALAN.includes(o.status)) throw tolak(409, PESAN_TANPA_TAGIHAN);
+  if (o.metode_bayar !== 'QRIS' || !JALAN.includes(o.status)) throw tolak('konflik', PESAN_TANPA_TAGIHAN);
   if (ada(o.qris_ditagih) && o.status_bayar !== LUNAS) {
     if (!ada(o.bukti_bayar)) await ubahOrder(l.k, l.trx, o, { bukti_bayar: 1 });
   } else if (ada(o.qris1_ditagih) && !ada(o.qris1_lunas)) {
     if (!ada(o.bukti_bayar1)) await ubahOrder(l.k, l.trx, o, { bukti_bayar1: 1 });
   } else {
-    throw tolak(409, PESAN_TANPA_TAGIHAN);
+    throw tolak('konflik', PESAN_TANPA_TAGIHAN);
   }
   return { status: o.status };
 }
@@ -263,8 +264,8 @@ async function bukti(l: Langkah): Promise<HasilAksi> {
 async function terimaTahap1(l: Langkah): Promise<HasilAksi> {
   harusDriverOrder(l);
   const { o } = l;
-  if (!menungguPulang(o)) throw tolak(409, PESAN_BUKAN_PP);
-  if (o.metode_bayar !== 'Tunai' || !adaTahap(o)) throw tolak(409, PESAN_BUKAN_TUNAI);
+  if (!menungguPulang(o)) throw tolak('konflik', PESAN_BUKAN_PP);
+  if (o.metode_bayar !== 'Tunai' || !adaTahap(o)) throw tolak('konflik', PESAN_BUKAN_TUNAI);
   if (!o.terima_tahap1_pada) await ubahOrder(l.k, l.trx, o, { terima_tahap1_pada: isoWib(l.k.kini()) });
   return { status: o.status };
 }
@@ -273,7 +274,7 @@ async function mulaiPulang(l: Langkah): Promise<HasilAksi> {
   harusDriverOrder(l);
   const { o } = l;
   if ((o.status === SAMPAI || o.status === TERJADWAL) && pulangPergi(o) && ada(o.sedang_pulang)) return { status: o.status };
-  if (!menungguPulang(o)) throw tolak(409, PESAN_BUKAN_PP);
+  if (!menungguPulang(o)) throw tolak('konflik', PESAN_BUKAN_PP);
   await ubahOrder(l.k, l.trx, o, { sedang_pulang: 1 });
   await kabariPelanggan(l, 'Perjalanan pulang dimulai 🛵', 'driver mulai antar kamu pulang ke titik jemput.');
   return { status: o.status };
@@ -282,7 +283,7 @@ async function mulaiPulang(l: Langkah): Promise<HasilAksi> {
 async function pulangBatal(l: Langkah): Promise<HasilAksi> {
   harusDriverOrder(l);
   const { o } = l;
-  if (!menungguPulang(o)) throw tolak(409, PESAN_BUKAN_PP);
+  if (!menungguPulang(o)) throw tolak('konflik', PESAN_BUKAN_PP);
   const kutipan = {
     jarakKm: o.jarak_km,
     tarif: Number(o.tarif),
@@ -316,8 +317,8 @@ async function pulangBatal(l: Langkah): Promise<HasilAksi> {
 
 function harusQrisJalan(l: Langkah): void {
   harusAdmin(l);
-  if (l.o.metode_bayar !== 'QRIS') throw tolak(409, PESAN_BUKAN_QRIS);
-  if (l.o.status === SELESAI) throw tolak(409, PESAN_SUDAH_LUNAS);
+  if (l.o.metode_bayar !== 'QRIS') throw tolak('konflik', PESAN_BUKAN_QRIS);
+  if (l.o.status === SELESAI) throw tolak('konflik', PESAN_SUDAH_LUNAS);
   if (!JALAN.includes(l.o.status)) throw tidakBisa('LUNAS', l.o);
 }
 
@@ -334,7 +335,7 @@ async function lunas(l: Langkah): Promise<HasilAksi> {
     await kabariPelanggan(l, 'Tahap 1 LUNAS ✓', `pembayaran tahap 1 ${rupiah(Number(o.tahap1))} sudah diterima admin.`);
     return { status: o.status };
   }
-  if (o.status_bayar === LUNAS) throw tolak(409, PESAN_SUDAH_LUNAS);
+  if (o.status_bayar === LUNAS) throw tolak('konflik', PESAN_SUDAH_LUNAS);
   // Paid before any bill: the driver's SELESAI then closes the order at once.
   await ubahOrder(l.k, l.trx, o, { status_bayar: LUNAS });
   await kabariPelanggan(l, 'Pembayaran QRIS diterima ✓', 'admin sudah menandai pembayaranmu LUNAS.');
@@ -348,7 +349,7 @@ async function belum(l: Langkah): Promise<HasilAksi> {
   if (ada(o.qris_ditagih) && o.status_bayar !== LUNAS) ubahan = { bukti_bayar: 0, status_bayar: BELUM_LUNAS };
   else if (ada(o.qris1_ditagih) && !ada(o.qris1_lunas)) ubahan = { bukti_bayar1: 0 };
   else if (o.status_bayar === LUNAS) ubahan = { status_bayar: BELUM_LUNAS };
-  if (!ubahan) throw tolak(409, PESAN_TANPA_TAGIHAN);
+  if (!ubahan) throw tolak('konflik', PESAN_TANPA_TAGIHAN);
   const berubah = Object.entries(ubahan).some(([kunci, nilai]) => o[kunci as keyof Order] !== nilai);
   if (!berubah) return { status: o.status };
   await ubahOrder(l.k, l.trx, o, ubahan);
@@ -382,11 +383,11 @@ export function adalahKata(kata: string): kata is KataAksi {
  * is "not found".
  */
 export async function jalankanAksi(k: KonteksOrder, tarif: AturanTarif, orderId: string, kata: string, c: Pemanggil): Promise<HasilAksi> {
-  if (!adalahKata(kata)) throw tolak(400, PESAN_AKSI);
+  if (!adalahKata(kata)) throw tolak('tidak_valid', PESAN_AKSI);
   return k.db.transaction().execute(async (trx) => {
     const o = await kunciOrder(k, trx, orderId);
     // A driver who lost the race for a parked order is told what anyone who may not see it hears.
-    if (!o || !(await bolehBaca(trx, o, c, k.uang))) throw tolak(404, PESAN_ORDER_TIDAK_ADA);
+    if (!o || !(await bolehBaca(trx, o, c, k.uang))) throw tolak('tidak_ada', PESAN_ORDER_TIDAK_ADA);
     return LANGKAH[kata]({ k, trx, o, c, tarif });
   });
 }

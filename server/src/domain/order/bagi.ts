@@ -2,7 +2,7 @@ import { sql, type Kysely, type Transaction } from 'kysely';
 import type { Dialek } from '../../db/db';
 import type { AturanUang } from '../../config';
 import type { DB, Order } from '../../db/tabel';
-import { GalatApi } from '../../http/galat';
+import { GalatDomain } from '../galat';
 import { kirimNotifikasi } from '../notifikasi';
 import { isoWib } from '../waktu';
 import { namaLayanan } from './rekam';
@@ -57,7 +57,7 @@ export async function ubahOrder(k: KonteksOrder, trx: Transaction<DB>, o: Order,
     .where('id', '=', o.id)
     .where('versi', '=', o.versi)
     .executeTakeFirst();
-  if (Number(hasil.numUpdatedRows) !== 1) throw new GalatApi(409, PESAN_BERUBAH);
+  if (Number(hasil.numUpdatedRows) !== 1) throw new GalatDomain('konflik', PESAN_BERUBAH);
 }
 
 /**
@@ -218,7 +218,7 @@ export async function sapuTawaran(k: KonteksOrder, batas = 50): Promise<number> 
       })
       .catch((e: unknown) => {
         // Another process moved it first: nothing to do here.
-        if (e instanceof GalatApi && e.status === 409) return false;
+        if (e instanceof GalatDomain && e.kode === 'konflik') return false;
         throw e;
       });
     if (jalan) pindah++;

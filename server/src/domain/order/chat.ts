@@ -1,7 +1,7 @@
 import type { AturanUang } from '../../config';
 import type { Kysely } from 'kysely';
 import type { DB, Order } from '../../db/tabel';
-import { GalatApi } from '../../http/galat';
+import { GalatDomain } from '../galat';
 import { kirimNotifikasi } from '../notifikasi';
 import { isoWib } from '../waktu';
 import { bolehBaca } from './akses';
@@ -40,9 +40,9 @@ function chatTerbuka(o: Order, pihak: Pihak | null): boolean {
 }
 
 async function pihakAtauTolak(db: Kysely<DB>, o: Order | undefined, c: Pemanggil, aturan: AturanUang): Promise<Pihak> {
-  if (!o || !(await bolehBaca(db, o, c, aturan))) throw new GalatApi(404, PESAN_ORDER_TIDAK_ADA);
+  if (!o || !(await bolehBaca(db, o, c, aturan))) throw new GalatDomain('tidak_ada', PESAN_ORDER_TIDAK_ADA);
   const pihak = pihakDari(o, c);
-  if (!pihak) throw new GalatApi(403, PESAN_CHAT_BUKAN_PIHAK);
+  if (!pihak) throw new GalatDomain('ditolak', PESAN_CHAT_BUKAN_PIHAK);
   return pihak;
 }
 
@@ -66,22 +66,22 @@ export async function bacaChat(db: Kysely<DB>, orderId: string, c: Pemanggil, at
  */
 export async function kirimChat(k: KonteksOrder, orderId: string, c: Pemanggil, teksMentah: string): Promise<{ jumlah: number }> {
   const teks = teksMentah.trim();
-  if (!teks) throw new GalatApi(400, PESAN_CHAT_KOSONG);
-  if (teks.length > MAKS_TEKS_CHAT) throw new GalatApi(400, PESAN_CHAT_PANJANG);
+  if (!teks) throw new GalatDomain('tidak_valid', PESAN_CHAT_KOSONG);
+  if (teks.length > MAKS_TEKS_CHAT) throw new GalatDomain('tidak_valid', PESAN_CHAT_PANJANG);
   return k.db.transaction().execute(async (trx) => {
     // The row lock serialises two messages to one order, so each takes the next number.
     const o = await kunciOrder(k, trx, orderId);
-    if (!o || !(await bolehBaca(trx, o, c, k.uang))) throw new GalatApi(404, PESAN_ORDER_TIDAK_ADA);
+    if (!o || !(await bolehBaca(trx, o, c, k.uang))) throw new GalatDomain('tidak_ada', PESAN_ORDER_TIDAK_ADA);
     const pihak = pihakDari(o, c);
-    if (pihak !== 'pelanggan' && pihak !== 'driver') throw new GalatApi(403, PESAN_CHAT_BUKAN_PIHAK);
-    if (!chatTerbuka(o, pihak)) throw new GalatApi(409, PESAN_CHAT_TUTUP);
+    if (pihak !== 'pelanggan' && pihak !== 'driver') throw new GalatDomain('ditolak', PESAN_CHAT_BUKAN_PIHAK);
+    if (!chatTerbuka(o, pihak)) throw new GalatDomain('konflik', PESAN_CHAT_TUTUP);
     const akhir = await trx
       .selectFrom('order_chat')
       .select((eb) => eb.fn.max('urut').as('urut'))
       .where('order_id', '=', orderId)
       .executeTakeFirst();
     const urut = Number(akhir?.urut ?? 0) + 1;
-    if (urut > MAKS_PESAN_CHAT) throw new GalatApi(409, PESAN_CHAT_PENUH);
+    if (urut > MAKS_PESAN_CHAT) throw new GalatDomain('konflik', PESAN_CHAT_PENUH);
     await trx.insertInto('order_chat').values({ order_id: orderId, urut, akun_id: c.id, dari: pihak, teks, pada: isoWib() }).execute();
     const penerima = pihak === 'pelanggan' ? o.driver_id! : o.pelanggan_id;
     const judul = pihak === 'pelanggan' ? 'Pesan baru dari pelanggan 💬' : 'Pesan baru dari driver 💬';

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { DB } from '../../db/tabel';
-import { GalatApi } from '../../http/galat';
+import { GalatDomain } from '../galat';
 import { isoWib } from '../waktu';
 import { catatTolak, kunciOrder, tawarkan, type KonteksOrder } from './bagi';
 import { MENUNGGU_DRIVER } from '../../../../kontrak/order';
@@ -18,7 +18,7 @@ export async function sedangOnDuty(db: Kysely<DB>, driverId: string): Promise<bo
  * off passes any order still offered to this driver on to the next one.
  */
 export async function aturDuty(k: KonteksOrder, driverId: string, on: boolean): Promise<{ onDuty: boolean }> {
-  if (on && !(await cukupDeposit(k.db, k.uang, driverId))) throw new GalatApi(409, pesanDepositKurang(k.uang));
+  if (on && !(await cukupDeposit(k.db, k.uang, driverId))) throw new GalatDomain('konflik', pesanDepositKurang(k.uang));
   const kini = isoWib(k.kini());
   await k.db
     .insertInto('driver_kerja')
@@ -49,7 +49,8 @@ export const POSISI_JEDA_MS = 4000;
 
 /** Keeps the driver's last position; refuses a point that is not on the globe. */
 export async function simpanPosisi(k: KonteksOrder, driverId: string, lat: number, lng: number): Promise<void> {
-  if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) throw new GalatApi(400, PESAN_TITIK);
+  if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180)
+    throw new GalatDomain('tidak_valid', PESAN_TITIK);
   const ms = k.kini();
   const kini = isoWib(ms);
   await k.db

@@ -1,6 +1,6 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { DB } from '../../db/tabel';
-import { GalatApi } from '../../http/galat';
+import { GalatDomain } from '../galat';
 import { adalahLayanan, adalahMetode, PESAN_LAYANAN, PESAN_METODE, PESAN_PP } from './layanan';
 import { DIBATALKAN, LAYANAN_PP, type KunciLayanan, type MetodeBayar } from '../../../../kontrak/order';
 import { hitungTarif, jarakTrip, periksaTitik, type AturanTarif, type Kutipan, type PenanyaJalan, type Titik } from './tarif';
@@ -31,9 +31,9 @@ export interface MintaSah {
 
 /** Refuses an unknown service or method, a round trip of a one-way service, and points outside the service area. */
 export function periksaMinta(aturan: AturanTarif, m: MintaKutipan): MintaSah {
-  if (!adalahLayanan(m.layanan)) throw new GalatApi(400, PESAN_LAYANAN);
-  if (!adalahMetode(m.metodeBayar)) throw new GalatApi(400, PESAN_METODE);
-  if (m.pp && !LAYANAN_PP.includes(m.layanan)) throw new GalatApi(400, PESAN_PP);
+  if (!adalahLayanan(m.layanan)) throw new GalatDomain('tidak_valid', PESAN_LAYANAN);
+  if (!adalahMetode(m.metodeBayar)) throw new GalatDomain('tidak_valid', PESAN_METODE);
+  if (m.pp && !LAYANAN_PP.includes(m.layanan)) throw new GalatDomain('tidak_valid', PESAN_PP);
   periksaTitik(aturan, m.jemput);
   periksaTitik(aturan, m.tujuan);
   return { layanan: m.layanan, jemput: m.jemput, tujuan: m.tujuan, metodeBayar: m.metodeBayar, pp: m.pp };

@@ -1,6 +1,6 @@
 import { sql, type Transaction } from 'kysely';
 import type { Akun, DB } from '../../db/tabel';
-import { GalatApi } from '../../http/galat';
+import { GalatDomain } from '../galat';
 import { idBaru } from '../acak';
 import { kirimNotifikasi } from '../notifikasi';
 import { isoWib } from '../waktu';
@@ -66,14 +66,14 @@ async function periksaBatasPesan(k: KonteksOrder, trx: Transaction<DB>, pelangga
     .where(sql<boolean>`status <> 'SELESAI' AND status NOT LIKE 'DIBATALKAN%'`)
     .limit(k.bagi.jalanMaks)
     .execute();
-  if (jalan.length >= k.bagi.jalanMaks) throw new GalatApi(409, pesanJalanMaks(jalan.length));
+  if (jalan.length >= k.bagi.jalanMaks) throw new GalatDomain('konflik', pesanJalanMaks(jalan.length));
   const baru = await trx
     .selectFrom('orders')
     .select((eb) => eb.fn.countAll<number>().as('n'))
     .where('pelanggan_id', '=', pelangganId)
     .where('dibuat', '>', isoWib(k.kini() - 60_000))
     .executeTakeFirstOrThrow();
-  if (Number(baru.n) >= k.bagi.perMenit) throw new GalatApi(429, PESAN_TERLALU_SERING);
+  if (Number(baru.n) >= k.bagi.perMenit) throw new GalatDomain('terlalu_sering', PESAN_TERLALU_SERING);
 }
 
 /** A customer's fares, placing and offers all read these. */
@@ -157,7 +157,7 @@ export async function buatOrder(k: KonteksPesan, pelanggan: Akun, b: BadanOrder,
         `${b.isiPesanan ?? ''}`.trim() || 'Ada pesanan baru di toko kamu.',
       );
     const o = await trx.selectFrom('orders').selectAll().where('id', '=', id).executeTakeFirst();
-    if (!o) throw new GalatApi(500, 'Order gagal disimpan.');
+    if (!o) throw new GalatDomain('rusak', 'Order gagal disimpan.');
     await tawarkan(k.order, trx, o);
   });
   return id;

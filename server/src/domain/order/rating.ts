@@ -1,6 +1,6 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { DB } from '../../db/tabel';
-import { GalatApi } from '../../http/galat';
+import { GalatDomain } from '../galat';
 import { isoWib } from '../waktu';
 import type { Pemanggil } from './aksi';
 import { kunciOrder, PESAN_ORDER_TIDAK_ADA, type KonteksOrder } from './bagi';
@@ -32,20 +32,20 @@ export async function ratingDriver(db: Kysely<DB>, driverId: string): Promise<st
 
 /** The customer's one rating of their finished order: 1 to 5 stars and a comment trimmed and cut to its limit. */
 export async function beriRating(k: KonteksOrder, orderId: string, c: Pemanggil, bintang: number, komentar: string) {
-  if (!Number.isInteger(bintang) || bintang < 1 || bintang > 5) throw new GalatApi(400, PESAN_RATING_BINTANG);
+  if (!Number.isInteger(bintang) || bintang < 1 || bintang > 5) throw new GalatDomain('tidak_valid', PESAN_RATING_BINTANG);
   const isi = komentar.trim().slice(0, MAKS_KOMENTAR);
   return k.db.transaction().execute(async (trx) => {
     const o = await kunciOrder(k, trx, orderId);
     // The route admits customers only; another customer's order is one they cannot see.
-    if (!o || o.pelanggan_id !== c.id) throw new GalatApi(404, PESAN_ORDER_TIDAK_ADA);
-    if (o.status !== SELESAI) throw new GalatApi(409, PESAN_RATING_BELUM);
+    if (!o || o.pelanggan_id !== c.id) throw new GalatDomain('tidak_ada', PESAN_ORDER_TIDAK_ADA);
+    if (o.status !== SELESAI) throw new GalatDomain('konflik', PESAN_RATING_BELUM);
     // The primary key keeps it to one, also when two taps race.
     const hasil = await trx
       .insertInto('order_rating')
       .values({ order_id: orderId, bintang, komentar: isi, pada: isoWib() })
       .onConflict((oc) => oc.column('order_id').doNothing())
       .executeTakeFirst();
-    if (Number(hasil.numInsertedOrUpdatedRows ?? 0) === 0) throw new GalatApi(409, PESAN_RATING_SUDAH);
+    if (Number(hasil.numInsertedOrUpdatedRows ?? 0) === 0) throw new GalatDomain('konflik', PESAN_RATING_SUDAH);
     if (o.driver_id) {
       await trx
         .updateTable('driver')

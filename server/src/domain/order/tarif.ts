@@ -1,4 +1,4 @@
-import { GalatApi } from '../../http/galat';
+import { GalatDomain } from '../galat';
 import type { MetodeBayar } from '../../../../kontrak/order';
 
 /**
@@ -119,9 +119,10 @@ export const PESAN_LUAR_AREA = 'Maaf, titik ini di luar wilayah layanan Ravik. P
 /** Refuses a point that is not a finite place on the globe, or lies outside the service area. */
 export function periksaTitik(aturan: AturanTarif, t: Titik): void {
   if (!Number.isFinite(t.lat) || !Number.isFinite(t.lng) || Math.abs(t.lat) > 90 || Math.abs(t.lng) > 180) {
-    throw new GalatApi(400, PESAN_TITIK);
+    throw new GalatDomain('tidak_valid', PESAN_TITIK);
   }
-  if (haversineKm({ lat: aturan.pusatLat, lng: aturan.pusatLng }, t) > aturan.radiusKm) throw new GalatApi(400, PESAN_LUAR_AREA);
+  if (haversineKm({ lat: aturan.pusatLat, lng: aturan.pusatLng }, t) > aturan.radiusKm)
+    throw new GalatDomain('tidak_valid', PESAN_LUAR_AREA);
 }
 
 /** Asks for the road distance in km; any failure or a too-slow answer yields null. */

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { GalatApi } from '../../http/galat';
+import { GalatDomain } from '../galat';
 import { teksSebab } from '../../http/log';
 import { PESAN_GAGAL, PESAN_LAMBAT, PESAN_SIBUK } from '../terusan';
 import { miripPng } from './png';
@@ -51,9 +51,9 @@ const ANGKA = /^(0|[1-9]\d{0,5})$/;
 /** Checks a petak: whole numbers, zoom 0..18, column and row inside the zoom's grid; refuses with 400. */
 export function cekPetak(z: number, x: number, y: number): Petak {
   const sah = (n: number, maks: number) => Number.isSafeInteger(n) && n >= 0 && n <= maks;
-  if (!sah(z, ZOOM_MAKS)) throw new GalatApi(400, PESAN_PETAK);
+  if (!sah(z, ZOOM_MAKS)) throw new GalatDomain('tidak_valid', PESAN_PETAK);
   const sisi = 2 ** z - 1;
-  if (!sah(x, sisi) || !sah(y, sisi)) throw new GalatApi(400, PESAN_PETAK);
+  if (!sah(x, sisi) || !sah(y, sisi)) throw new GalatDomain('tidak_valid', PESAN_PETAK);
   return { z, x, y };
 }
 
@@ -122,18 +122,18 @@ export class TerusanUbin {
       if (res.status !== 200) {
         await res.body?.cancel();
         const sebab = new Error(`layanan ubin menjawab HTTP ${res.status}`);
-        throw new GalatApi(res.status === 429 ? 503 : 502, res.status === 429 ? PESAN_SIBUK : PESAN_GAGAL, sebab);
+        throw new GalatDomain(res.status === 429 ? 'sibuk' : 'hulu_gagal', res.status === 429 ? PESAN_SIBUK : PESAN_GAGAL, sebab);
       }
       const isi = Buffer.from(await res.arrayBuffer());
       if (isi.length > BODY_MAKS || !miripPng(isi))
-        throw new GalatApi(502, PESAN_GAGAL, new Error(`jawaban ubin bukan PNG (${isi.length} byte)`));
+        throw new GalatDomain('hulu_gagal', PESAN_GAGAL, new Error(`jawaban ubin bukan PNG (${isi.length} byte)`));
       return isi;
     } catch (e) {
-      if (e instanceof GalatApi) throw e;
+      if (e instanceof GalatDomain) throw e;
       // The error's own text may carry the address, and the address carries the key: the log gets it without.
       const sebab = new Error((teksSebab(e) ?? '').split(this.opsi.kunci).join('…').split(encodeURIComponent(this.opsi.kunci)).join('…'));
-      if (sinyal.aborted) throw new GalatApi(504, PESAN_LAMBAT, sebab);
-      throw new GalatApi(502, PESAN_GAGAL, sebab);
+      if (sinyal.aborted) throw new GalatDomain('hulu_lambat', PESAN_LAMBAT, sebab);
+      throw new GalatDomain('hulu_gagal', PESAN_GAGAL, sebab);
     }
   }
 

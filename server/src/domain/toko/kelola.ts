@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Akun, DB } from '../../db/tabel';
-import { GalatApi } from '../../http/galat';
+import { GalatDomain } from '../galat';
 import { namaTerlihat } from '../../http/teks';
 import { adopsiGambar, bacaGambar, buangGambarTunda, simpanGambarTunda } from '../gambar';
 import { mitraDisetujui, PESAN_NAMA_TOKO, rapikanRekening, simpanRekening, type Rekening } from '../mitra';
@@ -28,7 +28,7 @@ interface Berkas {
 /** The shop of a merchant's account; refused when it has none. */
 export async function tokoMilik(db: Kysely<DB>, akunId: string) {
   const t = await db.selectFrom('toko').selectAll().where('akun_id', '=', akunId).executeTakeFirst();
-  if (!t) throw new GalatApi(404, PESAN_TOKO_TIDAK_ADA);
+  if (!t) throw new GalatDomain('tidak_ada', PESAN_TOKO_TIDAK_ADA);
   return t;
 }
 
@@ -54,7 +54,7 @@ export async function produkMilik(db: Kysely<DB>, tokoId: string) {
 /** Opens or closes the shop; only an approved, active merchant may open it. */
 export async function aturBuka(db: Kysely<DB>, akun: Akun, buka: boolean): Promise<{ buka: boolean }> {
   const t = await tokoMilik(db, akun.id);
-  if (buka && !mitraDisetujui(akun)) throw new GalatApi(403, PESAN_BELUM_DISETUJUI);
+  if (buka && !mitraDisetujui(akun)) throw new GalatDomain('ditolak', PESAN_BELUM_DISETUJUI);
   await db
     .updateTable('toko')
     .set({ buka: buka ? 1 : 0 })
@@ -83,7 +83,7 @@ export async function simpanProfil(db: Kysely<DB>, berkas: Berkas, akun: Akun, p
   const ubah: { nama?: string; alamat?: string; lat?: number; lng?: number; foto?: string } = {};
   if (p.namaToko !== undefined) {
     const nama = p.namaToko.trim();
-    if (nama.length < NAMA_TOKO_MIN || !namaTerlihat(nama)) throw new GalatApi(400, PESAN_NAMA_TOKO);
+    if (nama.length < NAMA_TOKO_MIN || !namaTerlihat(nama)) throw new GalatDomain('tidak_valid', PESAN_NAMA_TOKO);
     ubah.nama = nama;
   }
   if (p.alamat !== undefined) ubah.alamat = p.alamat.trim();
@@ -93,7 +93,8 @@ export async function simpanProfil(db: Kysely<DB>, berkas: Berkas, akun: Akun, p
     const kosong = [p.rek.bank, p.rek.nomor, p.rek.nama].every((x) => x.trim() === '');
     rek = kosong ? null : rapikanRekening(p.rek, akun.nama);
   }
-  if (Object.keys(ubah).length === 0 && rek === undefined && p.foto === undefined) throw new GalatApi(400, PESAN_PROFIL_KOSONG);
+  if (Object.keys(ubah).length === 0 && rek === undefined && p.foto === undefined)
+    throw new GalatDomain('tidak_valid', PESAN_PROFIL_KOSONG);
   const gambar = p.foto === undefined ? [] : [bacaGambar(p.foto, berkas.gambarMaks, 'foto')];
   const [foto] = await simpanGambarTunda(db, berkas.dataDir, gambar);
   if (foto) ubah.foto = foto;
@@ -133,10 +134,10 @@ export async function aksiProduk(
   b: BadanAksiProduk,
 ): Promise<{ id: string; aksi: AksiProduk }> {
   const aksi = b.aksi.trim().toUpperCase() as AksiProduk;
-  if (!AKSI_PRODUK.includes(aksi)) throw new GalatApi(400, PESAN_AKSI_PRODUK);
+  if (!AKSI_PRODUK.includes(aksi)) throw new GalatDomain('tidak_valid', PESAN_AKSI_PRODUK);
   const t = await tokoMilik(db, akun.id);
   const p = await db.selectFrom('produk').select(['id', 'foto']).where('id', '=', produkId).where('toko_id', '=', t.id).executeTakeFirst();
-  if (!p) throw new GalatApi(404, PESAN_PRODUK_TIDAK_ADA);
+  if (!p) throw new GalatDomain('tidak_ada', PESAN_PRODUK_TIDAK_ADA);
   const kini = isoWib();
   if (aksi === 'HAPUS') {
     await db.deleteFrom('produk').where('id', '=', p.id).where('toko_id', '=', t.id).execute();
@@ -144,7 +145,7 @@ export async function aksiProduk(
   }
   if (aksi === 'SEDIA' || aksi === 'HABIS') {
     // A product from earlier data without a picture is not offered until it gets one.
-    if (aksi === 'SEDIA' && p.foto === '') throw new GalatApi(400, PESAN_FOTO_PRODUK);
+    if (aksi === 'SEDIA' && p.foto === '') throw new GalatDomain('tidak_valid', PESAN_FOTO_PRODUK);
     await db
       .updateTable('produk')
       .set({ tersedia: aksi === 'SEDIA' ? 1 : 0, diubah: kini })
@@ -154,7 +155,7 @@ export async function aksiProduk(
     return { id: p.id, aksi };
   }
   const isian = periksaProduk({ nama: b.nama ?? '', harga: b.harga ?? 0, deskripsi: b.deskripsi ?? '' });
-  if (b.foto === undefined && p.foto === '') throw new GalatApi(400, PESAN_FOTO_PRODUK);
+  if (b.foto === undefined && p.foto === '') throw new GalatDomain('tidak_valid', PESAN_FOTO_PRODUK);
   const gambar = b.foto === undefined ? [] : [bacaGambar(b.foto, berkas.gambarMaks, 'foto')];
   const [foto] = await simpanGambarTunda(db, berkas.dataDir, gambar);
   try {

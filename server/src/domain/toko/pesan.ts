@@ -1,5 +1,5 @@
 import type { Akun } from '../../db/tabel';
-import { GalatApi } from '../../http/galat';
+import { GalatDomain } from '../galat';
 import { buatOrder, type KonteksPesan } from '../order/pesan';
 
 /** The most pieces of one product in one order, as the cart's steppers allow. */
@@ -24,11 +24,11 @@ export interface BadanOrderToko {
 export function gabungBaris(items: BadanOrderToko['items']): Map<string, number> {
   const qty = new Map<string, number>();
   for (const it of items) {
-    if (!Number.isInteger(it.qty) || it.qty < 1) throw new GalatApi(400, PESAN_QTY);
+    if (!Number.isInteger(it.qty) || it.qty < 1) throw new GalatDomain('tidak_valid', PESAN_QTY);
     qty.set(it.id, (qty.get(it.id) ?? 0) + it.qty);
   }
-  if (qty.size === 0) throw new GalatApi(400, PESAN_KOSONG);
-  for (const n of qty.values()) if (n > QTY_MAKS) throw new GalatApi(400, PESAN_QTY);
+  if (qty.size === 0) throw new GalatDomain('tidak_valid', PESAN_KOSONG);
+  for (const n of qty.values()) if (n > QTY_MAKS) throw new GalatDomain('tidak_valid', PESAN_QTY);
   return qty;
 }
 
@@ -48,8 +48,8 @@ export async function pesanDariToko(k: KonteksPesan, pelanggan: Akun, b: BadanOr
     .select(['t.id', 't.akun_id', 't.nama', 't.lat', 't.lng', 't.buka', 'a.peran', 'a.status'])
     .where('t.id', '=', b.tokoId)
     .executeTakeFirst();
-  if (!toko || toko.peran !== 'merchant' || toko.status !== 'aktif') throw new GalatApi(404, PESAN_TOKO_TIDAK_ADA);
-  if (toko.buka !== 1) throw new GalatApi(409, PESAN_TOKO_TUTUP);
+  if (!toko || toko.peran !== 'merchant' || toko.status !== 'aktif') throw new GalatDomain('tidak_ada', PESAN_TOKO_TIDAK_ADA);
+  if (toko.buka !== 1) throw new GalatDomain('konflik', PESAN_TOKO_TUTUP);
   const produk = await db
     .selectFrom('produk')
     .select(['id', 'nama', 'harga'])
@@ -60,7 +60,7 @@ export async function pesanDariToko(k: KonteksPesan, pelanggan: Akun, b: BadanOr
   const perId = new Map(produk.map((p) => [p.id, p]));
   const baris = [...qty].map(([id, n]) => {
     const p = perId.get(id);
-    if (!p) throw new GalatApi(409, PESAN_PRODUK_TIDAK_ADA);
+    if (!p) throw new GalatDomain('konflik', PESAN_PRODUK_TIDAK_ADA);
     return { produkId: id, nama: p.nama, harga: Number(p.harga), qty: n };
   });
   const totalBelanja = baris.reduce((s, r) => s + r.harga * r.qty, 0);

@@ -1,6 +1,6 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { DB } from '../../db/tabel';
-import { GalatApi } from '../../http/galat';
+import { GalatDomain } from '../galat';
 import { namaTerlihat } from '../../http/teks';
 import { idBaru } from '../acak';
 import { adopsiGambar, bacaGambar, buangGambarTunda, simpanGambarTunda } from '../gambar';
@@ -27,9 +27,9 @@ export interface IsianProduk {
 export function periksaProduk(p: Pick<IsianProduk, 'nama' | 'harga' | 'deskripsi'>): { nama: string; harga: number; deskripsi: string } {
   const nama = p.nama.trim();
   // Two blanks or zero-width characters are no name the catalogue could show.
-  if (nama.length < NAMA_PRODUK_MIN || !namaTerlihat(nama)) throw new GalatApi(400, PESAN_NAMA_PRODUK);
-  if (!Number.isInteger(p.harga) || p.harga < HARGA_MIN) throw new GalatApi(400, PESAN_HARGA);
-  if (p.harga > HARGA_MAKS) throw new GalatApi(400, PESAN_HARGA_MAKS);
+  if (nama.length < NAMA_PRODUK_MIN || !namaTerlihat(nama)) throw new GalatDomain('tidak_valid', PESAN_NAMA_PRODUK);
+  if (!Number.isInteger(p.harga) || p.harga < HARGA_MIN) throw new GalatDomain('tidak_valid', PESAN_HARGA);
+  if (p.harga > HARGA_MAKS) throw new GalatDomain('tidak_valid', PESAN_HARGA_MAKS);
   return { nama, harga: p.harga, deskripsi: p.deskripsi.trim() };
 }
 

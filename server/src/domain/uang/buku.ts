@@ -1,6 +1,6 @@
 import { sql, type Kysely, type Transaction } from 'kysely';
 import type { DB } from '../../db/tabel';
-import { GalatApi } from '../../http/galat';
+import { GalatDomain } from '../galat';
 import { idBaru } from '../acak';
 import { isoWib } from '../waktu';
 
@@ -95,7 +95,7 @@ export async function bukukan(trx: Transaction<DB>, g: Gerakan): Promise<boolean
   // The guarded updates below still decide when movements race.
   for (const b of g.baris) {
     if (b.min !== undefined && (await saldoKunci(trx, b.dompet)) + b.jumlah < b.min)
-      throw new GalatApi(409, b.pesanKurang ?? PESAN_SALDO_KURANG);
+      throw new GalatDomain('konflik', b.pesanKurang ?? PESAN_SALDO_KURANG);
   }
   const id = idBaru();
   const dibuat = isoWib();
@@ -122,7 +122,7 @@ export async function bukukan(trx: Transaction<DB>, g: Gerakan): Promise<boolean
     // The floor is part of the update itself: no read before the write can be outrun.
     if (b.min !== undefined) ubah = ubah.where(sql<boolean>`saldo + ${b.jumlah} >= ${b.min}`);
     const d = await ubah.returning(['saldo', 'versi']).executeTakeFirst();
-    if (!d) throw new GalatApi(409, b.pesanKurang ?? PESAN_SALDO_KURANG);
+    if (!d) throw new GalatDomain('konflik', b.pesanKurang ?? PESAN_SALDO_KURANG);
     await trx
       .insertInto('entri')
       .values({

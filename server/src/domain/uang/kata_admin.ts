@@ -6,7 +6,7 @@
 import type { Kysely } from 'kysely';
 import type { AturanUang } from '../../config';
 import type { Akun, DB } from '../../db/tabel';
-import { GalatApi } from '../../http/galat';
+import { GalatDomain } from '../galat';
 import { normalWa } from '../akun';
 import { cairkan, setujuiSetoran, tambahSaldoTunai, tolakPermintaan } from './putusan';
 
@@ -57,17 +57,17 @@ export const PESAN_ID_DRIVER = 'Id driver wajib dikirim (nama driver bisa kembar
 /** The customer a console word names by WhatsApp number. */
 export async function pelangganDariWa(db: Kysely<DB>, wa: string): Promise<Akun> {
   const nomor = normalWa(wa);
-  if (!nomor) throw new GalatApi(404, 'Pelanggan tidak ditemukan.');
+  if (!nomor) throw new GalatDomain('tidak_ada', 'Pelanggan tidak ditemukan.');
   const a = await db.selectFrom('akun').selectAll().where('wa', '=', nomor).where('peran', '=', 'pelanggan').executeTakeFirst();
-  if (!a) throw new GalatApi(404, 'Pelanggan tidak ditemukan.');
+  if (!a) throw new GalatDomain('tidak_ada', 'Pelanggan tidak ditemukan.');
   return a;
 }
 
 /** The driver a console word names by account id. */
 export async function driverDariId(db: Kysely<DB>, id: string | undefined): Promise<Akun> {
-  if (!id) throw new GalatApi(400, PESAN_ID_DRIVER);
+  if (!id) throw new GalatDomain('tidak_valid', PESAN_ID_DRIVER);
   const a = await db.selectFrom('akun').selectAll().where('id', '=', id).where('peran', '=', 'driver').executeTakeFirst();
-  if (!a) throw new GalatApi(404, 'Driver tidak ditemukan.');
+  if (!a) throw new GalatDomain('tidak_ada', 'Driver tidak ditemukan.');
   return a;
 }
 
@@ -80,7 +80,7 @@ export async function merchantDariId(db: Kysely<DB>, id: string): Promise<Akun> 
     .where('id', '=', toko?.akun_id ?? id)
     .where('peran', '=', 'merchant')
     .executeTakeFirst();
-  if (!a) throw new GalatApi(404, 'Merchant tidak ditemukan.');
+  if (!a) throw new GalatDomain('tidak_ada', 'Merchant tidak ditemukan.');
   return a;
 }
 

@@ -6,7 +6,7 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { AturanUang } from '../../config';
 import type { Akun, DB } from '../../db/tabel';
-import { GalatApi } from '../../http/galat';
+import { GalatDomain } from '../galat';
 import { adopsiGambar, bacaGambar, buangGambarTunda, simpanGambarTunda } from '../gambar';
 import { NOMOR_REKENING_MIN, type Rekening } from '../mitra';
 import { isoWib } from '../waktu';
@@ -42,7 +42,7 @@ async function kunciAkun(trx: Transaction<DB>, akunId: string): Promise<void> {
 }
 
 function periksaMaks(jumlah: number, aturan: AturanUang): void {
-  if (jumlah > aturan.uangMaks) throw new GalatApi(400, `Maksimal ${rp(aturan.uangMaks)} sekali minta.`);
+  if (jumlah > aturan.uangMaks) throw new GalatDomain('tidak_valid', `Maksimal ${rp(aturan.uangMaks)} sekali minta.`);
 }
 
 /**
@@ -56,15 +56,15 @@ export async function mintaSetoran(
   b: { jumlah: number; metode: string; bukti: string },
 ): Promise<{ pesan: string }> {
   if (!Number.isSafeInteger(b.jumlah) || b.jumlah < k.aturan.topupMin) {
-    throw new GalatApi(
-      400,
+    throw new GalatDomain(
+      'tidak_valid',
       jenis === 'topup' ? `Minimal top up ${rp(k.aturan.topupMin)} ya.` : `Minimal deposit ${rp(k.aturan.topupMin)}.`,
     );
   }
   periksaMaks(b.jumlah, k.aturan);
-  if (!(METODE_SETOR as readonly string[]).includes(b.metode)) throw new GalatApi(400, PESAN_METODE);
+  if (!(METODE_SETOR as readonly string[]).includes(b.metode)) throw new GalatDomain('tidak_valid', PESAN_METODE);
   // The cheap refusals first: no picture is stored for a request that cannot be taken.
-  if (await permintaanMenunggu(k.db, akun.id, jenis)) throw new GalatApi(409, PESAN_MASIH_MENUNGGU[jenis]);
+  if (await permintaanMenunggu(k.db, akun.id, jenis)) throw new GalatDomain('konflik', PESAN_MASIH_MENUNGGU[jenis]);
   const gambar = bacaGambar(b.bukti, k.gambarMaks, 'bukti');
   // Stored as pending, adopted by the transaction that records the request, so a crash leaves no stray picture.
   const [bukti] = await simpanGambarTunda(k.db, k.dataDir, [gambar]);
@@ -96,10 +96,11 @@ export async function mintaTarik(
   jenis: 'tarik_driver' | 'tarik_merchant' | 'tarik_bonus',
   jumlah: number,
 ): Promise<{ pesan: string }> {
-  if (!Number.isSafeInteger(jumlah) || jumlah < k.aturan.tarikMin) throw new GalatApi(400, `Minimal tarik ${rp(k.aturan.tarikMin)}.`);
+  if (!Number.isSafeInteger(jumlah) || jumlah < k.aturan.tarikMin)
+    throw new GalatDomain('tidak_valid', `Minimal tarik ${rp(k.aturan.tarikMin)}.`);
   periksaMaks(jumlah, k.aturan);
   const rek = await rekeningAkun(k.db, akun.id);
-  if (!rek || !rek.bank || !rek.nomor) throw new GalatApi(400, PESAN_TANPA_REKENING[jenis]);
+  if (!rek || !rek.bank || !rek.nomor) throw new GalatDomain('tidak_valid', PESAN_TANPA_REKENING[jenis]);
   // The balance is read and the request written under the account's row lock, so a bonus move (or any other
   // of the account's own money words) sent at the same moment runs before or after, never in between.
   await k.db.transaction().execute(async (trx) => {
@@ -108,13 +109,13 @@ export async function mintaTarik(
       const saldo = await saldoKunci(trx, dompetAkun('koin', akun.id));
       const bisa = Math.max(0, saldo - k.aturan.depositMin);
       if (jumlah > bisa)
-        throw new GalatApi(409, `Yang bisa ditarik baru ${rp(bisa)} — Saldo Koin wajib tersisa ${rp(k.aturan.depositMin)}.`);
+        throw new GalatDomain('konflik', `Yang bisa ditarik baru ${rp(bisa)} — Saldo Koin wajib tersisa ${rp(k.aturan.depositMin)}.`);
     } else if (jenis === 'tarik_merchant') {
       const saldo = await saldoKunci(trx, dompetAkun('merchant', akun.id));
-      if (jumlah > saldo) throw new GalatApi(409, `Saldo Merchant kamu baru ${rp(saldo)}.`);
+      if (jumlah > saldo) throw new GalatDomain('konflik', `Saldo Merchant kamu baru ${rp(saldo)}.`);
     } else {
       const saldo = await saldoKunci(trx, dompetAkun('bonus', akun.id));
-      if (jumlah > saldo) throw new GalatApi(409, `Jumlah melebihi Saldo Bonus kamu (${rp(saldo)}).`);
+      if (jumlah > saldo) throw new GalatDomain('konflik', `Jumlah melebihi Saldo Bonus kamu (${rp(saldo)}).`);
     }
     await ajukanPermintaan(trx, { akunId: akun.id, jenis, jumlah, rek });
   });
@@ -136,7 +137,7 @@ export async function pindahBonus(
   akun: Akun,
   jumlah: number,
 ): Promise<{ saldo: number; saldoBonus: number; pesan: string }> {
-  if (!Number.isSafeInteger(jumlah) || jumlah <= 0) throw new GalatApi(400, PESAN_JUMLAH_KOSONG);
+  if (!Number.isSafeInteger(jumlah) || jumlah <= 0) throw new GalatDomain('tidak_valid', PESAN_JUMLAH_KOSONG);
   periksaMaks(jumlah, k.aturan);
   await k.db.transaction().execute(async (trx) => {
     // Under the account's row lock: a bonus withdrawal asked at the same moment is either seen here or sees this move.
@@ -162,7 +163,7 @@ export async function pindahBonus(
 /** Saves the customer's payout account of the bonus: bank and holder filled, a number of 6 characters or more. */
 export async function simpanRekeningBonus(db: Kysely<DB>, akunId: string, masuk: Rekening): Promise<Rekening> {
   const rek = { bank: masuk.bank.trim(), nomor: masuk.nomor.trim(), nama: masuk.nama.trim() };
-  if (!rek.bank || !rek.nama || rek.nomor.length < NOMOR_REKENING_MIN) throw new GalatApi(400, PESAN_REKENING_BONUS);
+  if (!rek.bank || !rek.nama || rek.nomor.length < NOMOR_REKENING_MIN) throw new GalatDomain('tidak_valid', PESAN_REKENING_BONUS);
   const diubah = isoWib();
   await db
     .insertInto('rekening')

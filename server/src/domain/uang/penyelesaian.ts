@@ -35,7 +35,7 @@ function periksaJumlah(n: number, nama: string): void {
 /**
  * Holds a Saldo payment at placement: the customer's coins go to the
  * platform's held-orders account. Refused with an Indonesian sentence (a
- * GalatApi, 409) when the coins are short; the coins never go below zero.
+ * GalatDomain, 'konflik') when the coins are short; the coins never go below zero.
  */
 export async function tahanSaldoOrder(trx: Transaction<DB>, a: { orderId: string; pelangganId: string; jumlah: number }): Promise<void> {
   periksaJumlah(a.jumlah, 'jumlah');

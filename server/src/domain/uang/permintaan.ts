@@ -1,6 +1,6 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { DB, JenisPermintaan, Permintaan } from '../../db/tabel';
-import { GalatApi } from '../../http/galat';
+import { GalatDomain } from '../galat';
 import { idBaru } from '../acak';
 import type { Rekening } from '../mitra';
 import { isoWib } from '../waktu';
@@ -99,6 +99,6 @@ export async function ajukanPermintaan(db: Db, i: IsianPermintaan): Promise<Perm
     .onConflict((oc) => oc.doNothing())
     .returning('id')
     .executeTakeFirst();
-  if (!masuk) throw new GalatApi(409, PESAN_MASIH_MENUNGGU[i.jenis]);
+  if (!masuk) throw new GalatDomain('konflik', PESAN_MASIH_MENUNGGU[i.jenis]);
   return baris;
 }

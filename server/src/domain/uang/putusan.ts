@@ -8,7 +8,7 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { AturanUang } from '../../config';
 import type { Akun, DB, JenisPermintaan, Permintaan } from '../../db/tabel';
-import { GalatApi } from '../../http/galat';
+import { GalatDomain } from '../galat';
 import { kirimNotifikasi } from '../notifikasi';
 import { isoWib } from '../waktu';
 import { bukukan, dompetAkun, dompetSistem, rp, saldoKunci, type BarisGerakan, type JenisDompet } from './buku';
@@ -47,15 +47,18 @@ export const PESAN_TANPA_PERMINTAAN = 'Permintaan yang diputus tidak disebut. Mu
 async function putuskan(k: KonteksPutusan, sasaran: Sasaran, jenis: JenisPermintaan, x: Keputusan): Promise<{ pesan: string }> {
   const tidakAda = `Tidak ada ${NAMA_PERMINTAAN[jenis]} yang menunggu dari ${sasaran.nama} — mungkin sudah diproses. Muat ulang dulu ya.`;
   const diganti = `${NAMA_PERMINTAAN[jenis][0].toUpperCase()}${NAMA_PERMINTAAN[jenis].slice(1)} yang kamu lihat sudah diproses atau diganti permintaan baru. Muat ulang dulu ya.`;
-  if (!x.permintaanId) throw new GalatApi(400, PESAN_TANPA_PERMINTAAN);
+  if (!x.permintaanId) throw new GalatDomain('tidak_valid', PESAN_TANPA_PERMINTAAN);
   return k.db.transaction().execute(async (trx) => {
     const p0 = await permintaanMenunggu(trx, sasaran.id, jenis);
-    if (!p0) throw new GalatApi(409, tidakAda);
+    if (!p0) throw new GalatDomain('konflik', tidakAda);
     // A console loaded before the request was replaced must not decide the new one unseen.
-    if (p0.id !== x.permintaanId) throw new GalatApi(409, diganti);
+    if (p0.id !== x.permintaanId) throw new GalatDomain('konflik', diganti);
     const p = { ...p0, jumlah: Number(p0.jumlah) };
     if (x.jumlahDilihat !== undefined && x.jumlahDilihat !== p.jumlah) {
-      throw new GalatApi(409, `Jumlah permintaan yang menunggu ${rp(p.jumlah)}, bukan ${rp(x.jumlahDilihat)}. Muat ulang dulu ya.`);
+      throw new GalatDomain(
+        'konflik',
+        `Jumlah permintaan yang menunggu ${rp(p.jumlah)}, bukan ${rp(x.jumlahDilihat)}. Muat ulang dulu ya.`,
+      );
     }
     const ubah = await trx
       .updateTable('permintaan')
@@ -63,7 +66,7 @@ async function putuskan(k: KonteksPutusan, sasaran: Sasaran, jenis: JenisPermint
       .where('id', '=', p.id)
       .where('status', '=', 'menunggu')
       .executeTakeFirst();
-    if (Number(ubah.numUpdatedRows) !== 1) throw new GalatApi(409, tidakAda);
+    if (Number(ubah.numUpdatedRows) !== 1) throw new GalatDomain('konflik', tidakAda);
     if (x.setuju && x.baris) {
       const dibuku = await bukukan(trx, {
         kunci: `permintaan:${p.id}`,
@@ -71,7 +74,7 @@ async function putuskan(k: KonteksPutusan, sasaran: Sasaran, jenis: JenisPermint
         permintaanId: p.id,
         baris: await x.baris(p, trx),
       });
-      if (!dibuku) throw new GalatApi(409, tidakAda);
+      if (!dibuku) throw new GalatDomain('konflik', tidakAda);
     }
     const [judul, isi] = x.notifikasi(p);
     await kirimNotifikasi(trx, sasaran.id, judul, isi);
@@ -193,9 +196,10 @@ export async function tambahSaldoTunai(
   kunci: string | undefined,
 ): Promise<{ pesan: string }> {
   const f = k.aturan.biayaAdmin;
-  if (!kunci) throw new GalatApi(400, PESAN_TANPA_KUNCI_TUNAI);
-  if (!Number.isSafeInteger(tunai) || tunai <= f) throw new GalatApi(400, `Nominal tunai harus di atas ${rp(f)} (biaya admin).`);
-  if (tunai > k.aturan.uangMaks) throw new GalatApi(400, `Maksimal ${rp(k.aturan.uangMaks)} sekali tambah.`);
+  if (!kunci) throw new GalatDomain('tidak_valid', PESAN_TANPA_KUNCI_TUNAI);
+  if (!Number.isSafeInteger(tunai) || tunai <= f)
+    throw new GalatDomain('tidak_valid', `Nominal tunai harus di atas ${rp(f)} (biaya admin).`);
+  if (tunai > k.aturan.uangMaks) throw new GalatDomain('tidak_valid', `Maksimal ${rp(k.aturan.uangMaks)} sekali tambah.`);
   const awal = sasaran.peran === 'driver' ? 'Deposit tunai' : 'Top up tunai';
   const dompet = dompetAkun('koin', sasaran.id);
   const kunciGerakan = `tunai:${sasaran.id}:${kunci}`;
@@ -215,7 +219,7 @@ export async function tambahSaldoTunai(
         .where('entri.dompet', '=', dompet)
         .executeTakeFirst();
       if (!dulu || Number(dulu.jumlah) !== tunai - f)
-        throw new GalatApi(409, 'Penyetoran tunai ini sudah tercatat dengan nominal lain. Muat ulang konsol dulu ya.');
+        throw new GalatDomain('konflik', 'Penyetoran tunai ini sudah tercatat dengan nominal lain. Muat ulang konsol dulu ya.');
       return;
     }
     await kirimNotifikasi(
