@@ -286,4 +286,8 @@ test('small controls take taps in a 44 × 44 area around them while drawn at the
   await cek(beranda.getByRole('navigation').getByRole('button', { name: 'Lacak' }), 86, 39);
   await bel.click();
   await cek(page.getByTestId('NotifikasiPage').getByRole('button', { name: 'Kembali' }), 42, 42);
+  // The history's filter chips stand side by side: above and below them.
+  await page.goto('/');
+  await page.getByRole('navigation').getByRole('button', { name: 'Pesanan' }).click();
+  await cek(page.getByTestId('OrderSayaPage').getByRole('button', { name: 'Selesai' }), 82, 31, 2);
 });

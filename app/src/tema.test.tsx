@@ -209,6 +209,12 @@ describe('control names without emoji', () => {
     expect(screen.getByRole('button', { name: 'Foto Produk' }).textContent).toBe('📷 Foto Produk');
   });
 
+  it('a tap on the margin around a field focuses the field', () => {
+    const { container } = render(masukan(new PengendaliTeks(), 'Kata sandi kamu'));
+    fireEvent.click(container.firstElementChild!);
+    expect(document.activeElement).toBe(screen.getByRole('textbox'));
+  });
+
   it('a field keeps its hint as drawn and is named without the emoji', () => {
     render(masukan(new PengendaliTeks(), '🔍 Cari toko atau makanan…'));
     expect(screen.getByRole('textbox', { name: 'Cari toko atau makanan…' }).getAttribute('placeholder')).toBe('🔍 Cari toko atau makanan…');

@@ -550,7 +550,8 @@ function _Masukan(p: PropsMasukan): VNode {
     style: gaya,
   } as const;
   return (
-    <div style={{ padding: margin }}>
+    // A tap on the margin around the field focuses it too: the field is easier to hit than it is drawn.
+    <div style={{ padding: margin }} onClick={(e) => e.target === e.currentTarget && ref.current?.focus()}>
       {banyakBaris ? (
         <textarea {...bersama} rows={baris} />
       ) : sandi ? (

@@ -280,6 +280,7 @@ function _barisChip(isi: ReadonlyArray<readonly [string, string]>): VNode {
 function _tombolTeks(label: string, onTap: () => void, gaya: ReturnType<typeof teks>): VNode {
   return (
     <button
+      class="sasaran"
       type="button"
       onClick={onTap}
       style={{ ...gaya, background: 'transparent', border: 0, padding: `${h(8)}px ${w(8)}px`, cursor: 'pointer', fontFamily: 'inherit' }}

@@ -254,6 +254,7 @@ export class _DriverBerandaPageState extends Keadaan<DriverBerandaPage> {
           </div>
         </div>
         <button
+          class="sasaran"
           type="button"
           role="switch"
           aria-checked={on}

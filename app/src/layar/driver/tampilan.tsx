@@ -39,6 +39,7 @@ export function _pilDuty(isi: string, on: boolean): VNode {
 export function kartuSaldoDriver(driver: Peta, bukaSaldo: () => void): VNode {
   const tombolKecil = (label: string, latar: string) => (
     <button
+      class="sasaran"
       type="button"
       onClick={bukaSaldo}
       style={{

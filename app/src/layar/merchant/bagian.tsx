@@ -18,6 +18,7 @@ export function angkaKetik(isi: string): number {
 export function saklar(on: boolean, label: string, ubah: (v: boolean) => void): VNode {
   return (
     <button
+      class="sasaran"
       type="button"
       role="switch"
       aria-checked={on}

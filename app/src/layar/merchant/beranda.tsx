@@ -38,6 +38,7 @@ export function kartuSaldoMerchant(s: _MerchantDasborPageState, d: DataMerchant)
           <div style={{ ...teks(WARNA_PERAN.abuTeks, 10.5), marginTop: h(3) }}>Dari order QRIS &amp; Saldo yang selesai</div>
         </div>
         <button
+          class="sasaran"
           type="button"
           onClick={() => s._bukaTarik()}
           style={{

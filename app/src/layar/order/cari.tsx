@@ -77,6 +77,7 @@ export function _halamanCari(p: PropsCari): VNode {
       </div>
       <div style={{ padding: `${h(6)}px ${w(14)}px` }}>
         <button
+          class="sasaran"
           type="button"
           aria-label="Pilih lewat peta"
           onClick={() => cari._pilihLewatPeta()}

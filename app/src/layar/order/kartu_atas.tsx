@@ -21,7 +21,7 @@ const ABU = warna(0xff867b67);
 export function _kartuAtasBaru({ m, cari }: { m: ModelOrder; cari: PencarianOrder }): VNode {
   const d = m.d;
   const baris = (i: Ujung, depan: VNode, isi: VNode, belakang: VNode, ketuk: () => void) => (
-    <button type="button" data-testid={`baris-atas-${i}`} onClick={ketuk} style={GAYA_BARIS_ATAS()}>
+    <button type="button" class="sasaran" data-testid={`baris-atas-${i}`} onClick={ketuk} style={GAYA_BARIS_ATAS()}>
       <span style={{ width: r(20), display: 'flex', justifyContent: 'center', flexShrink: 0 }}>{depan}</span>
       <span style={{ flex: 1, minWidth: 0, textAlign: 'left' }}>{isi}</span>
       {belakang}

@@ -127,6 +127,7 @@ class _OrderSayaPageState extends SegarSaatKembali(Keadaan<OrderSayaPage>) {
     const pilih = this.filter === i;
     return (
       <button
+        class="sasaran"
         key={i}
         type="button"
         aria-pressed={pilih}

@@ -227,6 +227,7 @@ export async function tanyaJumlahPindah(
 export function pilKode(label: string, ikonPath: string, kuning: boolean, onTap: (() => void) | null): VNode {
   return (
     <button
+      class="sasaran"
       type="button"
       disabled={onTap === null}
       onClick={onTap ?? undefined}

@@ -236,6 +236,7 @@ export class _UndangPageState extends SegarSaatKembali(Keadaan<UndangPage>) {
     const ada = rekAda(this.rek);
     const tombolBonus = (label: string, kuning: boolean, onTap: (() => void) | null) => (
       <button
+        class="sasaran"
         type="button"
         disabled={onTap === null}
         onClick={onTap ?? undefined}
@@ -297,6 +298,7 @@ export class _UndangPageState extends SegarSaatKembali(Keadaan<UndangPage>) {
           {ada ? '🏦 Rekening tarik: ' + teksRekening(this.rek) : '🏦 Rekening pencairan belum diisi (wajib untuk tarik).'}
         </div>
         <button
+          class="sasaran"
           type="button"
           onClick={() => void this._dialogRekening()}
           style={{
@@ -357,6 +359,7 @@ export class _UndangPageState extends SegarSaatKembali(Keadaan<UndangPage>) {
     return kartuRavik(
       <div>
         <button
+          class="sasaran"
           type="button"
           aria-expanded={buka}
           onClick={() => this.bangunUlang(() => (this.temanTerbuka = !buka))}
