@@ -9,7 +9,7 @@ import { PESAN_DAFTAR_SERING } from './domain/pendaftaran';
 import { pasangAkses } from './http/akses';
 import { pasangAmplop } from './http/amplop';
 import { pasangKepala } from './http/kepala';
-import { pasangGiliranUnggahan, type KeadaanGiliran } from './http/unggahan';
+import { pasangUnggahan, type KeadaanUnggahan } from './http/unggahan';
 import { pasangKompresi } from './http/kompresi';
 import { rutAdmin } from './routes/admin';
 import { serialPermintaan } from './http/log';
@@ -56,7 +56,7 @@ declare module 'fastify' {
     /** Signs the addresses of money proofs, which only their owner and the administrator may load. */
     penandaGambar: PenandaGambar;
     /** Photo bodies being handled and waiting their turn. */
-    unggahan: KeadaanGiliran;
+    unggahan: KeadaanUnggahan;
   }
 }
 
@@ -68,8 +68,10 @@ export const BATAS_BODY = 64 * 1024;
 /** Three 640 × 640 JPEG pictures as Base64 with room to spare. */
 export const BATAS_BODY_FOTO = 3 * 1024 * 1024;
 /** Bodies larger than a form (photos) handled at once, and waiting for their turn at most. */
-export const UNGGAH_SERENTAK = 2;
+export const UNGGAH_SERENTAK = 8;
 export const UNGGAH_ANTRIAN = 64;
+/** Bytes a second of large bodies read in all: a hundred megabits, more than a village's line carries. */
+export const UNGGAH_BYTE_DETIK = 12 * 1024 * 1024;
 
 /** The logger's options with our request serializer: positions and search texts stay out of the log. */
 function catatan(logger: FastifyServerOptions['logger']): FastifyServerOptions['logger'] {
@@ -140,7 +142,16 @@ export async function bangunApp(
 
   // The API speaks JSON only; a text body is refused as such rather than read as a string.
   app.removeContentTypeParser('text/plain');
-  app.decorate('unggahan', pasangGiliranUnggahan(app, { besar: BATAS_BODY, serentak: UNGGAH_SERENTAK, antrian: UNGGAH_ANTRIAN }));
+  app.decorate(
+    'unggahan',
+    pasangUnggahan(app, {
+      besar: BATAS_BODY,
+      serentak: UNGGAH_SERENTAK,
+      antrian: UNGGAH_ANTRIAN,
+      bytePerDetik: UNGGAH_BYTE_DETIK,
+      ledakan: BATAS_BODY_FOTO,
+    }),
+  );
   pasangAmplop(app);
   pasangKepala(app, Boolean(opsi.https));
   pasangKompresi(app);

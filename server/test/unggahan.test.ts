@@ -1,7 +1,8 @@
 import { connect } from 'node:net';
+import Fastify from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { BATAS_BODY_FOTO, UNGGAH_ANTRIAN, UNGGAH_SERENTAK } from '../src/app';
-import { PESAN_UNGGAH_SIBUK } from '../src/http/unggahan';
+import { pasangUnggahan, PESAN_UNGGAH_SIBUK } from '../src/http/unggahan';
 import { bangun, isi, type Uji } from './bantu';
 
 /** A photo-sized route made for the test, whose handler waits until the test lets it go, counting how many run at once. */
@@ -22,8 +23,8 @@ const tunggu = async (syarat: () => boolean) => {
   expect(syarat()).toBe(true);
 };
 
-describe('large bodies take turns', () => {
-  it(`handles ${UNGGAH_SERENTAK} at once, queues the rest up to ${UNGGAH_ANTRIAN}, refuses past that; a form never waits`, async () => {
+describe('large bodies take turns and keep to a pace', () => {
+  it(`reads and handles ${UNGGAH_SERENTAK} at once, queues the rest unread up to ${UNGGAH_ANTRIAN}, refuses past that; a form never waits`, async () => {
     const u = await bangun('sqlite');
     const s = ruteLambat(u);
     const kirim = (payload: string) =>
@@ -49,7 +50,7 @@ describe('large bodies take turns', () => {
     expect(u.app.unggahan).toEqual({ berjalan: 0, menunggu: 0 });
   });
 
-  it('gives the turn back when a client goes away, waiting or being handled', async () => {
+  it('gives the turn back when a client goes away, being handled or waiting unread', async () => {
     const u = await bangun('sqlite');
     const s = ruteLambat(u);
     await u.app.listen({ port: 0, host: '127.0.0.1' });
@@ -63,15 +64,47 @@ describe('large bodies take turns', () => {
       soket.on('error', () => {});
       return soket;
     };
-    const soket = Array.from({ length: UNGGAH_SERENTAK + 2 }, kirim);
-    await tunggu(() => s.sekarang === UNGGAH_SERENTAK && u.app.unggahan.menunggu === 2);
+    const soket: ReturnType<typeof kirim>[] = [];
+    for (let i = 0; i < UNGGAH_SERENTAK + 2; i++) {
+      soket.push(kirim());
+      await tunggu(() => s.sekarang + u.app.unggahan.menunggu === i + 1);
+    }
+    // The last one leaves while it waits, the first while it is handled.
     soket.at(-1)!.destroy();
-    await tunggu(() => u.app.unggahan.menunggu === 1);
     soket[0].destroy();
-    // The one left waiting gets the freed turn.
-    await tunggu(() => u.app.unggahan.menunggu === 0 && s.sekarang === UNGGAH_SERENTAK + 1);
+    // The first waiting gets the freed turn.
+    await tunggu(() => s.sekarang === UNGGAH_SERENTAK + 1 && u.app.unggahan.menunggu === 1);
+    // As the handlers finish, the one that left unread takes its turn and, its client gone, gives it back.
     for (const l of s.lepas.splice(0)) l();
-    await tunggu(() => u.app.unggahan.berjalan === 0);
+    await tunggu(() => u.app.unggahan.berjalan === 0 && u.app.unggahan.menunggu === 0);
+    const henti = setInterval(() => s.lepas.shift()?.(), 5);
+    await tunggu(() => s.sekarang === 0);
+    clearInterval(henti);
     for (const x of soket) x.destroy();
+  });
+
+  it('are read at a bounded pace in all, while a form is answered at once', async () => {
+    const app = Fastify({ bodyLimit: 64 * 1024 });
+    const MB = 1024 * 1024;
+    pasangUnggahan(app, { besar: 64 * 1024, serentak: 8, antrian: 64, bytePerDetik: MB, ledakan: 100 * 1024 });
+    app.post('/foto', { bodyLimit: BATAS_BODY_FOTO }, async () => ({ diterima: true }));
+    try {
+      const foto = JSON.stringify({ foto: 'A'.repeat(600 * 1024) });
+      const kirim = (payload: string) =>
+        app.inject({ method: 'POST', url: '/foto', payload, headers: { 'content-type': 'application/json' } });
+      const mulai = performance.now();
+      const semua = Array.from({ length: 3 }, () => kirim(foto));
+      await new Promise((ok) => setTimeout(ok, 50));
+      const t = performance.now();
+      expect((await kirim(JSON.stringify({ foto: 'kecil' }))).statusCode).toBe(200);
+      const msForm = performance.now() - t;
+      for (const r of await Promise.all(semua)) expect(r.statusCode).toBe(200);
+      const ms = performance.now() - mulai;
+      // 1.8 MB at a megabyte a second, 100 kB of it passing at once.
+      expect(ms).toBeGreaterThan(1500);
+      expect(msForm).toBeLessThan(750);
+    } finally {
+      await app.close();
+    }
   });
 });

@@ -1,36 +1,42 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { performance } from 'node:perf_hooks';
+import { pipeline, Transform } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { GalatApi } from './galat';
 
 export const PESAN_UNGGAH_SIBUK = 'Server sedang menerima banyak foto. Coba kirim lagi sebentar ya.';
 
-export interface OpsiGiliran {
-  /** Bodies longer than this (in characters) take turns; smaller ones never wait. */
+export interface OpsiUnggahan {
+  /** Bodies declared longer than this (bytes), or sent without a length, are large; smaller ones never wait. */
   besar: number;
-  /** Large bodies read, checked and handled at once. */
+  /** Large bodies read and handled at once. */
   serentak: number;
-  /** Large bodies that may wait for their turn; past it the next is refused with 503. */
+  /** Large bodies that may wait for their turn, unread; past it the next is refused with 503. */
   antrian: number;
+  /** Bytes a second of large bodies read, all together; a burst of `ledakan` bytes passes at once. */
+  bytePerDetik: number;
+  ledakan: number;
 }
 
 /** What the turns are doing now, for tests and the log. */
-export interface KeadaanGiliran {
+export interface KeadaanUnggahan {
   berjalan: number;
   menunggu: number;
 }
 
 /**
- * Large bodies (photos as Base64) arrive side by side, however slow the
- * phones sending them, but are decoded, checked and handled a few at a time:
- * each costs tens of milliseconds of the one thread every request shares,
- * so ten at once would hold every signed-in read behind them. A turn is
- * taken once the whole body is in, before it is parsed, and given back when
- * the answer is done or the connection is gone.
+ * Large bodies (photos as Base64) are read a few at a time and at a bounded
+ * pace in all. A client on a fast line could otherwise hand over hundreds of
+ * megabytes a second, and reading, collecting, decoding and checking them
+ * would take the one thread every request shares, and the memory. A phone's
+ * upload is far slower than the pace and does not wait for it. A body
+ * waiting for its turn is not read, so its sender waits too (its time limit
+ * runs); the turn is given back when the answer is done or the connection
+ * is gone.
  */
-export function pasangGiliranUnggahan(app: FastifyInstance, opsi: OpsiGiliran): KeadaanGiliran {
-  const keadaan: KeadaanGiliran = { berjalan: 0, menunggu: 0 };
+export function pasangUnggahan(app: FastifyInstance, opsi: OpsiUnggahan): KeadaanUnggahan {
+  const keadaan: KeadaanUnggahan = { berjalan: 0, menunggu: 0 };
   const antre: Array<() => void> = [];
-  const jawaban = new WeakMap<IncomingMessage, ServerResponse>();
 
   const lepas = () => {
     const berikut = antre.shift();
@@ -39,7 +45,7 @@ export function pasangGiliranUnggahan(app: FastifyInstance, opsi: OpsiGiliran): 
       berikut();
     } else keadaan.berjalan--;
   };
-  const ambil = (res: ServerResponse): Promise<void> => {
+  const ambil = (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     if (keadaan.berjalan < opsi.serentak) {
       keadaan.berjalan++;
       res.once('close', lepas);
@@ -61,34 +67,49 @@ export function pasangGiliranUnggahan(app: FastifyInstance, opsi: OpsiGiliran): 
       const mulai = () => {
         giliran = true;
         res.off('close', pergi);
-        if (res.closed) {
+        req.off('close', pergi);
+        if (res.closed || req.destroyed) {
           lepas();
           return;
         }
         res.once('close', lepas);
         ok();
       };
+      // A request whose body is still unread learns of its client leaving through the request itself.
       res.once('close', pergi);
+      req.once('close', pergi);
       antre.push(mulai);
     });
   };
 
-  app.addHook('onRequest', async (req, reply) => {
-    jawaban.set(req.raw, reply.raw);
-  });
-  const dasar = app.getDefaultJsonParser('error', 'error');
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
-    const teks = body as string;
-    const res = jawaban.get(req.raw);
-    if (teks.length <= opsi.besar || !res) {
-      void dasar(req, teks, done);
-      return;
-    }
-    void ambil(res).then(
-      () => void dasar(req, teks, done),
-      (e: unknown) => done(e as Error, undefined),
-    );
+  let kosongPada = 0;
+  const ledakanMs = (opsi.ledakan / opsi.bytePerDetik) * 1000;
+  /** Milliseconds a chunk of n bytes waits so that large bodies together keep to the pace. */
+  const tunda = (n: number) => {
+    const kini = performance.now();
+    kosongPada = Math.max(kosongPada, kini - ledakanMs) + (n / opsi.bytePerDetik) * 1000;
+    return kosongPada - kini;
+  };
+
+  app.addHook('preParsing', async (req, reply, payload) => {
+    // Only the routes that take photos allow large bodies; elsewhere the size limit refuses them unread.
+    if (!(req.routeOptions.bodyLimit > opsi.besar)) return payload;
+    const panjang = Number(req.headers['content-length']);
+    if (!(panjang > opsi.besar) && req.headers['transfer-encoding'] === undefined) return payload;
+    await ambil(req.raw, reply.raw);
+    let diterima = 0;
+    const pelan = new Transform({
+      transform(potongan: Buffer, _enc, lanjut) {
+        diterima += potongan.length;
+        // The framework checks the size limit against what came in, not what has passed yet.
+        (pelan as unknown as { receivedEncodedLength: number }).receivedEncodedLength = diterima;
+        const ms = tunda(potongan.length);
+        if (ms <= 0) lanjut(null, potongan);
+        else setTimeout(() => lanjut(null, potongan), ms);
+      },
+    });
+    pipeline(payload, pelan, () => {});
+    return pelan;
   });
   return keadaan;
 }
