@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import pg from 'pg';
 import { describe, expect, it, vi } from 'vitest';
+import { bangunApp } from '../src/app';
 import { bukaDb } from '../src/db/db';
 import { kirimNotifikasi, sapuNotifikasi } from '../src/domain/notifikasi';
 import { Tembolok } from '../src/domain/tembolok';
@@ -23,6 +24,13 @@ async function hitungKueri(u: UjiOrder, jalan: () => Promise<unknown>): Promise<
   } finally {
     mata.mockRestore();
   }
+}
+
+/** This test process's database on the test server (the one `bangun` makes). */
+function urlUji(): string {
+  const url = new URL(process.env.TEST_DATABASE_URL!);
+  url.pathname = `/ravik_uji_p${process.pid}`;
+  return url.href;
 }
 
 async function tungguSampai(syarat: () => boolean, ms = 10_000): Promise<void> {
@@ -179,13 +187,41 @@ describe.runIf(DIALEK.includes('postgres'))('the listening connection (postgres)
     expect(await hitungKueri(u, () => poll(u, p.token))).toBe(0);
   });
 
+  it('answers a write once every listening process has acknowledged it, and stops waiting for a silent one', async () => {
+    const u = await bangunOrder('postgres');
+    const b = await bangunApp(u.setelan, u.db, 'postgres', {
+      logger: false,
+      klienBaru: () => new pg.Client({ connectionString: urlUji() }),
+    });
+    const diam = new pg.Client({ connectionString: urlUji() });
+    await diam.connect();
+    try {
+      const a = u.app.pendengarUbah!;
+      await tungguSampai(() => a.prosesLain === 1);
+      let mulai = Date.now();
+      await a.pagar();
+      expect(Date.now() - mulai).toBeLessThan(1000);
+      // A process that says it listens but never acknowledges holds one write, then is forgotten.
+      await diam.query(`select pg_notify('ravik_ubah', 'h:bisu')`);
+      await tungguSampai(() => a.prosesLain === 2);
+      mulai = Date.now();
+      await a.pagar();
+      expect(Date.now() - mulai).toBeGreaterThanOrEqual(1900);
+      expect(a.prosesLain).toBe(1);
+      // One that leaves says so and is not waited for.
+      await b.close();
+      await tungguSampai(() => a.prosesLain === 0);
+    } finally {
+      await diam.end();
+      await b.close();
+    }
+  });
+
   it('hears a change committed by another connection, once it commits and not before', async () => {
     const u = await bangunOrder('postgres');
     const p = await akunCepat(u.db, 'pelanggan');
     await poll(u, p.token);
-    const url = new URL(process.env.TEST_DATABASE_URL!);
-    url.pathname = `/ravik_uji_p${process.pid}`;
-    const lain = new pg.Client({ connectionString: url.href });
+    const lain = new pg.Client({ connectionString: urlUji() });
     await lain.connect();
     try {
       await lain.query('begin');

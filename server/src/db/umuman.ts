@@ -74,17 +74,40 @@ interface Log {
   warn(o: object, m: string): void;
 }
 
+/** How often a process says it is listening; one silent for three of these is no longer waited for. */
+const DETAK_MS = 2000;
+
+interface Pagar {
+  /** Processes whose acknowledgement is still missing. */
+  belum: Set<string>;
+  /** The mark came back on this process's own connection. */
+  sendiri: boolean;
+  selesai: () => void;
+}
+
 /**
  * The dedicated connection that listens to the announcements. The caches are on
  * only while it listens: when it is lost they go off and empty (a change could
  * be missed meanwhile), and when it is back they empty again and come on.
+ *
+ * Besides the changes, the processes tell each other on the same channel that
+ * they listen (`h:<process>`, every two seconds and at connecting; `b:<process>`
+ * when leaving), and answer
+ * a writer's mark (`p:<mark>:<writer>`) with an acknowledgement
+ * (`q:<mark>:<process>`), so that a writer knows when every process has
+ * dropped what it changed.
  */
 export class PendengarUbah {
   private klien: pg.Client | null = null;
   private berhenti = false;
   private jeda = 100;
   private timer: NodeJS.Timeout | null = null;
-  private readonly tunggu = new Map<string, () => void>();
+  private detak: NodeJS.Timeout | null = null;
+  /** This process on the channel. */
+  private readonly saya = randomUUID();
+  /** The other listening processes, with when each was last heard. */
+  private readonly kenal = new Map<string, number>();
+  private readonly tunggu = new Map<string, Pagar>();
   /** The listening connection's server process, for the tests that cut it. */
   pidServer = 0;
 
@@ -99,6 +122,49 @@ export class PendengarUbah {
     await this.sambung();
   }
 
+  /** The other processes heard lately. */
+  get prosesLain(): number {
+    this.lupakanDiam();
+    return this.kenal.size;
+  }
+
+  private kirim(k: pg.Client, isi: string): void {
+    k.query('select pg_notify($1, $2)', [KANAL_UBAH, isi]).catch(() => {});
+  }
+
+  private terima(k: pg.Client, payload: string): void {
+    // The changes first: an acknowledgement below must come after the drops it vouches for.
+    for (const u of baca(payload)) this.tembolok.buang(u);
+    const kini = Date.now();
+    for (const bagian of payload.split(' ')) {
+      const [jenis, a, b] = bagian.split(':');
+      if (jenis === 'h' && a && a !== this.saya) {
+        // A newcomer hears the others at once: each answers a voice it did not know with its own.
+        if (!this.kenal.has(a)) this.kirim(k, `h:${this.saya}`);
+        this.kenal.set(a, kini);
+      } else if (jenis === 'b' && a) this.kenal.delete(a);
+      else if (jenis === 'p' && a && b) {
+        const p = this.tunggu.get(a);
+        if (b === this.saya && p) {
+          p.sendiri = true;
+          if (p.belum.size === 0) p.selesai();
+        } else if (b !== this.saya) {
+          this.kenal.set(b, kini);
+          this.kirim(k, `q:${a}:${this.saya}`);
+        }
+      } else if (jenis === 'q' && a && b) {
+        this.kenal.set(b, kini);
+        const p = this.tunggu.get(a);
+        if (p?.belum.delete(b) && p.belum.size === 0 && p.sendiri) p.selesai();
+      }
+    }
+  }
+
+  private lupakanDiam(): void {
+    const batas = Date.now() - 3 * DETAK_MS;
+    for (const [id, pada] of this.kenal) if (pada < batas) this.kenal.delete(id);
+  }
+
   private async sambung(): Promise<void> {
     if (this.berhenti) return;
     const k = this.klienBaru();
@@ -109,6 +175,7 @@ export class PendengarUbah {
       k.removeAllListeners('notification');
       k.end().catch(() => {});
       if (this.klien === k) this.klien = null;
+      if (this.detak) clearInterval(this.detak);
       if (this.berhenti) return;
       this.tembolok.nyalakan(false);
       this.lepasSemua();
@@ -119,12 +186,7 @@ export class PendengarUbah {
     k.on('error', hilang);
     k.on('end', () => hilang());
     k.on('notification', (m) => {
-      if (m.channel !== KANAL_UBAH || !m.payload) return;
-      for (const bagian of m.payload.split(' ')) {
-        const lepas = bagian.startsWith('p:') ? this.tunggu.get(bagian) : undefined;
-        if (lepas) lepas();
-      }
-      for (const u of baca(m.payload)) this.tembolok.buang(u);
+      if (m.channel === KANAL_UBAH && m.payload) this.terima(k, m.payload);
     });
     try {
       await k.connect();
@@ -139,47 +201,62 @@ export class PendengarUbah {
       this.klien = k;
       this.jeda = 100;
       this.tembolok.nyalakan(true);
+      this.kirim(k, `h:${this.saya}`);
+      this.detak = setInterval(() => this.kirim(k, `h:${this.saya}`), DETAK_MS);
+      this.detak.unref();
     } catch (err) {
       hilang(err);
     }
   }
 
   /**
-   * Waits until this connection hears a mark sent after the caller's writes
-   * committed. Announcements arrive in commit order, so every change the caller
-   * committed has then been dropped here, and the other processes' listeners,
-   * told at the same commit, have heard it too.
+   * Waits until this process and every other listening process have heard a
+   * mark sent after the caller's writes committed. Announcements arrive in
+   * commit order, and each process acknowledges the mark only after dropping
+   * what came before it, so then no process serves what the caller changed. A
+   * process that does not answer in time is no longer waited for until it is
+   * heard from again.
    */
   async pagar(): Promise<void> {
     const k = this.klien;
     if (!k) return;
-    const id = `p:${randomUUID()}`;
-    const janji = new Promise<void>((lepas) => {
+    this.lupakanDiam();
+    const id = randomUUID();
+    const belum = new Set(this.kenal.keys());
+    await new Promise<void>((lepas) => {
       const t = setTimeout(() => {
         this.tunggu.delete(id);
-        this.log.warn({ ms: BATAS_PAGAR_MS }, 'pengumuman perubahan tidak terdengar kembali');
+        for (const diam of belum) this.kenal.delete(diam);
+        this.log.warn({ ms: BATAS_PAGAR_MS, diam: belum.size }, 'pengumuman perubahan tidak terdengar kembali');
         lepas();
       }, BATAS_PAGAR_MS);
-      this.tunggu.set(id, () => {
-        clearTimeout(t);
-        this.tunggu.delete(id);
-        lepas();
+      this.tunggu.set(id, {
+        belum,
+        sendiri: false,
+        selesai: () => {
+          clearTimeout(t);
+          this.tunggu.delete(id);
+          lepas();
+        },
       });
+      this.kirim(k, `p:${id}:${this.saya}`);
     });
-    k.query('select pg_notify($1, $2)', [KANAL_UBAH, id]).catch(() => this.tunggu.get(id)?.());
-    await janji;
   }
 
   private lepasSemua(): void {
-    for (const lepas of [...this.tunggu.values()]) lepas();
+    for (const p of [...this.tunggu.values()]) p.selesai();
   }
 
   async tutup(): Promise<void> {
     this.berhenti = true;
     if (this.timer) clearTimeout(this.timer);
+    if (this.detak) clearInterval(this.detak);
     this.lepasSemua();
     const k = this.klien;
     this.klien = null;
-    if (k) await k.end().catch(() => {});
+    if (!k) return;
+    // Said on leaving, so that no writer waits for this process's acknowledgements.
+    await k.query('select pg_notify($1, $2)', [KANAL_UBAH, `b:${this.saya}`]).catch(() => {});
+    await k.end().catch(() => {});
   }
 }
