@@ -152,7 +152,12 @@ async function kluster(nama: string, env: Record<string, string> = {}): Promise<
     tutup: async () => {
       server.close();
       for (const a of anak) a.kill('SIGTERM');
-      await Promise.all(anak.map((a) => (a.exitCode !== null ? Promise.resolve() : new Promise((r) => a.once('exit', r)))));
+      // A process slow to stop on a busy machine is killed: the test only needs it gone.
+      const keras = setTimeout(() => anak.forEach((a) => a.exitCode === null && a.kill('SIGKILL')), 5000);
+      await Promise.all(
+        anak.map((a) => (a.exitCode !== null || a.signalCode !== null ? Promise.resolve() : new Promise((r) => a.once('exit', r)))),
+      );
+      clearTimeout(keras);
       await db.destroy();
       await admin.query(`DROP DATABASE IF EXISTS ${nama} WITH (FORCE)`);
       await admin.end();
@@ -213,7 +218,7 @@ describe.runIf(URL_UJI)('several backend processes on one PostgreSQL', () => {
     k = await kluster(`ravik_banyak_${process.pid}`);
     admin = await akunCepat(k.db, 'admin');
   }, 60_000);
-  afterAll(async () => k?.tutup(), 30_000);
+  afterAll(async () => k?.tutup(), 60_000);
 
   it('drive orders and money through all three at once: one winner each, booked once, the ledger balanced', async () => {
     const lb = (token: string, method: 'GET' | 'POST', url: string, body?: object) => panggil(k.lb, token, method, url, body);

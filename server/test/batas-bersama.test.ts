@@ -72,14 +72,22 @@ describe.each(DIALEK)('one pace towards a public service for every process (%s)'
     const up = await mulaiUpstreamPalsu();
     try {
       const jedaMs = 120;
+      const slot = slotHulu(u.db, 'geocoder');
+      const diambil: number[] = [];
+      const catat = async (jeda: number) => {
+        const mulai = await slot(jeda);
+        diambil.push(mulai);
+        return mulai;
+      };
       // Two forwarders stand for two processes; each alone would send its first request at once.
-      const [a, b] = [1, 2].map(() => new Terusan({ userAgent: 'uji', jedaMs, antrianMaks: 4, slot: slotHulu(u.db, 'geocoder') }));
+      const [a, b] = [1, 2].map(() => new Terusan({ userAgent: 'uji', jedaMs, antrianMaks: 4, slot: catat }));
+      const awal = Date.now();
       await Promise.all(['a1', 'b1', 'a2', 'b2'].map((q) => (q[0] === 'a' ? a : b).ambil(`${up.url}/search?q=${q}`)));
-      const tiba = up.permintaan.map((p) => p.pada).sort((x, y) => x - y);
-      expect(tiba).toHaveLength(4);
-      const jarak = tiba.slice(1).map((t, i) => t - tiba[i]);
-      // The first request also opens the connection, so an arrival may lag its send a little.
-      expect(Math.min(...jarak)).toBeGreaterThanOrEqual(jedaMs - 20);
+      expect(up.permintaan).toHaveLength(4);
+      // The slots taken through both are one schedule, a gap apart; each request waited for its own.
+      const urut = [...diambil].sort((x, y) => x - y);
+      expect(urut.slice(1).map((t, i) => t - urut[i])).toEqual([jedaMs, jedaMs, jedaMs]);
+      expect(Date.now() - awal).toBeGreaterThanOrEqual(3 * jedaMs);
     } finally {
       await up.tutup();
     }
