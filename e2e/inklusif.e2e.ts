@@ -1,7 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { masukSebagai } from './langkah/akun';
+import { buatAkunUji, bukaSebagai, masukSebagai } from './langkah/akun';
 import { foto } from './langkah/foto';
+import { koinUji } from './langkah/uang';
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: -6.9441, longitude: 106.3602 } });
 
@@ -42,8 +43,12 @@ test('zoomed in, text is never drawn below its design size, one-line labels wrap
   await foto(page, 'inklusif-01-masuk-zoom-200');
 
   await page.setViewportSize({ width: 360, height: 780 });
-  await masukSebagai(page, 'pelanggan');
+  const kaya = await buatAkunUji('pelanggan');
+  await koinUji(kaya.akun.id, 1_250_000);
+  await bukaSebagai(page, kaya, 'pelanggan');
   const beranda = page.getByTestId('BerandaPage');
+  const saldo = beranda.getByTestId('teks-saldo');
+  await expect(saldo).toHaveText('Rp1.250.000');
   const ubin = beranda.getByRole('button', { name: 'Antar Jemput' });
   // The tile's picture box is 58 w across: it follows the scaler, not the layout.
   const kotak = ubin.locator('span').first();
@@ -58,6 +63,11 @@ test('zoomed in, text is never drawn below its design size, one-line labels wrap
   expect((await kotak.boundingBox())!.width).toBeCloseTo(29, 0);
   expect(await ukuranFont(labelUbin)).toBeGreaterThanOrEqual(font360);
   expect(await terpotong(labelUbin)).toBe(false);
+  // The balance stays whole on one line and clear of its buttons, which move under it for room.
+  const [kotakSaldo, topUp] = [(await saldo.boundingBox())!, (await beranda.getByRole('button', { name: 'Top Up' }).boundingBox())!];
+  expect(kotakSaldo.height).toBeLessThan(2 * (await ukuranFont(saldo)));
+  expect(kotakSaldo.x + kotakSaldo.width <= topUp.x || kotakSaldo.y + kotakSaldo.height <= topUp.y).toBe(true);
+  expect(await saldo.evaluate((el) => el.scrollWidth <= el.clientWidth + 0.5)).toBe(true);
   await foto(page, 'inklusif-02-beranda-zoom-200');
 });
 

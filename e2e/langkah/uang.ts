@@ -37,3 +37,21 @@ export async function bonusUji(akunId: string, jumlah: number): Promise<void> {
     await d.destroy();
   }
 }
+
+/** Books coins to an account as cash the platform received, as a balanced movement of the ledger. */
+export async function koinUji(akunId: string, jumlah: number): Promise<void> {
+  const d = db();
+  try {
+    await d.transaction().execute((trx) =>
+      bukukan(trx, {
+        jenis: 'UJI',
+        baris: [
+          { dompet: dompetAkun('koin', akunId), jumlah, ket: 'Koin uji' },
+          { dompet: dompetSistem('kas'), jumlah: -jumlah },
+        ],
+      }),
+    );
+  } finally {
+    await d.destroy();
+  }
+}

@@ -367,8 +367,9 @@ export class _BerandaPageState extends SegarSaatKembali(Keadaan<BerandaPage>) {
           padding: `${h(12)}px ${w(14)}px ${h(10)}px`,
         }}
       >
-        <div style={{ display: 'flex', alignItems: 'center', gap: w(8) }}>
-          <div style={{ flex: 1, minWidth: 0 }}>
+        {/* Where the amount and the buttons cannot share a line (a zoomed page), the buttons move under it. */}
+        <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: w(8) }}>
+          <div style={{ flex: '1 0 auto', minWidth: 0 }}>
             <div style={teks(ABU_MEREK, 9, { tebal: true })}>SALDO PELANGGAN</div>
             <div
               data-testid="teks-saldo"
@@ -376,15 +377,19 @@ export class _BerandaPageState extends SegarSaatKembali(Keadaan<BerandaPage>) {
                 ...teks(WARNA.tinta, 21),
                 fontWeight: 900,
                 whiteSpace: 'nowrap',
+                // An amount is never broken across lines.
+                overflowWrap: 'normal',
                 fontSize: sp(Math.min(21, 170 / Math.max(1, this.teksSaldo.length))),
               }}
             >
               {this.teksSaldo}
             </div>
           </div>
-          {this._tombolSaldo(mdiPlus, 'Top Up', () => buka.saldo())}
-          {this._tombolSaldo(mdiAccountPlusOutline, 'Undang', () => buka.undang())}
-          {this._tombolSaldo(mdiCashMultiple, 'Tarik', () => buka.tarik())}
+          <div style={{ display: 'flex', gap: w(8), marginLeft: 'auto' }}>
+            {this._tombolSaldo(mdiPlus, 'Top Up', () => buka.saldo())}
+            {this._tombolSaldo(mdiAccountPlusOutline, 'Undang', () => buka.undang())}
+            {this._tombolSaldo(mdiCashMultiple, 'Tarik', () => buka.tarik())}
+          </div>
         </div>
         <div style={{ height: 1, background: 'rgba(0,0,0,0.08)', margin: `${h(8)}px 0 ${h(6)}px` }} />
         <div
