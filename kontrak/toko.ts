@@ -15,3 +15,8 @@ export const KATEGORI_TOKO = [
   'Lainnya',
 ] as const;
 export type KategoriToko = (typeof KATEGORI_TOKO)[number];
+
+/** The most pieces of one product in one shop order, as the cart's steppers allow. */
+export const QTY_MAKS = 50;
+/** The most lines one shop order carries. */
+export const BARIS_MAKS = 50;

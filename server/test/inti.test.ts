@@ -13,7 +13,7 @@ import { cocokSandi } from '../src/domain/sandi';
 import { isoWib } from '../src/domain/waktu';
 import { GalatDomain } from '../src/domain/galat';
 import { GalatApi, PESAN_500, STATUS_KODE } from '../src/http/galat';
-import { objek, Teks } from '../src/http/skema';
+import { objek, Teks } from '../../kontrak/skema';
 import { akunUji, bangun, DIALEK, isi } from './bantu';
 
 const JPEG_KECIL =

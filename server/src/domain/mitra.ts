@@ -18,6 +18,7 @@ import { adopsiGambar, bacaGambar, buangGambarTunda, simpanGambarTunda } from '.
 import { pesanKode, type HasilKode } from './kode';
 import { isoWib } from './waktu';
 import { KATEGORI_TOKO } from '../../../kontrak/toko';
+import type { Rekening } from '../../../kontrak/skema';
 
 type Db = Kysely<DB> | Transaction<DB>;
 
@@ -31,11 +32,7 @@ export const PESAN_NAMA_TOKO = 'Nama toko minimal 3 karakter.';
 export const PESAN_TITIK_TOKO = 'Titik GPS toko wajib diambil dulu ya.';
 
 /** A payout account as the app sends it under `rek`. */
-export interface Rekening {
-  bank: string;
-  nomor: string;
-  nama: string;
-}
+export type { Rekening };
 
 /**
  * True only for a driver or merchant the administrator has approved. Every

@@ -1,55 +1,37 @@
-import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
-import {
-  kataUangDriver,
-  kataUangMerchant,
-  kataUangPelanggan,
-  type BadanAdminDriver,
-  type BadanAdminMerchant,
-  type BadanAdminPelanggan,
-  type Kata,
-} from '../domain/uang/kata_admin';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { Akun } from '../db/tabel';
+import { kataUangDriver, kataUangMerchant, kataUangPelanggan, type Kata } from '../domain/uang/kata_admin';
 import { dataAdmin } from '../domain/konsol/data';
 import { kataAkunDriver, kataAkunMerchant } from '../domain/konsol/kata_akun';
 import { akunDari } from '../http/akses';
 import { GalatApi } from '../http/galat';
-import { Bilangan, IdSchema, NomorWa, objek, Teks } from '../http/skema';
-
-const Benar = { type: 'boolean' } as const;
-/** A cash handover's key, made by the console: letters, digits, '-' and '_'. */
-const KunciTunai = { type: 'string', pattern: '^[A-Za-z0-9_-]{8,64}$' } as const;
+import { BadanAdminDriver, BadanAdminMerchant, BadanAdminPelanggan } from '../../../kontrak/badan/admin';
 
 // The words of each console action endpoint. Each area's words are one table: a new word is a new entry.
 const KATA_PELANGGAN: Record<string, Kata<BadanAdminPelanggan>> = { ...kataUangPelanggan };
 const KATA_DRIVER: Record<string, Kata<BadanAdminDriver>> = { ...kataUangDriver, ...kataAkunDriver };
 const KATA_MERCHANT: Record<string, Kata<BadanAdminMerchant>> = { ...kataUangMerchant, ...kataAkunMerchant };
 
-function rutKata<B extends { aksi: string }>(app: FastifyInstance, url: string, kata: Record<string, Kata<B>>, body: object) {
-  app.post(url, { config: { akses: ['admin'] }, schema: { body } }, async (req) => {
-    const badan = req.body as B;
+/** The administrator's console actions. */
+export const rutAdmin: FastifyPluginAsyncTypebox = async (app) => {
+  /** Runs the word a console body names, from its endpoint's table. */
+  function kerjakan<B extends { aksi: string }>(kata: Record<string, Kata<B>>, badan: B, admin: Akun) {
     const f = Object.hasOwn(kata, badan.aksi) ? kata[badan.aksi] : undefined;
     if (!f) throw new GalatApi(400, 'Aksi tidak dikenal.');
-    return f({ db: app.db, aturan: app.setelan.uang, admin: akunDari(req), badan, dataDir: app.setelan.dataDir });
-  });
-}
+    return f({ db: app.db, aturan: app.setelan.uang, admin, badan, dataDir: app.setelan.dataDir });
+  }
+  const akses = { akses: ['admin'] as const };
 
-/** The administrator's console actions. */
-export const rutAdmin: FastifyPluginAsync = async (app) => {
-  app.get('/api/admin/ringkasan', { config: { akses: ['admin'] } }, async () =>
+  app.get('/api/admin/ringkasan', { config: akses }, async () =>
     dataAdmin(app.db, app.setelan.uang, { tanda: (x) => app.penandaGambar.tanda(x) }),
   );
-  rutKata(
-    app,
-    '/api/admin/pelanggan',
-    KATA_PELANGGAN,
-    objek({ aksi: Teks(40, 1), wa: NomorWa, jumlah: Bilangan, tunai: Benar, permintaan: IdSchema, kunci: KunciTunai }, ['aksi', 'wa']),
+  app.post('/api/admin/pelanggan', { config: akses, schema: { body: BadanAdminPelanggan } }, async (req) =>
+    kerjakan(KATA_PELANGGAN, req.body, akunDari(req)),
   );
-  rutKata(
-    app,
-    '/api/admin/driver',
-    KATA_DRIVER,
-    objek({ aksi: Teks(40, 1), id: IdSchema, nama: Teks(100), setoran: Bilangan, tunai: Benar, permintaan: IdSchema, kunci: KunciTunai }, [
-      'aksi',
-    ]),
+  app.post('/api/admin/driver', { config: akses, schema: { body: BadanAdminDriver } }, async (req) =>
+    kerjakan(KATA_DRIVER, req.body, akunDari(req)),
   );
-  rutKata(app, '/api/admin/merchant', KATA_MERCHANT, objek({ aksi: Teks(40, 1), id: IdSchema, permintaan: IdSchema }, ['aksi', 'id']));
+  app.post('/api/admin/merchant', { config: akses, schema: { body: BadanAdminMerchant } }, async (req) =>
+    kerjakan(KATA_MERCHANT, req.body, akunDari(req)),
+  );
 };

@@ -1,4 +1,5 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Akun, TujuanKode } from '../db/tabel';
 import { umumkanUbah } from '../db/umuman';
 import {
@@ -34,7 +35,8 @@ import {
 } from '../domain/pendaftaran';
 import { akunDari, bearer } from '../http/akses';
 import { GalatApi, PESAN_BELUM_MASUK, PESAN_NONAKTIF } from '../http/galat';
-import { Email, NomorWa, objek, Sandi, Teks } from '../http/skema';
+import { BadanDaftar, BadanKodeEmail, BadanLupaSandi, BadanMasuk, BadanResetSandi, BadanSayaEmail } from '../../../kontrak/badan/auth';
+import { BadanKosong } from '../../../kontrak/skema';
 import { buatKirimSurat } from '../mail/kirim';
 import { suratKode } from '../mail/surat';
 
@@ -57,15 +59,12 @@ export const MAKS_MASUK_PER_NOMOR = 50;
 /** Login tries in 15 minutes of a phone that signed in to the account before. */
 export const MAKS_MASUK_PER_PERANGKAT = 10;
 
-const Kode = Teks(20);
-const Identitas = Teks(254, 1);
-
 /**
  * Login, password reset, e-mail codes and the customer's sign-up. The /api/auth
  * routes are public: a bearer sent along (a stale one, say) neither helps nor
  * hurts, except that an "email" code is bound to the account of its sender.
  */
-export const rutAuth: FastifyPluginAsync = async (app) => {
+export const rutAuth: FastifyPluginAsyncTypebox = async (app) => {
   const kirimSurat = buatKirimSurat(app.setelan);
   // The clock is read at each call, so tests that move the system time move the windows too.
   const jam = () => Date.now();
@@ -167,50 +166,46 @@ export const rutAuth: FastifyPluginAsync = async (app) => {
     if (pemilik && pemilik.id !== milikId) throw new GalatApi(409, PESAN_EMAIL_DIPAKAI);
   }
 
-  app.post(
-    '/api/auth/masuk',
-    { config: { akses: 'publik' }, schema: { body: objek({ wa: Identitas, sandi: Sandi }) } },
-    async (req, reply) => {
-      const { wa, sandi } = req.body as { wa: string; sandi: string };
-      const kunci = kunciIdentitas(wa);
-      const kunciKlien = `${kunci} ${req.ip}`;
-      batas.klien.pakai(req.ip);
-      const akun = await cariAkun(app.db, wa);
-      const perangkat = tokenPerangkatDari(req.headers.cookie);
-      // A phone that signed in to this account before is held by its own count only, so strangers
-      // filling the number's counts (from anywhere, or from the same carrier address) leave it in.
-      const kunciPerangkat =
-        akun && perangkat && (await perangkatDikenal(app.db, perangkat, akun.id)) ? `${hashToken(perangkat)} ${akun.id}` : null;
-      if (kunciPerangkat) await batas.masukPerangkat.pakai(kunciPerangkat);
-      else {
-        await batas.masuk.pakai(kunciKlien);
-        await batas.masukNomor.pakai(kunci);
-      }
-      if (!akun) throw new GalatApi(401, PESAN_TIDAK_TERDAFTAR);
-      if (!(await cocokSandi(sandi, akun.sandi_hash))) throw new GalatApi(401, PESAN_SANDI_SALAH);
-      // A switched-off shop still signs in: its dashboard says it is switched off, and the guard opens
-      // nothing else to it. Every other switched-off account is refused here.
-      const tokoNonaktif = akun.status === 'nonaktif' && akun.peran === 'merchant';
-      if ((akun.status === 'nonaktif' && !tokoNonaktif) || akun.status === 'dihapus') throw new GalatApi(403, PESAN_NONAKTIF);
-      // A success clears the count it was held by: a known phone's leaves the strangers' counts as they are.
-      if (kunciPerangkat) await batas.masukPerangkat.lupakan(kunciPerangkat);
-      else await batas.masuk.lupakan(kunciKlien);
-      const token = await buatSesi(app.db, akun.id, app.setelan.sesiHari);
-      void reply.header('set-cookie', kukiPerangkat(await ingatPerangkat(app.db, perangkat, akun.id), req.protocol === 'https'));
-      return jawabanSesi(akun, token);
-    },
-  );
+  app.post('/api/auth/masuk', { config: { akses: 'publik' }, schema: { body: BadanMasuk } }, async (req, reply) => {
+    const { wa, sandi } = req.body;
+    const kunci = kunciIdentitas(wa);
+    const kunciKlien = `${kunci} ${req.ip}`;
+    batas.klien.pakai(req.ip);
+    const akun = await cariAkun(app.db, wa);
+    const perangkat = tokenPerangkatDari(req.headers.cookie);
+    // A phone that signed in to this account before is held by its own count only, so strangers
+    // filling the number's counts (from anywhere, or from the same carrier address) leave it in.
+    const kunciPerangkat =
+      akun && perangkat && (await perangkatDikenal(app.db, perangkat, akun.id)) ? `${hashToken(perangkat)} ${akun.id}` : null;
+    if (kunciPerangkat) await batas.masukPerangkat.pakai(kunciPerangkat);
+    else {
+      await batas.masuk.pakai(kunciKlien);
+      await batas.masukNomor.pakai(kunci);
+    }
+    if (!akun) throw new GalatApi(401, PESAN_TIDAK_TERDAFTAR);
+    if (!(await cocokSandi(sandi, akun.sandi_hash))) throw new GalatApi(401, PESAN_SANDI_SALAH);
+    // A switched-off shop still signs in: its dashboard says it is switched off, and the guard opens
+    // nothing else to it. Every other switched-off account is refused here.
+    const tokoNonaktif = akun.status === 'nonaktif' && akun.peran === 'merchant';
+    if ((akun.status === 'nonaktif' && !tokoNonaktif) || akun.status === 'dihapus') throw new GalatApi(403, PESAN_NONAKTIF);
+    // A success clears the count it was held by: a known phone's leaves the strangers' counts as they are.
+    if (kunciPerangkat) await batas.masukPerangkat.lupakan(kunciPerangkat);
+    else await batas.masuk.lupakan(kunciKlien);
+    const token = await buatSesi(app.db, akun.id, app.setelan.sesiHari);
+    void reply.header('set-cookie', kukiPerangkat(await ingatPerangkat(app.db, perangkat, akun.id), req.protocol === 'https'));
+    return jawabanSesi(akun, token);
+  });
 
   // Public on purpose: the token is its own proof, so a logout also ends the
   // session of a switched-off account, and a second logout is no error.
-  app.post('/api/auth/keluar', { config: { akses: 'publik' }, schema: { body: objek({}) } }, async (req) => {
+  app.post('/api/auth/keluar', { config: { akses: 'publik' }, schema: { body: BadanKosong } }, async (req) => {
     const token = bearer(req);
     if (token) await hapusSesi(app.db, token);
     return { keluar: true };
   });
 
-  app.post('/api/auth/lupa-sandi', { config: { akses: 'publik' }, schema: { body: objek({ identitas: Identitas }) } }, async (req) => {
-    const { identitas } = req.body as { identitas: string };
+  app.post('/api/auth/lupa-sandi', { config: { akses: 'publik' }, schema: { body: BadanLupaSandi } }, async (req) => {
+    const { identitas } = req.body;
     batas.klien.pakai(req.ip);
     batas.kirimKlien.pakai(req.ip);
     const akun = await cariAkun(app.db, identitas);
@@ -223,43 +218,39 @@ export const rutAuth: FastifyPluginAsync = async (app) => {
     };
   });
 
-  app.post(
-    '/api/auth/reset-sandi',
-    { config: { akses: 'publik' }, schema: { body: objek({ identitas: Identitas, kode: Kode, sandiBaru: Sandi }) } },
-    async (req) => {
-      const { identitas, kode, sandiBaru } = req.body as { identitas: string; kode: string; sandiBaru: string };
-      batas.klien.pakai(req.ip);
-      await batas.reset.pakai(kunciIdentitas(identitas));
-      if (sandiBaru.length < SANDI_MIN) throw new GalatApi(400, 'Kata sandi baru minimal 6 karakter.');
-      const akun = await cariAkun(app.db, identitas);
-      if (!akun) throw new GalatApi(404, PESAN_TIDAK_TERDAFTAR);
-      const alamat = akun.email;
-      if (!alamat || akun.email_terverifikasi !== 1) throw new GalatApi(400, PESAN_TANPA_EMAIL);
-      // The code check and the hash are slow: both run before the short transaction.
-      const coba = await cobaKode(app.db, { tujuan: 'reset', alamat, akunId: akun.id, kode: kode.trim() });
-      if (coba.hasil !== 'cocok') throw new GalatApi(400, pesanKode(coba.hasil));
-      const hash = await hashSandi(sandiBaru);
-      const dipakai = await app.db.transaction().execute(async (trx) => {
-        if (!(await pakaiKode(trx, coba.id))) return false;
-        await trx.updateTable('akun').set({ sandi_hash: hash }).where('id', '=', akun.id).execute();
-        // Whoever knew the old password is signed out everywhere, and their phones are strangers again.
-        await hapusSesiLain(trx, akun.id);
-        await lupakanPerangkat(trx, akun.id);
-        return true;
-      });
-      if (!dipakai) throw new GalatApi(400, pesanKode('tidakAda'));
-      return { pesan: PESAN_RESET_BERHASIL };
-    },
-  );
+  app.post('/api/auth/reset-sandi', { config: { akses: 'publik' }, schema: { body: BadanResetSandi } }, async (req) => {
+    const { identitas, kode, sandiBaru } = req.body;
+    batas.klien.pakai(req.ip);
+    await batas.reset.pakai(kunciIdentitas(identitas));
+    if (sandiBaru.length < SANDI_MIN) throw new GalatApi(400, 'Kata sandi baru minimal 6 karakter.');
+    const akun = await cariAkun(app.db, identitas);
+    if (!akun) throw new GalatApi(404, PESAN_TIDAK_TERDAFTAR);
+    const alamat = akun.email;
+    if (!alamat || akun.email_terverifikasi !== 1) throw new GalatApi(400, PESAN_TANPA_EMAIL);
+    // The code check and the hash are slow: both run before the short transaction.
+    const coba = await cobaKode(app.db, { tujuan: 'reset', alamat, akunId: akun.id, kode: kode.trim() });
+    if (coba.hasil !== 'cocok') throw new GalatApi(400, pesanKode(coba.hasil));
+    const hash = await hashSandi(sandiBaru);
+    const dipakai = await app.db.transaction().execute(async (trx) => {
+      if (!(await pakaiKode(trx, coba.id))) return false;
+      await trx.updateTable('akun').set({ sandi_hash: hash }).where('id', '=', akun.id).execute();
+      // Whoever knew the old password is signed out everywhere, and their phones are strangers again.
+      await hapusSesiLain(trx, akun.id);
+      await lupakanPerangkat(trx, akun.id);
+      return true;
+    });
+    if (!dipakai) throw new GalatApi(400, pesanKode('tidakAda'));
+    return { pesan: PESAN_RESET_BERHASIL };
+  });
 
   app.post(
     '/api/auth/kode-email',
     {
       config: { akses: 'publik' },
-      schema: { body: objek({ email: Email, tujuan: { type: 'string', enum: ['daftar', 'email'] } }) },
+      schema: { body: BadanKodeEmail },
     },
     async (req) => {
-      const { email, tujuan } = req.body as { email: string; tujuan: 'daftar' | 'email' };
+      const { email, tujuan } = req.body;
       batas.kirimKlien.pakai(req.ip);
       const alamat = normalEmail(email);
       if (!emailValid(alamat)) throw new GalatApi(400, PESAN_EMAIL_SALAH);
@@ -276,54 +267,37 @@ export const rutAuth: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post(
-    '/api/saya/email',
-    { config: { akses: 'masuk', menunggu: true }, schema: { body: objek({ email: Email, kodeEmail: Kode }) } },
-    async (req) => {
-      const { email, kodeEmail } = req.body as { email: string; kodeEmail: string };
-      const akun = akunDari(req);
-      const alamat = normalEmail(email);
-      if (!emailValid(alamat)) throw new GalatApi(400, PESAN_EMAIL_SALAH);
-      await pastikanEmailBebas(alamat, akun.id);
-      const coba = await cobaKode(app.db, { tujuan: 'email', alamat, akunId: akun.id, kode: kodeEmail.trim() });
-      if (coba.hasil !== 'cocok') throw new GalatApi(400, pesanKode(coba.hasil));
-      const dipakai = await tangkapUnik(
-        () =>
-          app.db.transaction().execute(async (trx) => {
-            if (!(await pakaiKode(trx, coba.id))) return false;
-            await trx.updateTable('akun').set({ email: alamat, email_terverifikasi: 1 }).where('id', '=', akun.id).execute();
-            // The signed-in account is kept in memory with its address.
-            await umumkanUbah(trx, { akun: akun.id });
-            return true;
-          }),
-        PESAN_EMAIL_DIPAKAI,
-      );
-      if (!dipakai) throw new GalatApi(400, pesanKode('tidakAda'));
-      return { email: alamat };
-    },
-  );
+  app.post('/api/saya/email', { config: { akses: 'masuk', menunggu: true }, schema: { body: BadanSayaEmail } }, async (req) => {
+    const { email, kodeEmail } = req.body;
+    const akun = akunDari(req);
+    const alamat = normalEmail(email);
+    if (!emailValid(alamat)) throw new GalatApi(400, PESAN_EMAIL_SALAH);
+    await pastikanEmailBebas(alamat, akun.id);
+    const coba = await cobaKode(app.db, { tujuan: 'email', alamat, akunId: akun.id, kode: kodeEmail.trim() });
+    if (coba.hasil !== 'cocok') throw new GalatApi(400, pesanKode(coba.hasil));
+    const dipakai = await tangkapUnik(
+      () =>
+        app.db.transaction().execute(async (trx) => {
+          if (!(await pakaiKode(trx, coba.id))) return false;
+          await trx.updateTable('akun').set({ email: alamat, email_terverifikasi: 1 }).where('id', '=', akun.id).execute();
+          // The signed-in account is kept in memory with its address.
+          await umumkanUbah(trx, { akun: akun.id });
+          return true;
+        }),
+      PESAN_EMAIL_DIPAKAI,
+    );
+    if (!dipakai) throw new GalatApi(400, pesanKode('tidakAda'));
+    return { email: alamat };
+  });
 
   app.post(
     '/api/auth/daftar',
     {
       config: { akses: 'publik' },
-      schema: {
-        body: objek(
-          { nama: Teks(100), wa: NomorWa, sandi: Sandi, email: Email, kodeEmail: Kode, alamat: Teks(500), kodeUndangan: Teks(40) },
-          ['nama', 'wa', 'sandi', 'email', 'kodeEmail', 'alamat'],
-        ),
-      },
+      schema: { body: BadanDaftar },
     },
     async (req) => {
-      const b = req.body as {
-        nama: string;
-        wa: string;
-        sandi: string;
-        email: string;
-        kodeEmail: string;
-        alamat: string;
-        kodeUndangan?: string;
-      };
+      const b = req.body;
       app.batasDaftar.pakai(req.ip);
       const isian = periksaIsianDaftar(b);
       const hasil = await tangkapUnik(() => daftarPelanggan(isian), PESAN_WA_DIPAKAI, PESAN_UNIK_AKUN);
@@ -346,15 +320,7 @@ export const rutAuth: FastifyPluginAsync = async (app) => {
   }
 
   /** The registration body, trimmed and checked; refuses what the form would have refused. */
-  function periksaIsianDaftar(b: {
-    nama: string;
-    wa: string;
-    sandi: string;
-    email: string;
-    kodeEmail: string;
-    alamat: string;
-    kodeUndangan?: string;
-  }): IsianDaftar {
+  function periksaIsianDaftar(b: BadanDaftar): IsianDaftar {
     return { ...periksaIsianAkun(b), alamat: b.alamat.trim(), kodeUndangan: (b.kodeUndangan ?? '').trim() };
   }
 

@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { BATAS_BODY_FOTO } from '../app';
 import {
   buatToko,
@@ -8,38 +8,24 @@ import {
   PESAN_TITIK_TOKO,
   rapikanRekening,
   simpanRekening,
-  type Rekening,
 } from '../domain/mitra';
 import { akunDari } from '../http/akses';
 import { GalatApi } from '../http/galat';
 import { namaTerlihat } from '../http/teks';
-import { Bilangan, Bujur, DataUrlJpeg, Email, IdSchema, Lintang, NomorWa, objek, Sandi, Teks } from '../http/skema';
-import { aksiProduk, aturBuka, produkMilik, simpanProfil, tokoMilik, type BadanAksiProduk, type IsianProfil } from '../domain/toko/kelola';
+import { aksiProduk, aturBuka, produkMilik, simpanProfil, tokoMilik } from '../domain/toko/kelola';
 import { tambahProduk } from '../domain/toko/produk';
 import { uangMerchant } from '../domain/uang/dompet';
 import { mintaTarik } from '../domain/uang/minta';
 import { pesananToko } from '../domain/order/daftar';
 import { periksaIsianAkun } from '../domain/pendaftaran';
-import { SkemaRekening } from './driver';
+import { BadanAksiProduk, BadanDaftarMerchant, BadanProdukBaru, BadanProfilMerchant } from '../../../kontrak/badan/merchant';
+import { BadanJumlah } from '../../../kontrak/badan/pelanggan';
+import { ParamId } from '../../../kontrak/skema';
 
 const NAMA_MIN = 3;
 
-interface BadanDaftarMerchant {
-  nama: string;
-  wa: string;
-  sandi: string;
-  email: string;
-  kodeEmail: string;
-  namaToko: string;
-  kategori: string;
-  alamat: string;
-  lokasi?: { lat: number; lng: number };
-  foto?: string;
-  rek?: Rekening;
-}
-
 /** The merchant's sign-up and workspace. */
-export const rutMerchant: FastifyPluginAsync = async (app) => {
+export const rutMerchant: FastifyPluginAsyncTypebox = async (app) => {
   // A shop still waiting for approval, or switched off, reads its record too: the dashboard shows it a
   // note, and the notification poll asks this before the notices, so the approval notice reaches it.
   app.get('/api/merchant/saya', { config: { akses: ['merchant'], menunggu: true, nonaktif: true } }, async (req) => {
@@ -75,28 +61,12 @@ export const rutMerchant: FastifyPluginAsync = async (app) => {
     {
       config: { akses: ['merchant'] },
       bodyLimit: BATAS_BODY_FOTO,
-      schema: {
-        body: {
-          oneOf: [
-            objek({ buka: { type: 'boolean' } }),
-            objek(
-              {
-                namaToko: Teks(100),
-                alamat: Teks(300),
-                rek: SkemaRekening,
-                foto: DataUrlJpeg,
-                lokasi: objek({ lat: Lintang, lng: Bujur }),
-              },
-              [],
-            ),
-          ],
-        },
-      },
+      schema: { body: BadanProfilMerchant },
     },
     async (req) => {
-      const b = req.body as { buka?: boolean } & IsianProfil;
+      const b = req.body;
       const a = akunDari(req);
-      if (b.buka !== undefined) return aturBuka(app.db, a, b.buka);
+      if ('buka' in b) return aturBuka(app.db, a, b.buka);
       return simpanProfil(app.db, berkas(), a, b);
     },
   );
@@ -106,10 +76,10 @@ export const rutMerchant: FastifyPluginAsync = async (app) => {
     {
       config: { akses: ['merchant'] },
       bodyLimit: BATAS_BODY_FOTO,
-      schema: { body: objek({ nama: Teks(100), harga: Bilangan, deskripsi: Teks(500), foto: DataUrlJpeg }, ['nama', 'harga', 'foto']) },
+      schema: { body: BadanProdukBaru },
     },
     async (req) => {
-      const b = req.body as { nama: string; harga: number; deskripsi?: string; foto: string };
+      const b = req.body;
       const t = await tokoMilik(app.db, akunDari(req).id);
       const id = await tambahProduk(app.db, berkas(), t.id, { nama: b.nama, harga: b.harga, deskripsi: b.deskripsi ?? '', foto: b.foto });
       return { id };
@@ -122,11 +92,11 @@ export const rutMerchant: FastifyPluginAsync = async (app) => {
       config: { akses: ['merchant'] },
       bodyLimit: BATAS_BODY_FOTO,
       schema: {
-        params: objek({ id: IdSchema }),
-        body: objek({ aksi: Teks(20), nama: Teks(100), harga: Bilangan, deskripsi: Teks(500), foto: DataUrlJpeg }, ['aksi']),
+        params: ParamId,
+        body: BadanAksiProduk,
       },
     },
-    async (req) => aksiProduk(app.db, berkas(), akunDari(req), (req.params as { id: string }).id, req.body as BadanAksiProduk),
+    async (req) => aksiProduk(app.db, berkas(), akunDari(req), req.params.id, req.body),
   );
 
   app.post(
@@ -134,28 +104,10 @@ export const rutMerchant: FastifyPluginAsync = async (app) => {
     {
       config: { akses: 'publik' },
       bodyLimit: BATAS_BODY_FOTO,
-      schema: {
-        body: objek(
-          {
-            nama: Teks(100),
-            wa: NomorWa,
-            sandi: Sandi,
-            email: Email,
-            kodeEmail: Teks(20),
-            namaToko: Teks(100),
-            kategori: Teks(60),
-            alamat: Teks(300),
-            lokasi: objek({ lat: Lintang, lng: Bujur }),
-            foto: DataUrlJpeg,
-            rek: SkemaRekening,
-          },
-          // The point is checked in the handler, so that its absence reads as the form's own sentence.
-          ['nama', 'wa', 'sandi', 'email', 'kodeEmail', 'namaToko', 'kategori', 'alamat'],
-        ),
-      },
+      schema: { body: BadanDaftarMerchant },
     },
     async (req) => {
-      const b = req.body as BadanDaftarMerchant;
+      const b = req.body;
       app.batasDaftar.pakai(req.ip);
       const isian = periksaIsianAkun(b, NAMA_MIN);
       const namaToko = b.namaToko.trim();
@@ -180,12 +132,12 @@ export const rutMerchant: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post('/api/merchant/tarik', { config: { akses: ['merchant'] }, schema: { body: objek({ jumlah: Bilangan }) } }, async (req) =>
+  app.post('/api/merchant/tarik', { config: { akses: ['merchant'] }, schema: { body: BadanJumlah } }, async (req) =>
     mintaTarik(
       { db: app.db, aturan: app.setelan.uang, dataDir: app.setelan.dataDir, gambarMaks: app.setelan.gambarMaks },
       akunDari(req),
       'tarik_merchant',
-      (req.body as { jumlah: number }).jumlah,
+      req.body.jumlah,
     ),
   );
 };

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { daftarNotifikasi, sapuNotifikasi, tandaiNotifikasiDibaca } from '../domain/notifikasi';
 import { akunDari } from '../http/akses';
-import { objek } from '../http/skema';
+import { BadanKosong } from '../../../kontrak/skema';
 
 /** How often old read notices are swept away, after the sweep at start. */
 export const SAPU_NOTIFIKASI_MS = 3600_000;
@@ -15,7 +15,7 @@ export const rutNotifikasi: FastifyPluginAsync = async (app) => {
     return { daftar: await app.tembolok.notifikasiDari(id, () => daftarNotifikasi(app.db, id)) };
   });
 
-  app.post('/api/notifikasi/dibaca', { config: { akses: 'masuk', menunggu: true }, schema: { body: objek({}, []) } }, async (req) => ({
+  app.post('/api/notifikasi/dibaca', { config: { akses: 'masuk', menunggu: true }, schema: { body: BadanKosong } }, async (req) => ({
     ditandai: await tandaiNotifikasiDibaca(app.db, akunDari(req).id),
   }));
 

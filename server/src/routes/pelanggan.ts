@@ -1,22 +1,20 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { BATAS_BODY_FOTO } from '../app';
-import type { Rekening } from '../domain/mitra';
 import { dataSaldoPelanggan, uangReferral } from '../domain/uang/dompet';
 import { mintaSetoran, mintaTarik, pindahBonus, simpanRekeningBonus, type KonteksUang } from '../domain/uang/minta';
 import { akunDari } from '../http/akses';
-import { Bilangan, DataUrlJpeg, objek, Teks } from '../http/skema';
+import { BadanJumlah, BadanSetoran } from '../../../kontrak/badan/pelanggan';
+import { SkemaRekening } from '../../../kontrak/skema';
 
 /** The customer's wallet, top-up and referral bonus. */
-export const rutPelanggan: FastifyPluginAsync = async (app) => {
+export const rutPelanggan: FastifyPluginAsyncTypebox = async (app) => {
   const k = (): KonteksUang => ({ db: app.db, aturan: app.setelan.uang, dataDir: app.setelan.dataDir, gambarMaks: app.setelan.gambarMaks });
   const akses = { akses: ['pelanggan'] as const };
 
   app.get('/api/pelanggan/saldo', { config: akses }, async (req) => dataSaldoPelanggan(app.db, akunDari(req).id));
 
-  app.post(
-    '/api/pelanggan/topup',
-    { config: akses, bodyLimit: BATAS_BODY_FOTO, schema: { body: objek({ jumlah: Bilangan, metode: Teks(10), bukti: DataUrlJpeg }) } },
-    async (req) => mintaSetoran(k(), akunDari(req), 'topup', req.body as { jumlah: number; metode: string; bukti: string }),
+  app.post('/api/pelanggan/topup', { config: akses, bodyLimit: BATAS_BODY_FOTO, schema: { body: BadanSetoran } }, async (req) =>
+    mintaSetoran(k(), akunDari(req), 'topup', req.body),
   );
 
   app.get('/api/pelanggan/referral', { config: akses }, async (req) => {
@@ -41,20 +39,16 @@ export const rutPelanggan: FastifyPluginAsync = async (app) => {
     };
   });
 
-  app.post(
-    '/api/pelanggan/referral/rekening',
-    { config: akses, schema: { body: objek({ bank: Teks(60), nomor: Teks(40), nama: Teks(100) }) } },
-    async (req) => {
-      await simpanRekeningBonus(app.db, akunDari(req).id, req.body as Rekening);
-      return { pesan: 'Rekening tersimpan ✓' };
-    },
+  app.post('/api/pelanggan/referral/rekening', { config: akses, schema: { body: SkemaRekening } }, async (req) => {
+    await simpanRekeningBonus(app.db, akunDari(req).id, req.body);
+    return { pesan: 'Rekening tersimpan ✓' };
+  });
+
+  app.post('/api/pelanggan/referral/tarik', { config: akses, schema: { body: BadanJumlah } }, async (req) =>
+    mintaTarik(k(), akunDari(req), 'tarik_bonus', req.body.jumlah),
   );
 
-  app.post('/api/pelanggan/referral/tarik', { config: akses, schema: { body: objek({ jumlah: Bilangan }) } }, async (req) =>
-    mintaTarik(k(), akunDari(req), 'tarik_bonus', (req.body as { jumlah: number }).jumlah),
-  );
-
-  app.post('/api/pelanggan/referral/pindah', { config: akses, schema: { body: objek({ jumlah: Bilangan }) } }, async (req) =>
-    pindahBonus(k(), akunDari(req), (req.body as { jumlah: number }).jumlah),
+  app.post('/api/pelanggan/referral/pindah', { config: akses, schema: { body: BadanJumlah } }, async (req) =>
+    pindahBonus(k(), akunDari(req), req.body.jumlah),
   );
 };

@@ -1,7 +1,5 @@
 import { J, type Peta } from '../../api';
-
-/** The most pieces of one product the steppers allow. */
-export const QTY_MAKS = 50;
+import { QTY_MAKS } from '../../../../kontrak/toko';
 
 /** A stepper's next quantity, kept within 0..50 and whole. */
 export function jepitQty(n: number): number {

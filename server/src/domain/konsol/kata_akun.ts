@@ -13,14 +13,8 @@ import { buangGambarTunda } from '../gambar';
 import { kirimNotifikasi } from '../notifikasi';
 import { DIBATALKAN, SELESAI } from '../../../../kontrak/order';
 import { rp } from '../uang/buku';
-import {
-  driverDariId,
-  merchantDariId,
-  type BadanAdminDriver,
-  type BadanAdminMerchant,
-  type Kata,
-  type KonteksKata,
-} from '../uang/kata_admin';
+import type { BadanAdminDriver, BadanAdminMerchant } from '../../../../kontrak/badan/admin';
+import { driverDariId, merchantDariId, type Kata, type KonteksKata } from '../uang/kata_admin';
 
 type Trx = Transaction<DB>;
 

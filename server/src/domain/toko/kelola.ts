@@ -6,6 +6,7 @@ import { adopsiGambar, bacaGambar, buangGambarTunda, simpanGambarTunda } from '.
 import { mitraDisetujui, PESAN_NAMA_TOKO, rapikanRekening, simpanRekening, type Rekening } from '../mitra';
 import { isoWib } from '../waktu';
 import { periksaProduk } from './produk';
+import type { BadanAksiProduk, IsianProfil } from '../../../../kontrak/badan/merchant';
 
 /** What the merchant's own screens may change of a shop and its products, always the shop of the caller's token. */
 
@@ -63,15 +64,6 @@ export async function aturBuka(db: Kysely<DB>, akun: Akun, buka: boolean): Promi
   return { buka };
 }
 
-export interface IsianProfil {
-  namaToko?: string;
-  alamat?: string;
-  rek?: Rekening;
-  /** A new shop picture as a JPEG data URL. */
-  foto?: string;
-  lokasi?: { lat: number; lng: number };
-}
-
 /**
  * Saves what the profile form sends. The name needs 3 characters; the payout
  * account all three texts empty removes it, anything else must be a whole
@@ -110,14 +102,6 @@ export async function simpanProfil(db: Kysely<DB>, berkas: Berkas, akun: Akun, p
     throw e;
   }
   return { tersimpan: true };
-}
-
-export interface BadanAksiProduk {
-  aksi: string;
-  nama?: string;
-  harga?: number;
-  deskripsi?: string;
-  foto?: string;
 }
 
 /**

@@ -1,24 +1,14 @@
 import type { Akun } from '../../db/tabel';
 import { GalatDomain } from '../galat';
 import { buatOrder, type KonteksPesan } from '../order/pesan';
-
-/** The most pieces of one product in one order, as the cart's steppers allow. */
-export const QTY_MAKS = 50;
-/** The most lines one shop order carries. */
-export const BARIS_MAKS = 50;
+import { QTY_MAKS } from '../../../../kontrak/toko';
+import type { BadanOrderToko } from '../../../../kontrak/badan/order';
 
 export const PESAN_TOKO_TIDAK_ADA = 'Toko tidak ditemukan / sudah tidak aktif.';
 export const PESAN_TOKO_TUTUP = 'Toko sedang tutup — checkout aktif lagi saat toko buka.';
 export const PESAN_KOSONG = 'Keranjang masih kosong.';
 export const PESAN_PRODUK_TIDAK_ADA = 'Ada produk yang sudah tidak dijual toko ini. Buka lagi halaman tokonya ya.';
 export const PESAN_QTY = `Jumlah satu produk harus 1 sampai ${QTY_MAKS}.`;
-
-export interface BadanOrderToko {
-  tokoId: string;
-  items: Array<{ id: string; qty: number }>;
-  tujuan: { lat: number; lng: number; catatan?: string };
-  metodeBayar: string;
-}
 
 /** The lines merged by product, first-seen order kept; refuses an empty cart and quantities out of range. */
 export function gabungBaris(items: BadanOrderToko['items']): Map<string, number> {

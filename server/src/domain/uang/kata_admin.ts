@@ -9,6 +9,7 @@ import type { Akun, DB } from '../../db/tabel';
 import { GalatDomain } from '../galat';
 import { normalWa } from '../akun';
 import { cairkan, setujuiSetoran, tambahSaldoTunai, tolakPermintaan } from './putusan';
+import type { BadanAdminDriver, BadanAdminMerchant, BadanAdminPelanggan } from '../../../../kontrak/badan/admin';
 
 /** What a word handler gets: the database, the money rules, the acting administrator and the body as checked by the route's schema. */
 export interface KonteksKata<B> {
@@ -20,37 +21,6 @@ export interface KonteksKata<B> {
   dataDir?: string;
 }
 export type Kata<B> = (c: KonteksKata<B>) => Promise<{ pesan: string }>;
-
-export interface BadanAdminPelanggan {
-  aksi: string;
-  wa: string;
-  /** The amount the console saw on the request (approval), or the cash received (with `tunai`). */
-  jumlah?: number;
-  /** Set on a cash top-up, so that it can never be taken for the approval of a waiting top-up. */
-  tunai?: boolean;
-  /** The id of the waiting request the console showed, on every decision. */
-  permintaan?: string;
-  /** A cash top-up's handover, made by the console's dialog: the same key books once. */
-  kunci?: string;
-}
-
-export interface BadanAdminDriver {
-  aksi: string;
-  /** The driver's account id: names may be shared. */
-  id?: string;
-  nama?: string;
-  setoran?: number;
-  tunai?: boolean;
-  permintaan?: string;
-  kunci?: string;
-}
-
-export interface BadanAdminMerchant {
-  aksi: string;
-  /** The shop's id (or the merchant's account id). */
-  id: string;
-  permintaan?: string;
-}
 
 export const PESAN_ID_DRIVER = 'Id driver wajib dikirim (nama driver bisa kembar).';
 
