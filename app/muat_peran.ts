@@ -21,8 +21,9 @@ const DATA_PERAN: Record<string, string[]> = {
   merchant: ['/api/merchant/saya'],
 };
 
-/** What every signed-in start loads besides its home: the notification sounds the poller sets up. */
-const SAAT_MASUK = ['src/suara.tsx'];
+/** What a signed-in start loads besides its home: the notification sounds the poller warms up (not for the console). */
+const SAAT_MASUK: Record<string, string[]> = { admin: [] };
+const SAAT_MASUK_LAIN = ['src/suara.tsx'];
 
 type Potongan = {
   type: 'chunk';
@@ -137,7 +138,7 @@ export function muatPeran(): Plugin {
         };
         const peta: Record<string, string[]> = {};
         for (const [peran, modul] of Object.entries(BERANDA_PERAN)) {
-          const js = [...tutup([chunkDari(modul), ...SAAT_MASUK.map(chunkDari)])].filter((f) => !dimuat.has(f));
+          const js = [...tutup([chunkDari(modul), ...(SAAT_MASUK[peran] ?? SAAT_MASUK_LAIN).map(chunkDari)])].filter((f) => !dimuat.has(f));
           const css = js.flatMap((f) => [...(per.get(f)?.viteMetadata?.importedCss ?? [])]);
           peta[peran] = [...js, ...css].map((f) => `/${f}`);
         }

@@ -218,7 +218,8 @@ export const PollNotifikasi = {
     if (lepasGiliran) return;
     lintasanPertama = true;
     void KotakNotifikasi.muat();
-    void modulSuara().catch(() => {});
+    // The sounds are warmed up for the roles that get notices; the console raises none.
+    if (Api.peran !== 'admin') void modulSuara().catch(() => {});
     const giliran = { lepas: () => {} };
     const milik = () => giliran.lepas();
     lepasGiliran = milik;

@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
+import { CompiledQuery, sql } from 'kysely';
 import { describe, expect, it, vi } from 'vitest';
 import { buatToko } from '../src/domain/mitra';
 import { kirimNotifikasi } from '../src/domain/notifikasi';
@@ -253,5 +254,126 @@ describe('query plans of the routes (sqlite)', () => {
     ],
   ])('judges %s', (_n, teks, rencana, banyak) => {
     expect(salahRencana(teks, rencana)).toHaveLength(banyak);
+  });
+});
+
+/** A node of PostgreSQL's plan as EXPLAIN (FORMAT JSON) gives it. */
+interface SimpulPg {
+  'Node Type': string;
+  'Relation Name'?: string;
+  'Index Name'?: string;
+  'Index Cond'?: string;
+  Plans?: SimpulPg[];
+}
+
+/**
+ * What is wrong with one statement's PostgreSQL plan, planned with sequential
+ * scans priced out (on a test database every table is small, and a small
+ * table is read whole whatever its indexes): a table growing with history
+ * still read whole, or through an index with nothing to look up outside a
+ * walk that stops at a limit, or by a status orders end in, or summed over an
+ * account's whole past.
+ */
+export function salahRencanaPg(teks: string, akar: SimpulPg, sebagian = new Set<string>()): string[] {
+  const salah: string[] = [];
+  const jumlah = /\b(?:sum|count|avg|min|max)\s*\(/i.test(teks);
+  const jalan = (n: SimpulPg, dibatasi: boolean) => {
+    const tabel = n['Relation Name'];
+    const syarat = n['Index Cond'] ?? '';
+    if (tabel && TUMBUH.has(tabel)) {
+      if (n['Node Type'] === 'Seq Scan') salah.push(`membaca seluruh ${tabel}: Seq Scan`);
+      else if (/Index/.test(n['Node Type'])) {
+        // A partial index holds only rows in a passing state (waiting requests): it stays small.
+        if (!syarat && !dibatasi && !sebagian.has(n['Index Name'] ?? ''))
+          salah.push(`membaca seluruh ${tabel}: ${n['Node Type']} tanpa syarat`);
+        else if (/^\(\(?status\)? = '(?:SELESAI|DIBATALKAN[^']*)'(?:::text)?\)$/.test(syarat))
+          salah.push(`indeks tanpa batas pada ${tabel}: ${syarat}`);
+        else if (jumlah && syarat && !/[<>]/.test(syarat) && !/\b(?:id|order_id|kunci) = /.test(syarat))
+          salah.push(`menjumlah seluruh riwayat ${tabel}: ${syarat}`);
+      }
+    }
+    for (const anak of n.Plans ?? []) jalan(anak, dibatasi || n['Node Type'] === 'Limit');
+  };
+  jalan(akar, false);
+  return salah;
+}
+
+describe.skipIf(!process.env.TEST_DATABASE_URL)('query plans of the routes (postgres)', () => {
+  it('read no table that grows with history whole', async () => {
+    const dijalankan = new Map<string, unknown[]>();
+    const pg = (await import('pg')).default;
+    const asliPg = pg.Client.prototype.query;
+    function catat(this: unknown, ...a: unknown[]): unknown {
+      if (typeof a[0] === 'string' && Array.isArray(a[1]) && !dijalankan.has(a[0])) dijalankan.set(a[0], a[1] as unknown[]);
+      return (asliPg as (...x: unknown[]) => unknown).apply(this, a);
+    }
+    pg.Client.prototype.query = catat as unknown as typeof asliPg;
+    const mata = { mockRestore: () => (pg.Client.prototype.query = asliPg) };
+    const u = await bangunOrder('postgres');
+    try {
+      dijalankan.clear();
+      await jalankanRute(u);
+      mata.mockRestore();
+      const salah: string[] = [];
+      let diperiksa = 0;
+      await u.db.transaction().execute(async (trx) => {
+        await sql`set local enable_seqscan = off`.execute(trx);
+        const sebagian = new Set(
+          (
+            await sql<{
+              indexname: string;
+            }>`select indexname from pg_indexes where schemaname = current_schema() and indexdef like '% WHERE %'`.execute(trx)
+          ).rows.map((b) => b.indexname),
+        );
+        for (const [teks, nilai] of dijalankan) {
+          if (!/^\s*(?:select|update|delete|with)\b/i.test(teks) || /kysely_migration|pg_catalog|information_schema/.test(teks)) continue;
+          if (DIKETAHUI.some((d) => d.test(teks.replace(/\$\d+/g, '?')))) continue;
+          const r = await trx.executeQuery<{ 'QUERY PLAN': [{ Plan: SimpulPg }] }>(
+            CompiledQuery.raw(`explain (format json) ${teks}`, nilai),
+          );
+          diperiksa++;
+          for (const s of salahRencanaPg(teks, r.rows[0]['QUERY PLAN'][0].Plan, sebagian)) salah.push(`${s}\n    ${teks.slice(0, 300)}`);
+        }
+      });
+      expect(diperiksa).toBeGreaterThan(30);
+      expect(salah).toEqual([]);
+    } finally {
+      mata.mockRestore();
+    }
+  });
+
+  it.each<[string, string, SimpulPg, number]>([
+    ['a table read whole', 'select * from orders', { 'Node Type': 'Seq Scan', 'Relation Name': 'orders' }, 1],
+    ['a whole index without a lookup', 'select * from orders', { 'Node Type': 'Index Scan', 'Relation Name': 'orders' }, 1],
+    [
+      'the newest rows by an index, to a limit',
+      'select * from orders order by dibuat desc limit 100',
+      { 'Node Type': 'Limit', Plans: [{ 'Node Type': 'Index Scan Backward', 'Relation Name': 'orders' }] },
+      0,
+    ],
+    [
+      'every finished order by its status',
+      'select count(*) from orders',
+      { 'Node Type': 'Index Only Scan', 'Relation Name': 'orders', 'Index Cond': "(status = 'SELESAI'::text)" },
+      1,
+    ],
+    [
+      "a driver's whole past summed",
+      'select count(*) from orders where driver_id = $1',
+      { 'Node Type': 'Aggregate', Plans: [{ 'Node Type': 'Index Scan', 'Relation Name': 'orders', 'Index Cond': '(driver_id = $1)' }] },
+      1,
+    ],
+    [
+      "one day's finished orders summed",
+      'select count(*) from orders',
+      {
+        'Node Type': 'Index Only Scan',
+        'Relation Name': 'orders',
+        'Index Cond': "((status = 'SELESAI'::text) AND (selesai_pada >= $1) AND (selesai_pada < $2))",
+      },
+      0,
+    ],
+  ])('judges %s', (_n, teks, rencana, banyak) => {
+    expect(salahRencanaPg(teks, rencana)).toHaveLength(banyak);
   });
 });
