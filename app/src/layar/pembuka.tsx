@@ -283,10 +283,10 @@ function _DialogPengaturan({ judul, isi, labelAksi }: { judul: string; isi: stri
       <h2 style={{ ...teks(WARNA.tinta, 14), fontWeight: 800, margin: `0 0 ${h(10)}px` }}>{judul}</h2>
       <p style={{ ...teks(WARNA.teksMasukan, 11.5), lineHeight: 1.35, margin: `0 0 ${h(8)}px` }}>{isi}</p>
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: w(4) }}>
-        <button type="button" style={tombolTeks} onClick={tutupTidak}>
+        <button type="button" class="sasaran" style={tombolTeks} onClick={tutupTidak}>
           Nanti Saja
         </button>
-        <button type="button" style={{ ...tombolTeks, fontWeight: 800 }} onClick={tutupYa}>
+        <button type="button" class="sasaran" style={{ ...tombolTeks, fontWeight: 800 }} onClick={tutupYa}>
           {labelAksi}
         </button>
       </div>

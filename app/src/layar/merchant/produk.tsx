@@ -215,10 +215,10 @@ function _DialogUbah({ u }: { u: IsiUbah }): VNode {
         {tombolGaris('📷 ' + (u.punyaFoto ? 'Ganti Foto' : 'Foto Produk'), () => void pilih(), { margin: tepi(0, 4) })}
       </div>
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: w(4), marginTop: h(6) }}>
-        <button type="button" style={{ ...tombolTeks, color: WARNA.teksGaris }} onClick={tutupTidak}>
+        <button type="button" class="sasaran" style={{ ...tombolTeks, color: WARNA.teksGaris }} onClick={tutupTidak}>
           Tutup
         </button>
-        <button type="button" style={tombolTeks} onClick={tutupYa}>
+        <button type="button" class="sasaran" style={tombolTeks} onClick={tutupYa}>
           Simpan
         </button>
       </div>

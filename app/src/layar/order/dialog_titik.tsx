@@ -27,10 +27,10 @@ function _IsiTanya({ isi, labelTidak }: { isi: string; labelTidak: string }): VN
       <h2 style={{ ...teks(WARNA.tinta, 17, { tebal: true }), margin: `0 0 ${h(10)}px` }}>⚠️ Titik Belum Digeser</h2>
       <p style={{ ...teks(WARNA.teksMasukan, 13.5), lineHeight: 1.4, margin: `0 0 ${h(12)}px` }}>{isi}</p>
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: w(4), flexWrap: 'wrap' }}>
-        <button type="button" style={{ ...tombolTeks, color: WARNA.teksGaris }} onClick={tutupTidak}>
+        <button type="button" class="sasaran" style={{ ...tombolTeks, color: WARNA.teksGaris }} onClick={tutupTidak}>
           {labelTidak}
         </button>
-        <button type="button" style={tombolTeks} onClick={tutupYa}>
+        <button type="button" class="sasaran" style={tombolTeks} onClick={tutupYa}>
           Titik Sudah Pas
         </button>
       </div>

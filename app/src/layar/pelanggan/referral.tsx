@@ -148,10 +148,10 @@ class _DialogIsian extends Component<PropsDialog> {
         {kolom.map((k) => masukan(k.pengendali, k.hint, { keyboard: k.keyboard, margin: tepi(0, 5) }))}
         {bawah && <div style={{ ...teks(WARNA_PERAN.abuTeks, 11), lineHeight: 1.35, marginTop: h(4) }}>{bawah()}</div>}
         <div style={{ display: 'flex', justifyContent: 'flex-end', gap: w(4), marginTop: h(8) }}>
-          <button type="button" style={{ ...aksi, color: WARNA.teksGaris }} onClick={tutupTidak}>
+          <button type="button" class="sasaran" style={{ ...aksi, color: WARNA.teksGaris }} onClick={tutupTidak}>
             Batal
           </button>
-          <button type="button" style={aksi} onClick={tutupYa}>
+          <button type="button" class="sasaran" style={aksi} onClick={tutupYa}>
             {labelYa}
           </button>
         </div>
