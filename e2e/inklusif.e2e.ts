@@ -302,7 +302,10 @@ test('small controls take taps in a 44 × 44 area around them while drawn at the
   await cek(page.getByTestId('OrderSayaPage').getByRole('button', { name: 'Selesai' }), 82, 31, 2);
   // A dialog's text buttons: above and below them.
   await page.getByRole('navigation').getByRole('button', { name: 'Akun' }).click();
-  await page.getByTestId('AkunPage').getByRole('button', { name: /^Keluar/ }).click();
+  await page
+    .getByTestId('AkunPage')
+    .getByRole('button', { name: /^Keluar/ })
+    .click();
   const batal = page.getByRole('dialog').getByRole('button', { name: 'Batal' });
   const b = (await batal.boundingBox())!;
   await cek(batal, Math.round(b.width), Math.round(b.height), 2);
