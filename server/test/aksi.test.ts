@@ -167,3 +167,60 @@ describe.each(DIALEK)('every action word against every state and caller (%s)', (
     }
   });
 });
+
+/** Refusals the matrix above never reaches, each with the sentence and status the guard gives. */
+describe.each(DIALEK)('refusals that hang on the flags of the order (%s)', (dialek) => {
+  const PP = { layanan: 'ojek-terjadwal', pp: true };
+  it.each([
+    [
+      'SELESAI of a round trip still on the way to the pickup',
+      PP,
+      ['AMBIL'],
+      'SELESAI',
+      409,
+      'Order pulang pergi: tandai TIBA dulu, lalu selesaikan setelah antar pulang.',
+    ],
+    [
+      'TERIMA_TAHAP1 of a QRIS round trip',
+      { ...PP, metodeBayar: 'QRIS' },
+      ['AMBIL', 'TIBA'],
+      'TERIMA_TAHAP1',
+      409,
+      'Terima tahap 1 hanya untuk order pulang pergi bayar Tunai.',
+    ],
+    ['TIBA twice', {}, ['AMBIL', 'TIBA'], 'TIBA', 409, 'Aksi TIBA tidak bisa dilakukan saat order berstatus SAMPAI DI LOKASI JEMPUT.'],
+    [
+      'BELUM of an order taken and not yet billed',
+      { metodeBayar: 'QRIS' },
+      ['AMBIL'],
+      'BELUM',
+      409,
+      'Belum ada tagihan QRIS yang menunggu untuk order ini.',
+    ],
+    ['LUNAS twice before any bill', { metodeBayar: 'QRIS' }, ['AMBIL', 'LUNAS'], 'LUNAS', 409, 'Pembayaran order ini sudah LUNAS.'],
+  ])('%s', async (_n, ubah, sebelum, kata, status, kalimat) => {
+    const u = await bangunOrder(dialek);
+    const p = await akunCepat(u.db, 'pelanggan');
+    const admin = await akunCepat(u.db, 'admin');
+    const d = await driverSiap(u, DEKAT);
+    const id = (await pesan(u, p.token, ubah)).id;
+    const dari = (k: string) => (k === 'LUNAS' || k === 'BELUM' ? admin : d).token;
+    for (const k of sebelum) expect((await aksi(u, dari(k), id, k)).ok, k).toBe(true);
+    const awal = await jejak(u.db, id);
+    expect(await aksi(u, dari(kata), id, kata)).toMatchObject({ status, pesan: kalimat });
+    expect(await jejak(u.db, id)).toEqual(awal);
+  });
+
+  it('an offered driver who went off duty unseen by the hand-out is refused AMBIL after the checks of the order itself', async () => {
+    const u = await bangunOrder(dialek);
+    const p = await akunCepat(u.db, 'pelanggan');
+    const d = await driverSiap(u, DEKAT);
+    const id = (await pesan(u, p.token)).id;
+    await u.db.updateTable('driver_kerja').set({ on_duty: 0 }).where('akun_id', '=', d.id).execute();
+    expect(await aksi(u, d.token, id, 'AMBIL')).toMatchObject({
+      status: 409,
+      pesan: 'Nyalakan status ON dulu supaya bisa terima dan ambil order.',
+    });
+    expect(await aksi(u, d.token, id, 'TIDAK')).toMatchObject({ status: 200 });
+  });
+});

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { jalankanAksi } from '../domain/order/aksi';
+import { jalankanAksi } from '../domain/order/mesin';
 import { bolehBaca } from '../domain/order/akses';
 import { PESAN_ORDER_TIDAK_ADA } from '../domain/order/bagi';
 import { barisDaftar } from '../domain/order/daftar';

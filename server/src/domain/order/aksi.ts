@@ -4,8 +4,8 @@ import { GalatDomain, type KodeGalat } from '../galat';
 import { PESAN_NONAKTIF } from '../../http/galat';
 import { kirimNotifikasi } from '../notifikasi';
 import { isoWib } from '../waktu';
-import { catatTolak, kunciOrder, PESAN_ORDER_TIDAK_ADA, tawarkan, ubahOrder, type KonteksOrder } from './bagi';
-import { bolehAmbil, bolehBaca } from './akses';
+import { catatTolak, tawarkan, ubahOrder, type KonteksOrder } from './bagi';
+import { bolehAmbil } from './akses';
 import { catatTerjual } from '../toko/katalog';
 import { namaLayanan } from './rekam';
 import { ada, adaTahap, jumlahTagihanAkhir, pulangPergi, tagihanQris } from './tagihan';
@@ -14,9 +14,7 @@ import {
   BELUM_LUNAS,
   DIBATALKAN,
   DIBATALKAN_ADMIN,
-  JALAN,
   LUNAS,
-  MENCARI,
   MENUJU,
   MENUNGGU_ADMIN,
   MENUNGGU_DRIVER,
@@ -24,8 +22,6 @@ import {
   SELESAI,
   TAHAP_QRIS,
   TERJADWAL,
-  KATA_AKSI,
-  type KataAksi,
   type MetodeBayar,
 } from '../../../../kontrak/order';
 import { kembalikanQris, kembalikanSaldo, selesaikanUang } from './uang';
@@ -56,13 +52,18 @@ export const PESAN_TANPA_TAGIHAN = 'Belum ada tagihan QRIS yang menunggu untuk o
 export const PESAN_BUKAN_QRIS = 'Order ini tidak dibayar dengan QRIS.';
 export const PESAN_SUDAH_LUNAS = 'Pembayaran order ini sudah LUNAS.';
 
-const tolak = (kode: KodeGalat, pesan: string) => new GalatDomain(kode, pesan);
-const tidakBisa = (kata: string, o: Order) => tolak('konflik', `Aksi ${kata} tidak bisa dilakukan saat order berstatus ${o.status}.`);
+export const tolak = (kode: KodeGalat, pesan: string) => new GalatDomain(kode, pesan);
+export const tidakBisa = (kata: string, o: Order) =>
+  tolak('konflik', `Aksi ${kata} tidak bisa dilakukan saat order berstatus ${o.status}.`);
 const rupiah = (n: number) => `Rp${n.toLocaleString('id-ID')}`;
-/** Taken and between the pickup and the return: the stage where the round-trip words apply. */
-const menungguPulang = (o: Order) => (o.status === SAMPAI || o.status === TERJADWAL) && pulangPergi(o) && !ada(o.sedang_pulang);
 
-interface Langkah {
+/** The final QRIS bill is issued and not yet paid. */
+export const tagihanAkhirTerbuka = (o: Order) => ada(o.qris_ditagih) && o.status_bayar !== LUNAS;
+/** A round trip's stage-1 QRIS bill is issued and not yet paid. */
+export const tagihanTahap1Terbuka = (o: Order) => ada(o.qris1_ditagih) && !ada(o.qris1_lunas);
+
+/** One word under way: the order as locked, its caller and what the effect needs. */
+export interface Langkah {
   k: KonteksOrder;
   trx: Transaction<DB>;
   o: Order;
@@ -74,33 +75,14 @@ async function kabariPelanggan(l: Langkah, judul: string, isi: string): Promise<
   await kirimNotifikasi(l.trx, l.o.pelanggan_id, judul, `${namaLayanan(l.o.layanan)} — ${isi}`);
 }
 
-function harusDriverOrder(l: Langkah): void {
-  if (l.c.peran !== 'driver') throw tolak('ditolak', PESAN_HANYA_DRIVER);
-  if (l.o.driver_id !== l.c.id) throw tolak('ditolak', PESAN_BUKAN_ORDERMU);
-}
-
-function harusPemesan(l: Langkah): void {
-  if (l.c.peran !== 'pelanggan' || l.o.pelanggan_id !== l.c.id) throw tolak('ditolak', PESAN_HANYA_PEMESAN);
-}
-
-function harusAdmin(l: Langkah): void {
-  if (l.c.peran !== 'admin') throw tolak('ditolak', PESAN_HANYA_ADMIN);
-}
-
-async function ambil(l: Langkah): Promise<HasilAksi> {
-  const { o, c } = l;
-  if (c.peran !== 'driver') throw tolak('ditolak', PESAN_HANYA_DRIVER);
-  if (o.driver_id === c.id) return { status: o.status };
-  // Another driver's taken order is not found for this one (`bolehBaca`), so it never gets this far.
-  if (o.driver_id) throw tidakBisa('AMBIL', o);
-  const ditawarkan = o.status === MENUNGGU_DRIVER && o.tawaran_driver_id === c.id;
-  const parkir = o.status === MENUNGGU_ADMIN && !o.tawaran_driver_id;
-  if (o.status === MENUNGGU_DRIVER && !ditawarkan) throw tolak('konflik', PESAN_TAWARAN_LAIN);
-  if (!ditawarkan && !parkir) throw tidakBisa('AMBIL', o);
-  // The offer ends at its deadline, not at the sweeper's next pass.
-  if (ditawarkan && o.tawaran_sampai !== null && Number(o.tawaran_sampai) <= l.k.kini()) throw tolak('konflik', PESAN_TAWARAN_HABIS);
-  // The driver's row, taken while still active: an administrator switching the driver off at the
-  // same moment waits for this take and then finds it, or has already won and this take is refused.
+/**
+ * Whether the driver who sends AMBIL may take an order now: still active, on
+ * duty, with the deposit. The driver's row is taken while still active: an
+ * administrator switching the driver off at the same moment waits for this
+ * take and then finds it, or has already won and this take is refused.
+ */
+export async function driverSiap(l: Langkah): Promise<void> {
+  const { c } = l;
   const aktif = await l.trx
     .updateTable('akun')
     .set((eb) => ({ nama: eb.ref('nama') }))
@@ -109,6 +91,10 @@ async function ambil(l: Langkah): Promise<HasilAksi> {
     .executeTakeFirst();
   if (Number(aktif.numUpdatedRows) !== 1) throw tolak('ditolak', PESAN_NONAKTIF);
   await bolehAmbil(l.trx, l.k.uang, c.id);
+}
+
+export async function ambil(l: Langkah): Promise<HasilAksi> {
+  const { o, c } = l;
   // A scheduled ride with a time is taken for that time; the driver goes when it comes.
   const status = o.layanan === 'ojek-terjadwal' && o.jadwal.trim() ? TERJADWAL : MENUJU;
   const kini = isoWib(l.k.kini());
@@ -120,10 +106,8 @@ async function ambil(l: Langkah): Promise<HasilAksi> {
   return { status };
 }
 
-async function tidak(l: Langkah): Promise<HasilAksi> {
+export async function tidak(l: Langkah): Promise<HasilAksi> {
   const { o, c } = l;
-  if (c.peran !== 'driver') throw tolak('ditolak', PESAN_HANYA_DRIVER);
-  if (o.status !== MENUNGGU_DRIVER || o.tawaran_driver_id !== c.id) throw tolak('konflik', PESAN_BUKAN_TAWARAN);
   await catatTolak(l.k, l.trx, o.id, c.id);
   await tawarkan(l.k, l.trx, o);
   return { status: (await l.trx.selectFrom('orders').select('status').where('id', '=', o.id).executeTakeFirstOrThrow()).status };
@@ -131,7 +115,6 @@ async function tidak(l: Langkah): Promise<HasilAksi> {
 
 async function batalkan(l: Langkah, status: string, kata: string): Promise<HasilAksi> {
   const { o } = l;
-  if (o.status.startsWith(DIBATALKAN)) throw tolak('konflik', PESAN_SUDAH_BATAL);
   await ubahOrder(l.k, l.trx, o, { status, tawaran_driver_id: null, tawaran_sampai: null });
   // Both refunds are keyed by the order, so a second cancel, at once or later, gives nothing back twice.
   const kembali = await kembalikanSaldo(l.trx, { orderId: o.id, kunci: 'batal' });
@@ -154,10 +137,7 @@ function qrisDibayar(o: Order): number {
   return ada(o.qris1_lunas) ? Number(o.tahap1) : 0;
 }
 
-async function batal(l: Langkah): Promise<HasilAksi> {
-  harusPemesan(l);
-  if (l.o.status.startsWith(DIBATALKAN)) throw tolak('konflik', PESAN_SUDAH_BATAL);
-  if (!MENCARI.includes(l.o.status)) throw tolak('konflik', PESAN_TIDAK_BISA_BATAL);
+export async function batal(l: Langkah): Promise<HasilAksi> {
   return batalkan(l, DIBATALKAN, 'order kamu batalkan');
 }
 
@@ -166,11 +146,8 @@ async function batal(l: Langkah): Promise<HasilAksi> {
  * taken one whose driver cannot go on (a lost phone), so no Saldo stays held
  * and no driver stays busy. The driver, if any, is told too.
  */
-async function batalkanAdmin(l: Langkah): Promise<HasilAksi> {
-  harusAdmin(l);
+export async function batalkanAdmin(l: Langkah): Promise<HasilAksi> {
   const { o } = l;
-  if (o.status.startsWith(DIBATALKAN)) throw tolak('konflik', PESAN_SUDAH_BATAL);
-  if (o.status === SELESAI) throw tidakBisa('BATALKAN', o);
   const parkir = o.status.startsWith(MENUNGGU_ADMIN);
   const hasil = await batalkan(l, DIBATALKAN_ADMIN, parkir ? 'order dibatalkan admin karena belum ada driver' : 'order dibatalkan admin');
   const driverId = o.driver_id ?? (o.status === MENUNGGU_DRIVER ? o.tawaran_driver_id : null);
@@ -184,10 +161,8 @@ async function batalkanAdmin(l: Langkah): Promise<HasilAksi> {
   return hasil;
 }
 
-async function tiba(l: Langkah): Promise<HasilAksi> {
-  harusDriverOrder(l);
+export async function tiba(l: Langkah): Promise<HasilAksi> {
   const { o } = l;
-  if (o.status !== MENUJU && o.status !== TERJADWAL) throw tidakBisa('TIBA', o);
   // A QRIS round trip bills its first stage when the driver arrives, as the customer's card promises.
   const tagih1 = o.metode_bayar === 'QRIS' && pulangPergi(o) && adaTahap(o) && o.status_bayar !== LUNAS;
   await ubahOrder(l.k, l.trx, o, { status: SAMPAI, ...(tagih1 ? { qris1_ditagih: 1 } : {}) });
@@ -228,13 +203,8 @@ async function tuntaskan(l: Langkah, ubahan: Partial<Order> = {}): Promise<Hasil
   return { status: SELESAI };
 }
 
-async function selesai(l: Langkah): Promise<HasilAksi> {
-  harusDriverOrder(l);
+export async function selesai(l: Langkah): Promise<HasilAksi> {
   const { o } = l;
-  if (o.status === SELESAI) return { status: SELESAI };
-  if (!JALAN.includes(o.status)) throw tidakBisa('SELESAI', o);
-  if (pulangPergi(o) && o.status === MENUJU) throw tolak('konflik', PESAN_PP_TIBA);
-  if (pulangPergi(o) && !ada(o.sedang_pulang)) throw tolak('konflik', PESAN_PP_TUNGGU);
   if (o.metode_bayar === 'QRIS' && o.status_bayar !== LUNAS) {
     if (ada(o.qris_ditagih)) return 'terkunci';
     const jumlah = jumlahTagihanAkhir(o);
@@ -247,43 +217,30 @@ async function selesai(l: Langkah): Promise<HasilAksi> {
   return tuntaskan(l);
 }
 
-async function bukti(l: Langkah): Promise<HasilAksi> {
-  harusPemesan(l);
+/** The customer says the open bill is paid: the final one if issued, else stage 1's. */
+export async function bukti(l: Langkah): Promise<HasilAksi> {
   const { o } = l;
-  if (o.metode_bayar !== 'QRIS' || !JALAN.includes(o.status)) throw tolak('konflik', PESAN_TANPA_TAGIHAN);
-  if (ada(o.qris_ditagih) && o.status_bayar !== LUNAS) {
+  if (tagihanAkhirTerbuka(o)) {
     if (!ada(o.bukti_bayar)) await ubahOrder(l.k, l.trx, o, { bukti_bayar: 1 });
-  } else if (ada(o.qris1_ditagih) && !ada(o.qris1_lunas)) {
-    if (!ada(o.bukti_bayar1)) await ubahOrder(l.k, l.trx, o, { bukti_bayar1: 1 });
-  } else {
-    throw tolak('konflik', PESAN_TANPA_TAGIHAN);
-  }
+  } else if (!ada(o.bukti_bayar1)) await ubahOrder(l.k, l.trx, o, { bukti_bayar1: 1 });
   return { status: o.status };
 }
 
-async function terimaTahap1(l: Langkah): Promise<HasilAksi> {
-  harusDriverOrder(l);
+export async function terimaTahap1(l: Langkah): Promise<HasilAksi> {
   const { o } = l;
-  if (!menungguPulang(o)) throw tolak('konflik', PESAN_BUKAN_PP);
-  if (o.metode_bayar !== 'Tunai' || !adaTahap(o)) throw tolak('konflik', PESAN_BUKAN_TUNAI);
   if (!o.terima_tahap1_pada) await ubahOrder(l.k, l.trx, o, { terima_tahap1_pada: isoWib(l.k.kini()) });
   return { status: o.status };
 }
 
-async function mulaiPulang(l: Langkah): Promise<HasilAksi> {
-  harusDriverOrder(l);
+export async function mulaiPulang(l: Langkah): Promise<HasilAksi> {
   const { o } = l;
-  if ((o.status === SAMPAI || o.status === TERJADWAL) && pulangPergi(o) && ada(o.sedang_pulang)) return { status: o.status };
-  if (!menungguPulang(o)) throw tolak('konflik', PESAN_BUKAN_PP);
   await ubahOrder(l.k, l.trx, o, { sedang_pulang: 1 });
   await kabariPelanggan(l, 'Perjalanan pulang dimulai 🛵', 'driver mulai antar kamu pulang ke titik jemput.');
   return { status: o.status };
 }
 
-async function pulangBatal(l: Langkah): Promise<HasilAksi> {
-  harusDriverOrder(l);
+export async function pulangBatal(l: Langkah): Promise<HasilAksi> {
   const { o } = l;
-  if (!menungguPulang(o)) throw tolak('konflik', PESAN_BUKAN_PP);
   const kutipan = {
     jarakKm: o.jarak_km,
     tarif: Number(o.tarif),
@@ -315,79 +272,36 @@ async function pulangBatal(l: Langkah): Promise<HasilAksi> {
   return { status: o.status };
 }
 
-function harusQrisJalan(l: Langkah): void {
-  harusAdmin(l);
-  if (l.o.metode_bayar !== 'QRIS') throw tolak('konflik', PESAN_BUKAN_QRIS);
-  if (l.o.status === SELESAI) throw tolak('konflik', PESAN_SUDAH_LUNAS);
-  if (!JALAN.includes(l.o.status)) throw tidakBisa('LUNAS', l.o);
-}
-
-async function lunas(l: Langkah): Promise<HasilAksi> {
-  harusQrisJalan(l);
+/** The administrator marks the open bill paid: the final one closes the order, stage 1 is booked, with no bill yet the order is marked paid. */
+export async function lunas(l: Langkah): Promise<HasilAksi> {
   const { o } = l;
-  if (ada(o.qris_ditagih) && o.status_bayar !== LUNAS) {
+  if (tagihanAkhirTerbuka(o)) {
     const hasil = await tuntaskan(l);
     if (o.driver_id) await kirimNotifikasi(l.trx, o.driver_id, 'QRIS LUNAS ✓', `Order ${o.id} sudah dibayar dan ditutup admin.`);
     return hasil;
   }
-  if (ada(o.qris1_ditagih) && !ada(o.qris1_lunas)) {
+  if (tagihanTahap1Terbuka(o)) {
     await ubahOrder(l.k, l.trx, o, { qris1_lunas: 1 });
     await kabariPelanggan(l, 'Tahap 1 LUNAS ✓', `pembayaran tahap 1 ${rupiah(Number(o.tahap1))} sudah diterima admin.`);
     return { status: o.status };
   }
-  if (o.status_bayar === LUNAS) throw tolak('konflik', PESAN_SUDAH_LUNAS);
   // Paid before any bill: the driver's SELESAI then closes the order at once.
   await ubahOrder(l.k, l.trx, o, { status_bayar: LUNAS });
   await kabariPelanggan(l, 'Pembayaran QRIS diterima ✓', 'admin sudah menandai pembayaranmu LUNAS.');
   return { status: o.status };
 }
 
-async function belum(l: Langkah): Promise<HasilAksi> {
-  harusQrisJalan(l);
+/** The administrator has not received it: the open bill's proof mark is cleared, or a paid mark taken back. */
+export async function belum(l: Langkah): Promise<HasilAksi> {
   const { o } = l;
-  let ubahan: Partial<Order> | null = null;
-  if (ada(o.qris_ditagih) && o.status_bayar !== LUNAS) ubahan = { bukti_bayar: 0, status_bayar: BELUM_LUNAS };
-  else if (ada(o.qris1_ditagih) && !ada(o.qris1_lunas)) ubahan = { bukti_bayar1: 0 };
-  else if (o.status_bayar === LUNAS) ubahan = { status_bayar: BELUM_LUNAS };
-  if (!ubahan) throw tolak('konflik', PESAN_TANPA_TAGIHAN);
+  const ubahan: Partial<Order> = tagihanAkhirTerbuka(o)
+    ? { bukti_bayar: 0, status_bayar: BELUM_LUNAS }
+    : tagihanTahap1Terbuka(o)
+      ? { bukti_bayar1: 0 }
+      : { status_bayar: BELUM_LUNAS };
   const berubah = Object.entries(ubahan).some(([kunci, nilai]) => o[kunci as keyof Order] !== nilai);
   if (!berubah) return { status: o.status };
   await ubahOrder(l.k, l.trx, o, ubahan);
   await kabariPelanggan(l, 'Pembayaran QRIS belum diterima', 'admin belum menerima pembayaranmu. Cek lagi lalu kirim bukti ulang ya.');
   return { status: o.status };
-}
-
-const LANGKAH: Record<KataAksi, (l: Langkah) => Promise<HasilAksi>> = {
-  AMBIL: ambil,
-  TIDAK: tidak,
-  BATAL: batal,
-  TIBA: tiba,
-  SELESAI: selesai,
-  BUKTI: bukti,
-  TERIMA_TAHAP1: terimaTahap1,
-  MULAI_PULANG: mulaiPulang,
-  PULANG_BATAL: pulangBatal,
-  BATALKAN: batalkanAdmin,
-  BELUM: belum,
-  LUNAS: lunas,
-};
-
-export function adalahKata(kata: string): kata is KataAksi {
-  return (KATA_AKSI as readonly string[]).includes(kata);
-}
-
-/**
- * Runs one action word on an order as one transaction under the order's row
- * lock: the caller from the token is checked against the order and its
- * state, and a refused word changes nothing. An order the caller may not see
- * is "not found".
- */
-export async function jalankanAksi(k: KonteksOrder, tarif: AturanTarif, orderId: string, kata: string, c: Pemanggil): Promise<HasilAksi> {
-  if (!adalahKata(kata)) throw tolak('tidak_valid', PESAN_AKSI);
-  return k.db.transaction().execute(async (trx) => {
-    const o = await kunciOrder(k, trx, orderId);
-    // A driver who lost the race for a parked order is told what anyone who may not see it hears.
-    if (!o || !(await bolehBaca(trx, o, c, k.uang))) throw tolak('tidak_ada', PESAN_ORDER_TIDAK_ADA);
-    return LANGKAH[kata]({ k, trx, o, c, tarif });
-  });
 }
