@@ -30,13 +30,6 @@ const TUMBUH = new Set([
   'sesi',
   'kode',
 ]);
-/**
- * Statements known to read an account's whole past, each with why it stays
- * for now. The referral screen's per-friend figures sum the inviter's bonus
- * entries: they grow with the friends' orders, not with the whole service.
- */
-const DIKETAHUI = [/^select "teman_id", count\(\*\) as "n", sum\("jumlah"\) as "total" from "entri" where "dompet" = \? and "jenis" = \?/];
-
 /** Columns with a handful of values: an equality on them alone bounds nothing. */
 const SEDIKIT_NILAI = /^\((?:status|dibaca|terkirim|jenis|peran)=\?(?: AND (?:status|dibaca|terkirim|jenis|peran)=\?)*\)$/;
 
@@ -181,7 +174,6 @@ describe('query plans of the routes (sqlite)', () => {
     try {
       for (const [teks, runs] of disiapkan) {
         if (!/^\s*(?:select|update|delete|with)\b/i.test(teks) || /kysely_migration/.test(teks)) continue;
-        if (DIKETAHUI.some((d) => d.test(teks))) continue;
         // The plan does not depend on the values; every placeholder gets a null.
         const nilai = new Array<null>((teks.match(/\?/g) ?? []).length).fill(null);
         const rencana = asli.call(sq, `explain query plan ${teks}`).all(nilai) as Baris[];
@@ -327,7 +319,6 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('query plans of the routes (post
         );
         for (const [teks, nilai] of dijalankan) {
           if (!/^\s*(?:select|update|delete|with)\b/i.test(teks) || /kysely_migration|pg_catalog|information_schema/.test(teks)) continue;
-          if (DIKETAHUI.some((d) => d.test(teks.replace(/\$\d+/g, '?')))) continue;
           const r = await trx.executeQuery<{ 'QUERY PLAN': [{ Plan: SimpulPg }] }>(
             CompiledQuery.raw(`explain (format json) ${teks}`, nilai),
           );

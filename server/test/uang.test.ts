@@ -1,3 +1,4 @@
+import { hitungKomisiTeman } from '../src/db/migrations/0012_komisi_teman';
 import { describe, expect, it } from 'vitest';
 import { idBaru } from '../src/domain/acak';
 import { kembalikanSaldoOrder, selesaikanUangOrder, tahanSaldoOrder } from '../src/domain/uang/penyelesaian';
@@ -270,6 +271,11 @@ describe.each(DIALEK)('money movements (%s)', (dialek) => {
     const ref = (await panggil(u, pengundang.token, 'GET', '/api/pelanggan/referral')).data;
     expect(ref).toMatchObject({ saldoBonus: 10000, totalKomisi: 10000, jumlahTeman: 1, tarikDiminta: 0, rek: {} });
     expect(ref.teman).toEqual([{ nama: c.akun.nama, jumlahOrder: 2, totalKomisi: 10000 }]);
+    // What is kept per friend is what the bonus entries before it give, counted once by the migration.
+    const kept = await u.db.selectFrom('komisi_teman').selectAll().execute();
+    expect(kept).toHaveLength(1);
+    await hitungKomisiTeman(u.db);
+    expect(await u.db.selectFrom('komisi_teman').selectAll().execute()).toEqual(kept);
     expect(ref.mutasi[0]).toMatchObject({ jumlah: 5000, teman: c.akun.nama, saldoAkhir: 10000, jenis: 'KOMISI_REFERRAL' });
 
     const pindah = await panggil(u, pengundang.token, 'POST', '/api/pelanggan/referral/pindah', { jumlah: 4000 });

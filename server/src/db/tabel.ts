@@ -332,6 +332,14 @@ export interface OrderRatingTabel {
   pada: string;
 }
 
+/** Referral commissions an inviter earned from one friend: orders counted and their sum. */
+export interface KomisiTemanTabel {
+  pengundang_id: string;
+  teman_id: string;
+  jumlah_order: number;
+  total: number;
+}
+
 export interface DB {
   gambar_tunda: GambarTundaTabel;
   batas_laju: BatasLajuTabel;
@@ -356,6 +364,7 @@ export interface DB {
   order_item: OrderItemTabel;
   order_chat: OrderChatTabel;
   order_rating: OrderRatingTabel;
+  komisi_teman: KomisiTemanTabel;
 }
 
 export type Akun = Selectable<AkunTabel>;

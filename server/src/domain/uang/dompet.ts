@@ -153,16 +153,13 @@ export async function uangReferral(db: Db, akunId: string) {
 
 /** The referral commissions earned from each friend: finished orders counted and their sum. */
 export async function komisiPerTeman(db: Db, akunId: string): Promise<Map<string, { jumlahOrder: number; totalKomisi: number }>> {
+  // Kept per friend when a commission is booked (`komisi_teman`): the bonus entries are never summed here.
   const baris = await db
-    .selectFrom('entri')
-    .select((eb) => ['teman_id', eb.fn.countAll<number>().as('n'), eb.fn.sum<number>('jumlah').as('total')])
-    .where('dompet', '=', dompetAkun('bonus', akunId))
-    .where('jenis', '=', 'KOMISI_REFERRAL')
-    .groupBy('teman_id')
+    .selectFrom('komisi_teman')
+    .select(['teman_id', 'jumlah_order', 'total'])
+    .where('pengundang_id', '=', akunId)
     .execute();
-  const hasil = new Map<string, { jumlahOrder: number; totalKomisi: number }>();
-  for (const b of baris) if (b.teman_id) hasil.set(b.teman_id, { jumlahOrder: Number(b.n), totalKomisi: Number(b.total) });
-  return hasil;
+  return new Map(baris.map((b) => [b.teman_id, { jumlahOrder: Number(b.jumlah_order), totalKomisi: Number(b.total) }]));
 }
 
 /** The money fields of customer entries in the console (`PelangganAdmin`), by account. */

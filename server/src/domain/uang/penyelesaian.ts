@@ -239,5 +239,21 @@ export async function selesaikanUangOrder(trx: Transaction<DB>, f: FaktaOrderSel
 
   const dibuku = await bukukan(trx, { kunci: `selesai:${f.orderId}`, jenis: 'SELESAI_ORDER', orderId: f.orderId, baris });
   if (dibuku && tahanan) await trx.updateTable('tahanan').set({ sisa: 0 }).where('order_id', '=', f.orderId).execute();
+  if (dibuku && pengundang && baris.some((b) => b.jenis === 'KOMISI_REFERRAL'))
+    await catatKomisiTeman(trx, pengundang, f.pelangganId, komisiTeman);
   return bagi;
+}
+
+/** Adds one paid commission to what the inviter earned from the friend, in the transaction that booked it. */
+async function catatKomisiTeman(trx: Transaction<DB>, pengundangId: string, temanId: string, jumlah: number): Promise<void> {
+  await trx
+    .insertInto('komisi_teman')
+    .values({ pengundang_id: pengundangId, teman_id: temanId, jumlah_order: 1, total: jumlah })
+    .onConflict((oc) =>
+      oc.columns(['pengundang_id', 'teman_id']).doUpdateSet((eb) => ({
+        jumlah_order: eb('komisi_teman.jumlah_order', '+', 1),
+        total: eb('komisi_teman.total', '+', jumlah),
+      })),
+    )
+    .execute();
 }
