@@ -526,6 +526,15 @@ describe.each(DIALEK)('login (%s)', (dialek) => {
     expect(isi(tolak).pesan).toMatch(/Tunggu 15 menit/);
   });
 
+  it('an identity no account has is held by its address\'s count only, so made-up identities fill no count per number', async () => {
+    const u = await bangun(dialek);
+    const dari = (ip: string) =>
+      u.app.inject({ method: 'POST', url: '/api/auth/masuk', payload: { wa: '081299990000', sandi: 'salah123' }, remoteAddress: ip });
+    const status = new Set<number>();
+    for (let i = 0; i < MAKS_MASUK_PER_NOMOR + 10; i++) status.add((await dari(`10.12.${i % 3}.1`)).statusCode);
+    expect([...status]).toEqual([401]);
+  });
+
   it('a successful login clears the count of failed tries', async () => {
     const u = await bangun(dialek);
     const a = await akunUji(u.db, 'pelanggan');

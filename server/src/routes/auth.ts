@@ -172,17 +172,18 @@ export const rutAuth: FastifyPluginAsyncTypebox = async (app) => {
     const kunciKlien = `${kunci} ${req.ip}`;
     batas.klien.pakai(req.ip);
     const akun = await cariAkun(app.db, wa);
+    // An identity no account has is counted per address only: it has no password to guess, and a
+    // flood of made-up identities then leaves nothing in the counts per number.
+    if (!akun) throw new GalatApi(401, PESAN_TIDAK_TERDAFTAR);
     const perangkat = tokenPerangkatDari(req.headers.cookie);
     // A phone that signed in to this account before is held by its own count only, so strangers
     // filling the number's counts (from anywhere, or from the same carrier address) leave it in.
-    const kunciPerangkat =
-      akun && perangkat && (await perangkatDikenal(app.db, perangkat, akun.id)) ? `${hashToken(perangkat)} ${akun.id}` : null;
+    const kunciPerangkat = perangkat && (await perangkatDikenal(app.db, perangkat, akun.id)) ? `${hashToken(perangkat)} ${akun.id}` : null;
     if (kunciPerangkat) await batas.masukPerangkat.pakai(kunciPerangkat);
     else {
       await batas.masuk.pakai(kunciKlien);
       await batas.masukNomor.pakai(kunci);
     }
-    if (!akun) throw new GalatApi(401, PESAN_TIDAK_TERDAFTAR);
     if (!(await cocokSandi(sandi, akun.sandi_hash))) throw new GalatApi(401, PESAN_SANDI_SALAH);
     // A switched-off shop still signs in: its dashboard says it is switched off, and the guard opens
     // nothing else to it. Every other switched-off account is refused here.
