@@ -10,6 +10,7 @@ import { pasangAkses } from './http/akses';
 import { pasangAmplop } from './http/amplop';
 import { pasangKepala } from './http/kepala';
 import { pasangUnggahan, type KeadaanUnggahan } from './http/unggahan';
+import { BATAS_BODY, BATAS_BODY_FOTO } from './http/batas_badan';
 import { pasangKompresi } from './http/kompresi';
 import { rutAdmin } from './routes/admin';
 import { serialPermintaan } from './http/log';
@@ -63,10 +64,6 @@ declare module 'fastify' {
 /** An answer that takes this long is logged even when per-request lines are off. */
 export const LAMBAT_MS = 1000;
 
-/** Most bodies are small forms; the routes that carry photos raise their own limit. */
-export const BATAS_BODY = 64 * 1024;
-/** Three 640 × 640 JPEG pictures as Base64 with room to spare. */
-export const BATAS_BODY_FOTO = 3 * 1024 * 1024;
 /** Bodies larger than a form (photos) handled at once, and waiting for their turn at most. */
 export const UNGGAH_SERENTAK = 8;
 export const UNGGAH_ANTRIAN = 64;

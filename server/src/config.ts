@@ -1,6 +1,5 @@
 import { resolve } from 'node:path';
-import { bacaAturanTarif, type AturanTarif } from './domain/order/tarif';
-import type { AturanBagi } from './domain/order/bagi';
+import { bacaAturanTarif, type AturanBagi, type AturanTarif } from './domain/order/aturan';
 
 /** Every setting of the backend, read from the environment once at start. */
 export interface Setelan {

@@ -2,7 +2,7 @@ import { existsSync, readdirSync } from 'node:fs';
 import { umumkanUbah } from '../src/db/umuman';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { BATAS_BODY_FOTO } from '../src/app';
+import { BATAS_BODY_FOTO } from '../src/http/batas_badan';
 import { buatKode, MAKS_SALAH_KODE, pesanKode } from '../src/domain/kode';
 import { KATEGORI_TOKO } from '../../kontrak/toko';
 import { mitraDisetujui, PESAN_KATEGORI, PESAN_REK_PENDEK, PESAN_REK_WAJIB, PESAN_TITIK_TOKO } from '../src/domain/mitra';

@@ -1,7 +1,8 @@
 import { connect } from 'node:net';
 import Fastify from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { BATAS_BODY_FOTO, UNGGAH_ANTRIAN, UNGGAH_SERENTAK } from '../src/app';
+import { UNGGAH_ANTRIAN, UNGGAH_SERENTAK } from '../src/app';
+import { BATAS_BODY_FOTO } from '../src/http/batas_badan';
 import { pasangUnggahan, PESAN_UNGGAH_SIBUK } from '../src/http/unggahan';
 import { bangun, isi, type Uji } from './bantu';
 

@@ -1,38 +1,16 @@
 import type { FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Akun, TujuanKode } from '../db/tabel';
-import { umumkanUbah } from '../db/umuman';
-import {
-  akunDariToken,
-  buatSesi,
-  cariAkun,
-  emailValid,
-  hapusSesi,
-  hapusSesiLain,
-  hashToken,
-  jawabanSesi,
-  normalEmail,
-} from '../domain/akun';
+import { akunDariToken, buatSesi, cariAkun, emailValid, hapusSesi, hashToken, jawabanSesi, normalEmail } from '../domain/akun';
 import { PembatasLaju } from '../domain/batas';
 import { PembatasBersama, pembatasLokal, sapuBatasLaju, type Pembatas } from '../domain/batas_bersama';
 import { kunciIdentitas, samarkanEmail } from '../domain/identitas';
-import { ingatPerangkat, kukiPerangkat, lupakanPerangkat, perangkatDikenal, tokenPerangkatDari } from '../domain/perangkat';
-import { buatKode, cobaKode, hapusKode, pakaiKode, pesanKode, type HasilKode } from '../domain/kode';
+import { ingatPerangkat, kukiPerangkat, perangkatDikenal, tokenPerangkatDari } from '../domain/perangkat';
+import { buatKode, cobaKode, hapusKode, pesanKode } from '../domain/kode';
 import { cocokSandi, hashSandi } from '../domain/sandi';
-import { cariPengundang, kodeUndanganBaru } from '../domain/undangan';
-import {
-  buatAkunTerverifikasi,
-  periksaIsianAkun,
-  PESAN_EMAIL_DIPAKAI,
-  PESAN_EMAIL_SALAH,
-  PESAN_UNIK_AKUN,
-  PESAN_WA_DIPAKAI,
-  SANDI_MIN,
-  siapkanAkun,
-  tolakTerdaftar,
-  tangkapUnik,
-  type IsianAkun,
-} from '../domain/pendaftaran';
+import { gantiSandiDenganKode, pasangEmailDenganKode } from '../domain/akun_kode';
+import { daftarPelanggan, periksaIsianDaftar } from '../domain/daftar_pelanggan';
+import { PESAN_EMAIL_DIPAKAI, PESAN_EMAIL_SALAH, SANDI_MIN } from '../domain/pendaftaran';
 import { akunDari, bearer } from '../http/akses';
 import { GalatApi, PESAN_BELUM_MASUK, PESAN_NONAKTIF } from '../http/galat';
 import { BadanDaftar, BadanKodeEmail, BadanLupaSandi, BadanMasuk, BadanResetSandi, BadanSayaEmail } from '../../../kontrak/badan/auth';
@@ -232,15 +210,7 @@ export const rutAuth: FastifyPluginAsyncTypebox = async (app) => {
     const coba = await cobaKode(app.db, { tujuan: 'reset', alamat, akunId: akun.id, kode: kode.trim() });
     if (coba.hasil !== 'cocok') throw new GalatApi(400, pesanKode(coba.hasil));
     const hash = await hashSandi(sandiBaru);
-    const dipakai = await app.db.transaction().execute(async (trx) => {
-      if (!(await pakaiKode(trx, coba.id))) return false;
-      await trx.updateTable('akun').set({ sandi_hash: hash }).where('id', '=', akun.id).execute();
-      // Whoever knew the old password is signed out everywhere, and their phones are strangers again.
-      await hapusSesiLain(trx, akun.id);
-      await lupakanPerangkat(trx, akun.id);
-      return true;
-    });
-    if (!dipakai) throw new GalatApi(400, pesanKode('tidakAda'));
+    if (!(await gantiSandiDenganKode(app.db, { akunId: akun.id, kodeId: coba.id, hash }))) throw new GalatApi(400, pesanKode('tidakAda'));
     return { pesan: PESAN_RESET_BERHASIL };
   });
 
@@ -276,18 +246,8 @@ export const rutAuth: FastifyPluginAsyncTypebox = async (app) => {
     await pastikanEmailBebas(alamat, akun.id);
     const coba = await cobaKode(app.db, { tujuan: 'email', alamat, akunId: akun.id, kode: kodeEmail.trim() });
     if (coba.hasil !== 'cocok') throw new GalatApi(400, pesanKode(coba.hasil));
-    const dipakai = await tangkapUnik(
-      () =>
-        app.db.transaction().execute(async (trx) => {
-          if (!(await pakaiKode(trx, coba.id))) return false;
-          await trx.updateTable('akun').set({ email: alamat, email_terverifikasi: 1 }).where('id', '=', akun.id).execute();
-          // The signed-in account is kept in memory with its address.
-          await umumkanUbah(trx, { akun: akun.id });
-          return true;
-        }),
-      PESAN_EMAIL_DIPAKAI,
-    );
-    if (!dipakai) throw new GalatApi(400, pesanKode('tidakAda'));
+    if (!(await pasangEmailDenganKode(app.db, { akunId: akun.id, kodeId: coba.id, alamat })))
+      throw new GalatApi(400, pesanKode('tidakAda'));
     return { email: alamat };
   });
 
@@ -301,7 +261,7 @@ export const rutAuth: FastifyPluginAsyncTypebox = async (app) => {
       const b = req.body;
       app.batasDaftar.pakai(req.ip);
       const isian = periksaIsianDaftar(b);
-      const hasil = await tangkapUnik(() => daftarPelanggan(isian), PESAN_WA_DIPAKAI, PESAN_UNIK_AKUN);
+      const hasil = await daftarPelanggan(app.db, isian, app.setelan.sesiHari);
       if ('gagal' in hasil) throw new GalatApi(400, pesanKode(hasil.gagal));
       const undangan = (b.kodeUndangan ?? '').trim();
       return {
@@ -311,40 +271,4 @@ export const rutAuth: FastifyPluginAsyncTypebox = async (app) => {
       };
     },
   );
-
-  type HasilDaftar =
-    { gagal: Exclude<HasilKode, 'cocok'> } | { akun: Akun; token: string; pengundang: { id: string; nama: string } | undefined };
-
-  interface IsianDaftar extends IsianAkun {
-    alamat: string;
-    kodeUndangan: string;
-  }
-
-  /** The registration body, trimmed and checked; refuses what the form would have refused. */
-  function periksaIsianDaftar(b: BadanDaftar): IsianDaftar {
-    return { ...periksaIsianAkun(b), alamat: b.alamat.trim(), kodeUndangan: (b.kodeUndangan ?? '').trim() };
-  }
-
-  /**
-   * Creates the customer, their invitation code and link, and a session, all
-   * in one short transaction with the use of the e-mail code (checked, with
-   * the password hashed, before it opens); a wrong code is returned, not thrown.
-   */
-  async function daftarPelanggan(i: IsianDaftar): Promise<HasilDaftar> {
-    await tolakTerdaftar(app.db, i);
-    const siap = await siapkanAkun(app.db, i);
-    if ('gagal' in siap) return siap;
-    return app.db.transaction().execute(async (trx): Promise<HasilDaftar> => {
-      const baru = await buatAkunTerverifikasi(trx, i, siap, 'pelanggan', 'aktif');
-      if ('gagal' in baru) return baru;
-      const { akun } = baru;
-      const pengundang = i.kodeUndangan ? await cariPengundang(trx, i.kodeUndangan) : undefined;
-      await trx
-        .insertInto('pelanggan')
-        .values({ akun_id: akun.id, alamat: i.alamat, kode_undangan: await kodeUndanganBaru(trx), diundang_oleh: pengundang?.id ?? null })
-        .execute();
-      const token = await buatSesi(trx, akun.id, app.setelan.sesiHari);
-      return { akun, token, pengundang };
-    });
-  }
 };

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { BATAS_BODY_FOTO } from '../app';
+import { BATAS_BODY_FOTO } from '../http/batas_badan';
 import { buatDataDriver, daftarMitra, rapikanRekening, simpanRekening } from '../domain/mitra';
 import { BadanDaftarDriver, BadanDuty } from '../../../kontrak/badan/driver';
 import { BadanJumlah, BadanSetoran } from '../../../kontrak/badan/pelanggan';

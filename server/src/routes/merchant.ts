@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { BATAS_BODY_FOTO } from '../app';
+import { BATAS_BODY_FOTO } from '../http/batas_badan';
 import {
   buatToko,
   daftarMitra,

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { BATAS_BODY_FOTO } from '../app';
+import { BATAS_BODY_FOTO } from '../http/batas_badan';
 import { dataSaldoPelanggan, uangReferral } from '../domain/uang/dompet';
 import { mintaSetoran, mintaTarik, pindahBonus, simpanRekeningBonus, type KonteksUang } from '../domain/uang/minta';
 import { akunDari } from '../http/akses';

@@ -9,7 +9,8 @@ import { bolehAmbil } from './akses';
 import { catatTerjual } from '../toko/katalog';
 import { namaLayanan } from './rekam';
 import { ada, adaTahap, jumlahTagihanAkhir, pulangPergi, tagihanQris } from './tagihan';
-import { tarifPulangBatal, type AturanTarif } from './tarif';
+import { tarifPulangBatal } from './tarif';
+import type { AturanTarif } from './aturan';
 import {
   BELUM_LUNAS,
   DIBATALKAN,

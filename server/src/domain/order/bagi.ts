@@ -9,21 +9,9 @@ import { namaLayanan } from './rekam';
 import { haversineKm } from './tarif';
 import { BARU, MENUNGGU_ADMIN, MENUNGGU_DRIVER, SIBUK } from '../../../../kontrak/order';
 import { cukupDeposit } from './uang';
+import type { AturanBagi } from './aturan';
 
-/** How the hand-out runs. */
-export interface AturanBagi {
-  /** How long a driver has to answer an offer; a phone polls every 20 s, so this spans a few polls. */
-  tawaranMs: number;
-  /** A driver whose last position is older than this is not offered orders (the phone reports every 25 s on duty). */
-  posisiSegarMs: number;
-  /** How often the sweeper looks for offers that ran out; 0 runs none (tests call it themselves). */
-  sapuMs: number;
-  /** Orders one customer may have neither finished nor cancelled: each holds a driver, offered or taken. */
-  jalanMaks: number;
-  /** Orders one customer may place within a minute. */
-  perMenit: number;
-}
-
+/** The hand-out's defaults. */
 export const ATURAN_BAGI_BAWAAN: AturanBagi = { tawaranMs: 60_000, posisiSegarMs: 180_000, sapuMs: 5_000, jalanMaks: 3, perMenit: 5 };
 
 /** What the order engine needs from the app: the database, its dialect, the rules and the clock. */

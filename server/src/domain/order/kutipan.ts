@@ -3,7 +3,8 @@ import type { DB } from '../../db/tabel';
 import { GalatDomain } from '../galat';
 import { adalahLayanan, adalahMetode, PESAN_LAYANAN, PESAN_METODE, PESAN_PP } from './layanan';
 import { DIBATALKAN, LAYANAN_PP, type KunciLayanan, type MetodeBayar } from '../../../../kontrak/order';
-import { hitungTarif, jarakTrip, periksaTitik, type AturanTarif, type Kutipan, type PenanyaJalan, type Titik } from './tarif';
+import { hitungTarif, jarakTrip, periksaTitik, type Kutipan, type PenanyaJalan, type Titik } from './tarif';
+import type { AturanTarif } from './aturan';
 
 /** What a quote needs besides the request: the rules, the router and the customer's orders. */
 export interface KonteksTarif {

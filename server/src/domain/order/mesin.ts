@@ -3,7 +3,7 @@ import type { GalatDomain } from '../galat';
 import { kunciOrder, PESAN_ORDER_TIDAK_ADA, type KonteksOrder } from './bagi';
 import { bolehBaca } from './akses';
 import { pulangPergi, ada, adaTahap } from './tagihan';
-import type { AturanTarif } from './tarif';
+import type { AturanTarif } from './aturan';
 import {
   dibatalkan,
   JALAN,

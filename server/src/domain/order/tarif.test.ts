@@ -1,15 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  ATURAN_BAWAAN,
-  bacaAturanTarif,
-  haversineKm,
-  hitungTarif,
-  jarakTrip,
-  periksaTitik,
-  tarifPulangBatal,
-  type MintaTarif,
-  type PenanyaJalan,
-} from './tarif';
+import { ATURAN_BAWAAN, bacaAturanTarif } from './aturan';
+import { haversineKm, hitungTarif, jarakTrip, periksaTitik, tarifPulangBatal, type MintaTarif, type PenanyaJalan } from './tarif';
 
 const A = ATURAN_BAWAAN;
 const minta = (m: Partial<MintaTarif>): MintaTarif => ({ metodeBayar: 'Tunai', pp: false, jarakKm: 6, pertama: false, ...m });
