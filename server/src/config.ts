@@ -1,4 +1,5 @@
 import { resolve } from 'node:path';
+import { BIAYA_ADMIN, DEPOSIT_MIN, DISKON_QRIS, KOMISI_PERSEN, REFERRAL_PERSEN, TARIK_MIN, TOPUP_MIN } from '../../kontrak/uang';
 import { bacaAturanTarif, type AturanBagi, type AturanTarif } from './domain/order/aturan';
 
 /** Every setting of the backend, read from the environment once at start. */
@@ -75,8 +76,9 @@ export interface Setelan {
 }
 
 /**
- * The money rules. The app's texts state the defaults (the Rp1.000 fee, the
- * minimums, "(−12%)", "komisi 2%"), so a changed value needs changed texts too.
+ * The money rules the domain reads. All but `uangMaks` are the fixed rules of
+ * `kontrak/uang.ts`, whose numbers the app's texts name; tests may build an app
+ * with other rules to show that the domain reads them from here.
  */
 export interface AturanUang {
   /** The administrator's fee on every top-up, deposit and withdrawal. */
@@ -106,18 +108,29 @@ export interface BatasPerAlamat {
   geo: number;
 }
 
-/** The driver's minimum coin balance for duty and offers, unless DEPOSIT_MIN says otherwise. */
-export const DEPOSIT_MIN = 10_000;
-
 export const ATURAN_UANG_BAWAAN: Readonly<AturanUang> = Object.freeze({
-  biayaAdmin: 1000,
-  topupMin: 5000,
-  tarikMin: 10_000,
+  biayaAdmin: BIAYA_ADMIN,
+  topupMin: TOPUP_MIN,
+  tarikMin: TARIK_MIN,
   depositMin: DEPOSIT_MIN,
   uangMaks: 10_000_000,
-  komisiPersen: 12,
-  referralPersen: 2,
+  komisiPersen: KOMISI_PERSEN,
+  referralPersen: REFERRAL_PERSEN,
 });
+
+/**
+ * Settings that were money rules once. A start that still sets one to another
+ * value is refused, so an operator never believes in a fee the app does not show.
+ */
+const ATURAN_TETAP: Readonly<Record<string, number>> = {
+  BIAYA_ADMIN,
+  TOPUP_MIN,
+  TARIK_MIN,
+  DEPOSIT_MIN,
+  KOMISI_PERSEN,
+  REFERRAL_PERSEN,
+  DISKON_QRIS,
+};
 
 export class GalatSetelan extends Error {}
 
@@ -154,21 +167,16 @@ function aturanTarif(env: NodeJS.ProcessEnv): AturanTarif {
 }
 
 function bacaAturanUang(env: NodeJS.ProcessEnv): AturanUang {
+  for (const [nama, tetap] of Object.entries(ATURAN_TETAP)) {
+    const teks = env[nama];
+    if (teks !== undefined && teks !== '' && Number(teks) !== tetap) {
+      throw new GalatSetelan(
+        `Setelan ${nama}="${teks}" tidak dipakai lagi: nilainya tetap ${tetap}, sama dengan teks aplikasi. Hapus setelan ini.`,
+      );
+    }
+  }
   const b = ATURAN_UANG_BAWAAN;
-  const biayaAdmin = angka(env, 'BIAYA_ADMIN', b.biayaAdmin, 0, 100_000);
-  // Every request must leave something after the fee.
-  const topupMin = angka(env, 'TOPUP_MIN', b.topupMin, biayaAdmin + 1, 100_000_000);
-  const tarikMin = angka(env, 'TARIK_MIN', b.tarikMin, biayaAdmin + 1, 100_000_000);
-  const uangMaks = angka(env, 'UANG_MAKS', b.uangMaks, Math.max(topupMin, tarikMin), 1_000_000_000);
-  return {
-    biayaAdmin,
-    topupMin,
-    tarikMin,
-    depositMin: angka(env, 'DEPOSIT_MIN', b.depositMin, 0, 100_000_000),
-    uangMaks,
-    komisiPersen: angka(env, 'KOMISI_PERSEN', b.komisiPersen, 0, 100),
-    referralPersen: angka(env, 'REFERRAL_PERSEN', b.referralPersen, 0, 100),
-  };
+  return { ...b, uangMaks: angka(env, 'UANG_MAKS', b.uangMaks, Math.max(b.topupMin, b.tarikMin), 1_000_000_000) };
 }
 
 /** Origins separated by blanks, each scheme and host only, so nothing else enters the page's policy. */

@@ -59,9 +59,9 @@ function databaseProses(): Promise<string> {
  * An app on a fresh database: a temporary SQLite file, or a schema of its own
  * on the test PostgreSQL server. Closed when the test ends.
  */
-export async function bangun(dialek: Dialek = 'sqlite', env: Record<string, string> = {}): Promise<Uji> {
+export async function bangun(dialek: Dialek = 'sqlite', env: Record<string, string> = {}, ubah: Partial<Setelan> = {}): Promise<Uji> {
   const dataDir = mkdtempSync(join(tmpdir(), 'ravik-uji-'));
-  const setelan = bacaSetelan({ DATA_DIR: dataDir, APP_DIR: '', LOG_LEVEL: 'silent', ...env });
+  const setelan: Setelan = { ...bacaSetelan({ DATA_DIR: dataDir, APP_DIR: '', LOG_LEVEL: 'silent', ...env }), ...ubah };
   let db: Kysely<DB>;
   let bersih: () => Promise<void> = async () => {};
   let skemaUji: string | undefined;

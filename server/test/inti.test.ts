@@ -28,11 +28,16 @@ describe('settings', () => {
     [{ DATABASE_URL: 'mysql://x' }, /DATABASE_URL/],
     [{ TLS_CERT: '/a.pem' }, /TLS_KEY/],
     [{ GEOCODER_UPSTREAM: 'file:///etc' }, /GEOCODER_UPSTREAM/],
-    // A top-up or withdrawal minimum must leave something after the fee.
-    [{ BIAYA_ADMIN: '5000', TOPUP_MIN: '5000' }, /TOPUP_MIN/],
+    // The money rules are fixed (the app's texts name them): a setting that asks for another value is refused.
+    [{ BIAYA_ADMIN: '2000' }, /BIAYA_ADMIN/],
+    [{ TOPUP_MIN: '6000' }, /TOPUP_MIN/],
     [{ TARIK_MIN: '1000' }, /TARIK_MIN/],
     [{ KOMISI_PERSEN: '120' }, /KOMISI_PERSEN/],
+    [{ REFERRAL_PERSEN: '3' }, /REFERRAL_PERSEN/],
     [{ DEPOSIT_MIN: '-1' }, /DEPOSIT_MIN/],
+    [{ DISKON_QRIS: '500' }, /DISKON_QRIS/],
+    // The largest request must still allow the smallest top-up and withdrawal.
+    [{ UANG_MAKS: '9999' }, /UANG_MAKS/],
   ])('refuses %j with a sentence naming the setting', (env, pola) => {
     expect(() => bacaSetelan(env)).toThrow(GalatSetelan);
     expect(() => bacaSetelan(env)).toThrow(pola);
@@ -52,6 +57,12 @@ describe('settings', () => {
       komisiPersen: 12,
       referralPersen: 2,
     });
+    expect(s.tarif.diskonQris).toBe(1000);
+  });
+
+  it('takes a former money setting that names the fixed value', () => {
+    const s = bacaSetelan({ BIAYA_ADMIN: '1000', TARIK_MIN: '10000', DISKON_QRIS: '1000', UANG_MAKS: '5000000' });
+    expect([s.uang.biayaAdmin, s.uang.tarikMin, s.tarif.diskonQris, s.uang.uangMaks]).toEqual([1000, 10_000, 1000, 5_000_000]);
   });
 });
 

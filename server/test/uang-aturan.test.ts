@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Kysely } from 'kysely';
+import { ATURAN_UANG_BAWAAN } from '../src/config';
 import type { DB } from '../src/db/tabel';
 import { PESAN_TANPA_KUNCI_TUNAI, PESAN_TANPA_PERMINTAAN } from '../src/domain/uang/putusan';
 import { akunUji, bangun, DIALEK, type Uji } from './bantu';
@@ -347,8 +348,8 @@ describe.each(DIALEK)('money rules (%s)', (dialek) => {
     expect(await u.db.selectFrom('gambar_tunda').selectAll().execute()).toEqual([]);
   });
 
-  it('follows the configured fee and duty minimum', async () => {
-    const u = await bangun(dialek, { BIAYA_ADMIN: '2000', DEPOSIT_MIN: '20000' });
+  it('reads the fee and the duty minimum from its money rules, not from numbers of its own', async () => {
+    const u = await bangun(dialek, {}, { uang: { ...ATURAN_UANG_BAWAAN, biayaAdmin: 2000, depositMin: 20_000 } });
     const o = await orang(u);
     await panggil(u, o.pelanggan.token, 'POST', '/api/pelanggan/topup', topup(21000));
     await panggil(u, o.admin.token, 'POST', '/api/admin/pelanggan', {

@@ -15,9 +15,6 @@ export const ORANYE = warna(0xffe65100);
 const INK = warna(0xff17171c);
 const GARIS = 'rgba(0, 0, 0, 0.12)';
 
-/** The fixed administrator fee of every top-up, deposit and withdrawal. */
-export const BIAYA_ADMIN = 1000;
-
 /** A row of equal-share action buttons. */
 export function barisTombol(anak: ComponentChild[]): VNode {
   return <div style={{ display: 'flex', gap: w(8), marginTop: h(10) }}>{anak}</div>;

@@ -2,27 +2,11 @@ import type { ComponentChild } from 'preact';
 import { J, type Peta } from '../../api';
 import { judulSeksi, konfirmasi, rp, teks, tepi, WARNA } from '../../tema';
 import { kartuRavik, WARNA_PERAN } from '../kit_peran';
-import {
-  BIAYA_ADMIN,
-  barisData,
-  barisRedup,
-  barisTombol,
-  BIRU,
-  fotoBuka,
-  HIJAU,
-  kepalaKartu,
-  MERAH,
-  tombolAksi,
-  type AksiKonsol,
-} from './blok';
+import { BIAYA_ADMIN, DEPOSIT_MIN, TARIK_MIN } from '../../../../kontrak/uang';
+import { barisData, barisRedup, barisTombol, BIRU, fotoBuka, HIJAU, kepalaKartu, MERAH, tombolAksi, type AksiKonsol } from './blok';
 import { dialogTopupDriver } from './tunai';
 
-/** What the smallest withdrawal a shop may ask for is; below it the request is not listed. */
-const TARIK_MIN_MERCHANT = 10_000;
-/** What a driver must keep; a withdrawal leaving less shows its remainder in red. */
-const SISA_MIN_DRIVER = 10_000;
-
-const setelahBiaya = (a: number) => `${rp(a - BIAYA_ADMIN)} (biaya admin Rp1.000)`;
+const setelahBiaya = (a: number) => `${rp(a - BIAYA_ADMIN)} (biaya admin ${rp(BIAYA_ADMIN)})`;
 
 function barisRekening(rek: Peta): ComponentChild {
   return (
@@ -133,7 +117,8 @@ function kartuTarikDriver(d: Peta, aksi: AksiKonsol): ComponentChild {
       {barisData('Jumlah Diminta', rp(a))}
       {barisData('Ditransfer', setelahBiaya(a))}
       {barisData('Saldo Driver Saat Ini', rp(saldo))}
-      {barisData('Sisa Setelah Tarik', rp(sisa), sisa < SISA_MIN_DRIVER ? { warnaNilai: WARNA_PERAN.merah } : {})}
+      {/* A driver keeps the duty minimum: a withdrawal leaving less shows its remainder in red. */}
+      {barisData('Sisa Setelah Tarik', rp(sisa), sisa < DEPOSIT_MIN ? { warnaNilai: WARNA_PERAN.merah } : {})}
       {barisRekening(J.get(d, 'rek'))}
       {barisTombol([
         tombolAksi(`CAIRKAN ${rp(a - BIAYA_ADMIN)}`, HIJAU, () =>
@@ -186,7 +171,7 @@ export function seksiKeuangan(data: Peta, aksi: AksiKonsol): ComponentChild[] {
     ['Penarikan Driver', drivers.filter((d) => J.l(d, 'tarikDiminta') >= 1), (d) => kartuTarikDriver(d, aksi)],
     [
       'Penarikan Merchant',
-      merchant.filter((m) => J.s(m, 'status') === 'AKTIF' && J.l(m, 'tarikDiminta') >= TARIK_MIN_MERCHANT),
+      merchant.filter((m) => J.s(m, 'status') === 'AKTIF' && J.l(m, 'tarikDiminta') >= TARIK_MIN),
       (m) => kartuTarikMerchant(m, aksi),
     ],
     ['Penarikan Bonus Pelanggan', pelanggan.filter((p) => J.l(p, 'tarikBonusDiminta') >= 1), (p) => kartuRavik(isiTarikBonus(p, aksi))],

@@ -5,9 +5,10 @@ import { NavX } from '../../nav';
 import { h, r, w } from '../../skala';
 import { angkaDari, FokusNode, masukan, PengendaliTeks, rp, teks, tepi, toast, tutupSaja, WARNA } from '../../tema';
 import { ikon, WARNA_PERAN } from '../kit_peran';
-import { BIAYA_ADMIN, type AksiKonsol } from './blok';
+import type { AksiKonsol } from './blok';
+import { BIAYA_ADMIN } from '../../../../kontrak/uang';
 
-export const PESAN_TUNAI_KECIL = 'Nominal tunai harus di atas Rp1.000 (biaya admin).';
+export const PESAN_TUNAI_KECIL = `Nominal tunai harus di atas ${rp(BIAYA_ADMIN)} (biaya admin).`;
 
 /** A fresh key for one cash handover: 16 random bytes in hex. */
 export function kunciTunaiBaru(): string {
@@ -125,7 +126,7 @@ function IsiTambahSaldo({ nama, jenis, saldo, pemegang, kirim }: PropsDialog): V
       <div style={{ ...teks(WARNA.redup, 10), marginTop: h(4) }}>Isi sesuai uang tunai yang diterima admin</div>
       <div style={{ marginTop: h(6) }}>
         {rincian('Uang tunai diterima', rp(x))}
-        {rincian('Biaya admin', '-Rp1.000')}
+        {rincian('Biaya admin', rp(-BIAYA_ADMIN))}
         {rincian('Saldo masuk', rp(kredit), { tebal: true, warnaNilai: WARNA_PERAN.hijau })}
         {rincian(`Saldo ${nama}: ${rp(saldo)} jadi`, rp(saldo + kredit), { tebal: true })}
       </div>

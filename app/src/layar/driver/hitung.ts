@@ -1,6 +1,7 @@
 import { J, type Peta } from '../../api';
 import { potong } from '../../tema';
 import { MENUJU, MENUNGGU_ADMIN, MENUNGGU_DRIVER, SAMPAI, SELESAI } from '../../../../kontrak/order';
+import { KOMISI_PERSEN } from '../../../../kontrak/uang';
 
 /**
  * The driver home's arithmetic, kept apart from the screen: the driver's net
@@ -8,10 +9,10 @@ import { MENUJU, MENUNGGU_ADMIN, MENUNGGU_DRIVER, SAMPAI, SELESAI } from '../../
  * orders the list shows.
  */
 
-/** The driver's share of a fare: 88 %, to the nearest whole rupiah, halves away from zero. */
+/** The driver's share of a fare: all but the commission, to the nearest whole rupiah, halves away from zero. */
 export function bersih(tarif: number): number {
-  // In whole numbers: tarif × 88 / 100 with the rounding spelt out, so no binary fraction decides a half.
-  const n = Math.floor((Math.abs(tarif) * 88 + 50) / 100);
+  // In whole numbers: tarif × (100 − commission) / 100 with the rounding spelt out, so no binary fraction decides a half.
+  const n = Math.floor((Math.abs(tarif) * (100 - KOMISI_PERSEN) + 50) / 100);
   return tarif < 0 ? -n : n;
 }
 

@@ -69,6 +69,11 @@ describe('DriverSaldoPage', () => {
     expect(screen.getByText('Rekening pencairan: DANA • 0812 a.n. Budi')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Minta Tarik' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Kirim Deposit' })).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Setoran dikurangi biaya admin Rp1.000 (transfer 21rb → masuk 20rb). Pilih cara bayar, transfer, lampirkan bukti, lalu kirim.',
+      ),
+    ).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Saldo' }).getAttribute('aria-current')).toBe('page');
     cleanup();
     be.gagal('/api/driver/saldo', PESAN_KONEKSI, 500);

@@ -22,11 +22,10 @@ import { kartuRavik, tombolHitamDriver, WARNA_PERAN } from '../kit_peran';
 import { gambarQris } from '../qris';
 import { isiSaldoWidget } from '../pelanggan/dompet';
 import { navDriver } from './nav';
-import type { MetodeSetor } from '../../../../kontrak/uang';
+import { BIAYA_ADMIN, DEPOSIT_MIN, TARIK_MIN, TOPUP_MIN, type MetodeSetor } from '../../../../kontrak/uang';
 
-export const MIN_TARIK = 10_000;
-export const MIN_DEPOSIT = 5_000;
-const BIAYA_ADMIN = 1_000;
+/** The amount credited in the fee's worked example. */
+const CONTOH_MASUK = 20_000;
 const CHIP = [50_000, 100_000] as const;
 
 /** An amount typed by the driver: its digits only (a minus sign too is dropped); 0 when none are left or too many. */
@@ -98,8 +97,9 @@ export class _DriverSaldoPageState extends Keadaan<DriverSaldoPage> {
 
   async _mintaTarik(): Promise<void> {
     const jumlah = _parse(this._kolomTarik.text);
-    if (jumlah < MIN_TARIK) return toast('Minimal tarik Rp10.000.');
-    const teksTanya = 'Minta tarik ' + rp(jumlah) + '? Kamu menerima ' + rp(jumlah - BIAYA_ADMIN) + ' setelah biaya admin Rp1.000.';
+    if (jumlah < TARIK_MIN) return toast(`Minimal tarik ${rp(TARIK_MIN)}.`);
+    const teksTanya =
+      'Minta tarik ' + rp(jumlah) + '? Kamu menerima ' + rp(jumlah - BIAYA_ADMIN) + ` setelah biaya admin ${rp(BIAYA_ADMIN)}.`;
     await konfirmasi('Tarik Saldo', teksTanya, 'Ya, Minta', async () => {
       try {
         await Api.post('/api/driver/tarik', { jumlah });
@@ -114,7 +114,7 @@ export class _DriverSaldoPageState extends Keadaan<DriverSaldoPage> {
 
   async _kirimDeposit(): Promise<void> {
     const jumlah = _parse(this._kolomSetoran.text);
-    if (jumlah < MIN_DEPOSIT) return toast('Minimal deposit Rp5.000.');
+    if (jumlah < TOPUP_MIN) return toast(`Minimal deposit ${rp(TOPUP_MIN)}.`);
     if (this._bukti === '') return toast('Lampirkan bukti transfer dulu ya.');
     this.bangunUlang(() => (this.sibuk = true));
     try {
@@ -169,7 +169,7 @@ export class _DriverSaldoPageState extends Keadaan<DriverSaldoPage> {
           <div style={{ ...teks(WARNA.tinta, 12), lineHeight: 1.35 }}>
             {'⏳ Penarikan ' +
               rp(J.l(data, 'tarikDiminta')) +
-              ' sedang menunggu admin. Yang ditransfer = permintaan − biaya admin Rp1.000.'}
+              ` sedang menunggu admin. Yang ditransfer = permintaan − biaya admin ${rp(BIAYA_ADMIN)}.`}
           </div>
         </div>,
       );
@@ -196,8 +196,7 @@ export class _DriverSaldoPageState extends Keadaan<DriverSaldoPage> {
       <div data-testid="kartu-tarik">
         {this._judulKartu('Tarik Saldo')}
         <div style={{ ...teks(WARNA.redup, 11), lineHeight: 1.35 }}>
-          Minimal tarik Rp10.000 • wajib tersisa Rp10.000 • biaya admin Rp1.000 (diterima = permintaan − Rp1.000). Admin transfer manual
-          lalu menekan CAIR.
+          {`Minimal tarik ${rp(TARIK_MIN)} • wajib tersisa ${rp(DEPOSIT_MIN)} • biaya admin ${rp(BIAYA_ADMIN)} (diterima = permintaan − ${rp(BIAYA_ADMIN)}). Admin transfer manual lalu menekan CAIR.`}
         </div>
         {masukan(this._kolomTarik, 'Nominal tarik, mis. 50000', {
           keyboard: 'angka',
@@ -257,9 +256,9 @@ export class _DriverSaldoPageState extends Keadaan<DriverSaldoPage> {
       <div data-testid="kartu-deposit">
         {this._judulKartu('Deposit / Top Up Saldo')}
         <div style={{ ...teks(WARNA.redup, 11), lineHeight: 1.35 }}>
-          Setoran dikurangi biaya admin Rp1.000 (transfer 21rb → masuk 20rb). Pilih cara bayar, transfer, lampirkan bukti, lalu kirim.
+          {`Setoran dikurangi biaya admin ${rp(BIAYA_ADMIN)} (transfer ${(CONTOH_MASUK + BIAYA_ADMIN) / 1000}rb → masuk ${CONTOH_MASUK / 1000}rb). Pilih cara bayar, transfer, lampirkan bukti, lalu kirim.`}
         </div>
-        {masukan(this._kolomSetoran, 'Jumlah setoran, mis. 21000', {
+        {masukan(this._kolomSetoran, `Jumlah setoran, mis. ${CONTOH_MASUK + BIAYA_ADMIN}`, {
           keyboard: 'angka',
           margin: tepi(0, 8),
           onChanged: () => this.bangunUlang(),

@@ -5,6 +5,7 @@ import { h, r, w } from '../../skala';
 import { rp, teks, tepi, WARNA } from '../../tema';
 import { barisBagian, kartuRavik, kotakIkon, pillRavik, WARNA_PERAN } from '../kit_peran';
 import { bersih, labelTitik, tarifOrder, type BarisDriver } from './hitung';
+import { DEPOSIT_MIN, KOMISI_PERSEN } from '../../../../kontrak/uang';
 
 /**
  * The pieces of the driver home that hold no state: the duty pill, the
@@ -69,7 +70,7 @@ export function kartuSaldoDriver(driver: Peta, bukaSaldo: () => void): VNode {
             <div style={{ ...teks(WARNA_PERAN.abuMuda, 10, { tebal: true }), letterSpacing: '0.12em' }}>SALDO KOIN</div>
             <div style={{ ...teks(WARNA.kuning, 24, { tebal: true }), marginTop: h(6) }}>{rp(J.l(driver, 'saldo'))}</div>
             <div style={{ ...teks(WARNA_PERAN.abuMuda, 10.5), marginTop: h(6), lineHeight: 1.3 }}>
-              {'Bisa ditarik ' + rp(J.l(driver, 'bisaDitarik')) + ' (sisa wajib Rp10.000)'}
+              {'Bisa ditarik ' + rp(J.l(driver, 'bisaDitarik')) + ` (sisa wajib ${rp(DEPOSIT_MIN)})`}
             </div>
           </div>
           <div style={{ display: 'flex', flexDirection: 'column', gap: h(6), marginLeft: w(10) }}>
@@ -158,7 +159,7 @@ export function kartuOrder({ o, parkir }: BarisDriver, buka: (id: string) => voi
           </div>
           <div style={{ display: 'flex', alignItems: 'center', marginTop: h(9) }}>
             <div style={{ ...teks(WARNA_PERAN.hijau, 11.5, { tebal: true }), flex: 1, minWidth: 0, lineHeight: 1.3 }}>
-              {'Bersih buat kamu ±' + rp(bersih(tarif)) + ' (−12%) • ' + J.s(o, 'metodeBayar')}
+              {'Bersih buat kamu ±' + rp(bersih(tarif)) + ` (−${KOMISI_PERSEN}%) • ` + J.s(o, 'metodeBayar')}
             </div>
             {pulangPergi && <span style={{ marginLeft: w(6) }}>{pillRavik('PULANG PERGI', WARNA.kuning, WARNA.tinta)}</span>}
           </div>

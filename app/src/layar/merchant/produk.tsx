@@ -23,6 +23,7 @@ import {
 import { ikon, kartuRavik, tombolHitamMerchant, WARNA_PERAN } from '../kit_peran';
 import { angkaKetik, saklar } from './bagian';
 import type { _MerchantDasborPageState, DataMerchant } from './dasbor';
+import { HARGA_MIN } from '../../../../kontrak/uang';
 
 export const PESAN_FOTO_WAJIB = 'Foto produk wajib — tambahkan foto dulu ya.';
 const HIJAU_DIALOG = '#219C4F';
@@ -130,7 +131,7 @@ export async function tambahProduk(s: _MerchantDasborPageState): Promise<void> {
   const nama = s._kolomNamaProduk.text.trim();
   if (nama.length < 2) return toast('Nama produk minimal 2 huruf.');
   const harga = angkaKetik(s._kolomHarga.text);
-  if (harga < 500) return toast('Harga minimal Rp500.');
+  if (harga < HARGA_MIN) return toast(`Harga minimal ${rp(HARGA_MIN)}.`);
   if (s._fotoBaru === '') return toast(PESAN_FOTO_WAJIB);
   try {
     await Api.post('/api/merchant/produk', { nama, harga, deskripsi: s._kolomDeskripsi.text.trim(), foto: s._fotoBaru });
@@ -167,8 +168,8 @@ export async function dialogUbahProduk(s: _MerchantDasborPageState, p: Peta): Pr
     if (simpan !== true) return;
     const harga = angkaKetik(u.harga.text);
     const nama = u.nama.text.trim();
-    if (nama.length < 2 || harga < 500) {
-      if (s.mounted) toast('Nama ≥2 huruf & harga ≥Rp500.');
+    if (nama.length < 2 || harga < HARGA_MIN) {
+      if (s.mounted) toast(`Nama ≥2 huruf & harga ≥${rp(HARGA_MIN)}.`);
       return;
     }
     if (!u.punyaFoto && u.fotoBaru === '') {

@@ -6,9 +6,7 @@ import { kartuRavik, MINUS, tombolHitamMerchant, WARNA_PERAN } from '../kit_pera
 import { isiSaldoWidget } from '../pelanggan/dompet';
 import { angkaKetik } from './bagian';
 import type { _MerchantDasborPageState, DataMerchant } from './dasbor';
-
-export const MIN_TARIK = 10_000;
-const BIAYA_ADMIN = 1_000;
+import { BIAYA_ADMIN, TARIK_MIN } from '../../../../kontrak/uang';
 
 /** The payout line: each part of the account, "-" when it is absent (an empty text stays empty). */
 export function barisRekening(d: DataMerchant): string {
@@ -34,12 +32,16 @@ export function isiSaldoMerchant(s: _MerchantDasborPageState, d: DataMerchant): 
         <div style={{ ...teks(WARNA.tinta, 14, { tebal: true }), marginBottom: h(6) }}>Tarik Saldo Merchant</div>
         {menunggu ? (
           <div style={{ ...teks(WARNA.tinta, 12.5), lineHeight: 1.35 }}>
-            {'⏳ Penarikan ' + rp(J.l(d, 'tarikDiminta')) + ' menunggu admin. Diterima = permintaan ' + MINUS + ' biaya admin Rp1.000.'}
+            {'⏳ Penarikan ' +
+              rp(J.l(d, 'tarikDiminta')) +
+              ' menunggu admin. Diterima = permintaan ' +
+              MINUS +
+              ` biaya admin ${rp(BIAYA_ADMIN)}.`}
           </div>
         ) : (
           <>
             <div style={{ ...teks(WARNA_PERAN.abuTeks, 10.5), lineHeight: 1.35 }}>
-              Minimal tarik Rp10.000 • boleh habis (tanpa sisa wajib) • biaya admin Rp1.000. Wajib ada rekening pencairan (isi di Profil).
+              {`Minimal tarik ${rp(TARIK_MIN)} • boleh habis (tanpa sisa wajib) • biaya admin ${rp(BIAYA_ADMIN)}. Wajib ada rekening pencairan (isi di Profil).`}
             </div>
             {masukan(s._kolomTarik, 'Nominal tarik, mis. 50000', { keyboard: 'angka', margin: tepi(0, 8) })}
             {tombolHitamMerchant('Minta Tarik', () => void mintaTarik(s))}
@@ -55,8 +57,8 @@ export function isiSaldoMerchant(s: _MerchantDasborPageState, d: DataMerchant): 
 /** Only the minimum is checked here; the balance and the payout account are the backend's to refuse. */
 export async function mintaTarik(s: _MerchantDasborPageState): Promise<void> {
   const jumlah = angkaKetik(s._kolomTarik.text);
-  if (jumlah < MIN_TARIK) {
-    toast('Minimal tarik Rp10.000.');
+  if (jumlah < TARIK_MIN) {
+    toast(`Minimal tarik ${rp(TARIK_MIN)}.`);
     return;
   }
   await konfirmasi(

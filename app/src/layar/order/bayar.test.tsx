@@ -176,6 +176,9 @@ describe('the payment screen', () => {
     await jalan();
     expect(rincian()).toContain('Total Bayar: Rp13.000');
     expect(tombolPesan().textContent).toBe('Pesan Sekarang • Rp13.000');
+    // The QRIS discount the method names is the backend's own rule.
+    expect(screen.getByText('Diskon Rp1.000 — ditagih setelah sampai tujuan')).toBeTruthy();
+    expect(screen.getByText('\u2212Rp1.000')).toBeTruthy();
     expect(be.ke('/api/tarif')).toEqual([
       {
         layanan: 'antar-jemput',

@@ -8,6 +8,7 @@ import { ikon } from '../kit_peran';
 import { bukaLacakDariBeranda } from '../lacak/buka';
 import { D_PATOKAN, D_RT, D_RW, type DataOrder, type Detail, type Ujung } from './draf';
 import type { MetodeBayar } from '../../../../kontrak/order';
+import { DISKON_QRIS } from '../../../../kontrak/uang';
 
 /**
  * The payment screen, the booking's last step: the draft summed up, the
@@ -27,7 +28,7 @@ interface Metode {
 
 export const METODE_BAYAR: readonly Metode[] = [
   { kata: 'Tunai', nama: 'Tunai', keterangan: 'Bayar ke driver setelah sampai tujuan', ikon: mdiCashMultiple },
-  { kata: 'QRIS', nama: 'QRIS', keterangan: 'Diskon Rp1.000 — ditagih setelah sampai tujuan', ikon: mdiQrcode },
+  { kata: 'QRIS', nama: 'QRIS', keterangan: `Diskon ${rp(DISKON_QRIS)} — ditagih setelah sampai tujuan`, ikon: mdiQrcode },
   { kata: 'Saldo', nama: 'Saldo Koin', keterangan: 'Saldo Koin kamu — dipotong saat pesan', ikon: mdiWalletOutline },
 ];
 
@@ -245,7 +246,7 @@ export class _BayarPageState extends Keadaan<BayarPage> {
           <div style={{ flex: 1, minWidth: 0 }}>
             <div style={{ display: 'flex', alignItems: 'center', gap: w(8) }}>
               <span style={teks(WARNA.tinta, 14, { tebal: true })}>{m.nama}</span>
-              {m.kata === 'QRIS' && lencana(`${MINUS}Rp1.000`, HIJAU_LENCANA, WARNA.putih)}
+              {m.kata === 'QRIS' && lencana(`${MINUS}${rp(DISKON_QRIS)}`, HIJAU_LENCANA, WARNA.putih)}
             </div>
             <div style={{ ...teks(WARNA.redup, 11.5), marginTop: h(3), lineHeight: 1.3 }}>{m.keterangan}</div>
           </div>

@@ -22,6 +22,7 @@ import { kartuRavik, kotakIkon, ikon, WARNA_PERAN } from '../kit_peran';
 import { keluarSesi } from '../sesi';
 import { navPelanggan } from './nav';
 import logo from '../../../assets/logo.png';
+import { REFERRAL_PERSEN } from '../../../../kontrak/uang';
 
 /** The circle's letter: the name's first character in upper case, "?" without a name. */
 export function inisial(nama: string): string {
@@ -151,7 +152,7 @@ export class _AkunPageState extends Keadaan<AkunPage> {
       this._menuAkun(
         mdiAccountMultiple,
         'Undang Teman',
-        'Komisi 2% dari tiap order temanmu',
+        `Komisi ${REFERRAL_PERSEN}% dari tiap order temanmu`,
         () =>
           void bukaLayar(
             () => import('./undang'),

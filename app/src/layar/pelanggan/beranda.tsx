@@ -26,6 +26,7 @@ import { namaBel } from '../kit_peran';
 import { Karosel, PengendaliHalaman } from './karosel';
 import { navPelanggan } from './nav';
 import type { KunciLayanan } from '../../../../kontrak/order';
+import { REFERRAL_PERSEN } from '../../../../kontrak/uang';
 
 /**
  * The customer's home: header with the bell, cart and search, the hero
@@ -548,7 +549,7 @@ export class _BerandaPageState extends SegarSaatKembali(Keadaan<BerandaPage>) {
         <span style={{ flex: 1, minWidth: 0 }}>
           <span style={{ ...teks(WARNA.putih, 13.5), fontWeight: 900, display: 'block' }}>Undang Teman, Panen Bonus!</span>
           <span style={{ ...teks('rgba(255,255,255,0.78)', 10), display: 'block', marginTop: h(4), lineHeight: 1.3 }}>
-            Komisi 2% dari tiap order temanmu — masuk Saldo Bonus, bisa ditarik tunai.
+            {`Komisi ${REFERRAL_PERSEN}% dari tiap order temanmu — masuk Saldo Bonus, bisa ditarik tunai.`}
           </span>
           <span
             style={{

@@ -68,6 +68,7 @@ describe('isiSaldoWidget', () => {
     tampil({ saldo: 45000, mintaTopup: 21000, mintaMetode: 'Bank', mutasi: [] }, true, { onTopup: topup });
     expect(screen.getByTestId('kartu-saldo').textContent).toContain('Rp45.000');
     expect(screen.getByText('⏳ Top up Rp21.000 via Bank menunggu persetujuan admin.')).toBeTruthy();
+    expect(screen.getByText('Saldo masuk sebesar permintaan dikurangi biaya admin Rp1.000.')).toBeTruthy();
     fireEvent.click(screen.getByText('Top Up Saldo'));
     expect(topup).toHaveBeenCalledOnce();
     expect(screen.getByText('Belum ada mutasi.')).toBeTruthy();

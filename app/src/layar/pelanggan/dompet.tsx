@@ -6,6 +6,7 @@ import { h, r, sp, w } from '../../skala';
 import { judulSeksi, rp, tanggalSingkat, teks, tepi, WARNA } from '../../tema';
 import { ikon, kartuRavik, MINUS, tombolHitam, WARNA_PERAN } from '../kit_peran';
 import { KartuBuktiPage } from './bukti';
+import { BIAYA_ADMIN } from '../../../../kontrak/uang';
 
 /**
  * The one view of every wallet (customer coins, driver coins, merchant
@@ -89,7 +90,7 @@ export function isiSaldoWidget(data: DataSaldo, pelanggan: boolean, { labelSaldo
             {'⏳ Top up ' + rp(minta) + ' via ' + J.s(data, 'mintaMetode') + ' menunggu persetujuan admin.'}
           </div>
           <div style={{ ...teks(WARNA_PERAN.abuTeks, 10.5), marginTop: h(4) }}>
-            Saldo masuk sebesar permintaan dikurangi biaya admin Rp1.000.
+            {`Saldo masuk sebesar permintaan dikurangi biaya admin ${rp(BIAYA_ADMIN)}.`}
           </div>
         </div>,
       ),

@@ -5,6 +5,7 @@ import { h, r, sp, w } from '../../skala';
 import { masukan, PengendaliTeks, rp, teks, tepi, toast, tombolGaris, tutupTidak, tutupYa, WARNA, type JenisKeyboard } from '../../tema';
 import { WARNA_PERAN } from '../kit_peran';
 import { angkaDari } from './topup';
+import { BIAYA_ADMIN, TARIK_MIN } from '../../../../kontrak/uang';
 
 /**
  * The rules and pieces the referral screen and the bonus withdrawal page
@@ -15,8 +16,6 @@ import { angkaDari } from './topup';
 /** The answer of GET /api/pelanggan/referral, read only through J. */
 export type DataReferral = Peta;
 
-export const TARIK_MIN = 10000;
-export const BIAYA_ADMIN = 1000;
 export const NOMOR_REKENING_MIN = 6;
 
 /** Every typed amount on the bonus screens: the digits only, 0 when none. */
@@ -51,14 +50,14 @@ export function rekeningSah(bank: string, nomor: string, nama: string): { bank: 
 /** Why a withdrawal cannot start, in the order the screens check it; null when it may. */
 export function halanganTarik(saldoBonus: number, tarikDiminta: number, adaRekening: boolean): string | null {
   if (tarikDiminta > 0) return `Masih ada penarikan ${rp(tarikDiminta)} yang menunggu admin.`;
-  if (saldoBonus < TARIK_MIN) return `Minimal tarik Rp10.000 — Saldo Bonus kamu baru ${rp(saldoBonus)}.`;
+  if (saldoBonus < TARIK_MIN) return `Minimal tarik ${rp(TARIK_MIN)} — Saldo Bonus kamu baru ${rp(saldoBonus)}.`;
   if (!adaRekening) return 'Isi rekening pencairan dulu ya sebelum tarik.';
   return null;
 }
 
 /** Why a typed withdrawal amount is refused against the balance; null when it is fine. */
 export function galatJumlahTarik(jumlah: number, saldoBonus: number): string | null {
-  if (jumlah < TARIK_MIN) return 'Minimal tarik Rp10.000.';
+  if (jumlah < TARIK_MIN) return `Minimal tarik ${rp(TARIK_MIN)}.`;
   if (jumlah > saldoBonus) return `Jumlah melebihi Saldo Bonus kamu (${rp(saldoBonus)}).`;
   return null;
 }
@@ -72,17 +71,18 @@ export function galatJumlahPindah(jumlah: number, saldoBonus: number): string | 
 
 /** The grey line under a withdrawal amount. */
 export function catatanTarik(jumlah: number): string {
-  if (jumlah < TARIK_MIN) return 'Minimal tarik Rp10.000 • biaya admin Rp1.000 (diterima = jumlah − Rp1.000).';
-  return `Biaya admin Rp1.000 — yang ditransfer ke kamu ${rp(jumlah - BIAYA_ADMIN)}. Admin transfer manual, sabar ya.`;
+  if (jumlah < TARIK_MIN)
+    return `Minimal tarik ${rp(TARIK_MIN)} • biaya admin ${rp(BIAYA_ADMIN)} (diterima = jumlah − ${rp(BIAYA_ADMIN)}).`;
+  return `Biaya admin ${rp(BIAYA_ADMIN)} — yang ditransfer ke kamu ${rp(jumlah - BIAYA_ADMIN)}. Admin transfer manual, sabar ya.`;
 }
 
 export function teksKonfirmasiTarik(jumlah: number): string {
-  return `Minta tarik ${rp(jumlah)}? Kamu menerima ${rp(jumlah - BIAYA_ADMIN)} setelah biaya admin Rp1.000.`;
+  return `Minta tarik ${rp(jumlah)}? Kamu menerima ${rp(jumlah - BIAYA_ADMIN)} setelah biaya admin ${rp(BIAYA_ADMIN)}.`;
 }
 
 /** The waiting withdrawal's line on the bonus card. */
 export function teksTarikMenunggu(tarikDiminta: number): string {
-  return `⏳ Penarikan ${rp(tarikDiminta)} menunggu admin — diterima ${rp(tarikDiminta - BIAYA_ADMIN)} (jumlah − Rp1.000).`;
+  return `⏳ Penarikan ${rp(tarikDiminta)} menunggu admin — diterima ${rp(tarikDiminta - BIAYA_ADMIN)} (jumlah − ${rp(BIAYA_ADMIN)}).`;
 }
 
 /** The dark bonus card: caption, balance in yellow, the waiting withdrawal, and what goes under it. */

@@ -103,6 +103,12 @@ describe('top-up amount', () => {
   ])('note for %i', (angka, awal) => {
     expect(catatanTopup(angka).startsWith(awal)).toBe(true);
   });
+
+  it('below the minimum the note names the fee with its worked example', () => {
+    expect(catatanTopup(0)).toBe(
+      'Minimal top up Rp5.000. Biaya admin Rp1.000 dipotong dari setoran (isi Rp21.000 → masuk Rp20.000). Saldo masuk setelah admin konfirmasi pembayaranmu.',
+    );
+  });
 });
 
 describe('TopupPage', () => {

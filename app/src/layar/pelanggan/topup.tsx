@@ -9,10 +9,8 @@ import { angkaDari, judulSeksi, kepalaAlur, masukan, PengendaliTeks, rp, teks, t
 import { ikon, kartuRavik, kotakCatatan, tombolHitam, WARNA_PERAN } from '../kit_peran';
 import { gambarQris } from '../qris';
 import { _kartuSaldoRavik } from './dompet';
-import type { MetodeSetor } from '../../../../kontrak/uang';
+import { BIAYA_ADMIN, TOPUP_MIN, type MetodeSetor } from '../../../../kontrak/uang';
 
-export const MIN_TOPUP = 5000;
-export const BIAYA_ADMIN = 1000;
 const NOMINAL = [20000, 50000, 100000] as const;
 
 const METODE: ReadonlyArray<readonly [MetodeSetor, string, string]> = [
@@ -26,15 +24,18 @@ const warnaAmber = '#FFB300';
 
 export { angkaDari };
 
+/** The amount credited in the fee's worked example. */
+const CONTOH_MASUK = 20_000;
+
 /** The line under the methods: the minimum, or what is paid and what is credited. */
 export function catatanTopup(angka: number): string {
-  if (angka < MIN_TOPUP) {
-    return 'Minimal top up Rp5.000. Biaya admin Rp1.000 dipotong dari setoran (isi Rp21.000 → masuk Rp20.000). Saldo masuk setelah admin konfirmasi pembayaranmu.';
+  if (angka < TOPUP_MIN) {
+    return `Minimal top up ${rp(TOPUP_MIN)}. Biaya admin ${rp(BIAYA_ADMIN)} dipotong dari setoran (isi ${rp(CONTOH_MASUK + BIAYA_ADMIN)} → masuk ${rp(CONTOH_MASUK)}). Saldo masuk setelah admin konfirmasi pembayaranmu.`;
   }
   return (
     'Rincian: kamu transfer ' +
     rp(angka) +
-    ' • biaya admin Rp1.000 • saldo masuk ' +
+    ` • biaya admin ${rp(BIAYA_ADMIN)} • saldo masuk ` +
     rp(angka - BIAYA_ADMIN) +
     '. Saldo masuk setelah admin menyetujui.'
   );
@@ -82,7 +83,7 @@ class _TopupPageState extends Keadaan<TopupPage> {
 
   async _kirim(): Promise<void> {
     const jumlah = this._angka;
-    if (jumlah < MIN_TOPUP) return toast('Minimal top up Rp5.000 ya.');
+    if (jumlah < TOPUP_MIN) return toast(`Minimal top up ${rp(TOPUP_MIN)} ya.`);
     if (this.bukti === '') return toast('Lampirkan screenshot bukti transfer dulu ya.');
     this.bangunUlang(() => (this.sibuk = true));
     try {

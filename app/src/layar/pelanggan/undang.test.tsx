@@ -125,6 +125,9 @@ describe('UndangPage content', () => {
       ],
     };
     await buka(new UndangPage());
+    // The referral share the texts name is the backend's own rule.
+    expect(screen.getByText('Ajak teman, panen komisi 2%')).toBeTruthy();
+    expect(screen.getByText('Teman daftar pakai kode ini → komisi 2% tiap order selesai.')).toBeTruthy();
     const stat = screen.getByText('Teman gabung').parentElement as HTMLElement;
     expect(stat.textContent).toBe('3Teman gabung');
     expect((screen.getByText('Order selesai').parentElement as HTMLElement).textContent).toBe('3Order selesai');

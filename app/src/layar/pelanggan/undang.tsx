@@ -21,7 +21,6 @@ import {
   PESAN_REKENING,
   PESAN_TARIK_TERKIRIM,
   pilKode,
-  TARIK_MIN,
   galatMuat,
   pindahkanBonus,
   rekAda,
@@ -30,6 +29,7 @@ import {
   teksRekening,
   type DataReferral,
 } from './referral';
+import { BIAYA_ADMIN, REFERRAL_PERSEN, TARIK_MIN } from '../../../../kontrak/uang';
 
 /** The service's page with the inviter's code, which the registration screen reads to prefill it. */
 export function alamatUndangan(kode: string): string {
@@ -222,7 +222,7 @@ export class _UndangPageState extends SegarSaatKembali(Keadaan<UndangPage>) {
     else isi = galatMuat(this._galat, () => void this._muat());
     return (
       <div data-testid="UndangPage" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-        {kepalaAlur('Undang Teman', 'Ajak teman, panen komisi 2%')}
+        {kepalaAlur('Undang Teman', `Ajak teman, panen komisi ${REFERRAL_PERSEN}%`)}
         {isi}
       </div>
     );
@@ -279,7 +279,7 @@ export class _UndangPageState extends SegarSaatKembali(Keadaan<UndangPage>) {
               {kode === '' ? '—' : kode}
             </div>
             <div style={{ ...teks(WARNA_PERAN.abuTeks, 10), lineHeight: 1.3 }}>
-              Teman daftar pakai kode ini → komisi 2% tiap order selesai.
+              {`Teman daftar pakai kode ini → komisi ${REFERRAL_PERSEN}% tiap order selesai.`}
             </div>
           </div>
           <div style={{ display: 'flex', flexDirection: 'column', gap: h(8) }}>
@@ -348,7 +348,7 @@ export class _UndangPageState extends SegarSaatKembali(Keadaan<UndangPage>) {
         kartuRavik(<div>{mutasi.map((m, i) => barisBonus(m, i))}</div>)
       ),
       kotakCatatan(
-        'Tarik tunai minimal Rp10.000 (biaya admin Rp1.000). Pindah ke Saldo Pelanggan tanpa minimal — langsung bisa buat bayar pesanan.',
+        `Tarik tunai minimal ${rp(TARIK_MIN)} (biaya admin ${rp(BIAYA_ADMIN)}). Pindah ke Saldo Pelanggan tanpa minimal — langsung bisa buat bayar pesanan.`,
       ),
     ];
   }

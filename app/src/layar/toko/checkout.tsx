@@ -10,11 +10,12 @@ import { BerandaPage } from '../pelanggan/beranda';
 import { SATU_BARIS } from './bagian';
 import { Keranjang } from './isi_keranjang';
 import type { MetodeBayar } from '../../../../kontrak/order';
+import { DISKON_QRIS } from '../../../../kontrak/uang';
 
 /** The payment chips: the word kept on the screen, its label and the word sent (the quote asks QRIS or cash, see `_hitungUlang`). */
 export const CHIP_BAYAR = [
   { metode: 'Tunai', label: 'Tunai', kirim: 'Tunai' },
-  { metode: 'QRIS', label: `QRIS ${MINUS}Rp1.000`, kirim: 'QRIS' },
+  { metode: 'QRIS', label: `QRIS ${MINUS}${rp(DISKON_QRIS)}`, kirim: 'QRIS' },
   { metode: 'Saldo Koin', label: 'Saldo Koin', kirim: 'Saldo' },
 ] as const satisfies readonly { metode: string; label: string; kirim: MetodeBayar }[];
 

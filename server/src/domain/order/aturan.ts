@@ -1,8 +1,9 @@
 /**
  * The order engine's settings: their shapes, defaults and the reader of the
- * fare settings. Imports nothing, so the settings (`config.ts`) read them
- * without pulling in the engine.
+ * fare settings. Imports nothing but the contract's constants, so the
+ * settings (`config.ts`) read them without pulling in the engine.
  */
+import { DISKON_QRIS } from '../../../../kontrak/uang';
 
 /**
  * Fare rules of a rural motorbike service. The per-km rate sits inside the
@@ -19,7 +20,7 @@ export interface AturanTarif {
   minimum: number;
   /** Fares are rounded up to this step, so drivers handle no small change. */
   bulat: number;
-  /** The payment screen's fixed badge promises exactly this discount for QRIS. */
+  /** The payment screen's badge promises exactly this discount for QRIS (`DISKON_QRIS`, fixed). */
   diskonQris: number;
   /** Discount on a round trip, percent of its doubled fare. */
   diskonPpPersen: number;
@@ -41,7 +42,7 @@ export const ATURAN_BAWAAN: AturanTarif = {
   perKm: 2000,
   minimum: 8000,
   bulat: 500,
-  diskonQris: 1000,
+  diskonQris: DISKON_QRIS,
   diskonPpPersen: 10,
   promoPertama: 5000,
   faktorJalan: 1.3,
@@ -51,13 +52,15 @@ export const ATURAN_BAWAAN: AturanTarif = {
   radiusKm: 50,
 };
 
-const NAMA_SETELAN: Record<keyof AturanTarif, string> = {
+/** The fare rules an operator sets; the QRIS discount is not one, the app's texts name it. */
+type Disetel = Exclude<keyof AturanTarif, 'diskonQris'>;
+
+const NAMA_SETELAN: Record<Disetel, string> = {
   dasar: 'TARIF_DASAR',
   kmDasar: 'TARIF_KM_DASAR',
   perKm: 'TARIF_PER_KM',
   minimum: 'TARIF_MINIMUM',
   bulat: 'TARIF_BULAT',
-  diskonQris: 'DISKON_QRIS',
   diskonPpPersen: 'DISKON_PP_PERSEN',
   promoPertama: 'PROMO_PERTAMA',
   faktorJalan: 'FAKTOR_JALAN',
@@ -67,13 +70,12 @@ const NAMA_SETELAN: Record<keyof AturanTarif, string> = {
   radiusKm: 'AREA_RADIUS_KM',
 };
 
-const BATAS: Record<keyof AturanTarif, [number, number]> = {
+const BATAS: Record<Disetel, [number, number]> = {
   dasar: [0, 1_000_000],
   kmDasar: [0, 100],
   perKm: [0, 100_000],
   minimum: [0, 1_000_000],
   bulat: [1, 10_000],
-  diskonQris: [0, 100_000],
   diskonPpPersen: [0, 100],
   promoPertama: [0, 1_000_000],
   faktorJalan: [1, 3],
@@ -86,7 +88,7 @@ const BATAS: Record<keyof AturanTarif, [number, number]> = {
 /** The fare settings from the environment; throws a sentence naming a setting out of its range. */
 export function bacaAturanTarif(env: NodeJS.ProcessEnv): AturanTarif {
   const hasil = { ...ATURAN_BAWAAN };
-  for (const k of Object.keys(NAMA_SETELAN) as Array<keyof AturanTarif>) {
+  for (const k of Object.keys(NAMA_SETELAN) as Disetel[]) {
     const teks = env[NAMA_SETELAN[k]];
     if (teks === undefined || teks === '') continue;
     const n = Number(teks);

@@ -5,10 +5,10 @@ import { namaTerlihat } from '../../http/teks';
 import { idBaru } from '../acak';
 import { adopsiGambar, bacaGambar, buangGambarTunda, simpanGambarTunda } from '../gambar';
 import { isoWib } from '../waktu';
+import { HARGA_MIN } from '../../../../kontrak/uang';
 
 /** Product rules the merchant's screens check before sending, checked again here. */
 export const NAMA_PRODUK_MIN = 2;
-export const HARGA_MIN = 500;
 export const HARGA_MAKS = 10_000_000;
 
 export const PESAN_NAMA_PRODUK = 'Nama produk minimal 2 huruf.';
