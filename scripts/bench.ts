@@ -23,6 +23,10 @@ if (argumen[0] === 'setahun') {
     .filter((n) => n.endsWith('.ts') && (argumen.length === 0 || argumen.includes(n.replace(/\.ts$/, ''))))
     .sort()) {
     const modul = (await import(pathToFileURL(join(folder, f)).href)) as { default: () => Promise<Angka[]> };
-    for (const a of await modul.default()) process.stdout.write(`${a.nama}: ${a.nilai} ${a.satuan}\n`);
+    for (const a of await modul.default()) {
+      // One figure a line, `name: value unit` (the value after the last ": "), so the report reads the same everywhere.
+      if (!a.satuan || !Number.isFinite(a.nilai)) throw new Error(`${f}: angka "${a.nama}" tidak berbentuk nama: nilai satuan`);
+      process.stdout.write(`${a.nama}: ${a.nilai} ${a.satuan}\n`);
+    }
   }
 }

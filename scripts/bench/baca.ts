@@ -103,7 +103,7 @@ export default async function (): Promise<Angka[]> {
         nilai: Math.round(median(rpsPolos)),
         satuan: 'req/s',
       },
-      { nama: `rasio proyek ÷ Fastify polos, median (rentang ${rentang(rasio, 2)})`, nilai: Number(median(rasio).toFixed(2)), satuan: '' },
+      { nama: `rasio proyek ÷ Fastify polos, median (rentang ${rentang(rasio, 2)})`, nilai: Number(median(rasio).toFixed(2)), satuan: '×' },
       { nama: `p99 pada ${LAJU} req/s merata, median (rentang ${rentang(p99, 1)})`, nilai: Number(median(p99).toFixed(1)), satuan: 'ms' },
     ];
   } finally {

@@ -163,7 +163,7 @@ export default async function (): Promise<Angka[]> {
       {
         nama: `rasio p99 selama pendaftaran ÷ diam, median (rentang ${rentang(rasio, 2)})`,
         nilai: Number(median(rasio).toFixed(2)),
-        satuan: '',
+        satuan: '×',
       },
     ];
   } finally {

@@ -242,13 +242,14 @@ async function polling(): Promise<Angka[]> {
     return [
       { nama: `GET /api/order, ${DRIVER_POLL} driver bergantian, p50 pada ${LAJU} req/s`, nilai: p(lat, 0.5), satuan: 'ms' },
       { nama: `GET /api/order, ${DRIVER_POLL} driver bergantian, p99 pada ${LAJU} req/s`, nilai: p(lat, 0.99), satuan: 'ms' },
-      { nama: `Fastify polos daftar order, p50 / p99 pada ${LAJU} req/s: ${p(latPolos, 0.5)} /`, nilai: p(latPolos, 0.99), satuan: 'ms' },
+      { nama: `Fastify polos daftar order, p50 pada ${LAJU} req/s`, nilai: p(latPolos, 0.5), satuan: 'ms' },
+      { nama: `Fastify polos daftar order, p99 pada ${LAJU} req/s`, nilai: p(latPolos, 0.99), satuan: 'ms' },
       { nama: `GET /api/order, ${KONEKSI} koneksi, median (rentang ${rentang(rps)})`, nilai: Math.round(median(rps)), satuan: 'req/s' },
       { nama: `Fastify polos daftar order, median (rentang ${rentang(rpsPolos)})`, nilai: Math.round(median(rpsPolos)), satuan: 'req/s' },
       {
         nama: `rasio GET /api/order ÷ Fastify polos, median (rentang ${rentang(rasio, 2)})`,
         nilai: Number(median(rasio).toFixed(2)),
-        satuan: '',
+        satuan: '×',
       },
     ];
   } finally {

@@ -78,7 +78,7 @@ function angka(dialek: string, r: number[]): Angka {
   return {
     nama: `poll GET /api/notifikasi ÷ Fastify polos, ${dialek}, ${KONEKSI} koneksi, median (rentang ${rentang(r, 2)})`,
     nilai: Number(median(r).toFixed(2)),
-    satuan: '',
+    satuan: '×',
   };
 }
 
