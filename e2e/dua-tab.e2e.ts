@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { bukaDb } from '../server/src/db/db';
-import { idNotifServer } from '../app/src/id_notif';
+import { idNotifServer } from '../app/src/layanan/id_notif';
 import { kirimNotifikasi } from '../server/src/domain/notifikasi';
 import { bukaAkunPelanggan, masukSebagai } from './langkah/akun';
 import { DATA_UJI } from './lingkungan';

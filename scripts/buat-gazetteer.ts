@@ -36,7 +36,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { BARIS_BAWAAN, DESA_PER_KECAMATAN } from '../app/src/geo_bawaan';
+import { BARIS_BAWAAN, DESA_PER_KECAMATAN } from '../app/src/geo/bawaan';
 
 const AKAR = fileURLToPath(new URL('..', import.meta.url));
 const DATA = join(AKAR, '../shared/data');

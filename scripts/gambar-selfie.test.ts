@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { cekSelfieJelas, metrikSelfie, PESAN_BUREM, PESAN_GELAP } from '../app/src/foto_profil';
+import { cekSelfieJelas, metrikSelfie, PESAN_BUREM, PESAN_GELAP } from '../app/src/layanan/foto_profil';
 import type { Gambar } from '../app/src/platform/gambar';
 
 const FOLDER = join(import.meta.dirname, '..', 'app', 'assets', 'ravik');

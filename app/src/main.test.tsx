@@ -1,10 +1,10 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { _setelUlangApi } from './api';
-import { PollNotifikasi } from './layanan';
-import { _setelUlangGeo, Geo, pasangAsetGazetteer } from './geo';
+import { _setelUlangApi } from './layanan/api';
+import { PollNotifikasi } from './layanan/poll_notifikasi';
+import { _setelUlangGeo, Geo, pasangAsetGazetteer } from './geo/gazetteer';
 import { KUNCI_PEMBUKA, PranokaApp } from './main';
-import { kembaliBersama, NavX, _setelUlangNav } from './nav';
+import { kembaliBersama, NavX, _setelUlangNav } from './kit/navigator';
 import { pasangBrankas } from './platform/brankas';
 import { BrankasPalsu } from './platform/brankas.fake';
 import { pasangHttp } from './platform/http';

@@ -1,15 +1,15 @@
 import { Component, render, type ComponentChild } from 'preact';
 import { daftarkanServiceWorker } from './platform/notifikasi';
-import { Api } from './api';
-import { Geo } from './geo';
-import { PollNotifikasi } from './layanan';
-import { bangunBerandaPeran, NavX, TampilanNavigator, type Halaman } from './nav';
-import { aturFrame, LEBAR_MAKS, ukuranFrame } from './skala';
-import { TempatToast, WARNA } from './tema';
+import { Api } from './layanan/api';
+import { Geo } from './geo/gazetteer';
+import { PollNotifikasi } from './layanan/poll_notifikasi';
+import { bangunBerandaPeran, NavX, TampilanNavigator, type Halaman } from './kit/navigator';
+import { aturFrame, LEBAR_MAKS, ukuranFrame } from './kit/skala';
+import { TempatToast, WARNA } from './kit/tema';
 import logo from '../assets/ravik/logo.png';
-import './gaya.css';
+import './kit/gaya.css';
 import { MasukPage } from './layar/auth/masuk';
-import { HalamanTunda } from './layar/buka';
+import { HalamanTunda } from './layar/buka_layar';
 import { PembukaPage } from './layar/pembuka';
 
 export const KUNCI_PEMBUKA = 'ravik_pembuka_selesai';

@@ -53,7 +53,7 @@ export default async function (): Promise<{ nama: string; nilai: number; satuan:
   });
   try {
     const muat = <T>(p: string) => vite.ssrLoadModule(p) as Promise<T>;
-    const { Geo } = await muat<ModulGeo>('/src/geo.ts');
+    const { Geo } = await muat<ModulGeo>('/src/geo/gazetteer.ts');
     const { pasangPreferensi } = await muat<ModulPreferensi>('/src/platform/preferensi.ts');
     const { PreferensiPalsu } = await muat<ModulPalsu>('/src/platform/preferensi.fake.ts');
     const { pasangHttp } = await muat<ModulHttp>('/src/platform/http.ts');

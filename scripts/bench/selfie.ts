@@ -4,7 +4,7 @@
  * Figures are medians of several runs, in milliseconds.
  */
 import { performance } from 'node:perf_hooks';
-import { cekSelfieJelas, gambarKosong, kompositRing, potongProfil } from '../../app/src/foto_profil';
+import { cekSelfieJelas, gambarKosong, kompositRing, potongProfil } from '../../app/src/layanan/foto_profil';
 import type { Gambar } from '../../app/src/platform/gambar';
 
 const LEBAR = 4000;

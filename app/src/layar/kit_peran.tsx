@@ -1,6 +1,6 @@
 import type { ComponentChildren, JSX, VNode } from 'preact';
-import { h, r, sp, w } from '../skala';
-import { teks, tepi, tombolHitam as tombolHitamDasar, warna, WARNA, type Tepi } from '../tema';
+import { h, r, sp, w } from '../kit/skala';
+import { teks, tepi, tombolHitam as tombolHitamDasar, warna, WARNA, type Tepi } from '../kit/tema';
 
 /**
  * The kit of the role screens (wallets, shops, driver, merchant, referral):

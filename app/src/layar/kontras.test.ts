@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { WARNA } from '../tema';
+import { WARNA } from '../kit/tema';
 import { WARNA_PERAN } from './kit_peran';
 
 /** The contrast ratio of two opaque #RRGGBB colours, as the accessibility guidelines define it. */
@@ -34,7 +34,7 @@ describe('contrast of the greys the build chose', () => {
   it.each(Object.entries({ ...LATAR_TERANG, kuning: WARNA.kuning, kuningKepala: WARNA.kuningKepala, tinta: WARNA.tinta }))(
     'the focus ring stands out at 3:1 or better against %s',
     (_, latar) => {
-      const gaya = readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../gaya.css'), 'utf8');
+      const gaya = readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../kit/gaya.css'), 'utf8');
       const cincin = /:focus-visible\s*{[^}]*outline:\s*\S+\s+solid\s+(#[0-9a-f]{6})/i.exec(gaya)![1];
       expect(kontras(cincin, latar)).toBeGreaterThanOrEqual(3);
     },

@@ -6,7 +6,7 @@ import { pasangLokasi, type StatusIzin } from '../platform/lokasi';
 import { LokasiPalsu } from '../platform/lokasi.fake';
 import { pasangNotifikasi } from '../platform/notifikasi';
 import { NotifikasiPalsu } from '../platform/notifikasi.fake';
-import { NavX, TampilanNavigator, _setelUlangNav } from '../nav';
+import { NavX, TampilanNavigator, _setelUlangNav } from '../kit/navigator';
 import { PembukaPage } from './pembuka';
 
 let lok: LokasiPalsu;

@@ -2,9 +2,9 @@ import type { ComponentChild, ComponentChildren, VNode } from 'preact';
 import { pengaturanHp } from '../platform/izin';
 import { lokasi, type StatusIzin } from '../platform/lokasi';
 import { notifikasi } from '../platform/notifikasi';
-import { Halaman, Keadaan, NavX } from '../nav';
-import { h, r, sp, w } from '../skala';
-import { teks, tutupTidak, tutupYa, WARNA } from '../tema';
+import { Halaman, Keadaan, NavX } from '../kit/navigator';
+import { h, r, sp, w } from '../kit/skala';
+import { teks, tutupTidak, tutupYa, WARNA } from '../kit/tema';
 import hero from '../../assets/ravik/hero1.svg';
 
 /** The slide between the two pages. */

@@ -1,6 +1,6 @@
 import type { VNode } from 'preact';
-import { h, r } from '../skala';
-import { gambarJaringan, teks, tepi, WARNA } from '../tema';
+import { h, r } from '../kit/skala';
+import { gambarJaringan, teks, tepi, WARNA } from '../kit/tema';
 
 /** The administrator's QRIS picture, served by the backend. */
 export const GAMBAR_QRIS = '/qris.jpg';

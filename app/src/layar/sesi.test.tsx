@@ -1,14 +1,14 @@
 import { cleanup, render, screen, waitFor } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Api, _setelUlangApi } from '../api';
-import { PollNotifikasi } from '../layanan';
-import { NavX, TampilanNavigator, _setelUlangNav } from '../nav';
+import { Api, _setelUlangApi } from '../layanan/api';
+import { PollNotifikasi } from '../layanan/poll_notifikasi';
+import { NavX, TampilanNavigator, _setelUlangNav } from '../kit/navigator';
 import { pasangBrankas } from '../platform/brankas';
 import { BrankasPalsu } from '../platform/brankas.fake';
 import { pasangHttp, type PermintaanHttp } from '../platform/http';
 import { pasangPreferensi } from '../platform/preferensi';
 import { PreferensiPalsu } from '../platform/preferensi.fake';
-import { TempatToast } from '../tema';
+import { TempatToast } from '../kit/tema';
 import { BerandaPage } from './pelanggan/beranda';
 import { keluarSesi, PESAN_GAGAL_KELUAR } from './sesi';
 import { Keranjang } from './toko/isi_keranjang';

@@ -1,7 +1,7 @@
-import { Api } from '../api';
-import { PollNotifikasi } from '../layanan';
-import { NavX } from '../nav';
-import { toast } from '../tema';
+import { Api } from '../layanan/api';
+import { PollNotifikasi } from '../layanan/poll_notifikasi';
+import { NavX } from '../kit/navigator';
+import { toast } from '../kit/tema';
 import { MasukPage } from './auth/masuk';
 import { Keranjang } from './toko/isi_keranjang';
 

@@ -3,8 +3,8 @@
  * platform and the backend, and the navigator on screen with its toasts.
  */
 import { act, render } from '@testing-library/preact';
-import { Api, _setelUlangApi } from '../api';
-import { type Halaman, NavX, TampilanNavigator, _setelUlangNav } from '../nav';
+import { Api, _setelUlangApi } from '../layanan/api';
+import { type Halaman, NavX, TampilanNavigator, _setelUlangNav } from '../kit/navigator';
 import { pasangBrankas } from '../platform/brankas';
 import { BrankasPalsu } from '../platform/brankas.fake';
 import { pasangOlahGambar } from '../platform/gambar';
@@ -14,8 +14,8 @@ import { pasangKamera } from '../platform/kamera';
 import { KameraPalsu } from '../platform/kamera.fake';
 import { pasangPreferensi } from '../platform/preferensi';
 import { PreferensiPalsu } from '../platform/preferensi.fake';
-import { TempatToast } from '../tema';
-import { BackendPalsu } from './auth/backend.fake';
+import { TempatToast } from '../kit/tema';
+import { BackendPalsu } from '../platform/http.fake';
 
 /** Api and navigation reset, the given saved preferences, an empty vault, and a fake backend (returned) behind every request. */
 export async function siapkanAplikasi(preferensi: ConstructorParameters<typeof PreferensiPalsu>[0] = {}): Promise<BackendPalsu> {

@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { _setelUlangApi, type Peta } from '../../api';
-import { Halaman, Keadaan, NavX, TampilanNavigator, _setelUlangNav } from '../../nav';
-import { BackendPalsu, type JawabPalsu } from '../auth/backend.fake';
+import { _setelUlangApi, type Peta } from '../../layanan/api';
+import { Halaman, Keadaan, NavX, TampilanNavigator, _setelUlangNav } from '../../kit/navigator';
+import { BackendPalsu, type JawabPalsu } from '../../platform/http.fake';
 import { bukaAkar, siapkanAplikasi } from '../uji_layar';
 import { AdminPage } from './admin';
 

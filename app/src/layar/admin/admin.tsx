@@ -1,9 +1,9 @@
 import { mdiCash, mdiMotorbike, mdiReceiptText, mdiWallet } from '@mdi/js';
 import type { ComponentChild, VNode } from 'preact';
 import logo from '../../../assets/logo.png';
-import { Api, J, seg, type Peta } from '../../api';
-import { Halaman, Keadaan, NavX } from '../../nav';
-import { h, r, w } from '../../skala';
+import { Api, J, seg, type Peta } from '../../layanan/api';
+import { Halaman, Keadaan, NavX } from '../../kit/navigator';
+import { h, r, w } from '../../kit/skala';
 import {
   konfirmasi,
   navBawah,
@@ -17,7 +17,7 @@ import {
   warna,
   WARNA,
   type ItemNav,
-} from '../../tema';
+} from '../../kit/tema';
 import { ikon, kartuRavik, WARNA_PERAN } from '../kit_peran';
 import { keluarSesi } from '../sesi';
 import { badanUang, type AksiKonsol } from './blok';

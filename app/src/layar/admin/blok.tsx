@@ -1,8 +1,8 @@
 import type { ComponentChild, VNode } from 'preact';
 import { useRef, useState } from 'preact/hooks';
-import { NavX } from '../../nav';
-import { h, r, w } from '../../skala';
-import { gambarJaringan, teks, tepi, tutupSaja, warna, WARNA } from '../../tema';
+import { NavX } from '../../kit/navigator';
+import { h, r, w } from '../../kit/skala';
+import { gambarJaringan, teks, tepi, tutupSaja, warna, WARNA } from '../../kit/tema';
 import { WARNA_PERAN } from '../kit_peran';
 import type { KataAksi } from '../../../../kontrak/order';
 

@@ -1,6 +1,6 @@
 import type { ComponentChild } from 'preact';
-import { J, type Peta } from '../../api';
-import { judulSeksi, konfirmasi, rp, teks, tepi, WARNA } from '../../tema';
+import { J, type Peta } from '../../layanan/api';
+import { judulSeksi, konfirmasi, rp, teks, tepi, WARNA } from '../../kit/tema';
 import { kartuRavik, WARNA_PERAN } from '../kit_peran';
 import { BIAYA_ADMIN, DEPOSIT_MIN, TARIK_MIN } from '../../../../kontrak/uang';
 import { barisData, barisRedup, barisTombol, BIRU, fotoBuka, HIJAU, kepalaKartu, MERAH, tombolAksi, type AksiKonsol } from './blok';

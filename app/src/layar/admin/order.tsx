@@ -1,7 +1,7 @@
 import type { ComponentChild } from 'preact';
-import { J, type Peta } from '../../api';
-import { h } from '../../skala';
-import { judulSeksi, konfirmasi, rp, teks, WARNA } from '../../tema';
+import { J, type Peta } from '../../layanan/api';
+import { h } from '../../kit/skala';
+import { judulSeksi, konfirmasi, rp, teks, WARNA } from '../../kit/tema';
 import { kartuRavik, pillRavik, WARNA_PERAN } from '../kit_peran';
 import { barisRedup, barisTombol, HIJAU, MERAH, tombolAksi, type AksiKonsol } from './blok';
 import { dibatalkan, MENUNGGU_ADMIN, SELESAI, SIBUK } from '../../../../kontrak/order';

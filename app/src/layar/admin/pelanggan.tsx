@@ -1,7 +1,7 @@
 import type { ComponentChild } from 'preact';
-import { J, type Peta } from '../../api';
-import { h } from '../../skala';
-import { judulSeksi, rp, teks } from '../../tema';
+import { J, type Peta } from '../../layanan/api';
+import { h } from '../../kit/skala';
+import { judulSeksi, rp, teks } from '../../kit/tema';
 import { kartuRavik } from '../kit_peran';
 import { barisData, barisRedup, barisTombol, BIRU, kepalaKartu, ORANYE, tombolAksi, type AksiKonsol } from './blok';
 import { isiTarikBonus, isiTopupPelanggan } from './keuangan';

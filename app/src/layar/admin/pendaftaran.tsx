@@ -1,7 +1,7 @@
 import type { ComponentChild } from 'preact';
-import { J, type Peta } from '../../api';
-import { h, w } from '../../skala';
-import { judulSeksi, konfirmasi, rp, teks, WARNA } from '../../tema';
+import { J, type Peta } from '../../layanan/api';
+import { h, w } from '../../kit/skala';
+import { judulSeksi, konfirmasi, rp, teks, WARNA } from '../../kit/tema';
 import { kartuRavik, pillRavik, WARNA_PERAN } from '../kit_peran';
 import { ABU, barisData, barisRedup, barisTombol, fotoBuka, HIJAU, MERAH, ORANYE, tombolAksi, type AksiKonsol } from './blok';
 

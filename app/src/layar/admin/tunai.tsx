@@ -1,9 +1,9 @@
 import { mdiCashMultiple } from '@mdi/js';
 import type { VNode } from 'preact';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { NavX } from '../../nav';
-import { h, r, w } from '../../skala';
-import { angkaDari, FokusNode, masukan, PengendaliTeks, rp, teks, tepi, toast, tutupSaja, WARNA } from '../../tema';
+import { NavX } from '../../kit/navigator';
+import { h, r, w } from '../../kit/skala';
+import { angkaDari, FokusNode, masukan, PengendaliTeks, rp, teks, tepi, toast, tutupSaja, WARNA } from '../../kit/tema';
 import { ikon, WARNA_PERAN } from '../kit_peran';
 import type { AksiKonsol } from './blok';
 import { BIAYA_ADMIN } from '../../../../kontrak/uang';

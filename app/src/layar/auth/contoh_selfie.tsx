@@ -1,8 +1,8 @@
 import type { VNode } from 'preact';
 import { mdiCheck, mdiCheckCircle, mdiChevronRight, mdiClose, mdiCloseCircle } from '@mdi/js';
-import { NavX } from '../../nav';
-import { h, r, sp, w } from '../../skala';
-import { kartu, tepi, WARNA } from '../../tema';
+import { NavX } from '../../kit/navigator';
+import { h, r, sp, w } from '../../kit/skala';
+import { kartu, tepi, WARNA } from '../../kit/tema';
 import { ikon } from './daftar_kolom';
 
 /**

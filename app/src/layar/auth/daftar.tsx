@@ -1,12 +1,12 @@
 import type { ComponentChild, ComponentChildren, VNode } from 'preact';
 import { mdiAccountOutline, mdiArrowLeft, mdiChevronRight, mdiMapMarker, mdiMotorbike, mdiStorefrontOutline } from '@mdi/js';
 import { alamatAplikasi } from '../../platform/alamat';
-import { J, type Peta } from '../../api';
-import type { Tempat } from '../../geo';
-import { Halaman, Keadaan, NavX } from '../../nav';
-import type { Koordinat } from '../../perangkat';
-import { h, r, sp, w } from '../../skala';
-import { kepalaAlur, labelTeks, masukan, PengendaliTeks, teks, toast, tombolKuning, tutupSaja, WARNA } from '../../tema';
+import { J, type Peta } from '../../layanan/api';
+import type { Tempat } from '../../geo/gazetteer';
+import { Halaman, Keadaan, NavX } from '../../kit/navigator';
+import type { Koordinat } from '../../layanan/perangkat';
+import { h, r, sp, w } from '../../kit/skala';
+import { kepalaAlur, labelTeks, masukan, PengendaliTeks, teks, toast, tombolKuning, tutupSaja, WARNA } from '../../kit/tema';
 import { ikon, kolom, kolomKecil, REDUP_DAFTAR, tombolHitamDaftar } from './daftar_kolom';
 import { isiDriver, isiMerchant, kirimDriver, kirimMerchant } from './daftar_mitra';
 import { BlokVerifikasiEmail, POLA_EMAIL } from './email';

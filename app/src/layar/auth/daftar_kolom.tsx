@@ -1,6 +1,6 @@
 import type { VNode } from 'preact';
-import { h, sp, w } from '../../skala';
-import { labelTeks, masukan, tepi, tombolHitam, type PengendaliTeks } from '../../tema';
+import { h, sp, w } from '../../kit/skala';
+import { labelTeks, masukan, tepi, tombolHitam, type PengendaliTeks } from '../../kit/tema';
 
 /**
  * The labelled fields of the registration screen, shared by the customer's,

@@ -1,9 +1,9 @@
 import { Component, type ComponentChild, type VNode } from 'preact';
 import { mdiCamera, mdiChevronDown, mdiMapMarker } from '@mdi/js';
-import type { Peta } from '../../api';
-import { ambilLokasi, pilihFoto, pilihFotoDriver, pratinjauDataUrl, type Koordinat } from '../../perangkat';
-import { h, r, sp, w } from '../../skala';
-import { tepi, toast, WARNA } from '../../tema';
+import type { Peta } from '../../layanan/api';
+import { ambilLokasi, pilihFoto, pilihFotoDriver, pratinjauDataUrl, type Koordinat } from '../../layanan/perangkat';
+import { h, r, sp, w } from '../../kit/skala';
+import { tepi, toast, WARNA } from '../../kit/tema';
 import type { _DaftarPageState } from './daftar';
 import { kartuContohSelfieMini } from './contoh_selfie';
 import { ikon, kolom, labelPadat, REDUP_DAFTAR } from './daftar_kolom';

@@ -1,8 +1,8 @@
 import { Component, type ComponentChild, type VNode } from 'preact';
-import { Api, J } from '../../api';
-import { Halaman, Keadaan, NavX } from '../../nav';
-import { h, r, sp, w } from '../../skala';
-import { kepalaAlur, labelTeks, masukan, PengendaliTeks, teks, toast, tombolKuning, WARNA } from '../../tema';
+import { Api, J } from '../../layanan/api';
+import { Halaman, Keadaan, NavX } from '../../kit/navigator';
+import { h, r, sp, w } from '../../kit/skala';
+import { kepalaAlur, labelTeks, masukan, PengendaliTeks, teks, toast, tombolKuning, WARNA } from '../../kit/tema';
 import { teksGalat } from './teks_galat';
 
 /** The app's own check of an address before it asks for a code (the server checks again). */

@@ -1,5 +1,5 @@
-import { Api, J, type Peta } from '../../api';
-import { toast } from '../../tema';
+import { Api, J, type Peta } from '../../layanan/api';
+import { toast } from '../../kit/tema';
 import { masukBerhasil } from './masuk_berhasil';
 import { teksGalat } from './teks_galat';
 

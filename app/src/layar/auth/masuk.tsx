@@ -1,10 +1,10 @@
 import type { ComponentChild, VNode } from 'preact';
-import { Api, J } from '../../api';
-import { Halaman, Keadaan, NavX } from '../../nav';
-import { bukaLayar } from '../buka';
-import { setelan } from '../../setelan';
-import { h, r, sp, w } from '../../skala';
-import { kepalaAlur, labelTeks, masukan, PengendaliTeks, PolaKawung, stikerMaskot, teks, toast, tombolKuning, WARNA } from '../../tema';
+import { Api, J } from '../../layanan/api';
+import { Halaman, Keadaan, NavX } from '../../kit/navigator';
+import { bukaLayar } from '../buka_layar';
+import { setelan } from '../../layanan/setelan';
+import { h, r, sp, w } from '../../kit/skala';
+import { kepalaAlur, labelTeks, masukan, PengendaliTeks, PolaKawung, stikerMaskot, teks, toast, tombolKuning, WARNA } from '../../kit/tema';
 import logo from '../../../assets/logo.png';
 import { kirimLaluMasuk } from './kirim_sesi';
 import { teksGalat } from './teks_galat';

@@ -1,7 +1,7 @@
-import { Api, J, type Peta } from '../../api';
-import { PollNotifikasi } from '../../layanan';
-import { bangunBerandaPeran, NavX } from '../../nav';
-import { toast } from '../../tema';
+import { Api, J, type Peta } from '../../layanan/api';
+import { PollNotifikasi } from '../../layanan/poll_notifikasi';
+import { bangunBerandaPeran, NavX } from '../../kit/navigator';
+import { toast } from '../../kit/tema';
 
 /**
  * Starts the session of a login or registration answer: stores it, starts

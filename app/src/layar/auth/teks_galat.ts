@@ -1,4 +1,4 @@
-import { ApiGalat } from '../../api';
+import { ApiGalat } from '../../layanan/api';
 
 /** The sentence a failure shows: the backend's own for a request, else the error's message. */
 export function teksGalat(e: unknown): string {

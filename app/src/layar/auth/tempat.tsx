@@ -1,9 +1,9 @@
 import { Component, type ComponentChild, type VNode } from 'preact';
 import { mdiMapMarker } from '@mdi/js';
-import { Geo, type Tempat } from '../../geo';
-import { NavX } from '../../nav';
-import { h, sp, w } from '../../skala';
-import { masukan, PengendaliTeks, teks, WARNA } from '../../tema';
+import { Geo, type Tempat } from '../../geo/gazetteer';
+import { NavX } from '../../kit/navigator';
+import { h, sp, w } from '../../kit/skala';
+import { masukan, PengendaliTeks, teks, WARNA } from '../../kit/tema';
 import { ikon, REDUP_DAFTAR } from './daftar_kolom';
 
 const ORANYE_IKON = '#F27400';

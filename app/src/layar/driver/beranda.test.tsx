@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Api, PESAN_KONEKSI, _setelUlangApi, type Peta } from '../../api';
-import { NavX, TampilanNavigator, _setelUlangNav } from '../../nav';
+import { Api, PESAN_KONEKSI, _setelUlangApi, type Peta } from '../../layanan/api';
+import { NavX, TampilanNavigator, _setelUlangNav } from '../../kit/navigator';
 import { pasangBrankas } from '../../platform/brankas';
 import { BrankasPalsu } from '../../platform/brankas.fake';
 import { pasangHttp } from '../../platform/http';
@@ -9,8 +9,8 @@ import { pasangLokasi } from '../../platform/lokasi';
 import { LokasiPalsu } from '../../platform/lokasi.fake';
 import { pasangPreferensi } from '../../platform/preferensi';
 import { PreferensiPalsu } from '../../platform/preferensi.fake';
-import { TempatToast } from '../../tema';
-import { BackendPalsu } from '../auth/backend.fake';
+import { TempatToast } from '../../kit/tema';
+import { BackendPalsu } from '../../platform/http.fake';
 import { DriverBerandaPage, LOKASI_MS, MUAT_MS } from './beranda';
 
 let be: BackendPalsu;
@@ -19,7 +19,7 @@ let driver: Peta;
 
 beforeAll(async () => {
   // The screens the home opens, loaded up front so that opening them under fake timers takes no real time.
-  await Promise.all([import('./saldo'), import('../lacak/lacak'), import('../auth/masuk'), import('../../suara')]);
+  await Promise.all([import('./saldo'), import('../lacak/lacak'), import('../auth/masuk'), import('../../layanan/suara')]);
 });
 
 beforeEach(async () => {

@@ -1,15 +1,15 @@
 import type { ComponentChild, VNode } from 'preact';
-import { Api, J, type Peta } from '../../api';
-import { Halaman, Keadaan, NavX } from '../../nav';
-import { ambilLokasi } from '../../perangkat';
-import { h, r, w } from '../../skala';
-import { judulSeksi, konfirmasi, pemuatan, rp, teks, tepi, toast, tombolGaris, tombolMerahGaris, WARNA } from '../../tema';
+import { Api, J, type Peta } from '../../layanan/api';
+import { Halaman, Keadaan, NavX } from '../../kit/navigator';
+import { ambilLokasi } from '../../layanan/perangkat';
+import { h, r, w } from '../../kit/skala';
+import { judulSeksi, konfirmasi, pemuatan, rp, teks, tepi, toast, tombolGaris, tombolMerahGaris, WARNA } from '../../kit/tema';
 import { EmailSayaPage } from '../auth/email';
-import { bukaLayar } from '../buka';
+import { bukaLayar } from '../buka_layar';
 import { kartuRavik, kotakCatatan, WARNA_PERAN } from '../kit_peran';
 import { keluarSesi } from '../sesi';
 import { angkaHariIni, orderTampil } from './hitung';
-import { navDriver } from './nav';
+import { navDriver } from './nav_bawah';
 import { _pilDuty, angkaHari, kartuOrder, kartuSaldoDriver } from './tampilan';
 
 /** The home reloads this often while it is a page on the stack, under pushed screens too. */
@@ -322,7 +322,7 @@ export class _DriverBerandaPageState extends Keadaan<DriverBerandaPage> {
         '🔔 Suara Notifikasi',
         () =>
           void bukaLayar(
-            () => import('../../suara'),
+            () => import('../../layanan/suara'),
             (m) => new m.SuaraNotifikasiPage('driver'),
           ),
       ),

@@ -1,11 +1,11 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { PESAN_KONEKSI, _setelUlangApi, type Peta } from '../../api';
-import { _setelUlangNav } from '../../nav';
+import { PESAN_KONEKSI, _setelUlangApi, type Peta } from '../../layanan/api';
+import { _setelUlangNav } from '../../kit/navigator';
 import { OlahGambarPalsu } from '../../platform/gambar.fake';
 import { KameraPalsu } from '../../platform/kamera.fake';
-import { gambarKosong } from '../../foto_profil';
-import { BackendPalsu } from '../auth/backend.fake';
+import { gambarKosong } from '../../layanan/foto_profil';
+import { BackendPalsu } from '../../platform/http.fake';
 import { bukaAkar, pasangFotoPalsu, siapkanAplikasi } from '../uji_layar';
 import { PESAN_QRIS_KOSONG } from '../qris';
 import { barisRekeningAdmin, DriverSaldoPage, _parse } from './saldo';

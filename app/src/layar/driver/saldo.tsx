@@ -1,9 +1,9 @@
 import type { ComponentChild, VNode } from 'preact';
-import { Api, J, type Peta } from '../../api';
-import { Halaman, Keadaan } from '../../nav';
-import { pilihFoto, pratinjauDataUrl } from '../../perangkat';
-import { setelan } from '../../setelan';
-import { h, r, w } from '../../skala';
+import { Api, J, type Peta } from '../../layanan/api';
+import { Halaman, Keadaan } from '../../kit/navigator';
+import { pilihFoto, pratinjauDataUrl } from '../../layanan/perangkat';
+import { setelan } from '../../layanan/setelan';
+import { h, r, w } from '../../kit/skala';
 import {
   kepalaAlur,
   konfirmasi,
@@ -17,11 +17,11 @@ import {
   toast,
   tombolGaris,
   WARNA,
-} from '../../tema';
+} from '../../kit/tema';
 import { kartuRavik, tombolHitamDriver, WARNA_PERAN } from '../kit_peran';
 import { gambarQris } from '../qris';
 import { isiSaldoWidget } from '../pelanggan/dompet';
-import { navDriver } from './nav';
+import { navDriver } from './nav_bawah';
 import { BIAYA_ADMIN, DEPOSIT_MIN, TARIK_MIN, TOPUP_MIN, type MetodeSetor } from '../../../../kontrak/uang';
 
 /** The amount credited in the fee's worked example. */

@@ -1,8 +1,8 @@
 import type { VNode } from 'preact';
 import { mdiMotorbike } from '@mdi/js';
-import { J, type Peta } from '../../api';
-import { h, r, w } from '../../skala';
-import { rp, teks, tepi, WARNA } from '../../tema';
+import { J, type Peta } from '../../layanan/api';
+import { h, r, w } from '../../kit/skala';
+import { rp, teks, tepi, WARNA } from '../../kit/tema';
 import { barisBagian, kartuRavik, kotakIkon, pillRavik, WARNA_PERAN } from '../kit_peran';
 import { bersih, labelTitik, tarifOrder, type BarisDriver } from './hitung';
 import { DEPOSIT_MIN, KOMISI_PERSEN } from '../../../../kontrak/uang';

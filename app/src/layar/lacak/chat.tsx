@@ -1,8 +1,8 @@
 import type { ComponentChild, VNode } from 'preact';
-import { Api, J, seg } from '../../api';
-import { Halaman, Keadaan } from '../../nav';
-import { h, r, sp, w } from '../../skala';
-import { kepalaAlur, tanpaEmoji, teks, toast, waktuSingkat, warna, WARNA } from '../../tema';
+import { Api, J, seg } from '../../layanan/api';
+import { Halaman, Keadaan } from '../../kit/navigator';
+import { h, r, sp, w } from '../../kit/skala';
+import { kepalaAlur, tanpaEmoji, teks, toast, waktuSingkat, warna, WARNA } from '../../kit/tema';
 
 /** How often an open chat asks for new messages. */
 export const MUAT_CHAT_MS = 4000;

@@ -5,10 +5,10 @@ import { BrankasPalsu } from '../../platform/brankas.fake';
 import { pasangHttp } from '../../platform/http';
 import { pasangPreferensi } from '../../platform/preferensi';
 import { PreferensiPalsu } from '../../platform/preferensi.fake';
-import { Api, _setelUlangApi } from '../../api';
-import { Halaman, NavX, TampilanNavigator, _setelUlangNav } from '../../nav';
-import { TempatToast } from '../../tema';
-import { BackendPalsu } from '../auth/backend.fake';
+import { Api, _setelUlangApi } from '../../layanan/api';
+import { Halaman, NavX, TampilanNavigator, _setelUlangNav } from '../../kit/navigator';
+import { TempatToast } from '../../kit/tema';
+import { BackendPalsu } from '../../platform/http.fake';
 import { LacakGerbangPage, orderBerjalan } from './gerbang';
 
 let be: BackendPalsu;

@@ -1,8 +1,8 @@
 import type { ComponentChild } from 'preact';
-import { Api, J, PESAN_KONEKSI } from '../../api';
-import { Halaman, Keadaan, NavX } from '../../nav';
-import { h } from '../../skala';
-import { kepalaAlur, pemuatan, teks, toast, WARNA } from '../../tema';
+import { Api, J, PESAN_KONEKSI } from '../../layanan/api';
+import { Halaman, Keadaan, NavX } from '../../kit/navigator';
+import { h } from '../../kit/skala';
+import { kepalaAlur, pemuatan, teks, toast, WARNA } from '../../kit/tema';
 import { dibatalkan, SELESAI } from '../../../../kontrak/order';
 
 /** The first running order of a list in the backend's order: not "SELESAI", not cancelled, with an id. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Peta } from '../../api';
-import { WARNA } from '../../tema';
+import type { Peta } from '../../layanan/api';
+import { WARNA } from '../../kit/tema';
 import { barisTahapPelanggan, jumlahQris, patokanTeks, qrisTerbuka, tahapDriver } from './kartu';
 import { cincinRadar } from './radar';
 

@@ -1,7 +1,7 @@
 import type { ComponentChildren, VNode } from 'preact';
-import { J, type Peta } from '../../api';
-import { h, r, w } from '../../skala';
-import { gambarJaringan, kartu, lencana, potong, rp, tanggalSingkat, teks, tombolGaris, tombolKuning, warna, WARNA } from '../../tema';
+import { J, type Peta } from '../../layanan/api';
+import { h, r, w } from '../../kit/skala';
+import { gambarJaringan, kartu, lencana, potong, rp, tanggalSingkat, teks, tombolGaris, tombolKuning, warna, WARNA } from '../../kit/tema';
 import { gambarQris } from '../qris';
 import type { ModelLacak } from './model';
 import type { KataAksi } from '../../../../kontrak/order';

@@ -1,7 +1,7 @@
 import type { ComponentChild } from 'preact';
-import { Halaman, Keadaan } from '../../nav';
-import { h } from '../../skala';
-import { kepalaAlur, pemuatan } from '../../tema';
+import { Halaman, Keadaan } from '../../kit/navigator';
+import { h } from '../../kit/skala';
+import { kepalaAlur, pemuatan } from '../../kit/tema';
 import { LOKASI_AWAL_MS, LOKASI_MS, ModelLacak, MUAT_MS } from './model';
 import { _isi } from './tampilan';
 

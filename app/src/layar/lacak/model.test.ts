@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { _setelUlangApi } from '../../api';
-import { Geo } from '../../geo';
+import { _setelUlangApi } from '../../layanan/api';
+import { Geo } from '../../geo/gazetteer';
 import { pasangBrankas } from '../../platform/brankas';
 import { BrankasPalsu } from '../../platform/brankas.fake';
 import { pasangHttp } from '../../platform/http';

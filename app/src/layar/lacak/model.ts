@@ -1,10 +1,10 @@
-import { Api, J, seg, type Peta } from '../../api';
-import { Geo, type Koordinat } from '../../geo';
-import { NavX, type PemilikModel, type Rute } from '../../nav';
-import { PengendaliPeta } from '../../peta';
-import { ambilLokasi } from '../../perangkat';
-import { PengendaliTeks, toast } from '../../tema';
-import { bukaLayar } from '../buka';
+import { Api, J, seg, type Peta } from '../../layanan/api';
+import { Geo, type Koordinat } from '../../geo/gazetteer';
+import { NavX, type PemilikModel, type Rute } from '../../kit/navigator';
+import { PengendaliPeta } from '../../peta/tampilan_peta';
+import { ambilLokasi } from '../../layanan/perangkat';
+import { PengendaliTeks, toast } from '../../kit/tema';
+import { bukaLayar } from '../buka_layar';
 import { kunciLeg, menitGarisLurus, pilihLeg, posisiDriver, teksEta, titikDari } from './rute';
 import { MENUJU, MENUNGGU_ADMIN, MENUNGGU_DRIVER, SAMPAI, type KataAksi } from '../../../../kontrak/order';
 

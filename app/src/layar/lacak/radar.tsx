@@ -1,6 +1,6 @@
 import { Component, createRef, type ComponentChild } from 'preact';
-import { h } from '../../skala';
-import { stikerMaskot } from '../../tema';
+import { h } from '../../kit/skala';
+import { stikerMaskot } from '../../kit/tema';
 
 /** One radar period. */
 const PERIODE_MS = 2400;

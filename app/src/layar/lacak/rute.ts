@@ -1,5 +1,5 @@
-import { J, type Peta } from '../../api';
-import { Geo, type Koordinat } from '../../geo';
+import { J, type Peta } from '../../layanan/api';
+import { Geo, type Koordinat } from '../../geo/gazetteer';
 import { MENUJU, SAMPAI } from '../../../../kontrak/order';
 
 /**

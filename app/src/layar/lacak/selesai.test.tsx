@@ -5,9 +5,9 @@ import { BrankasPalsu } from '../../platform/brankas.fake';
 import { pasangHttp } from '../../platform/http';
 import { pasangPreferensi } from '../../platform/preferensi';
 import { PreferensiPalsu } from '../../platform/preferensi.fake';
-import { Api, _setelUlangApi, type Peta } from '../../api';
-import { PengendaliTeks, TempatToast } from '../../tema';
-import { BackendPalsu } from '../auth/backend.fake';
+import { Api, _setelUlangApi, type Peta } from '../../layanan/api';
+import { PengendaliTeks, TempatToast } from '../../kit/tema';
+import { BackendPalsu } from '../../platform/http.fake';
 import { barisStruk, isiSelesai, pesanTerimaKasih, type LayarSelesai } from './selesai';
 
 let be: BackendPalsu;

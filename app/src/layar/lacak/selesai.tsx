@@ -1,8 +1,8 @@
 import type { ComponentChild, VNode } from 'preact';
 import { mdiCheckCircle, mdiStar } from '@mdi/js';
 import logo from '../../../assets/ravik/logo.png';
-import { Api, J, seg, type Peta } from '../../api';
-import { h, r, sp, w } from '../../skala';
+import { Api, J, seg, type Peta } from '../../layanan/api';
+import { h, r, sp, w } from '../../kit/skala';
 import {
   kartu,
   masukan,
@@ -16,7 +16,7 @@ import {
   warna,
   WARNA,
   type PengendaliTeks,
-} from '../../tema';
+} from '../../kit/tema';
 
 /** What the finished views read and keep of the tracking model: its record, role, stars and comment. */
 export interface LayarSelesai {

@@ -1,8 +1,8 @@
 import type { ComponentChild, VNode } from 'preact';
 import { mdiCheckCircle, mdiMapMarker, mdiNavigation } from '@mdi/js';
-import { J } from '../../api';
-import { bukaNavigasi } from '../../perangkat';
-import { h, r, w } from '../../skala';
+import { J } from '../../layanan/api';
+import { bukaNavigasi } from '../../layanan/perangkat';
+import { h, r, w } from '../../kit/skala';
 import {
   kartu,
   konfirmasi,
@@ -16,7 +16,7 @@ import {
   tombolMerahGaris,
   warna,
   WARNA,
-} from '../../tema';
+} from '../../kit/tema';
 import { ikon } from '../kit_peran';
 import {
   _kartuOrang,
@@ -30,7 +30,7 @@ import {
   qrisTerbuka,
 } from './kartu';
 import type { ModelLacak } from './model';
-import { _petaPerjalanan } from './peta';
+import { _petaPerjalanan } from './peta_perjalanan';
 import { RadarWidget } from './radar';
 import { titikDari } from './rute';
 import { isiSelesai } from './selesai';

@@ -1,9 +1,9 @@
 import type { VNode } from 'preact';
 import { Component } from 'preact';
 import { mdiBellOutline } from '@mdi/js';
-import { KotakNotifikasi } from '../../kotak';
-import { r, sp, w } from '../../skala';
-import { teks, WARNA } from '../../tema';
+import { KotakNotifikasi } from '../../layanan/kotak_notifikasi';
+import { r, sp, w } from '../../kit/skala';
+import { teks, WARNA } from '../../kit/tema';
 import { ikon, namaBel, WARNA_PERAN } from '../kit_peran';
 
 /** An amount or price typed on the phone: its digits only; 0 when none are left or they cannot be read. */

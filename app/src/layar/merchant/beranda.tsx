@@ -7,12 +7,12 @@ import {
   mdiReceiptTextOutline,
   mdiVolumeHigh,
 } from '@mdi/js';
-import { J } from '../../api';
-import { NavX } from '../../nav';
-import { h, r, w } from '../../skala';
-import { judulSeksi, potong, rp, tanggalSingkat, teks, tepi, WARNA } from '../../tema';
+import { J } from '../../layanan/api';
+import { NavX } from '../../kit/navigator';
+import { h, r, w } from '../../kit/skala';
+import { judulSeksi, potong, rp, tanggalSingkat, teks, tepi, WARNA } from '../../kit/tema';
 import { EmailSayaPage } from '../auth/email';
-import { bukaLayar } from '../buka';
+import { bukaLayar } from '../buka_layar';
 import { barisBagian, ikon, kartuRavik, pillRavik, WARNA_PERAN, type BagianBaris } from '../kit_peran';
 import type { _MerchantDasborPageState, DataMerchant } from './dasbor';
 import { dibatalkan, SELESAI } from '../../../../kontrak/order';
@@ -147,7 +147,7 @@ export function menuCepat(s: _MerchantDasborPageState): VNode {
           'Suara Notif',
           () =>
             void bukaLayar(
-              () => import('../../suara'),
+              () => import('../../layanan/suara'),
               (m) => new m.SuaraNotifikasiPage('merchant'),
             ),
         ),

@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Api, _setelUlangApi, type Peta } from '../../api';
-import { gambarKosong } from '../../foto_profil';
-import { KotakNotifikasi } from '../../kotak';
-import { NavX, TampilanNavigator, _setelUlangNav } from '../../nav';
+import { Api, _setelUlangApi, type Peta } from '../../layanan/api';
+import { gambarKosong } from '../../layanan/foto_profil';
+import { KotakNotifikasi } from '../../layanan/kotak_notifikasi';
+import { NavX, TampilanNavigator, _setelUlangNav } from '../../kit/navigator';
 import { pasangBrankas } from '../../platform/brankas';
 import { BrankasPalsu } from '../../platform/brankas.fake';
 import { pasangOlahGambar } from '../../platform/gambar';
@@ -13,8 +13,8 @@ import { pasangKamera } from '../../platform/kamera';
 import { KameraPalsu } from '../../platform/kamera.fake';
 import { pasangPreferensi } from '../../platform/preferensi';
 import { PreferensiPalsu } from '../../platform/preferensi.fake';
-import { TempatToast } from '../../tema';
-import { BackendPalsu } from '../auth/backend.fake';
+import { TempatToast } from '../../kit/tema';
+import { BackendPalsu } from '../../platform/http.fake';
 import { angkaKetik, MerchantDasborPage } from './dasbor';
 
 let be: BackendPalsu;
@@ -29,7 +29,7 @@ const PRODUK = [
 ];
 
 beforeAll(async () => {
-  await Promise.all([import('../auth/masuk'), import('./nav')]);
+  await Promise.all([import('../auth/masuk'), import('./nav_bawah')]);
 });
 
 beforeEach(async () => {

@@ -1,10 +1,10 @@
 import type { ComponentChild, VNode } from 'preact';
 import { mdiStorefrontOutline } from '@mdi/js';
-import { Api, J, seg, type Peta } from '../../api';
-import type { Koordinat } from '../../geo';
-import { Halaman, Keadaan, NavX } from '../../nav';
-import { ambilLokasi, pilihFoto } from '../../perangkat';
-import { h, r, w } from '../../skala';
+import { Api, J, seg, type Peta } from '../../layanan/api';
+import type { Koordinat } from '../../geo/gazetteer';
+import { Halaman, Keadaan, NavX } from '../../kit/navigator';
+import { ambilLokasi, pilihFoto } from '../../layanan/perangkat';
+import { h, r, w } from '../../kit/skala';
 import {
   gambarJaringan,
   konfirmasi,
@@ -17,13 +17,13 @@ import {
   tombolGaris,
   tombolMerahGaris,
   WARNA,
-} from '../../tema';
-import { bukaLayar } from '../buka';
+} from '../../kit/tema';
+import { bukaLayar } from '../buka_layar';
 import { ikon, kartuRavik, kotakCatatan, tombolHitamMerchant, WARNA_PERAN } from '../kit_peran';
 import { keluarSesi } from '../sesi';
 import { BelMerchant, saklar } from './bagian';
 import { daftarPesanan, kartuSaldoMerchant, menuCepat, penghitung } from './beranda';
-import { navMerchant } from './nav';
+import { navMerchant } from './nav_bawah';
 import { dialogUbahProduk, isiProduk } from './produk';
 import { isiSaldoMerchant } from './saldo';
 

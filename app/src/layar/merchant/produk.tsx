@@ -1,10 +1,10 @@
 import type { VNode } from 'preact';
 import { useState } from 'preact/hooks';
 import { mdiSilverwareForkKnife } from '@mdi/js';
-import { Api, J, type Peta } from '../../api';
-import { NavX } from '../../nav';
-import { pilihFoto } from '../../perangkat';
-import { h, r, w } from '../../skala';
+import { Api, J, type Peta } from '../../layanan/api';
+import { NavX } from '../../kit/navigator';
+import { pilihFoto } from '../../layanan/perangkat';
+import { h, r, w } from '../../kit/skala';
 import {
   gambarJaringan,
   judulSeksi,
@@ -19,7 +19,7 @@ import {
   tutupTidak,
   tutupYa,
   WARNA,
-} from '../../tema';
+} from '../../kit/tema';
 import { ikon, kartuRavik, tombolHitamMerchant, WARNA_PERAN } from '../kit_peran';
 import { angkaKetik, saklar } from './bagian';
 import type { _MerchantDasborPageState, DataMerchant } from './dasbor';

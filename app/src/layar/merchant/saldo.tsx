@@ -1,7 +1,7 @@
 import type { VNode } from 'preact';
-import { Api, J } from '../../api';
-import { h } from '../../skala';
-import { konfirmasi, masukan, rp, teks, tepi, toast, tombolGaris, WARNA } from '../../tema';
+import { Api, J } from '../../layanan/api';
+import { h } from '../../kit/skala';
+import { konfirmasi, masukan, rp, teks, tepi, toast, tombolGaris, WARNA } from '../../kit/tema';
 import { kartuRavik, MINUS, tombolHitamMerchant, WARNA_PERAN } from '../kit_peran';
 import { isiSaldoWidget } from '../pelanggan/dompet';
 import { angkaKetik } from './bagian';

@@ -4,9 +4,9 @@ import { pasangLokasi } from '../../platform/lokasi';
 import { LokasiPalsu } from '../../platform/lokasi.fake';
 import { pasangPeta } from '../../platform/peta';
 import { PetaPalsu } from '../../platform/peta.fake';
-import { Geo, Tempat, type Koordinat } from '../../geo';
-import { NavX, TampilanNavigator, _setelUlangNav } from '../../nav';
-import { TempatToast } from '../../tema';
+import { Geo, Tempat, type Koordinat } from '../../geo/gazetteer';
+import { NavX, TampilanNavigator, _setelUlangNav } from '../../kit/navigator';
+import { TempatToast } from '../../kit/tema';
 import { AturTitikPage, type HasilAturTitik } from './atur_titik';
 import { PUSAT_KECAMATAN } from './draf';
 

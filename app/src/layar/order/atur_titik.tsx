@@ -1,11 +1,11 @@
 import { mdiMapMarker } from '@mdi/js';
 import type { ComponentChild, VNode } from 'preact';
-import { Geo, type Koordinat } from '../../geo';
-import { Halaman, Keadaan, NavX } from '../../nav';
-import { PengendaliPeta, TampilanPeta } from '../../peta';
-import { ambilLokasi } from '../../perangkat';
-import { h, r, w } from '../../skala';
-import { kartu, kepalaAlur, teks, tepi, toast, warna, WARNA } from '../../tema';
+import { Geo, type Koordinat } from '../../geo/gazetteer';
+import { Halaman, Keadaan, NavX } from '../../kit/navigator';
+import { PengendaliPeta, TampilanPeta } from '../../peta/tampilan_peta';
+import { ambilLokasi } from '../../layanan/perangkat';
+import { h, r, w } from '../../kit/skala';
+import { kartu, kepalaAlur, teks, tepi, toast, warna, WARNA } from '../../kit/tema';
 import { tanyaTitikBelumDigeser } from './dialog_titik';
 import { PUSAT_KECAMATAN } from './draf';
 

@@ -1,11 +1,11 @@
 import type { ComponentChild, VNode } from 'preact';
 import { mdiCashMultiple, mdiQrcode, mdiRadioboxBlank, mdiRadioboxMarked, mdiWalletOutline } from '@mdi/js';
-import { Api, J } from '../../api';
-import { Halaman, Keadaan } from '../../nav';
-import { h, r, sp, w } from '../../skala';
-import { kartu, kepalaAlur, labelTeks, lencana, potong, rp, tepi, teks, toast, tombolHitam, warna, WARNA } from '../../tema';
+import { Api, J } from '../../layanan/api';
+import { Halaman, Keadaan } from '../../kit/navigator';
+import { h, r, sp, w } from '../../kit/skala';
+import { kartu, kepalaAlur, labelTeks, lencana, potong, rp, tepi, teks, toast, tombolHitam, warna, WARNA } from '../../kit/tema';
 import { ikon } from '../kit_peran';
-import { bukaLacakDariBeranda } from '../lacak/buka';
+import { bukaLacakDariBeranda } from '../lacak/setelah_pesan';
 import { D_PATOKAN, D_RT, D_RW, type DataOrder, type Detail, type Ujung } from './draf';
 import type { MetodeBayar } from '../../../../kontrak/order';
 import { DISKON_QRIS } from '../../../../kontrak/uang';

@@ -1,7 +1,7 @@
 import type { VNode } from 'preact';
 import { mdiArrowUp, mdiBasketOutline, mdiClose, mdiMapMarker, mdiSilverwareForkKnife } from '@mdi/js';
-import { h, r, sp, w } from '../../skala';
-import { lingkaranPastel, teks, warna, WARNA } from '../../tema';
+import { h, r, sp, w } from '../../kit/skala';
+import { lingkaranPastel, teks, warna, WARNA } from '../../kit/tema';
 import type { Ujung } from './draf';
 import type { ModelOrder } from './model';
 import type { PencarianOrder } from './pencarian';

@@ -1,7 +1,7 @@
 import type { VNode } from 'preact';
-import { NavX } from '../../nav';
-import { h, w } from '../../skala';
-import { teks, tutupTidak, tutupYa, WARNA } from '../../tema';
+import { NavX } from '../../kit/navigator';
+import { h, w } from '../../kit/skala';
+import { teks, tutupTidak, tutupYa, WARNA } from '../../kit/tema';
 
 /**
  * The question before a pin is accepted that still sits where a place

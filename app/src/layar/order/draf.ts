@@ -1,4 +1,4 @@
-import type { Koordinat } from '../../geo';
+import type { Koordinat } from '../../geo/gazetteer';
 import type { KunciLayanan } from '../../../../kontrak/order';
 
 /**

@@ -1,7 +1,7 @@
 import type { VNode } from 'preact';
 import { mdiMagnify, mdiMapMarker } from '@mdi/js';
-import { h, r, w } from '../../skala';
-import { teks, warna, WARNA } from '../../tema';
+import { h, r, w } from '../../kit/skala';
+import { teks, warna, WARNA } from '../../kit/tema';
 import { _ikonTempat, ikonOrder } from './cari';
 import type { Ujung } from './draf';
 import type { ModelOrder } from './model';

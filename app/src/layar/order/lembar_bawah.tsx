@@ -1,6 +1,6 @@
 import type { VNode } from 'preact';
-import { h, r, w } from '../../skala';
-import { masukan, teks, tombolKuning, warna, WARNA, type PengendaliTeks } from '../../tema';
+import { h, r, w } from '../../kit/skala';
+import { masukan, teks, tombolKuning, warna, WARNA, type PengendaliTeks } from '../../kit/tema';
 import type { ModelOrder } from './model';
 import type { PasangTitik } from './pasang_titik';
 import { SATU_BARIS } from './saran';

@@ -1,9 +1,9 @@
 import type { ComponentChild, VNode } from 'preact';
-import { Api, J } from '../../api';
-import { Halaman, Keadaan } from '../../nav';
-import { h, r, w } from '../../skala';
-import { gambarJaringan, judulSeksi, kartu, kepalaAlur, lingkaranPastel, pemuatan, potong, rp, teks, warna, WARNA } from '../../tema';
-import { bukaLayar } from '../buka';
+import { Api, J } from '../../layanan/api';
+import { Halaman, Keadaan } from '../../kit/navigator';
+import { h, r, w } from '../../kit/skala';
+import { gambarJaringan, judulSeksi, kartu, kepalaAlur, lingkaranPastel, pemuatan, potong, rp, teks, warna, WARNA } from '../../kit/tema';
+import { bukaLayar } from '../buka_layar';
 
 /** How many featured products the strip shows at most. */
 export const MAKS_PRODUK = 10;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { _setelUlangApi } from '../../api';
-import { Geo } from '../../geo';
-import type { HasilBalik } from '../../geo_luar';
+import { _setelUlangApi } from '../../layanan/api';
+import { Geo } from '../../geo/gazetteer';
+import type { HasilBalik } from '../../geo/luar';
 import { pasangBrankas } from '../../platform/brankas';
 import { BrankasPalsu } from '../../platform/brankas.fake';
 import { pasangHttp } from '../../platform/http';

@@ -1,11 +1,11 @@
 import type { ComponentChild } from 'preact';
-import { Geo } from '../../geo';
-import { Halaman, Keadaan } from '../../nav';
+import { Geo } from '../../geo/gazetteer';
+import { Halaman, Keadaan } from '../../kit/navigator';
 import { _halamanCari } from './cari';
 import { ModelOrder } from './model';
 import { PasangTitik } from './pasang_titik';
 import { PencarianOrder } from './pencarian';
-import { _wajahPeta } from './peta';
+import { _wajahPeta } from './mode_peta';
 
 /**
  * The booking screen for one service key. Its state owns the model (the

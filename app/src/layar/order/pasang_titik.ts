@@ -1,8 +1,8 @@
-import { PESAN_KONEKSI } from '../../api';
-import { Geo, type Koordinat } from '../../geo';
-import { NavX } from '../../nav';
-import { ambilLokasi } from '../../perangkat';
-import { toast } from '../../tema';
+import { PESAN_KONEKSI } from '../../layanan/api';
+import { Geo, type Koordinat } from '../../geo/gazetteer';
+import { NavX } from '../../kit/navigator';
+import { ambilLokasi } from '../../layanan/perangkat';
+import { toast } from '../../kit/tema';
 import { tanyaTitikBelumDigeser } from './dialog_titik';
 import { D_DESA, D_KAMPUNG, D_KECAMATAN, type Ujung } from './draf';
 import type { ModelOrder } from './model';

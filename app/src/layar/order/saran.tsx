@@ -1,8 +1,8 @@
 import type { VNode } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
-import { Geo } from '../../geo';
-import { h, r, w } from '../../skala';
-import { teks, WARNA, type FokusNode, type PengendaliTeks } from '../../tema';
+import { Geo } from '../../geo/gazetteer';
+import { h, r, w } from '../../kit/skala';
+import { teks, WARNA, type FokusNode, type PengendaliTeks } from '../../kit/tema';
 
 /** The search page's rows and fields: what a suggestion says, and the one-line search field. */
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Geo, Tempat } from '../../geo';
+import { Geo, Tempat } from '../../geo/gazetteer';
 import { saranGazetteer, subBarisSaran } from './saran';
 import { DataOrder, layananDibalik, type Ujung } from './draf';
 import type { _Saran } from './saran';

@@ -10,17 +10,17 @@ import {
   mdiReceiptTextOutline,
   mdiWalletOutline,
 } from '@mdi/js';
-import { Api, J, type Peta } from '../../api';
-import { Geo } from '../../geo';
-import { Halaman, Keadaan } from '../../nav';
-import { bukaWaAdmin } from '../../perangkat';
-import { setelan } from '../../setelan';
-import { h, r, w } from '../../skala';
-import { konfirmasi, teks, tepi, toast, WARNA } from '../../tema';
-import { bukaLayar, bukaLayarTunggu } from '../buka';
+import { Api, J, type Peta } from '../../layanan/api';
+import { Geo } from '../../geo/gazetteer';
+import { Halaman, Keadaan } from '../../kit/navigator';
+import { bukaWaAdmin } from '../../layanan/perangkat';
+import { setelan } from '../../layanan/setelan';
+import { h, r, w } from '../../kit/skala';
+import { konfirmasi, teks, tepi, toast, WARNA } from '../../kit/tema';
+import { bukaLayar, bukaLayarTunggu } from '../buka_layar';
 import { kartuRavik, kotakIkon, ikon, WARNA_PERAN } from '../kit_peran';
 import { keluarSesi } from '../sesi';
-import { navPelanggan } from './nav';
+import { navPelanggan } from './nav_bawah';
 import logo from '../../../assets/logo.png';
 import { REFERRAL_PERSEN } from '../../../../kontrak/uang';
 
@@ -175,7 +175,7 @@ export class _AkunPageState extends Keadaan<AkunPage> {
         'Pilih bunyi notifikasi paket Pelanggan',
         () =>
           void bukaLayar(
-            () => import('../../suara'),
+            () => import('../../layanan/suara'),
             (m) => new m.SuaraNotifikasiPage('pelanggan'),
           ),
       ),

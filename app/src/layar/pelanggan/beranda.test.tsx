@@ -1,15 +1,15 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { _setelUlangApi } from '../../api';
-import { KotakNotifikasi, _setelUlangKotak } from '../../layanan';
-import { NavX, TampilanNavigator, _setelUlangNav } from '../../nav';
+import { _setelUlangApi } from '../../layanan/api';
+import { KotakNotifikasi, _setelUlangKotak } from '../../layanan/poll_notifikasi';
+import { NavX, TampilanNavigator, _setelUlangNav } from '../../kit/navigator';
 import { pasangBrankas } from '../../platform/brankas';
 import { BrankasPalsu } from '../../platform/brankas.fake';
 import { pasangHttp } from '../../platform/http';
 import { pasangPreferensi } from '../../platform/preferensi';
 import { PreferensiPalsu } from '../../platform/preferensi.fake';
-import { setelan } from '../../setelan';
-import { TempatToast } from '../../tema';
+import { setelan } from '../../layanan/setelan';
+import { TempatToast } from '../../kit/tema';
 import { BerandaPage, HERO_MS, PROMO_MS, teksLencana, type _BerandaPageState } from './beranda';
 
 /** Every backend request waits until the test answers it. */

@@ -1,10 +1,10 @@
 import { Component, type ComponentChild, type VNode } from 'preact';
 import { mdiAccountPlusOutline, mdiBellOutline, mdiCartOutline, mdiCashMultiple, mdiMagnify, mdiPlus } from '@mdi/js';
-import { Api, J } from '../../api';
-import { KotakNotifikasi } from '../../layanan';
-import { Halaman, Keadaan, SegarSaatKembali } from '../../nav';
-import { h, r, sp, w } from '../../skala';
-import { rp, teks, warna, WARNA } from '../../tema';
+import { Api, J } from '../../layanan/api';
+import { KotakNotifikasi } from '../../layanan/poll_notifikasi';
+import { Halaman, Keadaan, SegarSaatKembali } from '../../kit/navigator';
+import { h, r, sp, w } from '../../kit/skala';
+import { rp, teks, warna, WARNA } from '../../kit/tema';
 import logo from '../../../assets/ravik/logo.png';
 import hero1 from '../../../assets/ravik/hero1.png';
 import hero2 from '../../../assets/ravik/hero2.png';
@@ -21,10 +21,10 @@ import promo1 from '../../../assets/ravik/promo1.png';
 import promo2 from '../../../assets/ravik/promo2.png';
 import promo3 from '../../../assets/ravik/promo3.png';
 import promo4 from '../../../assets/ravik/promo4.png';
-import { bukaLayar } from '../buka';
+import { bukaLayar } from '../buka_layar';
 import { namaBel } from '../kit_peran';
 import { Karosel, PengendaliHalaman } from './karosel';
-import { navPelanggan } from './nav';
+import { navPelanggan } from './nav_bawah';
 import type { KunciLayanan } from '../../../../kontrak/order';
 import { REFERRAL_PERSEN } from '../../../../kontrak/uang';
 

@@ -1,8 +1,8 @@
 import type { VNode } from 'preact';
 import { mdiCheck } from '@mdi/js';
-import { Halaman, NavX } from '../../nav';
-import { h, r, w } from '../../skala';
-import { kepalaAlur, rp, teks, tepi, WARNA } from '../../tema';
+import { Halaman, NavX } from '../../kit/navigator';
+import { h, r, w } from '../../kit/skala';
+import { kepalaAlur, rp, teks, tepi, WARNA } from '../../kit/tema';
 import { ikon, MINUS, tombolHitam, WARNA_PERAN } from '../kit_peran';
 import type { Mutasi } from './dompet';
 import logo from '../../../assets/logo.png';

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavX, TampilanNavigator, _setelUlangNav } from '../../nav';
+import { NavX, TampilanNavigator, _setelUlangNav } from '../../kit/navigator';
 import { WARNA_PERAN } from '../kit_peran';
 import { KartuBuktiPage } from './bukti';
 import { bacaMutasi, isiSaldoWidget, nominalBertanda, type DataSaldo, type OpsiSaldo } from './dompet';

@@ -1,9 +1,9 @@
 import type { VNode } from 'preact';
 import { mdiChevronRight, mdiWallet } from '@mdi/js';
-import { J, type Peta } from '../../api';
-import { NavX } from '../../nav';
-import { h, r, sp, w } from '../../skala';
-import { judulSeksi, rp, tanggalSingkat, teks, tepi, WARNA } from '../../tema';
+import { J, type Peta } from '../../layanan/api';
+import { NavX } from '../../kit/navigator';
+import { h, r, sp, w } from '../../kit/skala';
+import { judulSeksi, rp, tanggalSingkat, teks, tepi, WARNA } from '../../kit/tema';
 import { ikon, kartuRavik, MINUS, tombolHitam, WARNA_PERAN } from '../kit_peran';
 import { KartuBuktiPage } from './bukti';
 import { BIAYA_ADMIN } from '../../../../kontrak/uang';

@@ -5,10 +5,10 @@ import { BrankasPalsu } from '../../platform/brankas.fake';
 import { pasangHttp } from '../../platform/http';
 import { pasangPreferensi, type Preferensi } from '../../platform/preferensi';
 import { PreferensiPalsu } from '../../platform/preferensi.fake';
-import { _setelUlangApi } from '../../api';
-import { KotakNotifikasi, _setelUlangKotak } from '../../layanan';
-import { Halaman, NavX, TampilanNavigator, _setelUlangNav } from '../../nav';
-import { BackendPalsu } from '../auth/backend.fake';
+import { _setelUlangApi } from '../../layanan/api';
+import { KotakNotifikasi, _setelUlangKotak } from '../../layanan/poll_notifikasi';
+import { Halaman, NavX, TampilanNavigator, _setelUlangNav } from '../../kit/navigator';
+import { BackendPalsu } from '../../platform/http.fake';
 import { NotifikasiPage, waktuNotifikasi } from './notifikasi';
 
 class KosongPage extends Halaman {

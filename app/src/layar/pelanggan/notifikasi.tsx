@@ -1,10 +1,10 @@
 import type { ComponentChild, VNode } from 'preact';
 import { mdiBellOutline, mdiBellRing } from '@mdi/js';
-import { Api, J, type Peta } from '../../api';
-import { KotakNotifikasi } from '../../layanan';
-import { Halaman, Keadaan } from '../../nav';
-import { h, r, w } from '../../skala';
-import { kepalaAlur, teks, tepi, WARNA } from '../../tema';
+import { Api, J, type Peta } from '../../layanan/api';
+import { KotakNotifikasi } from '../../layanan/poll_notifikasi';
+import { Halaman, Keadaan } from '../../kit/navigator';
+import { h, r, w } from '../../kit/skala';
+import { kepalaAlur, teks, tepi, WARNA } from '../../kit/tema';
 import { ikon, kartuRavik, kotakIkon, WARNA_PERAN } from '../kit_peran';
 
 const HARI_MS = 24 * 3_600_000;

@@ -8,9 +8,9 @@ import {
   mdiTruckDeliveryOutline,
 } from '@mdi/js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { PESAN_KONEKSI, _setelUlangApi } from '../../api';
-import { NavX, _setelUlangNav } from '../../nav';
-import { BackendPalsu } from '../auth/backend.fake';
+import { PESAN_KONEKSI, _setelUlangApi } from '../../layanan/api';
+import { NavX, _setelUlangNav } from '../../kit/navigator';
+import { BackendPalsu } from '../../platform/http.fake';
 import { LacakPage } from '../lacak/lacak';
 import { WARNA_PERAN } from '../kit_peran';
 import { bukaAkar, siapkanAplikasi } from '../uji_layar';

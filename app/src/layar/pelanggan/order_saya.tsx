@@ -7,13 +7,13 @@ import {
   mdiStorefrontOutline,
   mdiTruckDeliveryOutline,
 } from '@mdi/js';
-import { Api, J, type Peta } from '../../api';
-import { Halaman, Keadaan, SegarSaatKembali } from '../../nav';
-import { h, w } from '../../skala';
-import { kepalaAlur, pemuatan, potong, rp, tanggalSingkat, teks, tepi, WARNA } from '../../tema';
-import { bukaLayar } from '../buka';
+import { Api, J, type Peta } from '../../layanan/api';
+import { Halaman, Keadaan, SegarSaatKembali } from '../../kit/navigator';
+import { h, w } from '../../kit/skala';
+import { kepalaAlur, pemuatan, potong, rp, tanggalSingkat, teks, tepi, WARNA } from '../../kit/tema';
+import { bukaLayar } from '../buka_layar';
 import { kartuRavik, kotakIkon, pillRavik, WARNA_PERAN } from '../kit_peran';
-import { navPelanggan } from './nav';
+import { navPelanggan } from './nav_bawah';
 import { dibatalkan, MENUNGGU_ADMIN, SELESAI, TERJADWAL } from '../../../../kontrak/order';
 
 /** The groups of the history, in the order of their chips. */

@@ -1,8 +1,20 @@
 import { Component, type ComponentChildren, type VNode } from 'preact';
-import { Api, J, type Peta } from '../../api';
-import { NavX } from '../../nav';
-import { h, r, sp, w } from '../../skala';
-import { masukan, PengendaliTeks, rp, teks, tepi, toast, tombolGaris, tutupTidak, tutupYa, WARNA, type JenisKeyboard } from '../../tema';
+import { Api, J, type Peta } from '../../layanan/api';
+import { NavX } from '../../kit/navigator';
+import { h, r, sp, w } from '../../kit/skala';
+import {
+  masukan,
+  PengendaliTeks,
+  rp,
+  teks,
+  tepi,
+  toast,
+  tombolGaris,
+  tutupTidak,
+  tutupYa,
+  WARNA,
+  type JenisKeyboard,
+} from '../../kit/tema';
 import { WARNA_PERAN } from '../kit_peran';
 import { angkaDari } from './topup';
 import { BIAYA_ADMIN, TARIK_MIN } from '../../../../kontrak/uang';

@@ -2,10 +2,10 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/preac
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { OlahGambarPalsu } from '../../platform/gambar.fake';
 import { KameraPalsu } from '../../platform/kamera.fake';
-import { PESAN_KONEKSI, _setelUlangApi } from '../../api';
-import { gambarKosong } from '../../foto_profil';
-import { NavX, _setelUlangNav } from '../../nav';
-import { BackendPalsu } from '../auth/backend.fake';
+import { PESAN_KONEKSI, _setelUlangApi } from '../../layanan/api';
+import { gambarKosong } from '../../layanan/foto_profil';
+import { NavX, _setelUlangNav } from '../../kit/navigator';
+import { BackendPalsu } from '../../platform/http.fake';
 import { bukaAkar, pasangFotoPalsu, siapkanAplikasi } from '../uji_layar';
 import { SaldoPage } from './saldo';
 import { PESAN_QRIS_KOSONG } from '../qris';

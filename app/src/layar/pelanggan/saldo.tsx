@@ -1,10 +1,10 @@
 import type { ComponentChild } from 'preact';
-import { Api, J } from '../../api';
-import { Halaman, Keadaan, NavX, SegarSaatKembali } from '../../nav';
-import { h } from '../../skala';
-import { kepalaAlur, pemuatan, toast } from '../../tema';
+import { Api, J } from '../../layanan/api';
+import { Halaman, Keadaan, NavX, SegarSaatKembali } from '../../kit/navigator';
+import { h } from '../../kit/skala';
+import { kepalaAlur, pemuatan, toast } from '../../kit/tema';
 import { isiSaldoWidget, type DataSaldo } from './dompet';
-import { navPelanggan } from './nav';
+import { navPelanggan } from './nav_bawah';
 import { TopupPage } from './topup';
 
 /** The customer's coin wallet; it loads again whenever a screen above it closes. */

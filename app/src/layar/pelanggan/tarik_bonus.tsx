@@ -1,9 +1,21 @@
 import type { ComponentChild, VNode } from 'preact';
 import { mdiInformation } from '@mdi/js';
-import { Api, J, type Peta } from '../../api';
-import { Halaman, Keadaan, NavX } from '../../nav';
-import { h, w } from '../../skala';
-import { kepalaAlur, konfirmasi, masukan, PengendaliTeks, pemuatan, teks, tepi, toast, tombolGaris, tombolKuning, WARNA } from '../../tema';
+import { Api, J, type Peta } from '../../layanan/api';
+import { Halaman, Keadaan, NavX } from '../../kit/navigator';
+import { h, w } from '../../kit/skala';
+import {
+  kepalaAlur,
+  konfirmasi,
+  masukan,
+  PengendaliTeks,
+  pemuatan,
+  teks,
+  tepi,
+  toast,
+  tombolGaris,
+  tombolKuning,
+  WARNA,
+} from '../../kit/tema';
 import { ikon, kartuRavik, WARNA_PERAN } from '../kit_peran';
 import {
   angka,

@@ -1,10 +1,10 @@
 import type { ComponentChildren, VNode } from 'preact';
 import { mdiBasket, mdiClockOutline, mdiMotorbike, mdiNoodles, mdiPackageVariantClosed, mdiTruckDelivery, mdiWhatsapp } from '@mdi/js';
-import { Halaman } from '../../nav';
-import { bukaWaAdmin } from '../../perangkat';
-import { setelan } from '../../setelan';
-import { h, r, w } from '../../skala';
-import { judulSeksi, kepalaAlur, teks, tepi, warna, WARNA } from '../../tema';
+import { Halaman } from '../../kit/navigator';
+import { bukaWaAdmin } from '../../layanan/perangkat';
+import { setelan } from '../../layanan/setelan';
+import { h, r, w } from '../../kit/skala';
+import { judulSeksi, kepalaAlur, teks, tepi, warna, WARNA } from '../../kit/tema';
 import { ikon, WARNA_PERAN } from '../kit_peran';
 import logo from '../../../assets/ravik/logo.png';
 

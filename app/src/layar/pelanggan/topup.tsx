@@ -1,11 +1,11 @@
 import type { ComponentChild, VNode } from 'preact';
 import { mdiBank, mdiCamera, mdiImagePlus, mdiQrcode } from '@mdi/js';
-import { Api, J } from '../../api';
-import { Halaman, Keadaan, NavX } from '../../nav';
-import { pilihFoto, pratinjauDataUrl } from '../../perangkat';
-import { setelan } from '../../setelan';
-import { h, r, w } from '../../skala';
-import { angkaDari, judulSeksi, kepalaAlur, masukan, PengendaliTeks, rp, teks, tepi, toast, WARNA } from '../../tema';
+import { Api, J } from '../../layanan/api';
+import { Halaman, Keadaan, NavX } from '../../kit/navigator';
+import { pilihFoto, pratinjauDataUrl } from '../../layanan/perangkat';
+import { setelan } from '../../layanan/setelan';
+import { h, r, w } from '../../kit/skala';
+import { angkaDari, judulSeksi, kepalaAlur, masukan, PengendaliTeks, rp, teks, tepi, toast, WARNA } from '../../kit/tema';
 import { ikon, kartuRavik, kotakCatatan, tombolHitam, WARNA_PERAN } from '../kit_peran';
 import { gambarQris } from '../qris';
 import { _kartuSaldoRavik } from './dompet';

@@ -1,12 +1,12 @@
 import type { ComponentChild, VNode } from 'preact';
 import { mdiChevronDown, mdiContentCopy, mdiShareVariant } from '@mdi/js';
-import { Api, J, type Peta } from '../../api';
-import { Halaman, Keadaan, SegarSaatKembali } from '../../nav';
-import { bukaTautanLuar } from '../../perangkat';
+import { Api, J, type Peta } from '../../layanan/api';
+import { Halaman, Keadaan, SegarSaatKembali } from '../../kit/navigator';
+import { bukaTautanLuar } from '../../layanan/perangkat';
 import { papanKlip } from '../../platform/papan_klip';
-import { setelan } from '../../setelan';
-import { h, r, w } from '../../skala';
-import { judulSeksi, kepalaAlur, konfirmasi, PengendaliTeks, pemuatan, rp, tanggalSingkat, teks, tepi, toast, WARNA } from '../../tema';
+import { setelan } from '../../layanan/setelan';
+import { h, r, w } from '../../kit/skala';
+import { judulSeksi, kepalaAlur, konfirmasi, PengendaliTeks, pemuatan, rp, tanggalSingkat, teks, tepi, toast, WARNA } from '../../kit/tema';
 import { ikon, kartuRavik, kotakCatatan, WARNA_PERAN } from '../kit_peran';
 import { KartuBuktiPage } from './bukti';
 import { bacaMutasi, barisRincianMutasi } from './dompet';

@@ -1,6 +1,6 @@
 import type { VNode } from 'preact';
-import { h, r, sp, w } from '../../skala';
-import { gambarJaringan, teks, tepi, WARNA } from '../../tema';
+import { h, r, sp, w } from '../../kit/skala';
+import { gambarJaringan, teks, tepi, WARNA } from '../../kit/tema';
 import { kotakIkon, WARNA_PERAN } from '../kit_peran';
 
 /** Pieces the shop screens share: pictures with their icon fallback, the round stepper buttons, the checkout bar. */

@@ -1,10 +1,10 @@
 import type { ComponentChild, VNode } from 'preact';
 import { mdiMapMarker } from '@mdi/js';
-import { Api, J, type Peta } from '../../api';
-import { Halaman, Keadaan, NavX } from '../../nav';
-import { ambilLokasi } from '../../perangkat';
-import { h, w } from '../../skala';
-import { judulSeksi, kepalaAlur, rp, teks, tepi, toast, WARNA } from '../../tema';
+import { Api, J, type Peta } from '../../layanan/api';
+import { Halaman, Keadaan, NavX } from '../../kit/navigator';
+import { ambilLokasi } from '../../layanan/perangkat';
+import { h, w } from '../../kit/skala';
+import { judulSeksi, kepalaAlur, rp, teks, tepi, toast, WARNA } from '../../kit/tema';
 import { ikon, kartuRavik, kotakCatatan, MINUS, tombolHitam, WARNA_PERAN } from '../kit_peran';
 import { BerandaPage } from '../pelanggan/beranda';
 import { SATU_BARIS } from './bagian';

@@ -1,4 +1,4 @@
-import { J, type Peta } from '../../api';
+import { J, type Peta } from '../../layanan/api';
 import { QTY_MAKS } from '../../../../kontrak/toko';
 
 /** A stepper's next quantity, kept within 0..50 and whole. */

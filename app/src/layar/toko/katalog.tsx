@@ -1,9 +1,9 @@
 import type { ComponentChild, VNode } from 'preact';
 import { mdiChevronRight, mdiSilverwareForkKnife, mdiStorefrontOutline } from '@mdi/js';
-import { Api, J, type Peta } from '../../api';
-import { Halaman, Keadaan } from '../../nav';
-import { setelan } from '../../setelan';
-import { h, r, w } from '../../skala';
+import { Api, J, type Peta } from '../../layanan/api';
+import { Halaman, Keadaan } from '../../kit/navigator';
+import { setelan } from '../../layanan/setelan';
+import { h, r, w } from '../../kit/skala';
 import {
   FokusNode,
   gambarJaringan,
@@ -19,8 +19,8 @@ import {
   toast,
   warna,
   WARNA,
-} from '../../tema';
-import { bukaLayar } from '../buka';
+} from '../../kit/tema';
+import { bukaLayar } from '../buka_layar';
 import { ikon, kartuRavik, kotakIkon, pillRavik, WARNA_PERAN } from '../kit_peran';
 import { gambarKotak, SATU_BARIS } from './bagian';
 

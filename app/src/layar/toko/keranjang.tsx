@@ -1,10 +1,10 @@
 import type { ComponentChild, VNode } from 'preact';
 import { mdiCartOutline, mdiSilverwareForkKnife } from '@mdi/js';
-import { J } from '../../api';
-import { Halaman, Keadaan } from '../../nav';
-import { h, w } from '../../skala';
-import { kepalaAlur, rp, teks, tepi, WARNA } from '../../tema';
-import { bukaLayar } from '../buka';
+import { J } from '../../layanan/api';
+import { Halaman, Keadaan } from '../../kit/navigator';
+import { h, w } from '../../kit/skala';
+import { kepalaAlur, rp, teks, tepi, WARNA } from '../../kit/tema';
+import { bukaLayar } from '../buka_layar';
 import { ikon, kartuRavik, kotakCatatan, tombolHitamToko, WARNA_PERAN } from '../kit_peran';
 import { barCheckout, gambarKotak, SATU_BARIS, stepper } from './bagian';
 import { Keranjang } from './isi_keranjang';

@@ -1,11 +1,11 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { _setelUlangApi } from '../../api';
-import { NavX, TampilanNavigator, _setelUlangNav } from '../../nav';
+import { _setelUlangApi } from '../../layanan/api';
+import { NavX, TampilanNavigator, _setelUlangNav } from '../../kit/navigator';
 import { pasangLokasi } from '../../platform/lokasi';
 import { LokasiPalsu } from '../../platform/lokasi.fake';
-import { TempatToast } from '../../tema';
-import { BackendPalsu } from '../auth/backend.fake';
+import { TempatToast } from '../../kit/tema';
+import { BackendPalsu } from '../../platform/http.fake';
 import { siapkanAplikasi } from '../uji_layar';
 import { CHIP_BAYAR, CheckoutMerchantPage, rincianOngkir } from './checkout';
 import { Keranjang } from './isi_keranjang';

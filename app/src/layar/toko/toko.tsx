@@ -1,10 +1,10 @@
 import type { ComponentChild, VNode } from 'preact';
 import { mdiSilverwareForkKnife, mdiStorefrontOutline } from '@mdi/js';
-import { Api, J, type Peta } from '../../api';
-import { Halaman, Keadaan, NavX } from '../../nav';
-import { h, w } from '../../skala';
-import { kepalaAlur, pemuatan, potong, rp, teks, tepi, toast, WARNA } from '../../tema';
-import { bukaLayar } from '../buka';
+import { Api, J, type Peta } from '../../layanan/api';
+import { Halaman, Keadaan, NavX } from '../../kit/navigator';
+import { h, w } from '../../kit/skala';
+import { kepalaAlur, pemuatan, potong, rp, teks, tepi, toast, WARNA } from '../../kit/tema';
+import { bukaLayar } from '../buka_layar';
 import { kartuRavik, WARNA_PERAN } from '../kit_peran';
 import { barCheckout, gambarKotak, SATU_BARIS, stepper } from './bagian';
 import { Keranjang } from './isi_keranjang';
