@@ -16,7 +16,7 @@ import { rutAdmin } from './routes/admin';
 import { serialPermintaan } from './http/log';
 import { pasangPemeriksaTeks } from './http/teks';
 import { batasiSambungan, galatKerangka, tanganiGalatKlien } from './http/sambungan';
-import { rutAkun } from './routes/akun';
+import { rutSaya } from './routes/saya';
 import { rutAuth } from './routes/auth';
 import { rutBerkas } from './routes/berkas';
 import { rutDriver } from './routes/driver';
@@ -27,7 +27,7 @@ import { rutNotifikasi } from './routes/notifikasi';
 import { rutPelanggan } from './routes/pelanggan';
 import { rutOrder } from './routes/order';
 import { rutTarif } from './routes/tarif';
-import { rutToko } from './routes/toko';
+import { rutProduk } from './routes/produk';
 import { Terusan } from './domain/terusan';
 import { rutPeta } from './routes/peta';
 import { sapuTawaran, type KonteksOrder } from './domain/order/bagi';
@@ -156,7 +156,7 @@ export async function bangunApp(
   pasangAkses(app, db, setelan.sesiHari, app.tembolok);
 
   app.get('/api/sehat', { config: { akses: 'publik' } }, async () => ({ sehat: true }));
-  await app.register(rutAkun);
+  await app.register(rutSaya);
   await app.register(rutAuth);
   await app.register(rutNotifikasi);
   await app.register(rutGazetteer);
@@ -167,7 +167,7 @@ export async function bangunApp(
   await app.register(rutPelanggan);
   await app.register(rutAdmin);
   await app.register(rutOrder);
-  await app.register(rutToko);
+  await app.register(rutProduk);
   await app.register(rutTarif);
   await app.register(rutBerkas, { setelan });
   await sapuGambarBerkala(app);

@@ -25,6 +25,17 @@ describe('the backend layers', () => {
     expect(yangMemuat('routes', /from '\.\.\/app'/)).toEqual([]);
   });
 
+  it('each route file serves the URL prefix it is named after (files outside /api aside)', () => {
+    const salah = berkas(join(SRC, 'routes')).flatMap((f) => {
+      const nama = f.slice(f.lastIndexOf('/') + 1, -'.ts'.length);
+      return [...readFileSync(f, 'utf8').matchAll(/'(\/api\/[^'/]+)/g)]
+        .map((m) => m[1])
+        .filter((url) => url !== `/api/${nama}`)
+        .map((url) => `${nama}.ts: ${url}`);
+    });
+    expect(salah).toEqual([]);
+  });
+
   it('rules refuse with their own kind, never an HTTP status', () => {
     expect(yangMemuat('domain', /\bGalatApi\b/)).toEqual([]);
   });

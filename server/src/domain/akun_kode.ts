@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import type { DB } from '../db/tabel';
 import { umumkanUbah } from '../db/umuman';
 import { hapusSesiLain } from './akun';
+import { GalatDomain } from './galat';
 import { pakaiKode } from './kode';
 import { lupakanPerangkat } from './perangkat';
 import { PESAN_EMAIL_DIPAKAI, tangkapUnik } from './pendaftaran';
@@ -12,6 +13,12 @@ import { PESAN_EMAIL_DIPAKAI, tangkapUnik } from './pendaftaran';
  * transaction that uses the code up. False when another request used the
  * code first: nothing is changed then.
  */
+
+/** Refuses an address another account has (`milikId`: the account that may keep it, if any). */
+export async function pastikanEmailBebas(db: Kysely<DB>, alamat: string, milikId: string | null): Promise<void> {
+  const pemilik = await db.selectFrom('akun').select('id').where('email', '=', alamat).executeTakeFirst();
+  if (pemilik && pemilik.id !== milikId) throw new GalatDomain('konflik', PESAN_EMAIL_DIPAKAI);
+}
 
 /** A new password: whoever knew the old one is signed out everywhere, and their phones are strangers again. */
 export async function gantiSandiDenganKode(db: Kysely<DB>, a: { akunId: string; kodeId: string; hash: string }): Promise<boolean> {

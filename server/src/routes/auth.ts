@@ -8,12 +8,12 @@ import { kunciIdentitas, samarkanEmail } from '../domain/identitas';
 import { ingatPerangkat, kukiPerangkat, perangkatDikenal, tokenPerangkatDari } from '../domain/perangkat';
 import { buatKode, cobaKode, hapusKode, pesanKode } from '../domain/kode';
 import { cocokSandi, hashSandi } from '../domain/sandi';
-import { gantiSandiDenganKode, pasangEmailDenganKode } from '../domain/akun_kode';
+import { gantiSandiDenganKode, pastikanEmailBebas } from '../domain/akun_kode';
 import { daftarPelanggan, periksaIsianDaftar } from '../domain/daftar_pelanggan';
-import { PESAN_EMAIL_DIPAKAI, PESAN_EMAIL_SALAH, SANDI_MIN } from '../domain/pendaftaran';
-import { akunDari, bearer } from '../http/akses';
+import { PESAN_EMAIL_SALAH, SANDI_MIN } from '../domain/pendaftaran';
+import { bearer } from '../http/akses';
 import { GalatApi, PESAN_BELUM_MASUK, PESAN_NONAKTIF } from '../http/galat';
-import { BadanDaftar, BadanKodeEmail, BadanLupaSandi, BadanMasuk, BadanResetSandi, BadanSayaEmail } from '../../../kontrak/badan/auth';
+import { BadanDaftar, BadanKodeEmail, BadanLupaSandi, BadanMasuk, BadanResetSandi } from '../../../kontrak/badan/auth';
 import { BadanKosong } from '../../../kontrak/skema';
 import { buatKirimSurat } from '../mail/kirim';
 import { suratKode } from '../mail/surat';
@@ -139,11 +139,6 @@ export const rutAuth: FastifyPluginAsyncTypebox = async (app) => {
     return m ? akunDariToken(app.db, m[1], app.setelan.sesiHari) : undefined;
   }
 
-  async function pastikanEmailBebas(alamat: string, milikId: string | null): Promise<void> {
-    const pemilik = await app.db.selectFrom('akun').select('id').where('email', '=', alamat).executeTakeFirst();
-    if (pemilik && pemilik.id !== milikId) throw new GalatApi(409, PESAN_EMAIL_DIPAKAI);
-  }
-
   app.post('/api/auth/masuk', { config: { akses: 'publik' }, schema: { body: BadanMasuk } }, async (req, reply) => {
     const { wa, sandi } = req.body;
     const kunci = kunciIdentitas(wa);
@@ -232,24 +227,11 @@ export const rutAuth: FastifyPluginAsyncTypebox = async (app) => {
         if (akun.status === 'nonaktif' || akun.status === 'dihapus') throw new GalatApi(403, PESAN_NONAKTIF);
         akunId = akun.id;
       }
-      await pastikanEmailBebas(alamat, akunId);
+      await pastikanEmailBebas(app.db, alamat, akunId);
       await kirimKode(req, tujuan, alamat, akunId);
       return { terkirim: true };
     },
   );
-
-  app.post('/api/saya/email', { config: { akses: 'masuk', menunggu: true }, schema: { body: BadanSayaEmail } }, async (req) => {
-    const { email, kodeEmail } = req.body;
-    const akun = akunDari(req);
-    const alamat = normalEmail(email);
-    if (!emailValid(alamat)) throw new GalatApi(400, PESAN_EMAIL_SALAH);
-    await pastikanEmailBebas(alamat, akun.id);
-    const coba = await cobaKode(app.db, { tujuan: 'email', alamat, akunId: akun.id, kode: kodeEmail.trim() });
-    if (coba.hasil !== 'cocok') throw new GalatApi(400, pesanKode(coba.hasil));
-    if (!(await pasangEmailDenganKode(app.db, { akunId: akun.id, kodeId: coba.id, alamat })))
-      throw new GalatApi(400, pesanKode('tidakAda'));
-    return { email: alamat };
-  });
 
   app.post(
     '/api/auth/daftar',

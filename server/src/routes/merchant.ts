@@ -14,6 +14,7 @@ import { GalatApi } from '../http/galat';
 import { namaTerlihat } from '../http/teks';
 import { aksiProduk, aturBuka, produkMilik, simpanProfil, tokoMilik } from '../domain/toko/kelola';
 import { tambahProduk } from '../domain/toko/produk';
+import { daftarToko } from '../domain/toko/katalog';
 import { uangMerchant } from '../domain/uang/dompet';
 import { mintaTarik } from '../domain/uang/minta';
 import { pesananToko } from '../domain/order/daftar';
@@ -24,8 +25,10 @@ import { ParamId } from '../../../kontrak/skema';
 
 const NAMA_MIN = 3;
 
-/** The merchant's sign-up and workspace. */
+/** The shops as customers see them, and the merchant's sign-up and workspace. */
 export const rutMerchant: FastifyPluginAsyncTypebox = async (app) => {
+  app.get('/api/merchant', { config: { akses: ['pelanggan'] } }, async () => daftarToko(app.db));
+
   // A shop still waiting for approval, or switched off, reads its record too: the dashboard shows it a
   // note, and the notification poll asks this before the notices, so the approval notice reaches it.
   app.get('/api/merchant/saya', { config: { akses: ['merchant'], menunggu: true, nonaktif: true } }, async (req) => {

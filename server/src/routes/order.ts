@@ -7,9 +7,10 @@ import { buatOrder } from '../domain/order/pesan';
 import { bacaChat, kirimChat } from '../domain/order/chat';
 import { bacaRating, beriRating } from '../domain/order/rating';
 import { bacaOrder, rekamOrder } from '../domain/order/rekam';
+import { pesanDariToko } from '../domain/toko/pesan';
 import { akunDari } from '../http/akses';
 import { GalatApi } from '../http/galat';
-import { BadanAksi, BadanChat, BadanPesan, BadanRating } from '../../../kontrak/badan/order';
+import { BadanAksi, BadanChat, BadanOrderToko, BadanPesan, BadanRating } from '../../../kontrak/badan/order';
 import { ParamId } from '../../../kontrak/skema';
 import { konteksTarif } from './tarif';
 
@@ -24,6 +25,14 @@ export const rutOrder: FastifyPluginAsyncTypebox = async (app) => {
       jemput: { ...b.jemput, catatan: b.jemput.catatan ?? '' },
       tujuan: { ...b.tujuan, catatan: b.tujuan.catatan ?? '' },
     });
+    const o = await bacaOrder(app.db, id);
+    if (!o) throw new GalatApi(404, PESAN_ORDER_TIDAK_ADA);
+    return rekamOrder(o, akunDari(req));
+  });
+
+  // A shop order: a food delivery from one shop's products to the customer's point.
+  app.post('/api/order/merchant', { config: { akses: ['pelanggan'] }, schema: { body: BadanOrderToko } }, async (req) => {
+    const id = await pesanDariToko({ order: app.konteksOrder, tarif }, akunDari(req), req.body);
     const o = await bacaOrder(app.db, id);
     if (!o) throw new GalatApi(404, PESAN_ORDER_TIDAK_ADA);
     return rekamOrder(o, akunDari(req));
