@@ -116,7 +116,7 @@ test('the administrator works every tab of the console against the real backend'
     const kartuQris = konsol.getByTestId('kartu-order').filter({ hasText: qris.id });
     await expect(kartuQris.getByTestId('tagihan-qris')).toHaveText(`Bayar QRIS ${rp(qris.total)} — tagihan belum terbit`);
     // The driver finishes, which bills the customer; the customer marks the proof sent.
-    for (const kata of ['TIBA', 'SELESAI']) await aksiUji(baseURL!, budi.token, qris.id, kata);
+    for (const kata of ['TIBA', 'SELESAI'] as const) await aksiUji(baseURL!, budi.token, qris.id, kata);
     await aksiUji(baseURL!, sari.token, qris.id, 'BUKTI');
     const muat = jawabanDari(page, RINGKASAN, 'GET');
     await konsol.getByRole('button', { name: '↻ Segarkan' }).click();

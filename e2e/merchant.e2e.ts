@@ -195,7 +195,7 @@ test('an approved shop adds two products, opens, gets an order, is paid its good
   });
 
   await test.step('after SELESAI the balance grows by the goods total, and a withdrawal waits for the administrator', async () => {
-    for (const kata of ['AMBIL', 'TIBA', 'SELESAI']) await aksiUji(baseURL!, d.token, order.id, kata);
+    for (const kata of ['AMBIL', 'TIBA', 'SELESAI'] as const) await aksiUji(baseURL!, d.token, order.id, kata);
     // Off duty again, so that no order of another test is offered to this driver.
     const libur = await request.post('/api/driver/duty', { headers: { authorization: `Bearer ${d.token}` }, data: { on: false } });
     expect(libur.ok()).toBe(true);

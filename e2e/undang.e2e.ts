@@ -122,7 +122,7 @@ test('an invitation link brings a friend whose finished order pays the inviter, 
     // Other files' orders run meanwhile: one may be offered to this driver a moment before this order
     // is placed, and this order then goes to another driver or waits. Parked, it is this driver's to take.
     await parkirUji(o.id);
-    for (const kata of ['AMBIL', 'TIBA', 'SELESAI']) await aksiUji(baseURL!, driver.token, o.id, kata);
+    for (const kata of ['AMBIL', 'TIBA', 'SELESAI'] as const) await aksiUji(baseURL!, driver.token, o.id, kata);
     // Off duty again, so that no order of another file is offered to this driver.
     await aksiDuty(baseURL!, driver.token, false);
     komisi = (await ambilReferral(page, pengundang.token)).totalKomisi;

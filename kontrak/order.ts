@@ -57,8 +57,12 @@ export const KATA_AKSI = [
 ] as const;
 export type KataAksi = (typeof KATA_AKSI)[number];
 
-/** Payment words of an order (`metodeBayar`), the default first. */
-export const METODE_BAYAR = ['Tunai', 'QRIS', 'Saldo'] as const;
+/** Payment words of an order (`metodeBayar`), the default first; QRIS is also a way to top up (`kontrak/uang.ts`). */
+export const TUNAI = 'Tunai';
+export const QRIS = 'QRIS';
+/** Paid from the coin balance (shown as "Saldo Koin"). */
+export const SALDO = 'Saldo';
+export const METODE_BAYAR = [TUNAI, QRIS, SALDO] as const;
 export type MetodeBayar = (typeof METODE_BAYAR)[number];
 
 /** The services a customer can book (`layanan`). */

@@ -1,3 +1,5 @@
+import { QRIS } from './order';
+
 /**
  * The money rules. They are fixed, not settings: the app's texts name them
  * ("biaya admin Rp1.000", "Minimal tarik Rp10.000", "(−12%)", "komisi 2%"), and the
@@ -21,6 +23,7 @@ export const DISKON_QRIS = 1000;
 /** A product's lowest price. */
 export const HARGA_MIN = 500;
 
-/** How a top-up or a driver's deposit is paid (`metode`). */
-export const METODE_SETOR = ['QRIS', 'Bank'] as const;
+/** How a top-up or a driver's deposit is paid (`metode`): the QRIS code, or a bank transfer. */
+export const BANK = 'Bank';
+export const METODE_SETOR = [QRIS, BANK] as const;
 export type MetodeSetor = (typeof METODE_SETOR)[number];

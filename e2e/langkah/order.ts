@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import { bukaDb } from '../../server/src/db/db';
 import { simpanRekening } from '../../server/src/domain/mitra';
 import { bukukan, dompetAkun, dompetSistem } from '../../server/src/domain/uang/buku';
+import { MENUNGGU_ADMIN, type KataAksi } from '../../kontrak/order';
 import { DATA_UJI } from '../lingkungan';
 import { buatAkunUji } from './akun';
 
@@ -76,7 +77,7 @@ export async function aksiDuty(baseURL: string, token: string, on: boolean) {
 }
 
 /** Sends an action word to an order as the given session; gives the answer's data. */
-export async function aksiUji(baseURL: string, token: string, orderId: string, aksi: string) {
+export async function aksiUji(baseURL: string, token: string, orderId: string, aksi: KataAksi) {
   return panggil(baseURL, token, `/api/order/${orderId}/aksi`, { aksi });
 }
 
@@ -92,7 +93,7 @@ export async function parkirUji(orderId: string) {
     await d
       .updateTable('orders')
       // A new version, so a change decided on the order as it was is refused rather than written over this one.
-      .set((eb) => ({ status: 'MENUNGGU ADMIN', tawaran_driver_id: null, tawaran_sampai: null, versi: eb('versi', '+', 1) }))
+      .set((eb) => ({ status: MENUNGGU_ADMIN, tawaran_driver_id: null, tawaran_sampai: null, versi: eb('versi', '+', 1) }))
       .where('id', '=', orderId)
       .execute();
   } finally {

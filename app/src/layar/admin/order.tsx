@@ -4,7 +4,7 @@ import { h } from '../../kit/skala';
 import { judulSeksi, konfirmasi, rp, teks, WARNA } from '../../kit/tema';
 import { kartuRavik, pillRavik, WARNA_PERAN } from '../kit_peran';
 import { barisRedup, barisTombol, HIJAU, MERAH, tombolAksi, type AksiKonsol } from './blok';
-import { dibatalkan, MENUNGGU_ADMIN, SELESAI, SIBUK } from '../../../../kontrak/order';
+import { dibatalkan, MENUNGGU_ADMIN, QRIS, SELESAI, SIBUK } from '../../../../kontrak/order';
 
 /** The status pill's colours: finished green, cancelled red, everything else blue. */
 export function warnaStatusOrder(status: string): [string, string] {
@@ -53,7 +53,7 @@ function kartuOrder(o: Peta, aksi: AksiKonsol): ComponentChild {
   const detail = `${J.s(o, 'pelanggan')} • driver: ${J.s(o, 'driver', '-')} • ${rp(J.l(o, 'tarif'))} • ${metode} • ${J.s(o, 'waktu')}`;
   const [latar, warnaPill] = warnaStatusOrder(status);
   const tombol: ComponentChild[] = [];
-  const tandaBayar = metode === 'QRIS' && SIBUK.includes(status);
+  const tandaBayar = metode === QRIS && SIBUK.includes(status);
   if (tandaBayar) {
     tombol.push(tombolAksi('LUNAS', HIJAU, () => aksi.order(id, 'LUNAS')));
     tombol.push(tombolAksi('BELUM', MERAH, () => aksi.order(id, 'BELUM')));

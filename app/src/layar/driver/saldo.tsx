@@ -23,6 +23,7 @@ import { gambarQris } from '../qris';
 import { isiSaldoWidget } from '../pelanggan/dompet';
 import { navDriver } from './nav_bawah';
 import { BIAYA_ADMIN, DEPOSIT_MIN, TARIK_MIN, TOPUP_MIN, type MetodeSetor } from '../../../../kontrak/uang';
+import { QRIS } from '../../../../kontrak/order';
 
 /** The amount credited in the fee's worked example. */
 const CONTOH_MASUK = 20_000;
@@ -268,7 +269,7 @@ export class _DriverSaldoPageState extends Keadaan<DriverSaldoPage> {
           {this._ubinMetode('🏦 Rekening', 'Bank')}
         </div>
         <div style={{ marginTop: h(10) }}>
-          {this._metode === 'QRIS' ? (
+          {this._metode === QRIS ? (
             gambarQris('QRIS admin')
           ) : (
             <div

@@ -4,7 +4,7 @@ import { h, r, w } from '../../kit/skala';
 import { gambarJaringan, kartu, lencana, potong, rp, tanggalSingkat, teks, tombolGaris, tombolKuning, warna, WARNA } from '../../kit/tema';
 import { gambarQris } from '../qris';
 import type { ModelLacak } from './model';
-import type { KataAksi } from '../../../../kontrak/order';
+import { type KataAksi, LUNAS, QRIS, SALDO, TUNAI } from '../../../../kontrak/order';
 
 /**
  * The cards of the tracking views: the order summary, the people card, the
@@ -34,7 +34,7 @@ export function adaTahap(o: Peta): boolean {
 
 /** The final QRIS bill is issued and not paid yet. */
 export function qrisTerbuka(o: Peta): boolean {
-  return J.s(o, 'metodeBayar') === 'QRIS' && J.benar(o, 'qrisDitagih') && J.s(o, 'statusBayar') !== 'Lunas';
+  return J.s(o, 'metodeBayar') === QRIS && J.benar(o, 'qrisDitagih') && J.s(o, 'statusBayar') !== LUNAS;
 }
 
 /** What the open QRIS bill asks for: a round trip's final bill its own amount, any other the total; plus the goods. */
@@ -56,11 +56,11 @@ export function barisTahapPelanggan(o: Peta, pulang: boolean): string {
   const t1 = rp(J.l(o, 'tahap1'));
   const t2 = rp(J.l(o, 'tahap2'));
   switch (J.s(o, 'metodeBayar')) {
-    case 'Tunai':
+    case TUNAI:
       if (pulang) return `Perjalanan pulang berjalan — tahap 2 ${t2} dibayar tunai pas sampai titik jemput.`;
       if (J.ada(o, 'terimaTahap1Pada')) return `✓ Tahap 1 (${t1}) sudah dibayar ke driver.`;
       return `Siapkan uang tahap 1: ${t1} — bayar tunai ke driver pas sampai tujuan.`;
-    case 'Saldo':
+    case SALDO:
       return `Saldo Koin sudah terpotong penuh di awal (${rp(J.l(o, 'total'))}) — tidak ada pembayaran lagi di jalan.`;
     default:
       return pulang ? `Tahap 2 ${t2} ditagih sesudah kamu sampai pulang.` : `Tagihan tahap 1 (${t1}) terbit saat driver tiba di tujuan.`;
@@ -75,7 +75,7 @@ export function tahapDriver(o: Peta, pulang: boolean): BarisTahap[] {
   const lunas1 = J.benar(o, 'qris1Lunas');
   const terima = J.ada(o, 'terimaTahap1Pada');
   switch (J.s(o, 'metodeBayar')) {
-    case 'Saldo':
+    case SALDO:
       return [
         {
           teks: pulang
@@ -83,7 +83,7 @@ export function tahapDriver(o: Peta, pulang: boolean): BarisTahap[] {
             : `Saldo pelanggan terpotong penuh di awal: ${rp(J.l(o, 'total'))}`,
         },
       ];
-    case 'QRIS':
+    case QRIS:
       if (pulang) return [{ teks: `Tahap 1: ${t1}${lunas1 ? ' (LUNAS)' : ''} — tahap 2: ${t2} ditagih di akhir` }];
       if (!J.benar(o, 'qris1Ditagih')) return [];
       return [
@@ -220,7 +220,7 @@ export function _kartuTahapPelanggan(m: ModelLacak): VNode | null {
   if (!adaTahap(o)) return null;
   const t1 = rp(J.l(o, 'tahap1'));
   const t2 = rp(J.l(o, 'tahap2'));
-  if (J.s(o, 'metodeBayar') === 'QRIS' && J.benar(o, 'qris1Ditagih') && !J.benar(o, 'qrisDitagih')) {
+  if (J.s(o, 'metodeBayar') === QRIS && J.benar(o, 'qris1Ditagih') && !J.benar(o, 'qrisDitagih')) {
     return kartu(
       <div data-testid="kartu-tahap">
         {judul('💳 Pembayaran QRIS — Tahap 1')}

@@ -6,7 +6,7 @@ import { ambilLokasi } from '../../layanan/perangkat';
 import { PengendaliTeks, toast } from '../../kit/tema';
 import { bukaLayar } from '../buka_layar';
 import { kunciLeg, menitGarisLurus, pilihLeg, posisiDriver, teksEta, titikDari } from './rute';
-import { MENUJU, MENUNGGU_ADMIN, MENUNGGU_DRIVER, SAMPAI, type KataAksi } from '../../../../kontrak/order';
+import { type KataAksi, MENUJU, MENUNGGU_ADMIN, MENUNGGU_DRIVER, SAMPAI, TAHAP_QRIS } from '../../../../kontrak/order';
 
 /**
  * The tracking screen's model: the order record and its change signature,
@@ -165,7 +165,7 @@ export class ModelLacak {
     }
     if (!this.mounted) return;
     this.bangunUlang(() => (this._aksiJalan = null));
-    if (tahap === 'MENUNGGU PEMBAYARAN QRIS') {
+    if (tahap === TAHAP_QRIS) {
       toast(PESAN_TAGIH_QRIS);
     } else {
       const pesan = TOAST_AKSI[kata];

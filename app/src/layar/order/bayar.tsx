@@ -7,7 +7,7 @@ import { kartu, kepalaAlur, labelTeks, lencana, potong, rp, tepi, teks, toast, t
 import { ikon } from '../kit_peran';
 import { bukaLacakDariBeranda } from '../lacak/setelah_pesan';
 import { D_PATOKAN, D_RT, D_RW, type DataOrder, type Detail, type Ujung } from './draf';
-import type { MetodeBayar } from '../../../../kontrak/order';
+import { type MetodeBayar, QRIS, SALDO } from '../../../../kontrak/order';
 import { DISKON_QRIS } from '../../../../kontrak/uang';
 
 /**
@@ -54,7 +54,7 @@ export function teksRincian(data: Record<string, unknown>, pp: boolean, metode: 
   if (pp) {
     const t1 = J.l(data, 'tahap1');
     const t2 = J.l(data, 'tahap2');
-    if (metode === 'Saldo') baris.push('Pembayaran Saldo: dipotong otomatis penuh di awal.');
+    if (metode === SALDO) baris.push('Pembayaran Saldo: dipotong otomatis penuh di awal.');
     else if (t1 > 0 && t2 > 0) {
       baris.push(`Tahap 1 (dibayar pas sampai tujuan): ${rp(t1)}`, `Tahap 2 (dibayar pas sampai pulang): ${rp(t2)}`);
     }
@@ -246,7 +246,7 @@ export class _BayarPageState extends Keadaan<BayarPage> {
           <div style={{ flex: 1, minWidth: 0 }}>
             <div style={{ display: 'flex', alignItems: 'center', gap: w(8) }}>
               <span style={teks(WARNA.tinta, 14, { tebal: true })}>{m.nama}</span>
-              {m.kata === 'QRIS' && lencana(`${MINUS}${rp(DISKON_QRIS)}`, HIJAU_LENCANA, WARNA.putih)}
+              {m.kata === QRIS && lencana(`${MINUS}${rp(DISKON_QRIS)}`, HIJAU_LENCANA, WARNA.putih)}
             </div>
             <div style={{ ...teks(WARNA.redup, 11.5), marginTop: h(3), lineHeight: 1.3 }}>{m.keterangan}</div>
           </div>

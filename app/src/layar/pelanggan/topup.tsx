@@ -10,6 +10,7 @@ import { ikon, kartuRavik, kotakCatatan, tombolHitam, WARNA_PERAN } from '../kit
 import { gambarQris } from '../qris';
 import { _kartuSaldoRavik } from './dompet';
 import { BIAYA_ADMIN, TOPUP_MIN, type MetodeSetor } from '../../../../kontrak/uang';
+import { QRIS } from '../../../../kontrak/order';
 
 const NOMINAL = [20000, 50000, 100000] as const;
 
@@ -110,7 +111,7 @@ class _TopupPageState extends Keadaan<TopupPage> {
           {masukan(this.nominal, 'atau ketik nominal lain, mis. 50000', { keyboard: 'angka', onChanged: () => this.bangunUlang() })}
           {judulSeksi('Bayar Lewat')}
           {METODE.map(([kata, ikonMetode, baris]) => this._barisMetode(kata, ikonMetode, baris))}
-          {kartuRavik(this.metode === 'QRIS' ? petunjukQris() : petunjukBank())}
+          {kartuRavik(this.metode === QRIS ? petunjukQris() : petunjukBank())}
           {kotakCatatan(catatanTopup(angka))}
           {this._kotakBuktiRavik()}
           {this.sibuk ? tombolHitam('Memproses…', null) : tombolHitam('Minta Top Up', () => this._kirim())}

@@ -9,7 +9,7 @@ import { ikon, kartuRavik, kotakCatatan, MINUS, tombolHitam, WARNA_PERAN } from 
 import { BerandaPage } from '../pelanggan/beranda';
 import { SATU_BARIS } from './bagian';
 import { Keranjang } from './isi_keranjang';
-import type { MetodeBayar } from '../../../../kontrak/order';
+import { type MetodeBayar, QRIS, TUNAI } from '../../../../kontrak/order';
 import { DISKON_QRIS } from '../../../../kontrak/uang';
 
 /** The payment chips: the word kept on the screen, its label and the word sent (the quote asks QRIS or cash, see `_hitungUlang`). */
@@ -92,7 +92,7 @@ class _CheckoutMerchantPageState extends Keadaan<CheckoutMerchantPage> {
           layanan: 'makanan',
           jemput: { lat: J.d(lokasi, 'lat'), lng: J.d(lokasi, 'lng') },
           tujuan: { lat: this.lat, lng: this.lng },
-          metodeBayar: this._metodeApi === 'QRIS' ? 'QRIS' : 'Tunai',
+          metodeBayar: this._metodeApi === QRIS ? QRIS : TUNAI,
         }),
       );
       if (!this.mounted || ke !== this.tanyaKe) return;
@@ -191,7 +191,7 @@ class _CheckoutMerchantPageState extends Keadaan<CheckoutMerchantPage> {
           )}
           {judulSeksi('Bayar Pakai')}
           <div style={{ display: 'flex', gap: w(8), padding: tepi(18, 8) }}>{CHIP_BAYAR.map((c) => this._chip(c.metode, c.label))}</div>
-          {this.metode === 'Tunai' &&
+          {this.metode === TUNAI &&
             kotakCatatan('Kalau Tunai, driver yang bayarin dulu ke toko pas ambil pesanan — kamu bayar ke driver pas makanan sampai.')}
           <div style={{ height: h(10) }} />
         </div>

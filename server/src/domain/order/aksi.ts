@@ -19,11 +19,13 @@ import {
   MENUJU,
   MENUNGGU_ADMIN,
   MENUNGGU_DRIVER,
+  type MetodeBayar,
+  QRIS,
+  SALDO,
   SAMPAI,
   SELESAI,
   TAHAP_QRIS,
   TERJADWAL,
-  type MetodeBayar,
 } from '../../../../kontrak/order';
 import { kembalikanQris, kembalikanSaldo, selesaikanUang } from './uang';
 
@@ -133,7 +135,7 @@ async function batalkan(l: Langkah, status: string, kata: string): Promise<Hasil
  * stage 1. A cancelled order costs nothing, so all of it goes back.
  */
 function qrisDibayar(o: Order): number {
-  if (o.metode_bayar !== 'QRIS') return 0;
+  if (o.metode_bayar !== QRIS) return 0;
   if (o.status_bayar === LUNAS) return Number(o.total) + Number(o.total_belanja);
   return ada(o.qris1_lunas) ? Number(o.tahap1) : 0;
 }
@@ -165,7 +167,7 @@ export async function batalkanAdmin(l: Langkah): Promise<HasilAksi> {
 export async function tiba(l: Langkah): Promise<HasilAksi> {
   const { o } = l;
   // A QRIS round trip bills its first stage when the driver arrives, as the customer's card promises.
-  const tagih1 = o.metode_bayar === 'QRIS' && pulangPergi(o) && adaTahap(o) && o.status_bayar !== LUNAS;
+  const tagih1 = o.metode_bayar === QRIS && pulangPergi(o) && adaTahap(o) && o.status_bayar !== LUNAS;
   await ubahOrder(l.k, l.trx, o, { status: SAMPAI, ...(tagih1 ? { qris1_ditagih: 1 } : {}) });
   await kabariPelanggan(
     l,
@@ -189,7 +191,7 @@ async function tuntaskan(l: Langkah, ubahan: Partial<Order> = {}): Promise<Hasil
     tarif: Number(o.tarif),
     total: Number(o.total),
     totalBelanja: Number(o.total_belanja),
-    dibayarMuka: o.metode_bayar === 'QRIS' && ada(o.qris1_lunas) ? Number(o.tahap1) : 0,
+    dibayarMuka: o.metode_bayar === QRIS && ada(o.qris1_lunas) ? Number(o.tahap1) : 0,
   });
   await ubahOrder(l.k, l.trx, o, {
     ...ubahan,
@@ -206,7 +208,7 @@ async function tuntaskan(l: Langkah, ubahan: Partial<Order> = {}): Promise<Hasil
 
 export async function selesai(l: Langkah): Promise<HasilAksi> {
   const { o } = l;
-  if (o.metode_bayar === 'QRIS' && o.status_bayar !== LUNAS) {
+  if (o.metode_bayar === QRIS && o.status_bayar !== LUNAS) {
     if (ada(o.qris_ditagih)) return 'terkunci';
     const jumlah = jumlahTagihanAkhir(o);
     if (jumlah === null) return tuntaskan(l);
@@ -265,7 +267,7 @@ export async function pulangBatal(l: Langkah): Promise<HasilAksi> {
     total,
   });
   let isi = `order jadi sekali jalan, total ${rupiah(total)}.`;
-  if (o.metode_bayar === 'Saldo' && kutipan.total > total) {
+  if (o.metode_bayar === SALDO && kutipan.total > total) {
     const kembali = await kembalikanSaldo(l.trx, { orderId: o.id, jumlah: kutipan.total - total, kunci: 'pulang-batal' });
     if (kembali > 0) isi += ` ${rupiah(kembali)} Saldo Koin dikembalikan.`;
   }

@@ -6,7 +6,7 @@ import type { AturanUang } from '../../config';
 import type { DB, Peran } from '../../db/tabel';
 import { kueriOrder, barisOrder, namaLayanan, type OrderLengkap } from './rekam';
 import { tagihanQris } from './tagihan';
-import { MENUNGGU_ADMIN, MENUNGGU_DRIVER, SELESAI } from '../../../../kontrak/order';
+import { MENUNGGU_ADMIN, MENUNGGU_DRIVER, QRIS, SELESAI } from '../../../../kontrak/order';
 
 /** The longest list one answer carries: enough for every screen, small enough for a phone that polls. */
 export const MAKS_DAFTAR_ORDER = 100;
@@ -105,7 +105,7 @@ export async function orderAdmin(db: Kysely<DB>, aturan: AturanUang) {
     tarif: Number(o.tarif),
     waktu: `${o.dibuat.slice(8, 10)}/${o.dibuat.slice(5, 7)} ${o.dibuat.slice(11, 16)}`,
     // The fare is not what a QRIS customer pays: the console checks the payment against the bill.
-    ...(o.metode_bayar === 'QRIS' ? tagihanQris(o) : {}),
+    ...(o.metode_bayar === QRIS ? tagihanQris(o) : {}),
   }));
 }
 

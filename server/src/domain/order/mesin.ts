@@ -8,15 +8,17 @@ import {
   dibatalkan,
   JALAN,
   KATA_AKSI,
+  type KataAksi,
   LUNAS,
   MENCARI,
   MENUJU,
   MENUNGGU_ADMIN,
   MENUNGGU_DRIVER,
+  QRIS,
   SAMPAI,
   SELESAI,
   TERJADWAL,
-  type KataAksi,
+  TUNAI,
 } from '../../../../kontrak/order';
 import * as efek from './aksi';
 import {
@@ -98,7 +100,7 @@ const DIAMBIL_ATAU_TERJADWAL: readonly string[] = [SAMPAI, TERJADWAL];
 const MENUNGGU_PULANG = syarat((o) => pulangPergi(o) && !ada(o.sedang_pulang), PESAN_BUKAN_PP);
 const BELUM_BATAL = syarat((o) => !dibatalkan(o.status), PESAN_SUDAH_BATAL);
 const QRIS_BELUM_SELESAI: readonly Syarat[] = [
-  syarat((o) => o.metode_bayar === 'QRIS', PESAN_BUKAN_QRIS),
+  syarat((o) => o.metode_bayar === QRIS, PESAN_BUKAN_QRIS),
   syarat((o) => o.status !== SELESAI, PESAN_SUDAH_LUNAS),
 ];
 
@@ -177,7 +179,7 @@ export const MESIN: Readonly<Record<KataAksi, Baris>> = {
     dari: JALAN,
     keadaan: 'QRIS, a bill open',
     ke: '`buktiBayar` (final bill) or `buktiBayar1` (stage-1 bill)',
-    sebelum: [syarat((o) => o.metode_bayar === 'QRIS', PESAN_TANPA_TAGIHAN)],
+    sebelum: [syarat((o) => o.metode_bayar === QRIS, PESAN_TANPA_TAGIHAN)],
     bukanDari: konflik(PESAN_TANPA_TAGIHAN),
     syarat: [syarat((o) => tagihanAkhirTerbuka(o) || tagihanTahap1Terbuka(o), PESAN_TANPA_TAGIHAN)],
     efek: efek.bukti,
@@ -189,7 +191,7 @@ export const MESIN: Readonly<Record<KataAksi, Baris>> = {
     keadaan: 'round trip waiting, Tunai with stages',
     ke: '`terimaTahap1Pada` set',
     bukanDari: konflik(PESAN_BUKAN_PP),
-    syarat: [MENUNGGU_PULANG, syarat((o) => o.metode_bayar === 'Tunai' && adaTahap(o), PESAN_BUKAN_TUNAI)],
+    syarat: [MENUNGGU_PULANG, syarat((o) => o.metode_bayar === TUNAI && adaTahap(o), PESAN_BUKAN_TUNAI)],
     efek: efek.terimaTahap1,
   },
   MULAI_PULANG: {

@@ -7,7 +7,7 @@ import { isoWib } from '../waktu';
 import { tawarkan, type KonteksOrder } from './bagi';
 import { kutipanSah, masihPertama, periksaMinta, type KonteksTarif } from './kutipan';
 import { hitungTarif, type Titik } from './tarif';
-import { BARU, BELUM_LUNAS, LUNAS } from '../../../../kontrak/order';
+import { BARU, BELUM_LUNAS, LUNAS, SALDO } from '../../../../kontrak/order';
 import { tahanSaldo } from './uang';
 
 /** The address details of one endpoint as the payment screen sends them. */
@@ -114,7 +114,7 @@ export async function buatOrder(k: KonteksPesan, pelanggan: Akun, b: BadanOrder,
       layanan: minta.layanan,
       status: BARU,
       metode_bayar: minta.metodeBayar,
-      status_bayar: minta.metodeBayar === 'Saldo' ? LUNAS : BELUM_LUNAS,
+      status_bayar: minta.metodeBayar === SALDO ? LUNAS : BELUM_LUNAS,
       jemput_lat: minta.jemput.lat,
       jemput_lng: minta.jemput.lng,
       jemput_catatan: b.jemput.catatan.trim(),
@@ -148,7 +148,7 @@ export async function buatOrder(k: KonteksPesan, pelanggan: Akun, b: BadanOrder,
     }
     // A Saldo shop order pays the goods from the coins too.
     const dipegang = q.total + (toko?.totalBelanja ?? 0);
-    if (minta.metodeBayar === 'Saldo') await tahanSaldo(trx, { orderId: id, pelangganId: pelanggan.id, jumlah: dipegang });
+    if (minta.metodeBayar === SALDO) await tahanSaldo(trx, { orderId: id, pelangganId: pelanggan.id, jumlah: dipegang });
     if (toko)
       await kirimNotifikasi(
         trx,

@@ -1,5 +1,5 @@
 import { GalatDomain } from '../galat';
-import type { MetodeBayar } from '../../../../kontrak/order';
+import { type MetodeBayar, QRIS } from '../../../../kontrak/order';
 import type { AturanTarif } from './aturan';
 
 export interface Titik {
@@ -100,7 +100,7 @@ export function hitungTarif(aturan: AturanTarif, m: MintaTarif): Kutipan {
   };
   const diskonPP = m.pp ? potong((tarif * aturan.diskonPpPersen) / 100) : 0;
   const promoPertama = m.pertama ? potong(aturan.promoPertama) : 0;
-  const diskonQris = m.metodeBayar === 'QRIS' ? potong(aturan.diskonQris) : 0;
+  const diskonQris = m.metodeBayar === QRIS ? potong(aturan.diskonQris) : 0;
   const total = sisa;
   const tahap1 = m.pp ? Math.min(total, sekali) : 0;
   return {

@@ -7,7 +7,7 @@
 import type { Kysely, Transaction } from 'kysely';
 import { ATURAN_UANG_BAWAAN, type AturanUang } from '../../config';
 import type { DB } from '../../db/tabel';
-import type { MetodeBayar } from '../../../../kontrak/order';
+import { type MetodeBayar, QRIS, SALDO, TUNAI } from '../../../../kontrak/order';
 import { isoWib } from '../waktu';
 import { bukukan, dompetAkun, dompetSistem, persenDari, rp, saldoKunci, type BarisGerakan, type JenisDompet } from './buku';
 
@@ -163,14 +163,14 @@ export async function selesaikanUangOrder(trx: Transaction<DB>, f: FaktaOrderSel
   periksaJumlah(total, 'total');
   const bagi = bagiTarif(f.tarif, aturan.komisiPersen);
   const { hakDriver, komisiAdmin } = bagi;
-  const belanja = f.merchantId && f.metodeBayar !== 'Tunai' ? f.totalBelanja : 0;
+  const belanja = f.merchantId && f.metodeBayar !== TUNAI ? f.totalBelanja : 0;
   const koinDriver = dompetAkun('koin', f.driverId);
   const rincian = `tarif ${rp(f.tarif)}, komisi ${aturan.komisiPersen}%`;
 
   const baris: BarisGerakan[] = [{ dompet: dompetSistem('komisi'), jumlah: komisiAdmin }];
   let tahanan: Awaited<ReturnType<typeof kunciTahanan>> = null;
   let diterima: number;
-  if (f.metodeBayar === 'Saldo') {
+  if (f.metodeBayar === SALDO) {
     tahanan = await kunciTahanan(trx, f.orderId);
     const ditahan = tahanan?.sisa ?? 0;
     const lebih = Math.max(0, ditahan - (total + belanja));
@@ -184,7 +184,7 @@ export async function selesaikanUangOrder(trx: Transaction<DB>, f: FaktaOrderSel
         ket: 'Sisa dana order dikembalikan ke Saldo Koin',
       });
     baris.push({ dompet: koinDriver, jumlah: hakDriver, jenis: 'HAK_ORDER', ket: `Hak order Saldo (${rincian})` });
-  } else if (f.metodeBayar === 'QRIS') {
+  } else if (f.metodeBayar === QRIS) {
     diterima = total + belanja;
     baris.push({ dompet: dompetSistem('kas'), jumlah: -diterima });
     // A stage paid in advance that the order no longer costs (a return called off) was received too, and is the customer's.
@@ -199,7 +199,7 @@ export async function selesaikanUangOrder(trx: Transaction<DB>, f: FaktaOrderSel
       });
     }
     baris.push({ dompet: koinDriver, jumlah: hakDriver, jenis: 'HAK_ORDER', ket: `Hak order QRIS (${rincian})` });
-  } else if (f.metodeBayar === 'Tunai') {
+  } else if (f.metodeBayar === TUNAI) {
     // The driver keeps the cash fare: the coins pay the commission and receive any discount the platform gives.
     diterima = total;
     baris.push({ dompet: koinDriver, jumlah: hakDriver - total, jenis: 'KOMISI_ORDER', ket: `Komisi order Tunai (${rincian})` });
