@@ -16,13 +16,12 @@ import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { Kysely, PostgresDialect } from 'kysely';
-import pg from 'pg';
+import type { Kysely } from 'kysely';
 import { bukaDb } from '../../server/src/db/db';
 import { migrasiKeTerbaru } from '../../server/src/db/migrasi';
 import type { DB } from '../../server/src/db/tabel';
 import { buatAkun, buatSesi } from '../../server/src/domain/akun';
-import { pgSementara } from './alat/pg_sementara';
+import { denganDatabaseBaru, pgUntukBench } from './alat/pg_sementara';
 import { jalankan, latensiTerbuka, median, portBebas, rentang, tungguSiap, type Angka } from './alat/server';
 
 const KUNCI = 50_000;
@@ -158,42 +157,19 @@ function angka(dialek: string, u: { diam: number[]; selama: number[]; ditahan: n
   ];
 }
 
-/** On a fresh database of the PostgreSQL server at `server`, dropped afterwards. */
-async function ukurPg(dataDir: string, server: string) {
-  const nama = `ravik_bench_banjir_${process.pid}`;
-  const admin = new pg.Client({ connectionString: server });
-  await admin.connect();
-  try {
-    await admin.query(`CREATE DATABASE ${nama}`);
-    const url = new URL(server);
-    url.pathname = `/${nama}`;
-    const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: url.href, max: 2 }) }) });
-    const token = await siapkanData(db).finally(() => db.destroy());
-    return await ukur(dataDir, url.href, token);
-  } finally {
-    await admin.query(`DROP DATABASE IF EXISTS ${nama} WITH (FORCE)`);
-    await admin.end();
-  }
-}
-
 export default async function (): Promise<Angka[]> {
   const dataDir = mkdtempSync(join(tmpdir(), 'ravik-bench-banjir-'));
   try {
     const lite = bukaDb({ databaseUrl: '', dataDir });
     const token = await siapkanData(lite.db).finally(() => lite.db.destroy());
     const hasil = angka('SQLite', await ukur(dataDir, '', token));
-    // PostgreSQL as the poll figure finds it: BENCH_DATABASE_URL, TEST_DATABASE_URL, or a throw-away cluster.
-    const dinamai = process.env.BENCH_DATABASE_URL || process.env.TEST_DATABASE_URL;
-    const sementara = dinamai ? null : await pgSementara();
-    const server = dinamai || sementara?.url;
-    if (!server) {
-      process.stderr.write('banjir di PostgreSQL dilewati: tidak ada PostgreSQL (BENCH_DATABASE_URL, atau initdb di mesin ini).\n');
-      return hasil;
-    }
+    const pg = await pgUntukBench('banjir');
+    if (!pg) return hasil;
     try {
-      return [...hasil, ...angka('PostgreSQL', await ukurPg(dataDir, server))];
+      const nama = `ravik_bench_banjir_${process.pid}`;
+      return [...hasil, ...angka('PostgreSQL', await denganDatabaseBaru(pg.url, nama, siapkanData, (url, t) => ukur(dataDir, url, t)))];
     } finally {
-      sementara?.berhenti();
+      pg.berhenti();
     }
   } finally {
     rmSync(dataDir, { recursive: true, force: true });

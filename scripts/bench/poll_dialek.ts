@@ -12,14 +12,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
-import { Kysely, PostgresDialect } from 'kysely';
-import pg from 'pg';
+import type { Kysely } from 'kysely';
 import { bukaDb } from '../../server/src/db/db';
 import { migrasiKeTerbaru } from '../../server/src/db/migrasi';
 import type { DB } from '../../server/src/db/tabel';
 import { buatAkun, buatSesi } from '../../server/src/domain/akun';
 import { kirimNotifikasi } from '../../server/src/domain/notifikasi';
-import { pgSementara } from './alat/pg_sementara';
+import { denganDatabaseBaru, pgUntukBench } from './alat/pg_sementara';
 import { jalankan, median, portBebas, rentang, tungguSiap, type Angka } from './alat/server';
 
 const PUTARAN = 5;
@@ -90,38 +89,16 @@ export default async function (): Promise<Angka[]> {
     const tokenLite = await isiData(lite.db).finally(() => lite.db.destroy());
     hasil.push(angka('SQLite', await rasio(dataDir, '', tokenLite)));
 
-    const dinamai = process.env.BENCH_DATABASE_URL || process.env.TEST_DATABASE_URL;
-    const sementara = dinamai ? null : await pgSementara();
-    const server = dinamai || sementara?.url;
-    if (!server) {
-      process.stderr.write('poll di PostgreSQL dilewati: tidak ada PostgreSQL (BENCH_DATABASE_URL, atau initdb di mesin ini).\n');
-      return hasil;
-    }
+    const pg = await pgUntukBench('poll');
+    if (!pg) return hasil;
     try {
-      hasil.push(angka('PostgreSQL', await rasioPg(dataDir, server)));
+      const nama = `ravik_bench_poll_${process.pid}`;
+      hasil.push(angka('PostgreSQL', await denganDatabaseBaru(pg.url, nama, isiData, (url, token) => rasio(dataDir, url, token))));
     } finally {
-      sementara?.berhenti();
+      pg.berhenti();
     }
     return hasil;
   } finally {
     rmSync(dataDir, { recursive: true, force: true });
-  }
-}
-
-/** The figure on a fresh database of the server at `server`, dropped afterwards. */
-async function rasioPg(dataDir: string, server: string): Promise<number[]> {
-  const nama = `ravik_bench_poll_${process.pid}`;
-  const admin = new pg.Client({ connectionString: server });
-  await admin.connect();
-  try {
-    await admin.query(`CREATE DATABASE ${nama}`);
-    const url = new URL(server);
-    url.pathname = `/${nama}`;
-    const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: url.href, max: 2 }) }) });
-    const token = await isiData(db).finally(() => db.destroy());
-    return await rasio(dataDir, url.href, token);
-  } finally {
-    await admin.query(`DROP DATABASE IF EXISTS ${nama} WITH (FORCE)`);
-    await admin.end();
   }
 }
