@@ -29,6 +29,7 @@ import {
 } from '../../../../kontrak/order';
 import { kembalikanQris, kembalikanSaldo, selesaikanUang } from './uang';
 
+/** Who sends a word: the account from the token. */
 export interface Pemanggil {
   id: string;
   peran: Peran;
@@ -37,6 +38,7 @@ export interface Pemanggil {
 /** What an action answers: the new status, and `tahap` when it issued a QRIS bill. `terkunci` is the open, unpaid bill. */
 export type HasilAksi = { status: string; tahap?: string } | 'terkunci';
 
+/** The sentences of refused words; the guard in `mesin.ts` picks them. */
 export const PESAN_AKSI = 'Aksi tidak dikenal.';
 export const PESAN_HANYA_DRIVER = 'Aksi ini hanya untuk driver.';
 export const PESAN_HANYA_PEMESAN = 'Aksi ini hanya untuk pemesan order.';
@@ -55,7 +57,9 @@ export const PESAN_TANPA_TAGIHAN = 'Belum ada tagihan QRIS yang menunggu untuk o
 export const PESAN_BUKAN_QRIS = 'Order ini tidak dibayar dengan QRIS.';
 export const PESAN_SUDAH_LUNAS = 'Pembayaran order ini sudah LUNAS.';
 
+/** A refusal of a word: its kind and sentence. */
 export const tolak = (kode: KodeGalat, pesan: string) => new GalatDomain(kode, pesan);
+/** The refusal of a word sent in a status it is not sent from. */
 export const tidakBisa = (kata: string, o: Order) =>
   tolak('konflik', `Aksi ${kata} tidak bisa dilakukan saat order berstatus ${o.status}.`);
 const rupiah = (n: number) => `Rp${n.toLocaleString('id-ID')}`;
@@ -96,6 +100,7 @@ export async function driverSiap(l: Langkah): Promise<void> {
   await bolehAmbil(l.trx, l.k.uang, c.id);
 }
 
+/** The driver takes the order: on the way to the pickup, or a scheduled ride held for its time. */
 export async function ambil(l: Langkah): Promise<HasilAksi> {
   const { o, c } = l;
   // A scheduled ride with a time is taken for that time; the driver goes when it comes.
@@ -109,6 +114,7 @@ export async function ambil(l: Langkah): Promise<HasilAksi> {
   return { status };
 }
 
+/** The offered driver turns the order down: it is offered to the next driver, or parked. */
 export async function tidak(l: Langkah): Promise<HasilAksi> {
   const { o, c } = l;
   await catatTolak(l.k, l.trx, o.id, c.id);
@@ -140,6 +146,7 @@ function qrisDibayar(o: Order): number {
   return ada(o.qris1_lunas) ? Number(o.tahap1) : 0;
 }
 
+/** The customer cancels an order still looking for a driver. */
 export async function batal(l: Langkah): Promise<HasilAksi> {
   return batalkan(l, DIBATALKAN, 'order kamu batalkan');
 }
@@ -164,6 +171,7 @@ export async function batalkanAdmin(l: Langkah): Promise<HasilAksi> {
   return hasil;
 }
 
+/** The driver is at the pickup. */
 export async function tiba(l: Langkah): Promise<HasilAksi> {
   const { o } = l;
   // A QRIS round trip bills its first stage when the driver arrives, as the customer's card promises.
@@ -206,6 +214,10 @@ async function tuntaskan(l: Langkah, ubahan: Partial<Order> = {}): Promise<Hasil
   return { status: SELESAI };
 }
 
+/**
+ * The driver finishes the trip: settled at once, or, for QRIS not yet paid,
+ * the final bill is issued and the order waits for the administrator's LUNAS.
+ */
 export async function selesai(l: Langkah): Promise<HasilAksi> {
   const { o } = l;
   if (o.metode_bayar === QRIS && o.status_bayar !== LUNAS) {
@@ -229,12 +241,14 @@ export async function bukti(l: Langkah): Promise<HasilAksi> {
   return { status: o.status };
 }
 
+/** The driver of a cash round trip says stage 1 was paid; only the first time is kept. */
 export async function terimaTahap1(l: Langkah): Promise<HasilAksi> {
   const { o } = l;
   if (!o.terima_tahap1_pada) await ubahOrder(l.k, l.trx, o, { terima_tahap1_pada: isoWib(l.k.kini()) });
   return { status: o.status };
 }
 
+/** The driver of a round trip starts the way back. */
 export async function mulaiPulang(l: Langkah): Promise<HasilAksi> {
   const { o } = l;
   await ubahOrder(l.k, l.trx, o, { sedang_pulang: 1 });
@@ -242,6 +256,7 @@ export async function mulaiPulang(l: Langkah): Promise<HasilAksi> {
   return { status: o.status };
 }
 
+/** The round trip ends at the destination: one-way fare, and the Saldo difference back. */
 export async function pulangBatal(l: Langkah): Promise<HasilAksi> {
   const { o } = l;
   const kutipan = {

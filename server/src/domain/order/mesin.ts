@@ -247,6 +247,7 @@ export const MESIN: Readonly<Record<KataAksi, Baris>> = {
   },
 };
 
+/** Whether a sent text is one of the action words. */
 export function adalahKata(kata: string): kata is KataAksi {
   return (KATA_AKSI as readonly string[]).includes(kata);
 }
