@@ -58,6 +58,24 @@ export default tseslint.config(
     },
   },
   {
+    // The request schemas carry TypeBox; the phone app takes only their types, so its bundle stays free of it.
+    files: ['app/src/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/kontrak/skema', '**/kontrak/badan/*'],
+              allowTypeImports: true,
+              message: 'Aplikasi hanya mengambil tipe dari skema permintaan (import type).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Tests read answers as loosely typed JSON on purpose.
     files: ['**/*.test.{ts,tsx}', 'server/test/**', 'e2e/**', 'scripts/**'],
     rules: {

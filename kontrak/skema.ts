@@ -32,10 +32,12 @@ export function objek<T extends TProperties>(sifat: T) {
 
 /** A point as the phones send it. */
 export const SkemaTitik = objek({ lat: Lintang, lng: Bujur });
+export type SkemaTitik = Static<typeof SkemaTitik>;
 /** A payout account (`rek`): bank or e-wallet, number, holder. */
 export const SkemaRekening = objek({ bank: Teks(60), nomor: Teks(40), nama: Teks(100) });
 export type Rekening = Static<typeof SkemaRekening>;
 /** A body with nothing in it: an empty object, nothing else. */
 export const BadanKosong = objek({});
+export type BadanKosong = Static<typeof BadanKosong>;
 /** The path of one record: `/…/:id`. */
 export const ParamId = objek({ id: IdSchema });

@@ -16,3 +16,4 @@ export const BadanDaftarDriver = objek({
 export type BadanDaftarDriver = Static<typeof BadanDaftarDriver>;
 
 export const BadanDuty = objek({ on: Benar });
+export type BadanDuty = Static<typeof BadanDuty>;

@@ -14,8 +14,10 @@ export type IsianProfil = Static<typeof BadanProfil>;
 
 /** Either the open flag alone, or the profile form's fields (any of them); exactly one of the two. */
 export const BadanProfilMerchant = Type.Unsafe<Static<typeof BadanBuka> | IsianProfil>({ oneOf: [BadanBuka, BadanProfil] });
+export type BadanProfilMerchant = Static<typeof BadanProfilMerchant>;
 
 export const BadanProdukBaru = objek({ nama: Teks(100), harga: Bilangan, deskripsi: Opsi(Teks(500)), foto: DataUrlJpeg });
+export type BadanProdukBaru = Static<typeof BadanProdukBaru>;
 
 export const BadanAksiProduk = objek({
   aksi: Teks(20),
@@ -40,3 +42,4 @@ export const BadanDaftarMerchant = objek({
   foto: Opsi(DataUrlJpeg),
   rek: Opsi(SkemaRekening),
 });
+export type BadanDaftarMerchant = Static<typeof BadanDaftarMerchant>;

@@ -10,6 +10,7 @@ export const BadanTarif = objek({
   metodeBayar: Teks(20),
   pp: Opsi(Benar),
 });
+export type BadanTarif = Static<typeof BadanTarif>;
 
 /** An order's endpoint: the point and the customer's note for the driver. */
 const TitikOrder = objek({ lat: Lintang, lng: Bujur, catatan: Opsi(Teks(200)) });
@@ -37,9 +38,12 @@ export const BadanPesan = objek({
 export type BadanPesan = Static<typeof BadanPesan>;
 
 export const BadanAksi = objek({ aksi: Teks(20) });
+export type BadanAksi = Static<typeof BadanAksi>;
 // The text is checked after trimming; the schema only bounds what arrives.
 export const BadanChat = objek({ teks: Teks(2000) });
+export type BadanChat = Static<typeof BadanChat>;
 export const BadanRating = objek({ bintang: Type.Integer({ minimum: 1, maximum: 5 }), komentar: Opsi(Teks(2000)) });
+export type BadanRating = Static<typeof BadanRating>;
 
 // A line is an id and a count, nothing else: a price from the phone is refused, not ignored.
 const Baris = objek({ id: IdSchema, qty: Type.Integer({ minimum: 1, maximum: QTY_MAKS }) });
@@ -53,3 +57,4 @@ export type BadanOrderToko = Static<typeof BadanOrderToko>;
 
 /** GET /api/produk?q= */
 export const KueriProduk = objek({ q: Opsi(Teks(200)) });
+export type KueriProduk = Static<typeof KueriProduk>;

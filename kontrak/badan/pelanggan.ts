@@ -8,3 +8,4 @@ export type BadanSetoran = Static<typeof BadanSetoran>;
 
 /** A withdrawal or a bonus move: the amount alone. */
 export const BadanJumlah = objek({ jumlah: Bilangan });
+export type BadanJumlah = Static<typeof BadanJumlah>;

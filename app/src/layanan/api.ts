@@ -2,6 +2,8 @@ import { brankas } from '../platform/brankas';
 import { kirimHttp } from '../platform/http';
 import { bukaPreferensi, type Preferensi } from '../platform/preferensi';
 import { setelan } from './setelan';
+import type { BadanJumlah } from '../../../kontrak/badan/pelanggan';
+import type { Rekening } from '../../../kontrak/skema';
 
 /** A decoded JSON object as the readers hand it out. */
 export type Peta = Record<string, unknown>;
@@ -358,13 +360,13 @@ export const Api = {
     return Api.get('/api/pelanggan/referral');
   },
   referralRekening(bank: string, nomor: string, nama: string): Promise<unknown> {
-    return Api.post('/api/pelanggan/referral/rekening', { bank, nomor, nama });
+    return Api.post('/api/pelanggan/referral/rekening', { bank, nomor, nama } satisfies Rekening);
   },
   referralTarik(jumlah: number): Promise<unknown> {
-    return Api.post('/api/pelanggan/referral/tarik', { jumlah });
+    return Api.post('/api/pelanggan/referral/tarik', { jumlah } satisfies BadanJumlah);
   },
   referralPindah(jumlah: number): Promise<unknown> {
-    return Api.post('/api/pelanggan/referral/pindah', { jumlah });
+    return Api.post('/api/pelanggan/referral/pindah', { jumlah } satisfies BadanJumlah);
   },
 };
 

@@ -4,6 +4,7 @@ import { Halaman, Keadaan, NavX } from '../../kit/navigator';
 import { h, r, sp, w } from '../../kit/skala';
 import { kepalaAlur, labelTeks, masukan, PengendaliTeks, teks, toast, tombolKuning, WARNA } from '../../kit/tema';
 import { teksGalat } from './teks_galat';
+import type { BadanKodeEmail, BadanSayaEmail } from '../../../../kontrak/badan/auth';
 
 /** The app's own check of an address before it asks for a code (the server checks again). */
 export const POLA_EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
@@ -78,7 +79,7 @@ export class _BlokVerifikasiEmailState extends Component<PropsBlok> {
       this.mengirim = true;
     });
     try {
-      await Api.post('/api/auth/kode-email', { email: alamat, tujuan: this.props.tujuan });
+      await Api.post('/api/auth/kode-email', { email: alamat, tujuan: this.props.tujuan } satisfies BadanKodeEmail);
     } catch (e) {
       if (!this.mounted) return;
       this.ubah(() => {
@@ -207,7 +208,7 @@ export class _EmailSayaPageState extends Keadaan<EmailSayaPage> {
       this.sibuk = true;
     });
     try {
-      const jawab = J.obj(await Api.post('/api/saya/email', { email: this.email.text.trim(), kodeEmail }));
+      const jawab = J.obj(await Api.post('/api/saya/email', { email: this.email.text.trim(), kodeEmail } satisfies BadanSayaEmail));
       if (!this.mounted) return;
       toast(`Email ${J.s(jawab, 'email')} terpasang ✓`);
       NavX.tutup(true);

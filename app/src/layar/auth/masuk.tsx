@@ -8,6 +8,7 @@ import { kepalaAlur, labelTeks, masukan, PengendaliTeks, PolaKawung, stikerMasko
 import logo from '../../../assets/logo.png';
 import { kirimLaluMasuk } from './kirim_sesi';
 import { teksGalat } from './teks_galat';
+import type { BadanLupaSandi, BadanResetSandi } from '../../../../kontrak/badan/auth';
 
 const COKLAT_SAMBUT = '#5C4A00';
 const ORANYE_TAUTAN = '#D65C00';
@@ -148,7 +149,7 @@ export class _LupaSandiPageState extends Keadaan<LupaSandiPage> {
       this.sibuk = true;
     });
     try {
-      const jawab = J.obj(await Api.post('/api/auth/lupa-sandi', { identitas }));
+      const jawab = J.obj(await Api.post('/api/auth/lupa-sandi', { identitas } satisfies BadanLupaSandi));
       if (!this.mounted) return;
       this.bangunUlang(() => {
         this.sibuk = false;
@@ -176,7 +177,9 @@ export class _LupaSandiPageState extends Keadaan<LupaSandiPage> {
       this.sibuk = true;
     });
     try {
-      const jawab = J.obj(await Api.post('/api/auth/reset-sandi', { identitas: this.identitas.text.trim(), kode, sandiBaru }));
+      const jawab = J.obj(
+        await Api.post('/api/auth/reset-sandi', { identitas: this.identitas.text.trim(), kode, sandiBaru } satisfies BadanResetSandi),
+      );
       if (!this.mounted) return;
       toast(J.s(jawab, 'pesan', 'Kata sandi berhasil diganti.'));
       NavX.tutup();

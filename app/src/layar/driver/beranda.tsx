@@ -11,6 +11,8 @@ import { keluarSesi } from '../sesi';
 import { angkaHariIni, orderTampil } from './hitung';
 import { navDriver } from './nav_bawah';
 import { _pilDuty, angkaHari, kartuOrder, kartuSaldoDriver } from './tampilan';
+import type { BadanDuty } from '../../../../kontrak/badan/driver';
+import type { SkemaTitik } from '../../../../kontrak/skema';
 
 /** The home reloads this often while it is a page on the stack, under pushed screens too. */
 export const MUAT_MS = 10_000;
@@ -91,7 +93,7 @@ export class _DriverBerandaPageState extends Keadaan<DriverBerandaPage> {
     if (!this._onDuty) return;
     try {
       const titik = await ambilLokasi();
-      if (titik && this.mounted) await Api.post('/api/driver/lokasi', { lat: titik.lat, lng: titik.lng });
+      if (titik && this.mounted) await Api.post('/api/driver/lokasi', { lat: titik.lat, lng: titik.lng } satisfies SkemaTitik);
     } catch {
       // A lost report is replaced by the next one.
     }
@@ -100,7 +102,7 @@ export class _DriverBerandaPageState extends Keadaan<DriverBerandaPage> {
   /** The switch keeps its old face while the request runs; every toggle sends its own request. */
   async _ubahDuty(on: boolean): Promise<void> {
     try {
-      await Api.post('/api/driver/duty', { on });
+      await Api.post('/api/driver/duty', { on } satisfies BadanDuty);
       if (!this.mounted) return;
       this.bangunUlang(() => (this._onDuty = on));
       toast(on ? 'Kamu ON — order masuk akan bunyi 🔔' : 'Kamu OFF dulu.');

@@ -24,6 +24,7 @@ import { isiSaldoWidget } from '../pelanggan/dompet';
 import { navDriver } from './nav_bawah';
 import { BIAYA_ADMIN, DEPOSIT_MIN, TARIK_MIN, TOPUP_MIN, type MetodeSetor } from '../../../../kontrak/uang';
 import { QRIS } from '../../../../kontrak/order';
+import type { BadanJumlah, BadanSetoran } from '../../../../kontrak/badan/pelanggan';
 
 /** The amount credited in the fee's worked example. */
 const CONTOH_MASUK = 20_000;
@@ -103,7 +104,7 @@ export class _DriverSaldoPageState extends Keadaan<DriverSaldoPage> {
       'Minta tarik ' + rp(jumlah) + '? Kamu menerima ' + rp(jumlah - BIAYA_ADMIN) + ` setelah biaya admin ${rp(BIAYA_ADMIN)}.`;
     await konfirmasi('Tarik Saldo', teksTanya, 'Ya, Minta', async () => {
       try {
-        await Api.post('/api/driver/tarik', { jumlah });
+        await Api.post('/api/driver/tarik', { jumlah } satisfies BadanJumlah);
         if (!this.mounted) return;
         toast('Permintaan tarik terkirim ✓');
         void this._muat();
@@ -119,7 +120,7 @@ export class _DriverSaldoPageState extends Keadaan<DriverSaldoPage> {
     if (this._bukti === '') return toast('Lampirkan bukti transfer dulu ya.');
     this.bangunUlang(() => (this.sibuk = true));
     try {
-      await Api.post('/api/driver/deposit', { jumlah, metode: this._metode, bukti: this._bukti });
+      await Api.post('/api/driver/deposit', { jumlah, metode: this._metode, bukti: this._bukti } satisfies BadanSetoran);
       if (!this.mounted) return;
       toast('Deposit terkirim ✓ — saldo masuk setelah admin ACC.');
       this.bangunUlang(() => (this.sibuk = false));

@@ -3,6 +3,7 @@ import { Api, J, seg } from '../../layanan/api';
 import { Halaman, Keadaan } from '../../kit/navigator';
 import { h, r, sp, w } from '../../kit/skala';
 import { kepalaAlur, tanpaEmoji, teks, toast, waktuSingkat, warna, WARNA } from '../../kit/tema';
+import type { BadanChat } from '../../../../kontrak/badan/order';
 
 /** How often an open chat asks for new messages. */
 export const MUAT_CHAT_MS = 4000;
@@ -92,7 +93,7 @@ class _ChatPageState extends Keadaan<ChatPage> {
     if (!isi || !this._bisaKirim || this._mengirim) return;
     this.bangunUlang(() => (this._mengirim = true));
     try {
-      await Api.post(this._jalur, { teks: isi });
+      await Api.post(this._jalur, { teks: isi } satisfies BadanChat);
       if (!this.mounted) return;
       this.bangunUlang(() => ((this._ketik = ''), (this._jumlahTerakhir = -1), (this._mengirim = false)));
       void this._muat();

@@ -7,6 +7,8 @@ import { PengendaliTeks, toast } from '../../kit/tema';
 import { bukaLayar } from '../buka_layar';
 import { kunciLeg, menitGarisLurus, pilihLeg, posisiDriver, teksEta, titikDari } from './rute';
 import { type KataAksi, MENUJU, MENUNGGU_ADMIN, MENUNGGU_DRIVER, SAMPAI, TAHAP_QRIS } from '../../../../kontrak/order';
+import type { BadanAksi } from '../../../../kontrak/badan/order';
+import type { SkemaTitik } from '../../../../kontrak/skema';
 
 /**
  * The tracking screen's model: the order record and its change signature,
@@ -156,7 +158,7 @@ export class ModelLacak {
     this.bangunUlang(() => (this._aksiJalan = kata));
     let tahap: string;
     try {
-      tahap = J.s(J.obj(await Api.post(`/api/order/${seg(this.orderId)}/aksi`, { aksi: kata })), 'tahap');
+      tahap = J.s(J.obj(await Api.post(`/api/order/${seg(this.orderId)}/aksi`, { aksi: kata } satisfies BadanAksi)), 'tahap');
     } catch (e) {
       if (!this.mounted) return;
       this.bangunUlang(() => (this._aksiJalan = null));
@@ -186,7 +188,7 @@ export class ModelLacak {
     const pos = await ambilLokasi();
     if (!pos) return;
     try {
-      await Api.post('/api/driver/lokasi', { lat: pos.lat, lng: pos.lng });
+      await Api.post('/api/driver/lokasi', { lat: pos.lat, lng: pos.lng } satisfies SkemaTitik);
     } catch {
       // The next report tries again.
     }

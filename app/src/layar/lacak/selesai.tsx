@@ -17,6 +17,7 @@ import {
   WARNA,
   type PengendaliTeks,
 } from '../../kit/tema';
+import type { BadanRating } from '../../../../kontrak/badan/order';
 
 /** What the finished views read and keep of the tracking model: its record, role, stars and comment. */
 export interface LayarSelesai {
@@ -150,7 +151,7 @@ async function kirimRating(s: LayarSelesai): Promise<void> {
   }
   s.bangunUlang(() => kirimJalan.add(s));
   try {
-    await Api.post(`/api/order/${seg(s.orderId)}/rating`, { bintang: s._bintang, komentar: s._komentar.text.trim() });
+    await Api.post(`/api/order/${seg(s.orderId)}/rating`, { bintang: s._bintang, komentar: s._komentar.text.trim() } satisfies BadanRating);
     kirimJalan.delete(s);
     if (!s.mounted) return;
     toast('Makasih ratingnya! ⭐');

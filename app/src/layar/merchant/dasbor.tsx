@@ -26,6 +26,7 @@ import { daftarPesanan, kartuSaldoMerchant, menuCepat, penghitung } from './bera
 import { navMerchant } from './nav_bawah';
 import { dialogUbahProduk, isiProduk } from './produk';
 import { isiSaldoMerchant } from './saldo';
+import type { BadanAksiProduk, BadanProfilMerchant, IsianProfil } from '../../../../kontrak/badan/merchant';
 
 export { angkaKetik } from './bagian';
 
@@ -117,7 +118,7 @@ export class _MerchantDasborPageState extends Keadaan<MerchantDasborPage> {
 
   async _ubahBuka(v: boolean): Promise<void> {
     try {
-      await Api.post('/api/merchant/profil', { buka: v });
+      await Api.post('/api/merchant/profil', { buka: v } satisfies BadanProfilMerchant);
       if (!this.mounted) return;
       toast(v ? 'Toko dibuka 🟢' : 'Toko ditutup.');
     } catch (e) {
@@ -128,7 +129,7 @@ export class _MerchantDasborPageState extends Keadaan<MerchantDasborPage> {
   }
 
   async _simpanProfil(): Promise<void> {
-    const body: Peta = {
+    const body: IsianProfil = {
       namaToko: this._kolomNamaToko.text.trim(),
       alamat: this._kolomAlamat.text.trim(),
       rek: { bank: this._kolomBank.text.trim(), nomor: this._kolomNomor.text.trim(), nama: this._kolomNamaRek.text.trim() },
@@ -163,7 +164,7 @@ export class _MerchantDasborPageState extends Keadaan<MerchantDasborPage> {
   /** One product word; every success reloads the whole dashboard. */
   async _aksiProduk(id: string, aksi: string, tambahan: Peta = {}): Promise<void> {
     try {
-      await Api.post(`/api/merchant/produk/${seg(id)}/aksi`, { aksi, ...tambahan });
+      await Api.post(`/api/merchant/produk/${seg(id)}/aksi`, { aksi, ...tambahan } satisfies BadanAksiProduk);
       if (!this.mounted) return;
       toast('Berhasil ✓');
       void this._muat();

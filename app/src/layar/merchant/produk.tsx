@@ -24,6 +24,7 @@ import { ikon, kartuRavik, tombolHitamMerchant, WARNA_PERAN } from '../kit_peran
 import { angkaKetik, saklar } from './bagian';
 import type { _MerchantDasborPageState, DataMerchant } from './dasbor';
 import { HARGA_MIN } from '../../../../kontrak/uang';
+import type { BadanProdukBaru } from '../../../../kontrak/badan/merchant';
 
 export const PESAN_FOTO_WAJIB = 'Foto produk wajib — tambahkan foto dulu ya.';
 const HIJAU_DIALOG = '#219C4F';
@@ -134,7 +135,12 @@ export async function tambahProduk(s: _MerchantDasborPageState): Promise<void> {
   if (harga < HARGA_MIN) return toast(`Harga minimal ${rp(HARGA_MIN)}.`);
   if (s._fotoBaru === '') return toast(PESAN_FOTO_WAJIB);
   try {
-    await Api.post('/api/merchant/produk', { nama, harga, deskripsi: s._kolomDeskripsi.text.trim(), foto: s._fotoBaru });
+    await Api.post('/api/merchant/produk', {
+      nama,
+      harga,
+      deskripsi: s._kolomDeskripsi.text.trim(),
+      foto: s._fotoBaru,
+    } satisfies BadanProdukBaru);
     if (!s.mounted) return;
     toast('Produk ditambahkan ✓');
     s._kolomNamaProduk.text = '';

@@ -7,6 +7,7 @@ import { isiSaldoWidget } from '../pelanggan/dompet';
 import { angkaKetik } from './bagian';
 import type { _MerchantDasborPageState, DataMerchant } from './dasbor';
 import { BIAYA_ADMIN, TARIK_MIN } from '../../../../kontrak/uang';
+import type { BadanJumlah } from '../../../../kontrak/badan/pelanggan';
 
 /** The payout line: each part of the account, "-" when it is absent (an empty text stays empty). */
 export function barisRekening(d: DataMerchant): string {
@@ -67,7 +68,7 @@ export async function mintaTarik(s: _MerchantDasborPageState): Promise<void> {
     'Ya, Minta',
     async () => {
       try {
-        const jawab = J.obj(await Api.post('/api/merchant/tarik', { jumlah }));
+        const jawab = J.obj(await Api.post('/api/merchant/tarik', { jumlah } satisfies BadanJumlah));
         if (!s.mounted) return;
         toast(J.s(jawab, 'pesan', 'Permintaan tarik terkirim ✓'));
         void s._muat();

@@ -9,6 +9,7 @@ import { bukaLacakDariBeranda } from '../lacak/setelah_pesan';
 import { D_PATOKAN, D_RT, D_RW, type DataOrder, type Detail, type Ujung } from './draf';
 import { type MetodeBayar, QRIS, SALDO } from '../../../../kontrak/order';
 import { DISKON_QRIS } from '../../../../kontrak/uang';
+import type { BadanPesan, BadanTarif } from '../../../../kontrak/badan/order';
 
 /**
  * The payment screen, the booking's last step: the draft summed up, the
@@ -106,7 +107,7 @@ export class _BayarPageState extends Keadaan<BayarPage> {
           tujuan: { lat: tujuan?.lat ?? 0, lng: tujuan?.lng ?? 0 },
           metodeBayar: metode,
           pp: d.pp,
-        }),
+        } satisfies BadanTarif),
       );
       if (!this.mounted || urut !== this._urutHitung) return;
       const rincian = teksRincian(data, d.pp, metode);
@@ -138,7 +139,7 @@ export class _BayarPageState extends Keadaan<BayarPage> {
     if (this.sibuk) return;
     this.bangunUlang(() => (this.sibuk = true));
     const d = this.d;
-    const body: Record<string, unknown> = {
+    const body: BadanPesan = {
       layanan: d.layanan,
       jemput: { lat: d.jemput?.lat ?? 0, lng: d.jemput?.lng ?? 0, catatan: this._labelTampil(0) },
       tujuan: { lat: d.tujuan?.lat ?? 0, lng: d.tujuan?.lng ?? 0, catatan: this._labelTampil(1) },

@@ -9,6 +9,7 @@ import { bukaLayar } from '../buka_layar';
 import { D_DESA, D_KAMPUNG, D_KECAMATAN, D_PATOKAN, D_RT, D_RW, DataOrder, layananDibalik, type Detail, type Ujung } from './draf';
 import type { _Saran } from './saran';
 import { barisJarak, bagianPertama, labelBaris, teksKolom, teksKurang, type NamaUjung } from './teks';
+import type { BadanTarif } from '../../../../kontrak/badan/order';
 
 /**
  * The booking screen's model: the draft, how a point is set on an endpoint
@@ -223,7 +224,7 @@ export class ModelOrder {
           tujuan: { lat: tujuan.lat, lng: tujuan.lng },
           metodeBayar: 'Tunai',
           pp: d.pp,
-        }),
+        } satisfies BadanTarif),
       );
       if (!berlaku()) return;
       const km = J.s(data, 'jarakKm');

@@ -11,6 +11,7 @@ import { gambarQris } from '../qris';
 import { _kartuSaldoRavik } from './dompet';
 import { BIAYA_ADMIN, TOPUP_MIN, type MetodeSetor } from '../../../../kontrak/uang';
 import { QRIS } from '../../../../kontrak/order';
+import type { BadanSetoran } from '../../../../kontrak/badan/pelanggan';
 
 const NOMINAL = [20000, 50000, 100000] as const;
 
@@ -88,7 +89,7 @@ class _TopupPageState extends Keadaan<TopupPage> {
     if (this.bukti === '') return toast('Lampirkan screenshot bukti transfer dulu ya.');
     this.bangunUlang(() => (this.sibuk = true));
     try {
-      await Api.post('/api/pelanggan/topup', { jumlah, metode: this.metode, bukti: this.bukti });
+      await Api.post('/api/pelanggan/topup', { jumlah, metode: this.metode, bukti: this.bukti } satisfies BadanSetoran);
       if (!this.mounted) return;
       toast('Permintaan top up terkirim ✓ — saldo masuk setelah admin ACC.');
       if (NavX.rute().at(-1) === this.ruteSaya) NavX.tutup();

@@ -11,6 +11,7 @@ import { SATU_BARIS } from './bagian';
 import { Keranjang } from './isi_keranjang';
 import { type MetodeBayar, QRIS, TUNAI } from '../../../../kontrak/order';
 import { DISKON_QRIS } from '../../../../kontrak/uang';
+import type { BadanOrderToko, BadanTarif } from '../../../../kontrak/badan/order';
 
 /** The payment chips: the word kept on the screen, its label and the word sent (the quote asks QRIS or cash, see `_hitungUlang`). */
 export const CHIP_BAYAR = [
@@ -93,7 +94,7 @@ class _CheckoutMerchantPageState extends Keadaan<CheckoutMerchantPage> {
           jemput: { lat: J.d(lokasi, 'lat'), lng: J.d(lokasi, 'lng') },
           tujuan: { lat: this.lat, lng: this.lng },
           metodeBayar: this._metodeApi === QRIS ? QRIS : TUNAI,
-        }),
+        } satisfies BadanTarif),
       );
       if (!this.mounted || ke !== this.tanyaKe) return;
       const r = rincianOngkir(this.widget.totalBelanja, jawab);
@@ -117,10 +118,10 @@ class _CheckoutMerchantPageState extends Keadaan<CheckoutMerchantPage> {
       const jawab = J.obj(
         await Api.post('/api/order/merchant', {
           tokoId: J.s(this.widget.toko, 'id'),
-          items: this.widget.items,
+          items: [...this.widget.items],
           tujuan: { lat: this.lat, lng: this.lng, catatan: 'Lokasi GPS pelanggan' },
           metodeBayar: this._metodeApi,
-        }),
+        } satisfies BadanOrderToko),
       );
       if (!this.mounted) return;
       Keranjang.bersihkan();
