@@ -139,7 +139,11 @@ async function kluster(nama: string, env: Record<string, string> = {}): Promise<
   await admin.query(`DROP DATABASE IF EXISTS ${nama} WITH (FORCE)`);
   await admin.query(`CREATE DATABASE ${nama}`);
   url.pathname = `/${nama}`;
-  const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: url.href, max: 4 }) }) });
+  const pool = new pg.Pool({ connectionString: url.href, max: 4 });
+  // The database is dropped WITH (FORCE) at the end: a pooled connection still closing then hears
+  // "terminating connection", which without a listener would end the whole test process.
+  pool.on('error', () => {});
+  const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
   await migrasiKeTerbaru(db);
   const dataDir = mkdtempSync(join(tmpdir(), 'ravik-banyak-'));
   const port = await Promise.all(Array.from({ length: PROSES }, () => portBebas()));
