@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { bukaDb } from '../server/src/db/db';
 import { kirimNotifikasi } from '../server/src/domain/notifikasi';
-import { enkodePng } from '../scripts/buat-logo';
+import { enkodePng } from '../scripts/buat_logo';
 import { buatAkunUji, masukSebagai } from './langkah/akun';
 import { foto } from './langkah/foto';
 import { DATA_UJI } from './lingkungan';

@@ -1,6 +1,6 @@
 import { permintaanUji } from './langkah/konsol';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { enkodePng } from '../scripts/buat-logo';
+import { enkodePng } from '../scripts/buat_logo';
 import { buatAkunUji, bukaSebagai, masukSebagai } from './langkah/akun';
 import { foto } from './langkah/foto';
 import { satuBaris, tampilUtuh } from './langkah/tata';

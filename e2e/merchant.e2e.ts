@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { enkodePng } from '../scripts/buat-logo';
+import { enkodePng } from '../scripts/buat_logo';
 import { bukaDb } from '../server/src/db/db';
 import { buatToko } from '../server/src/domain/mitra';
 import { bukukan, dompetAkun, dompetSistem } from '../server/src/domain/uang/buku';

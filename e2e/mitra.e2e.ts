@@ -2,7 +2,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { bukaDb } from '../server/src/db/db';
-import { enkodePng } from '../scripts/buat-logo';
+import { enkodePng } from '../scripts/buat_logo';
 import { waUji } from './langkah/akun';
 import { foto } from './langkah/foto';
 import { DATA_UJI, OUTBOX_UJI } from './lingkungan';

@@ -44,7 +44,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: 'node --import tsx e2e/server-uji.ts',
+    command: 'node --import tsx e2e/server_uji.ts',
     cwd: '..',
     url: `http://127.0.0.1:${PORT_UJI}/api/sehat`,
     reuseExistingServer: !process.env.CI,

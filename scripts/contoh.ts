@@ -21,7 +21,7 @@ import { periksaProduk, simpanProduk } from '../server/src/domain/toko/produk';
 import { bukukan, dompetAkun, dompetSistem } from '../server/src/domain/uang/buku';
 import { kodeUndanganBaru } from '../server/src/domain/undangan';
 import { isoWib } from '../server/src/domain/waktu';
-import { FOLDER_GAMBAR_CONTOH } from './buat-gambar-contoh';
+import { FOLDER_GAMBAR_CONTOH } from './buat_gambar_contoh';
 
 interface ProdukContoh {
   nama: string;

@@ -73,7 +73,7 @@ export default async function (): Promise<Angka[]> {
       NODE_ENV: 'production',
       DATABASE_URL: '',
     });
-    const polos = jalankan('scripts/bench/anak/fastify-polos.ts', { PORT: String(portPolos), JUMLAH: String(NOTIFIKASI) });
+    const polos = jalankan('scripts/bench/anak/fastify_polos.ts', { PORT: String(portPolos), JUMLAH: String(NOTIFIKASI) });
     anak.push(ravik, polos);
     await Promise.all([tungguSiap(portRavik, ravik, '/api/notifikasi'), tungguSiap(portPolos, polos, '/api/notifikasi')]);
     // Warm both up (JIT, statement caches) before anything is counted.

@@ -26,7 +26,7 @@ import { idBaru } from '../../server/src/domain/acak';
 import { buatSesi } from '../../server/src/domain/akun';
 import { bukukan, dompetAkun, dompetSistem } from '../../server/src/domain/uang/buku';
 import { isoWib } from '../../server/src/domain/waktu';
-import { mulaiUpstreamPalsu } from '../../server/test/upstream-palsu';
+import { mulaiUpstreamPalsu } from '../../server/test/upstream_palsu';
 import { latensiTerbuka, median, portBebas, rentang, tungguSiap, jalankan, type Angka } from './alat/server';
 
 const ORDER = 600;
@@ -222,7 +222,7 @@ async function polling(): Promise<Angka[]> {
       SAPU_MS: '0',
       KONEKSI_PER_ALAMAT: '0',
     });
-    const polos = jalankan('scripts/bench/anak/fastify-polos-order.ts', { PORT: String(portPolos), JUMLAH: '3' });
+    const polos = jalankan('scripts/bench/anak/fastify_polos_order.ts', { PORT: String(portPolos), JUMLAH: '3' });
     anak.push(ravik, polos);
     await Promise.all([tungguSiap(portRavik, ravik, '/api/order'), tungguSiap(portPolos, polos, '/api/order')]);
     await throughput(portRavik, token);

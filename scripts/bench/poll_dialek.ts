@@ -2,7 +2,7 @@
  * The poll on both databases: GET /api/notifikasi signed in, 50 connections
  * (autocannon), through the real backend (`server/src/main.ts`, one process)
  * on a fresh SQLite file and on a fresh PostgreSQL database, each beside the
- * bare Fastify route of `anak/fastify-polos.ts`, in turns; the figure is the
+ * bare Fastify route of `anak/fastify_polos.ts`, in turns; the figure is the
  * median of the ratios. PostgreSQL is the server of BENCH_DATABASE_URL (else
  * TEST_DATABASE_URL), else a throw-away cluster of the machine's PostgreSQL;
  * without any its figure is left out.
@@ -59,7 +59,7 @@ async function rasio(dataDir: string, databaseUrl: string, token: string): Promi
       DATABASE_URL: databaseUrl,
     };
     const ravik = jalankan('server/src/main.ts', env);
-    const polos = jalankan('scripts/bench/anak/fastify-polos.ts', { PORT: String(portPolos), JUMLAH: String(NOTIFIKASI) });
+    const polos = jalankan('scripts/bench/anak/fastify_polos.ts', { PORT: String(portPolos), JUMLAH: String(NOTIFIKASI) });
     anak.push(ravik, polos);
     await Promise.all([tungguSiap(portRavik, ravik, '/api/notifikasi'), tungguSiap(portPolos, polos, '/api/notifikasi')]);
     await rps(portRavik, token);

@@ -6,7 +6,7 @@ import { buatSesi, waTampil } from '../src/domain/akun';
 import { isoWib } from '../src/domain/waktu';
 import { bangun, isi, type Uji } from './bantu';
 import type { Dialek } from '../src/db/db';
-import { isiDompet } from './uang-bantu';
+import { isiDompet } from './uang_bantu';
 
 /** The sub-district centre and a village 5 km north of it, both inside the service area. */
 export const PUSAT = { lat: -6.9547, lng: 106.3588 };

@@ -9,7 +9,7 @@ import { bangunApp } from '../src/app';
 import { simpanGambar } from '../src/domain/gambar';
 import { bukaPenandaGambar } from '../src/domain/tautan';
 import { akunUji, bangun, DIALEK } from './bantu';
-import { BUKTI, mitraUji, panggil, pelangganUji } from './uang-bantu';
+import { BUKTI, mitraUji, panggil, pelangganUji } from './uang_bantu';
 
 describe.each(DIALEK)('proof pictures (%s)', (dialek) => {
   it('reach the owner and the administrator by a signed address, and nobody by the plain path', async () => {

@@ -4,7 +4,7 @@ import { PESAN_GAGAL, PESAN_LAMBAT, PESAN_SIBUK, Terusan } from '../src/domain/t
 import { GalatDomain } from '../src/domain/galat';
 import { STATUS_KODE } from '../src/http/galat';
 import { bangun, isi, type Uji } from './bantu';
-import { mulaiUpstreamPalsu, type UpstreamPalsu } from './upstream-palsu';
+import { mulaiUpstreamPalsu, type UpstreamPalsu } from './upstream_palsu';
 
 /** Slack for when a request reaches the stand-in, against when it was sent. */
 const TOLERANSI_TIBA_MS = 15;
@@ -34,11 +34,11 @@ describe('geocoder and router pass-through', () => {
     [
       'search',
       `${CARI}Cikatomas%20Cilograng`,
-      'nominatim-search.json',
+      'nominatim_search.json',
       '/search?format=jsonv2&limit=8&countrycodes=id&addressdetails=1&viewbox=105.85%2C-6.15%2C107.05%2C-7.15&bounded=0&q=Cikatomas+Cilograng',
     ],
-    ['reverse', BALIK, 'nominatim-reverse.json', '/reverse?format=jsonv2&zoom=16&addressdetails=1&lat=-6.9547&lon=106.3588'],
-    ['route', RUTE, 'osrm-route.json', '/route/v1/driving/106.3588,-6.9547;106.3516,-6.9096?overview=full&geometries=geojson'],
+    ['reverse', BALIK, 'nominatim_reverse.json', '/reverse?format=jsonv2&zoom=16&addressdetails=1&lat=-6.9547&lon=106.3588'],
+    ['route', RUTE, 'osrm_route.json', '/route/v1/driving/106.3588,-6.9547;106.3516,-6.9096?overview=full&geometries=geojson'],
   ])('%s: answers the upstream body as it is, asked with our User-Agent, no token needed', async (_n, url, berkas, keUpstream) => {
     const res = await get(url);
     expect(res.statusCode).toBe(200);
@@ -196,7 +196,7 @@ describe('Terusan: cache, queue and time limit', () => {
   });
 
   it.each<[string, Partial<ConstructorParameters<typeof Terusan>[0]>, string]>([
-    ['too large', { bodyMaks: 100 }, fixture('nominatim-search.json')],
+    ['too large', { bodyMaks: 100 }, fixture('nominatim_search.json')],
     ['not JSON', {}, '<html>Sedang perawatan</html>'],
     ['cut short', {}, '[{"lat":'],
   ])('refuses a 200 body that is %s with 502, and does not cache it', async (_n, opsi, body) => {
@@ -212,7 +212,7 @@ describe('Terusan: cache, queue and time limit', () => {
     up.paksa(500);
     expect(await galat(f.ambil(`${up.url}/search?q=a`))).toMatchObject({ kode: 'hulu_gagal' });
     up.paksa(null);
-    expect(await f.ambil(`${up.url}/search?q=a`)).toBe(fixture('nominatim-search.json'));
+    expect(await f.ambil(`${up.url}/search?q=a`)).toBe(fixture('nominatim_search.json'));
     expect(up.hitungan()).toBe(2);
   });
 

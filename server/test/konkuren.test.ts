@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { sapuTawaran } from '../src/domain/order/bagi';
 import { DIALEK } from './bantu';
 import { akunCepat, aksi, badanOrder, bangunOrder, driverSiap, jejak, kirim, MODAL_DRIVER, pesan } from './bantu_order';
-import { bukuSehat, isiDompet, saldoSemua } from './uang-bantu';
+import { bukuSehat, isiDompet, saldoSemua } from './uang_bantu';
 
 const DEKAT = { lat: -6.955, lng: 106.359 };
 

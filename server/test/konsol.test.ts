@@ -9,7 +9,7 @@ import { dataAdmin } from '../src/domain/konsol/data';
 import { isoWib } from '../src/domain/waktu';
 import { DIALEK, JPEG_SATU_PIKSEL } from './bantu';
 import { akunCepat, aksi, bangunOrder, driverSiap, kirim, pesan, type UjiOrder } from './bantu_order';
-import { bukuSehat, isiDompet } from './uang-bantu';
+import { bukuSehat, isiDompet } from './uang_bantu';
 
 async function status(db: Kysely<DB>, id: string, s: StatusAkun) {
   await db.updateTable('akun').set({ status: s }).where('id', '=', id).execute();

@@ -16,7 +16,7 @@ import { bukaDb } from '../src/db/db';
 import { migrasiKeTerbaru } from '../src/db/migrasi';
 import { periksaBuku } from '../src/domain/uang/periksa';
 import { akunCepat, badanOrder } from './bantu_order';
-import { BUKTI, isiDompet } from './uang-bantu';
+import { BUKTI, isiDompet } from './uang_bantu';
 
 const AKAR = fileURLToPath(new URL('../..', import.meta.url));
 const dataDir = mkdtempSync(join(tmpdir(), 'ravik-mogok-'));

@@ -171,7 +171,7 @@ describe.each(['sqlite', 'postgres'].filter((d) => d === 'sqlite' || process.env
   'order money (%s)',
   (dialek) => {
     it('a Saldo order is held at placement, refused when the coins are short, and a called-off return refunds the difference', async () => {
-      const { isiDompet, saldoSemua, bukuSehat } = await import('./uang-bantu');
+      const { isiDompet, saldoSemua, bukuSehat } = await import('./uang_bantu');
       const u = await bangunOrder(dialek);
       const p = await akunCepat(u.db, 'pelanggan');
       const d = await driverSiap(u, DEKAT);
@@ -232,7 +232,7 @@ describe.each(['sqlite', 'postgres'].filter((d) => d === 'sqlite' || process.env
       const akhir = (await baca(u, d.token, o.id)).data;
       expect(akhir).toMatchObject({ status: 'SELESAI', statusBayar: 'Lunas' });
       expect(akhir.selesaiPada).toMatch(/\+07:00$/);
-      const { saldoSemua, bukuSehat } = await import('./uang-bantu');
+      const { saldoSemua, bukuSehat } = await import('./uang_bantu');
       expect((await saldoSemua(u.db))[`koin:${d.id}`]).toBe(50_000 + akhir.hakDriver);
       await bukuSehat(u.db);
     });
@@ -254,7 +254,7 @@ describe.each(['sqlite', 'postgres'].filter((d) => d === 'sqlite' || process.env
       // The one-way price keeps the QRIS discount, so stage 1 (the undiscounted one-way fare) paid more.
       expect(sekali.total).toBeLessThan(o.tahap1);
       expect((await aksi(u, d.token, o.id, 'SELESAI')).data).toEqual({ status: 'SELESAI' });
-      const { saldoSemua, bukuSehat } = await import('./uang-bantu');
+      const { saldoSemua, bukuSehat } = await import('./uang_bantu');
       const saldo = await saldoSemua(u.db);
       expect(saldo[`koin:${p.id}`]).toBe(o.tahap1 - sekali.total);
       expect(saldo['sistem:kas']).toBe(-50_000 - o.tahap1);

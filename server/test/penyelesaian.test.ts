@@ -11,7 +11,7 @@ import {
 import type { MetodeBayar } from '../../kontrak/order';
 import { idBaru } from '../src/domain/acak';
 import { bangun, DIALEK } from './bantu';
-import { bukuSehat, isiDompet, mitraUji, pelangganUji, saldoSemua } from './uang-bantu';
+import { bukuSehat, isiDompet, mitraUji, pelangganUji, saldoSemua } from './uang_bantu';
 
 describe('bagiTarif', () => {
   it.each([

@@ -9,7 +9,7 @@ import { miripPng, ubinPengganti } from '../src/domain/peta/png';
 import { TerusanUbin } from '../src/domain/peta/ubin';
 import { PESAN_GAGAL, PESAN_LAMBAT } from '../src/domain/terusan';
 import { bangun, isi, type Uji } from './bantu';
-import { gambarUbin, KUNCI_UJI, mulaiUbinPalsu, type UbinPalsu } from './ubin-palsu';
+import { gambarUbin, KUNCI_UJI, mulaiUbinPalsu, type UbinPalsu } from './ubin_palsu';
 
 const UA = 'LeafletUji (id.ravik.uji)';
 const UBIN = '/api/peta/15/26061/17012';

@@ -6,7 +6,7 @@ import { buatToko } from '../src/domain/mitra';
 import { kirimNotifikasi } from '../src/domain/notifikasi';
 import { tambahProduk } from '../src/domain/toko/produk';
 import { akunCepat, aksi, bangunOrder, driverSiap, kirim, pesan, PUSAT, UTARA, type UjiOrder } from './bantu_order';
-import { isiDompet } from './uang-bantu';
+import { isiDompet } from './uang_bantu';
 
 /**
  * Query plans of the statements the routes run. Tables that grow with every

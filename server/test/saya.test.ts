@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { buatToko, simpanRekening } from '../src/domain/mitra';
 import { PESAN_DILARANG } from '../src/http/galat';
 import { akunUji, bangun, DIALEK, isi, type Uji } from './bantu';
-import { isiDompet } from './uang-bantu';
+import { isiDompet } from './uang_bantu';
 
 async function get(u: Uji, url: string, token: string) {
   const res = await u.app.inject({ method: 'GET', url, headers: { authorization: `Bearer ${token}` } });

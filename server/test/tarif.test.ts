@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { akunUji, bangun, DIALEK, isi, type Uji } from './bantu';
-import { mulaiUpstreamPalsu, type UpstreamPalsu } from './upstream-palsu';
+import { mulaiUpstreamPalsu, type UpstreamPalsu } from './upstream_palsu';
 
 // The recorded route between these two points is 5986.3 m long; the straight line is about 5.1 km.
 const JEMPUT = { lat: -6.9547, lng: 106.3588 };

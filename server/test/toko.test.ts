@@ -6,7 +6,7 @@ import { tambahProduk } from '../src/domain/toko/produk';
 import { saldoDompet } from '../src/domain/uang/penyelesaian';
 import { DIALEK, JPEG_SATU_PIKSEL } from './bantu';
 import { akunCepat, aksi, bangunOrder, driverSiap, kirim, PUSAT, UTARA, type UjiOrder } from './bantu_order';
-import { bukuSehat, isiDompet } from './uang-bantu';
+import { bukuSehat, isiDompet } from './uang_bantu';
 
 const FOTO = `data:image/jpeg;base64,${JPEG_SATU_PIKSEL.toString('base64')}`;
 

@@ -15,7 +15,7 @@ import {
   panggil,
   pelangganUji,
   saldoSemua,
-} from './uang-bantu';
+} from './uang_bantu';
 
 interface Pelaku {
   token: string;

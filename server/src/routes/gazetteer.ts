@@ -5,7 +5,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { FastifyPluginAsync } from 'fastify';
 import { pilihEncoding } from '../http/encoding';
 
-/** The list the backend ships, built by scripts/buat-gazetteer.ts. */
+/** The list the backend ships, built by scripts/buat_gazetteer.ts. */
 export const BERKAS_GAZETTEER = fileURLToPath(new URL('../../data/gazetteer.json', import.meta.url));
 
 export interface Gazetteer {

@@ -8,7 +8,7 @@ import { ikon } from './daftar_kolom';
 /**
  * The driver's selfie examples: the small card under the photo boxes and the
  * sheet it opens, with the good example, four refused ones and the rules.
- * The pictures are drawings of our own (scripts/buat-gambar-selfie.ts).
+ * The pictures are drawings of our own (scripts/buat_gambar_selfie.ts).
  */
 
 const MERAH = '#E53935';

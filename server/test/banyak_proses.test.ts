@@ -20,7 +20,7 @@ import { migrasiKeTerbaru } from '../src/db/migrasi';
 import type { DB } from '../src/db/tabel';
 import { periksaBuku } from '../src/domain/uang/periksa';
 import { akunCepat, badanOrder, PUSAT, type AkunCepat } from './bantu_order';
-import { BUKTI, isiDompet, saldoSemua } from './uang-bantu';
+import { BUKTI, isiDompet, saldoSemua } from './uang_bantu';
 
 const AKAR = fileURLToPath(new URL('../..', import.meta.url));
 const URL_UJI = process.env.TEST_DATABASE_URL;

@@ -6,7 +6,7 @@ import { ATURAN_UANG_BAWAAN } from '../src/config';
 import type { DB } from '../src/db/tabel';
 import { PESAN_TANPA_KUNCI_TUNAI, PESAN_TANPA_PERMINTAAN } from '../src/domain/uang/putusan';
 import { akunUji, bangun, DIALEK, type Uji } from './bantu';
-import { BUKTI, bukuSehat, idMenunggu, isiDompet, kunciTunai, mitraUji, panggil, pelangganUji, saldoSemua } from './uang-bantu';
+import { BUKTI, bukuSehat, idMenunggu, isiDompet, kunciTunai, mitraUji, panggil, pelangganUji, saldoSemua } from './uang_bantu';
 
 interface Orang {
   pelanggan: Awaited<ReturnType<typeof pelangganUji>>;

@@ -11,9 +11,9 @@ const fixture = (nama: string) => readFileSync(new URL(`./fixtures/${nama}`, imp
 
 /** Path prefix → recorded answer. */
 const JAWABAN: ReadonlyArray<readonly [string, string]> = [
-  ['/search', fixture('nominatim-search.json')],
-  ['/reverse', fixture('nominatim-reverse.json')],
-  ['/route/v1/driving/', fixture('osrm-route.json')],
+  ['/search', fixture('nominatim_search.json')],
+  ['/reverse', fixture('nominatim_reverse.json')],
+  ['/route/v1/driving/', fixture('osrm_route.json')],
 ];
 
 export interface PermintaanMasuk {

@@ -31,7 +31,7 @@
  *   place per name at its first position, so where two villages share a name
  *   the nearer one is the one found.
  *
- * Run: node --import tsx scripts/buat-gazetteer.ts
+ * Run: node --import tsx scripts/buat_gazetteer.ts
  */
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';

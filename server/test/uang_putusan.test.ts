@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { akunUji, bangun, DIALEK, type Uji } from './bantu';
-import { BUKTI, bukuSehat, idMenunggu, isiDompet, kunciTunai, mitraUji, panggil, pelangganUji, saldoSemua } from './uang-bantu';
+import { BUKTI, bukuSehat, idMenunggu, isiDompet, kunciTunai, mitraUji, panggil, pelangganUji, saldoSemua } from './uang_bantu';
 
 type Peran = 'pelanggan' | 'driver' | 'merchant';
 

@@ -4,12 +4,12 @@
  * tiles on a transparent ground, and four promotion banners; and the driver's
  * two round map pictures (riding alone, carrying someone), as small indexed
  * PNGs in app/assets/ravik/. Run again after changing a shape:
- * `node --import tsx scripts/buat-gambar-beranda.ts`.
+ * `node --import tsx scripts/buat_gambar_beranda.ts`.
  */
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { atau, bukan, dan, elips, kapsul, kotak, kotakBulat, lingkaran, poligon, type Bentuk } from './bentuk';
-import { enkodePng, lukis, type Rgba } from './buat-logo';
+import { enkodePng, lukis, type Rgba } from './buat_logo';
 
 type Lapis = readonly [Rgba, Bentuk];
 

@@ -1,7 +1,7 @@
 /**
  * Draws the app's own pictures (the brand logo, the round logo and the mascot)
  * from a few shapes and writes them as small PNGs. Run it again after changing
- * a shape: `node --import tsx scripts/buat-logo.ts`.
+ * a shape: `node --import tsx scripts/buat_logo.ts`.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';

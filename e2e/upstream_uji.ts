@@ -1,5 +1,5 @@
-import { mulaiUbinPalsu, KUNCI_UJI } from '../server/test/ubin-palsu';
-import { mulaiUpstreamPalsu } from '../server/test/upstream-palsu';
+import { mulaiUbinPalsu, KUNCI_UJI } from '../server/test/ubin_palsu';
+import { mulaiUpstreamPalsu } from '../server/test/upstream_palsu';
 
 /** Starts the local stand-ins for the geocoder, router and tile service and gives the backend settings that point at them. */
 export async function pasangUpstream(): Promise<Record<string, string>> {

@@ -1,13 +1,13 @@
 /**
  * Writes the order status machine's table (`MESIN` in server/src/domain/order/mesin.ts)
  * into ARCHITECTURE.md between its two markers. Run after changing a row:
- * `node --import tsx scripts/tabel-mesin.ts`; server/test/mesin.test.ts fails until then.
+ * `node --import tsx scripts/tabel_mesin.ts`; server/test/mesin.test.ts fails until then.
  */
 import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { tabelMesin } from '../server/src/domain/order/mesin';
 
-export const MULAI = '<!-- tabel-mesin: made by scripts/tabel-mesin.ts from MESIN, do not edit by hand -->';
+export const MULAI = '<!-- tabel-mesin: made by scripts/tabel_mesin.ts from MESIN, do not edit by hand -->';
 export const AKHIR = '<!-- /tabel-mesin -->';
 
 /** The document with the block between the markers replaced by the table. */

@@ -9,8 +9,8 @@ import type { RouteOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Peran } from '../src/db/tabel';
 import { akunUji, bangun, DIALEK, type Uji } from './bantu';
-import { KUNCI_UJI, mulaiUbinPalsu, type UbinPalsu } from './ubin-palsu';
-import { mulaiUpstreamPalsu, type UpstreamPalsu } from './upstream-palsu';
+import { KUNCI_UJI, mulaiUbinPalsu, type UbinPalsu } from './ubin_palsu';
+import { mulaiUpstreamPalsu, type UpstreamPalsu } from './upstream_palsu';
 
 /** Milliseconds of calls per dialect, shared by all routes. */
 const WAKTU_DIALEK = 4000;

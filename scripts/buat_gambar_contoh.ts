@@ -3,12 +3,12 @@
  * flat drawings of a shop front, dishes and drinks on a cream ground, 192 px
  * square JPEGs through libjpeg-turbo's cjpeg (Debian: libjpeg-turbo-progs).
  * Run again after changing a drawing:
- * `node --import tsx scripts/buat-gambar-contoh.ts`.
+ * `node --import tsx scripts/buat_gambar_contoh.ts`.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { enkodeJpeg } from './buat-gambar-selfie';
+import { enkodeJpeg } from './buat_gambar_selfie';
 
 type Rgb = readonly [number, number, number];
 /** Signed distance in pixels: negative inside the shape. */

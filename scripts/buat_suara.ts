@@ -3,7 +3,7 @@
  * to MP3 under app/assets/suara/. Run by hand when a sound changes; the MP3s
  * are committed, so neither the build nor CI needs an encoder.
  *
- *   node --import tsx scripts/buat-suara.ts      (needs Debian's `lame`)
+ *   node --import tsx scripts/buat_suara.ts      (needs Debian's `lame`)
  */
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';

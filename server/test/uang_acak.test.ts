@@ -11,7 +11,7 @@ import { describe, expect, it } from 'vitest';
 import type { JenisPermintaan } from '../src/db/tabel';
 import { akunUji, DIALEK, type Uji } from './bantu';
 import { badanOrder, bangunOrder, PUSAT } from './bantu_order';
-import { BUKTI, bukuSehat, isiDompet, mitraUji, panggil, pelangganUji } from './uang-bantu';
+import { BUKTI, bukuSehat, isiDompet, mitraUji, panggil, pelangganUji } from './uang_bantu';
 
 const PUTARAN_MAKS = 25;
 const BATAS_MS = 6000;

@@ -23,7 +23,7 @@ const env: Record<string, string> = {
   DATA_DIR: DATA_UJI,
   LOG_LEVEL: 'warn',
 };
-const pemasang = await import('./upstream-uji').catch(() => null);
+const pemasang = await import('./upstream_uji').catch(() => null);
 if (pemasang) Object.assign(env, await pemasang.pasangUpstream());
 Object.assign(process.env, env);
 await import('../server/src/main');

@@ -4,13 +4,13 @@
  * photos of anyone. The ring is a PNG (it needs its alpha); the examples are
  * JPEGs, encoded by libjpeg-turbo's cjpeg (Debian: libjpeg-turbo-progs).
  * Run again after changing a drawing:
- * `node --import tsx scripts/buat-gambar-selfie.ts`.
+ * `node --import tsx scripts/buat_gambar_selfie.ts`.
  */
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { enkodePng } from './buat-logo';
+import { enkodePng } from './buat_logo';
 
 type Rgba = readonly [number, number, number, number];
 /** Signed distance in pixels: negative inside the shape, positive outside. */

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { sapuTawaran } from '../src/domain/order/bagi';
 import { DIALEK } from './bantu';
 import { akunCepat, aksi, baca, bangunOrder, driverSiap, kirim, pesan, type UjiOrder } from './bantu_order';
-import { bukuSehat, isiDompet, saldoSemua } from './uang-bantu';
+import { bukuSehat, isiDompet, saldoSemua } from './uang_bantu';
 
 const judul = async (u: UjiOrder, akunId: string) =>
   (await u.db.selectFrom('notifikasi').select('judul').where('akun_id', '=', akunId).execute()).map((n) => n.judul);

@@ -1,12 +1,12 @@
 /**
  * Draws the home-screen icons of the web app (192 and 512 pixels): an ink
  * "R" on brand yellow, edge to edge so launchers may cut any mask from it.
- * Run again after changing the shape: `node --import tsx scripts/buat-ikon.ts`.
+ * Run again after changing the shape: `node --import tsx scripts/buat_ikon.ts`.
  */
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { atau, bukan, dan, elips, kapsul, kotak, type Bentuk } from './bentuk';
-import { enkodePng } from './buat-logo';
+import { enkodePng } from './buat_logo';
 
 type Rgb = readonly [number, number, number];
 

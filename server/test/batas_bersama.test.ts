@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { bangunApp } from '../src/app';
 import { PembatasBersama, sapuBatasLaju, slotHulu } from '../src/domain/batas_bersama';
 import { Terusan } from '../src/domain/terusan';
-import { mulaiUpstreamPalsu } from './upstream-palsu';
+import { mulaiUpstreamPalsu } from './upstream_palsu';
 import { MAKS_MASUK_PER_NOMOR } from '../src/routes/auth';
 import { akunUji, bangun, DIALEK, isi } from './bantu';
 
