@@ -131,10 +131,22 @@ export function tombolHitamMerchant(label: string, onTap?: Aksi): VNode {
 
 function tanpaAksi(): void {}
 
-/** An icon of @mdi/js at a size in sp. */
-export function ikon(path: string, ukuran: number, warnaIkon: string): VNode {
+const IKON_BLOK = { flexShrink: 0, display: 'block' } as const;
+
+/**
+ * An icon of @mdi/js, by default sized in sp and standing as a block that does
+ * not shrink. `satuan` sizes it in another unit; `sebaris` leaves it inline
+ * where it sits in a line of text (the rating stars, whose line height is 0).
+ */
+export function ikon(
+  path: string,
+  ukuran: number,
+  warnaIkon: string,
+  { satuan = sp, sebaris = false }: { satuan?: (v: number) => number; sebaris?: boolean } = {},
+): VNode {
+  const sisi = satuan(ukuran);
   return (
-    <svg aria-hidden="true" viewBox="0 0 24 24" width={sp(ukuran)} height={sp(ukuran)} style={{ flexShrink: 0, display: 'block' }}>
+    <svg aria-hidden="true" viewBox="0 0 24 24" width={sisi} height={sisi} style={sebaris ? undefined : IKON_BLOK}>
       <path d={path} fill={warnaIkon} />
     </svg>
   );

@@ -3,7 +3,7 @@ import { mdiCheck, mdiCheckCircle, mdiChevronRight, mdiClose, mdiCloseCircle } f
 import { NavX } from '../../kit/navigator';
 import { h, r, sp, w } from '../../kit/skala';
 import { kartu, tepi, WARNA } from '../../kit/tema';
-import { ikon } from './daftar_kolom';
+import { ikon } from '../kit_peran';
 
 /**
  * The driver's selfie examples: the small card under the photo boxes and the

@@ -52,12 +52,3 @@ export function kolomKecil(label: string, pengendali: PengendaliTeks, hint: stri
 export function tombolHitamDaftar(label: string, onTap: (() => unknown) | null): VNode {
   return tombolHitam(label, onTap, { panah: true });
 }
-
-/** An icon of @mdi/js at a size in sp. */
-export function ikon(path: string, ukuran: number, warnaIkon: string): VNode {
-  return (
-    <svg aria-hidden="true" viewBox="0 0 24 24" width={sp(ukuran)} height={sp(ukuran)} style={{ flexShrink: 0, display: 'block' }}>
-      <path d={path} fill={warnaIkon} />
-    </svg>
-  );
-}

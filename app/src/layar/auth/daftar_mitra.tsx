@@ -6,7 +6,8 @@ import { h, r, sp, w } from '../../kit/skala';
 import { tepi, toast, WARNA } from '../../kit/tema';
 import type { _DaftarPageState } from './daftar';
 import { kartuContohSelfieMini } from './contoh_selfie';
-import { ikon, kolom, labelPadat, REDUP_DAFTAR } from './daftar_kolom';
+import { kolom, labelPadat, REDUP_DAFTAR } from './daftar_kolom';
+import { ikon } from '../kit_peran';
 import { KATEGORI_TOKO } from '../../../../kontrak/toko';
 
 /**

@@ -4,7 +4,8 @@ import { Geo, type Tempat } from '../../geo/gazetteer';
 import { NavX } from '../../kit/navigator';
 import { h, sp, w } from '../../kit/skala';
 import { masukan, PengendaliTeks, teks, WARNA } from '../../kit/tema';
-import { ikon, REDUP_DAFTAR } from './daftar_kolom';
+import { REDUP_DAFTAR } from './daftar_kolom';
+import { ikon } from '../kit_peran';
 
 const ORANYE_IKON = '#F27400';
 const GELAP = '#33302A';

@@ -5,8 +5,9 @@ import { ambilLokasi } from '../../layanan/perangkat';
 import { h, r, w } from '../../kit/skala';
 import { judulSeksi, konfirmasi, pemuatan, rp, teks, tepi, toast, tombolGaris, tombolMerahGaris, WARNA } from '../../kit/tema';
 import { EmailSayaPage } from '../auth/email';
+import { saklar } from '../bersama/saklar';
 import { bukaLayar } from '../buka_layar';
-import { kartuRavik, kotakCatatan, WARNA_PERAN } from '../kit_peran';
+import { kartuRavik, kotakCatatan } from '../kit_peran';
 import { keluarSesi } from '../sesi';
 import { angkaHariIni, orderTampil } from './hitung';
 import { navDriver } from './nav_bawah';
@@ -255,41 +256,7 @@ export class _DriverBerandaPageState extends Keadaan<DriverBerandaPage> {
             {on ? 'Kamu sedang ON — siap menerima order' : 'Kamu OFF — nyalakan untuk menerima order'}
           </div>
         </div>
-        <button
-          class="sasaran"
-          type="button"
-          role="switch"
-          aria-checked={on}
-          aria-label="Terima Order"
-          onClick={() => void this._ubahDuty(!on)}
-          style={{
-            position: 'relative',
-            width: r(48),
-            height: r(28),
-            flexShrink: 0,
-            marginLeft: w(10),
-            borderRadius: 999,
-            border: 0,
-            padding: 0,
-            cursor: 'pointer',
-            background: on ? WARNA_PERAN.hijau : WARNA.abu,
-            transition: 'background 0.15s',
-          }}
-        >
-          <span
-            style={{
-              position: 'absolute',
-              top: r(3),
-              left: on ? r(23) : r(3),
-              width: r(22),
-              height: r(22),
-              borderRadius: '50%',
-              background: WARNA.putih,
-              boxShadow: '0 1px 3px rgba(0, 0, 0, 0.25)',
-              transition: 'left 0.15s',
-            }}
-          />
-        </button>
+        {saklar(on, 'Terima Order', (v) => void this._ubahDuty(v))}
       </div>,
     );
   }

@@ -18,6 +18,7 @@ import {
   type PengendaliTeks,
 } from '../../kit/tema';
 import type { BadanRating } from '../../../../kontrak/badan/order';
+import { ikon } from '../kit_peran';
 
 /** What the finished views read and keep of the tracking model: its record, role, stars and comment. */
 export interface LayarSelesai {
@@ -87,14 +88,6 @@ function barisBukti([kiri, kanan]: readonly [string, string], i: number): VNode 
       <span style={{ ...teks(WARNA.redup, 13.5), flex: 1 }}>{kiri}</span>
       <span style={{ ...teks(WARNA.tinta, 13.5, { tebal: true }), textAlign: 'right', overflowWrap: 'anywhere' }}>{kanan}</span>
     </div>
-  );
-}
-
-function ikon(path: string, ukuran: number, warnaIkon: string): VNode {
-  return (
-    <svg aria-hidden="true" viewBox="0 0 24 24" width={r(ukuran)} height={r(ukuran)}>
-      <path d={path} fill={warnaIkon} />
-    </svg>
   );
 }
 
@@ -205,7 +198,7 @@ function isiTerimaKasih(s: LayarSelesai): ComponentChild[] {
               justifyContent: 'center',
             }}
           >
-            {ikon(mdiCheckCircle, 36, HIJAU_TUA)}
+            {ikon(mdiCheckCircle, 36, HIJAU_TUA, { satuan: r, sebaris: true })}
           </div>
           <div style={{ ...teks(WARNA.tinta, 19, { tebal: true }), letterSpacing: 0.5, marginTop: h(10) }}>TERIMA KASIH!</div>
           <div style={{ ...teks(TEKS_54, 10.5), textAlign: 'center', whiteSpace: 'pre-line', lineHeight: 1.35, marginTop: h(4) }}>
@@ -234,7 +227,7 @@ function isiTerimaKasih(s: LayarSelesai): ComponentChild[] {
                     onClick={() => s.bangunUlang(() => (s._bintang = n))}
                     style={{ background: 'none', border: 0, padding: 2, cursor: 'pointer', lineHeight: 0 }}
                   >
-                    {ikon(mdiStar, 30, n <= s._bintang ? AMBER : ABU_BINTANG)}
+                    {ikon(mdiStar, 30, n <= s._bintang ? AMBER : ABU_BINTANG, { satuan: r, sebaris: true })}
                   </button>
                 ))}
               </div>

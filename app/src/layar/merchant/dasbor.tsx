@@ -21,7 +21,8 @@ import {
 import { bukaLayar } from '../buka_layar';
 import { ikon, kartuRavik, kotakCatatan, tombolHitamMerchant, WARNA_PERAN } from '../kit_peran';
 import { keluarSesi } from '../sesi';
-import { BelMerchant, saklar } from './bagian';
+import { BelNotifikasi, teksLencanaPenuh } from '../bersama/bel';
+import { saklar } from '../bersama/saklar';
 import { daftarPesanan, kartuSaldoMerchant, menuCepat, penghitung } from './beranda';
 import { navMerchant } from './nav_bawah';
 import { dialogUbahProduk, isiProduk } from './produk';
@@ -255,7 +256,7 @@ export class _MerchantDasborPageState extends Keadaan<MerchantDasborPage> {
           <div style={{ ...teks(WARNA.subjudulKepala, 11), ...SATU_BARIS, marginTop: h(3) }}>{bawah}</div>
         </div>
         {d && this._pilStatus(d)}
-        <BelMerchant ketuk={() => this._bukaNotifikasi()} />
+        <BelNotifikasi ketuk={() => this._bukaNotifikasi()} lencana={teksLencanaPenuh} />
       </header>
     );
   }

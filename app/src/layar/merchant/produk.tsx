@@ -21,7 +21,8 @@ import {
   WARNA,
 } from '../../kit/tema';
 import { ikon, kartuRavik, tombolHitamMerchant, WARNA_PERAN } from '../kit_peran';
-import { angkaKetik, saklar } from './bagian';
+import { saklar } from '../bersama/saklar';
+import { angkaKetik } from './bagian';
 import type { _MerchantDasborPageState, DataMerchant } from './dasbor';
 import { HARGA_MIN } from '../../../../kontrak/uang';
 import type { BadanProdukBaru } from '../../../../kontrak/badan/merchant';

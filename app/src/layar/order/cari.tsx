@@ -1,11 +1,12 @@
 import type { VNode } from 'preact';
 import { mdiArrowUp, mdiBasketOutline, mdiClose, mdiMapMarker, mdiSilverwareForkKnife } from '@mdi/js';
-import { h, r, sp, w } from '../../kit/skala';
+import { h, r, w } from '../../kit/skala';
 import { lingkaranPastel, teks, warna, WARNA } from '../../kit/tema';
 import type { Ujung } from './draf';
 import type { ModelOrder } from './model';
 import type { PencarianOrder } from './pencarian';
 import { _baris, _KolomCari, DUA_BARIS, GAYA_BARIS_SARAN, GAYA_TOMBOL_IKON, SATU_BARIS, subBarisSaran, type _Saran } from './saran';
+import { ikon } from '../kit_peran';
 
 /**
  * The search page, the booking screen's first face: the endpoint rows with
@@ -20,14 +21,6 @@ const KREM_INFO = warna(0xfffff6dc);
 const GARIS_KREM = warna(0xffcec4ac);
 const AMBER_TUA = warna(0xff8d6e00);
 const LATAR_TANPA_TITIK = warna(0xfffdf8ec);
-
-export function ikonOrder(path: string, ukuran: number, warnaIkon: string): VNode {
-  return (
-    <svg aria-hidden="true" viewBox="0 0 24 24" width={sp(ukuran)} height={sp(ukuran)} style={{ flexShrink: 0, display: 'block' }}>
-      <path d={path} fill={warnaIkon} />
-    </svg>
-  );
-}
 
 export interface PropsCari {
   readonly m: ModelOrder;
@@ -57,7 +50,7 @@ export function _halamanCari(p: PropsCari): VNode {
     <div data-testid="halaman-cari" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: WARNA.putih }}>
       <div style={{ display: 'flex', alignItems: 'center', padding: `${h(6)}px ${w(6)}px` }}>
         <button type="button" aria-label="Tutup" onClick={() => cari._tutupCari()} style={GAYA_TOMBOL_IKON()}>
-          {ikonOrder(mdiClose, 22, WARNA.tinta)}
+          {ikon(mdiClose, 22, WARNA.tinta)}
         </button>
         <h1 style={{ ...teks(WARNA.tinta, 17), fontWeight: 900, margin: 0 }}>Mau ke mana?</h1>
       </div>
@@ -113,7 +106,7 @@ function _barisCariJemput(p: PropsCari): VNode {
         flexShrink: 0,
       }}
     >
-      {ikonOrder(mdiArrowUp, 13, WARNA.putih)}
+      {ikon(mdiArrowUp, 13, WARNA.putih)}
     </div>
   );
   if (!m.d.gerbangRt) return _baris(titik, _kolomKetikCari(p, 0, 'Cari tempat jemput…'));
@@ -144,7 +137,7 @@ function _barisCariJemput(p: PropsCari): VNode {
 }
 
 function _barisCariTujuan(p: PropsCari): VNode {
-  return _baris(ikonOrder(mdiMapMarker, 20, ORANYE), _kolomKetikCari(p, 1, 'Cari tujuan…'));
+  return _baris(ikon(mdiMapMarker, 20, ORANYE), _kolomKetikCari(p, 1, 'Cari tujuan…'));
 }
 
 function _barisCariTempat(p: PropsCari): VNode {
@@ -162,7 +155,7 @@ function _barisCariTempat(p: PropsCari): VNode {
         flexShrink: 0,
       }}
     >
-      {ikonOrder(_ikonTempat(m.d.layanan), 12, WARNA.putih)}
+      {ikon(_ikonTempat(m.d.layanan), 12, WARNA.putih)}
     </div>
   );
   return _baris(cakram, _kolomKetikCari(p, 0, _hintTempat(m.d.layanan)));
@@ -170,7 +163,7 @@ function _barisCariTempat(p: PropsCari): VNode {
 
 function _barisCariAntar(p: PropsCari): VNode {
   return _baris(
-    ikonOrder(mdiMapMarker, 20, ORANYE),
+    ikon(mdiMapMarker, 20, ORANYE),
     <div style={{ flex: 1, minWidth: 0 }}>
       <div style={{ ...teks(ABU_SUB, 9.5, { tebal: true }), paddingTop: h(4) }}>Diantar ke</div>
       {_kolomKetikCari(p, 1, 'Mau diantar ke mana?')}

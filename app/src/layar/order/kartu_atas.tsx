@@ -2,7 +2,8 @@ import type { VNode } from 'preact';
 import { mdiMagnify, mdiMapMarker } from '@mdi/js';
 import { h, r, w } from '../../kit/skala';
 import { teks, warna, WARNA } from '../../kit/tema';
-import { _ikonTempat, ikonOrder } from './cari';
+import { ikon } from '../kit_peran';
+import { _ikonTempat } from './cari';
 import type { Ujung } from './draf';
 import type { ModelOrder } from './model';
 import type { PencarianOrder } from './pencarian';
@@ -31,11 +32,11 @@ export function _kartuAtasBaru({ m, cari }: { m: ModelOrder; cari: PencarianOrde
     <span style={{ ...teks(WARNA.tinta, 12.5), fontWeight: 600, display: 'block', ...SATU_BARIS }}>{m._labelBaris(i)}</span>
   );
   const depan0 = m._dibalik ? (
-    ikonOrder(_ikonTempat(d.layanan), 18, ORANYE)
+    ikon(_ikonTempat(d.layanan), 18, ORANYE)
   ) : (
     <span style={{ width: r(12), height: r(12), borderRadius: '50%', background: HIJAU, display: 'block' }} />
   );
-  const belakang0 = d.gerbangRt ? <span style={teks(HIJAU, 9.5, { tebal: true })}>GPS</span> : ikonOrder(mdiMagnify, 18, ABU);
+  const belakang0 = d.gerbangRt ? <span style={teks(HIJAU, 9.5, { tebal: true })}>GPS</span> : ikon(mdiMagnify, 18, ABU);
   const ketuk0 = () => {
     m._setAktif(0);
     if (!d.gerbangRt) cari._bukaCari(0);
@@ -56,7 +57,7 @@ export function _kartuAtasBaru({ m, cari }: { m: ModelOrder; cari: PencarianOrde
     >
       {baris(0, depan0, label(0), belakang0, ketuk0)}
       <div style={{ width: 2, height: h(8), background: 'rgba(0,0,0,0.15)', marginLeft: r(10) - 1 }} />
-      {baris(1, ikonOrder(mdiMapMarker, 18, MERAH), isi1, ikonOrder(mdiMagnify, 18, ABU), () => cari._bukaCari(1))}
+      {baris(1, ikon(mdiMapMarker, 18, MERAH), isi1, ikon(mdiMagnify, 18, ABU), () => cari._bukaCari(1))}
     </div>
   );
 }

@@ -10,7 +10,8 @@ import { pasangPreferensi } from '../../platform/preferensi';
 import { PreferensiPalsu } from '../../platform/preferensi.fake';
 import { setelan } from '../../layanan/setelan';
 import { TempatToast } from '../../kit/tema';
-import { BerandaPage, HERO_MS, PROMO_MS, teksLencana, type _BerandaPageState } from './beranda';
+import { teksLencana } from '../bersama/bel';
+import { BerandaPage, HERO_MS, PROMO_MS, type _BerandaPageState } from './beranda';
 
 /** Every backend request waits until the test answers it. */
 let minta: Array<{ path: string; lepas: (json: unknown) => void; tolak: () => void }>;

@@ -1,7 +1,6 @@
-import { Component, type ComponentChild, type VNode } from 'preact';
-import { mdiAccountPlusOutline, mdiBellOutline, mdiCartOutline, mdiCashMultiple, mdiMagnify, mdiPlus } from '@mdi/js';
+import type { ComponentChild, VNode } from 'preact';
+import { mdiAccountPlusOutline, mdiCartOutline, mdiCashMultiple, mdiMagnify, mdiPlus } from '@mdi/js';
 import { Api, J } from '../../layanan/api';
-import { KotakNotifikasi } from '../../layanan/poll_notifikasi';
 import { Halaman, Keadaan, SegarSaatKembali } from '../../kit/navigator';
 import { h, r, sp, w } from '../../kit/skala';
 import { rp, teks, warna, WARNA } from '../../kit/tema';
@@ -22,7 +21,8 @@ import promo2 from '../../../assets/ravik/promo2.png';
 import promo3 from '../../../assets/ravik/promo3.png';
 import promo4 from '../../../assets/ravik/promo4.png';
 import { bukaLayar } from '../buka_layar';
-import { namaBel } from '../kit_peran';
+import { BelNotifikasi, gayaTombolKepala, teksLencana } from '../bersama/bel';
+import { ikon } from '../kit_peran';
 import { Karosel, PengendaliHalaman } from './karosel';
 import { navPelanggan } from './nav_bawah';
 import type { KunciLayanan } from '../../../../kontrak/order';
@@ -151,12 +151,6 @@ const PROMO: readonly (readonly [string, () => unknown])[] = [
   [promo4, () => buka.undang()],
 ];
 
-/** The bell's badge: the count for 1 to 9, "9+" beyond, none for 0 or less. */
-export function teksLencana(n: number): string | null {
-  if (n <= 0) return null;
-  return n >= 10 ? '9+' : String(n);
-}
-
 export class BerandaPage extends Halaman {
   bangun() {
     return <_BerandaPageState halaman={this} />;
@@ -269,7 +263,7 @@ export class _BerandaPageState extends SegarSaatKembali(Keadaan<BerandaPage>) {
           <div style={{ ...teks(WARNA.tinta, 19), fontWeight: 900, letterSpacing: 0.5 }}>Ravik</div>
           <div style={teks(ABU_MEREK, 9.5)}>Morvantu</div>
         </div>
-        <BelNotifikasi ketuk={() => void buka.notifikasi()} />
+        <BelNotifikasi ketuk={() => void buka.notifikasi()} lencana={teksLencana} />
         {this._ikonKepala(mdiCartOutline, () => buka.keranjang(), 'Keranjang')}
         {this._ikonKepala(mdiMagnify, () => buka.katalog(true), 'Cari')}
       </div>
@@ -278,7 +272,7 @@ export class _BerandaPageState extends SegarSaatKembali(Keadaan<BerandaPage>) {
 
   _ikonKepala(path: string, ketuk: () => unknown, label: string): VNode {
     return (
-      <button type="button" class="sasaran" aria-label={label} onClick={() => void ketuk()} style={gayaIkonKepala()}>
+      <button type="button" class="sasaran" aria-label={label} onClick={() => void ketuk()} style={gayaTombolKepala()}>
         {ikon(path, 22, WARNA.tinta)}
       </button>
     );
@@ -605,78 +599,4 @@ export class _BerandaPageState extends SegarSaatKembali(Keadaan<BerandaPage>) {
       </button>
     );
   }
-}
-
-/** The bell alone listens to the unread count, so a new notice rebuilds nothing else. */
-class BelNotifikasi extends Component<{ ketuk: () => void }, { n: number }> {
-  override state = { n: KotakNotifikasi.belumDibaca.nilai };
-  private lepas: (() => unknown) | null = null;
-
-  override componentDidMount(): void {
-    this.lepas = KotakNotifikasi.belumDibaca.subscribe((n) => this.setState({ n }));
-    this.setState({ n: KotakNotifikasi.belumDibaca.nilai });
-  }
-
-  override componentWillUnmount(): void {
-    this.lepas?.();
-  }
-
-  override render(): VNode {
-    const lencana = teksLencana(this.state.n);
-    return (
-      <button
-        type="button"
-        class="sasaran"
-        aria-label={namaBel(this.state.n)}
-        onClick={this.props.ketuk}
-        style={{ ...gayaIkonKepala(), position: 'relative' }}
-      >
-        {ikon(mdiBellOutline, 22, WARNA.tinta)}
-        {lencana !== null && (
-          <span
-            data-testid="lencana-bel"
-            style={{
-              position: 'absolute',
-              top: 2,
-              right: 2,
-              background: MERAH,
-              color: WARNA.putih,
-              fontSize: sp(8.5),
-              fontWeight: 900,
-              borderRadius: 999,
-              minWidth: 15,
-              padding: '1px 4px',
-              lineHeight: 1.25,
-              textAlign: 'center',
-            }}
-          >
-            {lencana}
-          </span>
-        )}
-      </button>
-    );
-  }
-}
-
-function gayaIkonKepala() {
-  return {
-    width: r(40),
-    height: r(40),
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    background: 'none',
-    border: 0,
-    padding: 0,
-    cursor: 'pointer',
-    flexShrink: 0,
-  } as const;
-}
-
-function ikon(path: string, ukuran: number, warnaIkon: string): VNode {
-  return (
-    <svg aria-hidden="true" viewBox="0 0 24 24" width={sp(ukuran)} height={sp(ukuran)} style={{ display: 'block' }}>
-      <path d={path} fill={warnaIkon} />
-    </svg>
-  );
 }
