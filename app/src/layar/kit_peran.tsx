@@ -172,6 +172,38 @@ export function kotakIkon(path: string, { ukuran = 42, warnaIkon = WARNA.tinta }
   );
 }
 
+/**
+ * A filter chip of a row of choices: ink when chosen, white with a faint ring
+ * otherwise. A tap on the chosen chip does nothing; its tap area is 44 × 44
+ * at least.
+ */
+export function chipPilihan(label: string, pilih: boolean, ketuk: () => void): VNode {
+  return (
+    <button
+      class="sasaran"
+      key={label}
+      type="button"
+      aria-pressed={pilih}
+      onClick={() => {
+        if (!pilih) ketuk();
+      }}
+      style={{
+        ...teks(pilih ? WARNA.putih : WARNA_PERAN.abuTeks, 12, { tebal: true }),
+        flexShrink: 0,
+        cursor: 'pointer',
+        background: pilih ? WARNA.tinta : WARNA.putih,
+        border: pilih ? `1px solid ${WARNA.tinta}` : '1px solid rgba(0, 0, 0, 0.1)',
+        borderRadius: 999,
+        padding: tepi(16, 8),
+        fontFamily: 'inherit',
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {label}
+    </button>
+  );
+}
+
 /** A gap of the given design height. */
 export function jarak(tinggi: number): VNode {
   return <div style={{ height: h(tinggi), flexShrink: 0 }} />;

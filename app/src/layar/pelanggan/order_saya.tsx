@@ -10,9 +10,10 @@ import {
 import { Api, J, type Peta } from '../../layanan/api';
 import { Halaman, Keadaan, SegarSaatKembali } from '../../kit/navigator';
 import { h, w } from '../../kit/skala';
-import { kepalaAlur, pemuatan, potong, rp, tanggalSingkat, teks, tepi, WARNA } from '../../kit/tema';
+import { kepalaAlur, potong, rp, tanggalSingkat, teks, tepi, WARNA } from '../../kit/tema';
 import { bukaLayar } from '../buka_layar';
-import { kartuRavik, kotakIkon, pillRavik, WARNA_PERAN } from '../kit_peran';
+import { bingkaiMuat, MuatTerbaru, teksKosong } from '../bersama/muat';
+import { chipPilihan, kartuRavik, kotakIkon, pillRavik, WARNA_PERAN } from '../kit_peran';
 import { navPelanggan } from './nav_bawah';
 import { dibatalkan, MENUNGGU_ADMIN, SELESAI, TERJADWAL } from '../../../../kontrak/order';
 
@@ -66,7 +67,7 @@ class _OrderSayaPageState extends SegarSaatKembali(Keadaan<OrderSayaPage>) {
   riwayat: unknown[] | null = null;
   galat: string | null = null;
   filter = 0;
-  private muatKe = 0;
+  private readonly muatan = new MuatTerbaru();
 
   override initState(): void {
     void this._muat();
@@ -76,14 +77,11 @@ class _OrderSayaPageState extends SegarSaatKembali(Keadaan<OrderSayaPage>) {
     return this._muat();
   }
 
-  async _muat(): Promise<void> {
-    const ke = ++this.muatKe;
-    try {
-      const daftar = J.arr(await Api.get('/api/order'));
-      if (this.mounted && ke === this.muatKe) this.bangunUlang(() => ((this.riwayat = daftar), (this.galat = null)));
-    } catch (e) {
-      if (this.mounted && ke === this.muatKe) this.bangunUlang(() => (this.galat = String(e)));
-    }
+  _muat(): Promise<void> {
+    return this.muatan.muat(this, async () => J.arr(await Api.get('/api/order')), {
+      berhasil: (daftar) => this.bangunUlang(() => ((this.riwayat = daftar), (this.galat = null))),
+      gagal: (e) => this.bangunUlang(() => (this.galat = String(e))),
+    });
   }
 
   _cocokFilter(status: string): boolean {
@@ -102,7 +100,7 @@ class _OrderSayaPageState extends SegarSaatKembali(Keadaan<OrderSayaPage>) {
       <div data-testid="OrderSayaPage" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
         {kepalaAlur('Pesanan Saya', 'Riwayat & order berjalan')}
         <div style={{ display: 'flex', gap: w(8), overflowX: 'auto', flexShrink: 0, padding: tepi(18, 10) }}>
-          {KELOMPOK.map((label, i) => this._chipFilter(i, label))}
+          {KELOMPOK.map((label, i) => chipPilihan(label, this.filter === i, () => this.bangunUlang(() => (this.filter = i))))}
         </div>
         <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflowY: 'auto' }}>{this.isi()}</div>
         {navPelanggan(1)}
@@ -111,44 +109,13 @@ class _OrderSayaPageState extends SegarSaatKembali(Keadaan<OrderSayaPage>) {
   }
 
   isi(): ComponentChild {
-    if (this.galat !== null) {
-      return <div style={{ ...teks(WARNA.merah, 12.5), padding: tepi(24, 24), textAlign: 'center', lineHeight: 1.35 }}>{this.galat}</div>;
-    }
-    if (this.riwayat === null) return pemuatan();
-    const baris = this.riwayat.map((v) => J.obj(v)).filter((o) => this._cocokFilter(J.s(o, 'status')));
-    if (baris.length === 0) {
-      const kosong = this.riwayat.length === 0 ? 'Belum ada order. Yuk pesan dari Beranda!' : 'Tidak ada pesanan di kelompok ini.';
-      return <div style={{ ...teks(WARNA_PERAN.abuTeks, 12.5), padding: tepi(24, 24), textAlign: 'center' }}>{kosong}</div>;
-    }
-    return <div style={{ paddingBottom: h(10) }}>{baris.map((o, i) => this.kartuOrder(o, i))}</div>;
-  }
-
-  _chipFilter(i: number, label: string): VNode {
-    const pilih = this.filter === i;
-    return (
-      <button
-        class="sasaran"
-        key={i}
-        type="button"
-        aria-pressed={pilih}
-        onClick={() => {
-          if (!pilih) this.bangunUlang(() => (this.filter = i));
-        }}
-        style={{
-          ...teks(pilih ? WARNA.putih : WARNA_PERAN.abuTeks, 12, { tebal: true }),
-          flexShrink: 0,
-          cursor: 'pointer',
-          background: pilih ? WARNA.tinta : WARNA.putih,
-          border: pilih ? `1px solid ${WARNA.tinta}` : '1px solid rgba(0, 0, 0, 0.1)',
-          borderRadius: 999,
-          padding: tepi(16, 8),
-          fontFamily: 'inherit',
-          whiteSpace: 'nowrap',
-        }}
-      >
-        {label}
-      </button>
-    );
+    return bingkaiMuat({ galat: this.galat, siap: this.riwayat !== null }, () => {
+      const riwayat = this.riwayat ?? [];
+      const baris = riwayat.map((v) => J.obj(v)).filter((o) => this._cocokFilter(J.s(o, 'status')));
+      if (baris.length === 0)
+        return teksKosong(riwayat.length === 0 ? 'Belum ada order. Yuk pesan dari Beranda!' : 'Tidak ada pesanan di kelompok ini.');
+      return <div style={{ paddingBottom: h(10) }}>{baris.map((o, i) => this.kartuOrder(o, i))}</div>;
+    });
   }
 
   kartuOrder(o: Peta, i: number): VNode {

@@ -2,19 +2,7 @@ import { Component, type ComponentChildren, type VNode } from 'preact';
 import { Api, J, type Peta } from '../../layanan/api';
 import { NavX } from '../../kit/navigator';
 import { h, r, sp, w } from '../../kit/skala';
-import {
-  masukan,
-  PengendaliTeks,
-  rp,
-  teks,
-  tepi,
-  toast,
-  tombolGaris,
-  tutupTidak,
-  tutupYa,
-  WARNA,
-  type JenisKeyboard,
-} from '../../kit/tema';
+import { masukan, PengendaliTeks, rp, teks, tepi, toast, tutupTidak, tutupYa, WARNA, type JenisKeyboard } from '../../kit/tema';
 import { WARNA_PERAN } from '../kit_peran';
 import { angkaDari } from './topup';
 import { BIAYA_ADMIN, TARIK_MIN } from '../../../../kontrak/uang';
@@ -263,15 +251,5 @@ export function pilKode(label: string, ikonPath: string, kuning: boolean, onTap:
       </svg>
       {label}
     </button>
-  );
-}
-
-/** The failed first load: the sentence in red and another try. */
-export function galatMuat(pesan: string, coba: () => void): VNode {
-  return (
-    <div style={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
-      <div style={{ ...teks(WARNA.merah, 13), textAlign: 'center', lineHeight: 1.35, padding: tepi(24, 8) }}>{pesan}</div>
-      {tombolGaris('Coba Lagi', coba)}
-    </div>
   );
 }

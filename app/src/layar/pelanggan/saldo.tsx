@@ -3,6 +3,7 @@ import { Api, J } from '../../layanan/api';
 import { Halaman, Keadaan, NavX, SegarSaatKembali } from '../../kit/navigator';
 import { h } from '../../kit/skala';
 import { kepalaAlur, pemuatan, toast } from '../../kit/tema';
+import { MuatTerbaru } from '../bersama/muat';
 import { isiSaldoWidget, type DataSaldo } from './dompet';
 import { navPelanggan } from './nav_bawah';
 import { TopupPage } from './topup';
@@ -16,8 +17,7 @@ export class SaldoPage extends Halaman {
 
 class _SaldoPageState extends SegarSaatKembali(Keadaan<SaldoPage>) {
   data: DataSaldo | null = null;
-  // Only the newest load may land: an older answer arriving late never replaces it.
-  private muatKe = 0;
+  private readonly muatan = new MuatTerbaru();
 
   override initState(): void {
     void this._muat();
@@ -27,14 +27,11 @@ class _SaldoPageState extends SegarSaatKembali(Keadaan<SaldoPage>) {
     return this._muat();
   }
 
-  async _muat(): Promise<void> {
-    const ke = ++this.muatKe;
-    try {
-      const data = J.obj(await Api.get('/api/pelanggan/saldo'));
-      if (this.mounted && ke === this.muatKe) this.bangunUlang(() => (this.data = data));
-    } catch (e) {
-      if (this.mounted) toast(String(e));
-    }
+  _muat(): Promise<void> {
+    return this.muatan.muat(this, async () => J.obj(await Api.get('/api/pelanggan/saldo')), {
+      berhasil: (data) => this.bangunUlang(() => (this.data = data)),
+      setiapGagal: (e) => toast(String(e)),
+    });
   }
 
   bukaTopup(): void {

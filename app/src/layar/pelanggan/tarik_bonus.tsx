@@ -3,25 +3,13 @@ import { mdiInformation } from '@mdi/js';
 import { Api, J, type Peta } from '../../layanan/api';
 import { Halaman, Keadaan, NavX } from '../../kit/navigator';
 import { h, w } from '../../kit/skala';
-import {
-  kepalaAlur,
-  konfirmasi,
-  masukan,
-  PengendaliTeks,
-  pemuatan,
-  teks,
-  tepi,
-  toast,
-  tombolGaris,
-  tombolKuning,
-  WARNA,
-} from '../../kit/tema';
+import { kepalaAlur, konfirmasi, masukan, PengendaliTeks, teks, tepi, toast, tombolGaris, tombolKuning, WARNA } from '../../kit/tema';
+import { bingkaiMuat, MuatTerbaru } from '../bersama/muat';
 import { ikon, kartuRavik, WARNA_PERAN } from '../kit_peran';
 import {
   angka,
   catatanTarik,
   galatJumlahTarik,
-  galatMuat,
   halanganTarik,
   kartuBonus,
   pemilikAwal,
@@ -51,7 +39,7 @@ export class _TarikBonusPageState extends Keadaan<TarikBonusPage> {
   readonly bank = new PengendaliTeks();
   readonly nomor = new PengendaliTeks();
   readonly pemilik = new PengendaliTeks();
-  private muatKe = 0;
+  private readonly muatan = new MuatTerbaru();
 
   get saldoBonus(): number {
     return this._data ? J.l(this._data, 'saldoBonus') : 0;
@@ -71,24 +59,21 @@ export class _TarikBonusPageState extends Keadaan<TarikBonusPage> {
     for (const k of [this.jumlah, this.bank, this.nomor, this.pemilik]) k.dispose();
   }
 
-  async _muat(): Promise<void> {
-    const ke = ++this.muatKe;
-    try {
-      const data = J.obj(await Api.referral());
-      if (!this.mounted || ke !== this.muatKe) return;
-      this.bangunUlang(() => {
-        this._data = data;
-        this._galat = null;
-        // Every load puts the saved account back into the form, over whatever was typed there.
-        const rek = J.get(data, 'rek');
-        this.bank.text = J.s(rek, 'bank');
-        this.nomor.text = J.s(rek, 'nomor');
-        this.pemilik.text = pemilikAwal(rek);
-        if (this.jumlah.text === '') this.jumlah.text = String(J.l(data, 'saldoBonus'));
-      });
-    } catch (e) {
-      if (this.mounted && ke === this.muatKe) this.bangunUlang(() => (this._galat = String(e)));
-    }
+  _muat(): Promise<void> {
+    return this.muatan.muat(this, async () => J.obj(await Api.referral()), {
+      berhasil: (data) =>
+        this.bangunUlang(() => {
+          this._data = data;
+          this._galat = null;
+          // Every load puts the saved account back into the form, over whatever was typed there.
+          const rek = J.get(data, 'rek');
+          this.bank.text = J.s(rek, 'bank');
+          this.nomor.text = J.s(rek, 'nomor');
+          this.pemilik.text = pemilikAwal(rek);
+          if (this.jumlah.text === '') this.jumlah.text = String(J.l(data, 'saldoBonus'));
+        }),
+      gagal: (e) => this.bangunUlang(() => (this._galat = String(e))),
+    });
   }
 
   async _simpanRekening(): Promise<void> {
@@ -144,10 +129,9 @@ export class _TarikBonusPageState extends Keadaan<TarikBonusPage> {
   }
 
   build(): ComponentChild {
-    let isi: ComponentChild;
-    if (this._data) isi = <div style={{ flex: 1, overflowY: 'auto', paddingTop: h(8), paddingBottom: h(16) }}>{this._isi()}</div>;
-    else if (this._galat === null) isi = pemuatan();
-    else isi = galatMuat(this._galat, () => void this._muat());
+    const isi = bingkaiMuat({ galat: this._data ? null : this._galat, siap: this._data !== null, coba: () => void this._muat() }, () => (
+      <div style={{ flex: 1, overflowY: 'auto', paddingTop: h(8), paddingBottom: h(16) }}>{this._isi()}</div>
+    ));
     return (
       <div data-testid="TarikBonusPage" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
         {kepalaAlur('Tarik Saldo Bonus', 'Pencairan bonus ke rekening kamu')}

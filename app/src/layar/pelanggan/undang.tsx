@@ -6,7 +6,8 @@ import { bukaTautanLuar } from '../../layanan/perangkat';
 import { papanKlip } from '../../platform/papan_klip';
 import { setelan } from '../../layanan/setelan';
 import { h, r, w } from '../../kit/skala';
-import { judulSeksi, kepalaAlur, konfirmasi, PengendaliTeks, pemuatan, rp, tanggalSingkat, teks, tepi, toast, WARNA } from '../../kit/tema';
+import { judulSeksi, kepalaAlur, konfirmasi, PengendaliTeks, rp, tanggalSingkat, teks, tepi, toast, WARNA } from '../../kit/tema';
+import { bingkaiMuat, MuatTerbaru } from '../bersama/muat';
 import { ikon, kartuRavik, kotakCatatan, WARNA_PERAN } from '../kit_peran';
 import { KartuBuktiPage } from './bukti';
 import { bacaMutasi, barisRincianMutasi } from './dompet';
@@ -21,7 +22,6 @@ import {
   PESAN_REKENING,
   PESAN_TARIK_TERKIRIM,
   pilKode,
-  galatMuat,
   pindahkanBonus,
   rekAda,
   rekeningSah,
@@ -70,8 +70,7 @@ export class _UndangPageState extends SegarSaatKembali(Keadaan<UndangPage>) {
   _galat: string | null = null;
   sibuk = false;
   temanTerbuka = false;
-  // Only the newest load may land: an older answer arriving late never replaces it.
-  private muatKe = 0;
+  private readonly muatan = new MuatTerbaru();
 
   get kode(): string {
     return this._data ? J.s(this._data, 'kode') : '';
@@ -94,18 +93,15 @@ export class _UndangPageState extends SegarSaatKembali(Keadaan<UndangPage>) {
     return this._muat();
   }
 
-  async _muat(): Promise<void> {
-    const ke = ++this.muatKe;
-    try {
-      const data = J.obj(await Api.referral());
-      if (this.mounted && ke === this.muatKe)
+  _muat(): Promise<void> {
+    return this.muatan.muat(this, async () => J.obj(await Api.referral()), {
+      berhasil: (data) =>
         this.bangunUlang(() => {
           this._data = data;
           this._galat = null;
-        });
-    } catch (e) {
-      if (this.mounted && ke === this.muatKe) this.bangunUlang(() => (this._galat = String(e)));
-    }
+        }),
+      gagal: (e) => this.bangunUlang(() => (this._galat = String(e))),
+    });
   }
 
   _salinKode(): void {
@@ -216,10 +212,9 @@ export class _UndangPageState extends SegarSaatKembali(Keadaan<UndangPage>) {
   }
 
   build(): ComponentChild {
-    let isi: ComponentChild;
-    if (this._data) isi = <div style={{ flex: 1, overflowY: 'auto', paddingTop: h(8), paddingBottom: h(16) }}>{this._isi()}</div>;
-    else if (this._galat === null) isi = pemuatan();
-    else isi = galatMuat(this._galat, () => void this._muat());
+    const isi = bingkaiMuat({ galat: this._data ? null : this._galat, siap: this._data !== null, coba: () => void this._muat() }, () => (
+      <div style={{ flex: 1, overflowY: 'auto', paddingTop: h(8), paddingBottom: h(16) }}>{this._isi()}</div>
+    ));
     return (
       <div data-testid="UndangPage" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
         {kepalaAlur('Undang Teman', `Ajak teman, panen komisi ${REFERRAL_PERSEN}%`)}

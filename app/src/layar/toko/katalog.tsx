@@ -21,7 +21,8 @@ import {
   WARNA,
 } from '../../kit/tema';
 import { bukaLayar } from '../buka_layar';
-import { ikon, kartuRavik, kotakIkon, pillRavik, WARNA_PERAN } from '../kit_peran';
+import { teksGalat, teksKosong } from '../bersama/muat';
+import { chipPilihan, ikon, kartuRavik, kotakIkon, pillRavik, WARNA_PERAN } from '../kit_peran';
 import { gambarKotak, SATU_BARIS } from './bagian';
 
 export const SEMUA = 'Semua';
@@ -146,7 +147,7 @@ class _KatalogPageState extends Keadaan<KatalogPage> {
         </div>
         {!this.modeCari && label.length > 2 && (
           <div data-testid="chip-kategori" style={{ display: 'flex', gap: w(8), overflowX: 'auto', flexShrink: 0, padding: tepi(18, 6) }}>
-            {label.map((k) => this._chipKategori(k))}
+            {label.map((k) => chipPilihan(k, this.kategori === k, () => this.bangunUlang(() => (this.kategori = k))))}
           </div>
         )}
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
@@ -156,37 +157,9 @@ class _KatalogPageState extends Keadaan<KatalogPage> {
     );
   }
 
-  _chipKategori(label: string): VNode {
-    const pilih = this.kategori === label;
-    return (
-      <button
-        key={label}
-        type="button"
-        aria-pressed={pilih}
-        onClick={() => this.bangunUlang(() => (this.kategori = label))}
-        style={{
-          ...teks(pilih ? WARNA.putih : WARNA_PERAN.abuTeks, 12, { tebal: true }),
-          flexShrink: 0,
-          cursor: 'pointer',
-          background: pilih ? WARNA.tinta : WARNA.putih,
-          border: pilih ? `1px solid ${WARNA.tinta}` : '1px solid rgba(0, 0, 0, 0.1)',
-          borderRadius: 999,
-          padding: tepi(16, 8),
-          fontFamily: 'inherit',
-          whiteSpace: 'nowrap',
-        }}
-      >
-        {label}
-      </button>
-    );
-  }
-
   _isiToko(): ComponentChild {
-    const catatan = (isi: string) => (
-      <div style={{ ...teks(WARNA_PERAN.abuTeks, 12.5), padding: tepi(24, 24), textAlign: 'center', lineHeight: 1.4 }}>{isi}</div>
-    );
-    if (this.galat !== null)
-      return <div style={{ ...teks(WARNA.merah, 12.5), padding: tepi(24, 24), textAlign: 'center', lineHeight: 1.35 }}>{this.galat}</div>;
+    if (this.galat !== null) return teksGalat(this.galat);
+    const catatan = (isi: string) => teksKosong(isi, { tinggiBaris: 1.4 });
     const toko = this.toko ?? [];
     if (toko.length === 0) return catatan('Belum ada toko yang aktif. Nanti kalau sudah ada merchant buka, tampil di sini ya.');
     const tampil = saringKategori(toko, this.kategori);
