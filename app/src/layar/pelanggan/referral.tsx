@@ -165,13 +165,8 @@ export async function dialogIsian(p: PropsDialog): Promise<boolean> {
   return (await NavX.dialog<boolean>(() => <_DialogIsian {...p} />)) === true;
 }
 
-/**
- * The move dialog of both bonus screens: the balance when it opened, the
- * amount field prefilled with all of it. Gives the amount to move, or null
- * when the user backed out or a check refused it (the refusal is toasted).
- */
-/** The screen state a bonus move runs on: the balance, the busy flag it sets, and the reload after. */
-interface LayarBonus {
+/** The screen state a bonus move, an account save or a withdrawal runs on: the balance, the busy flag it sets, and the reload after. */
+export interface LayarBonus {
   readonly saldoBonus: number;
   readonly mounted: boolean;
   sibuk: boolean;
@@ -196,6 +191,11 @@ export async function pindahkanBonus(layar: LayarBonus, kata: { judul: string; t
   }
 }
 
+/**
+ * The move dialog of both bonus screens: the balance when it opened, the
+ * amount field prefilled with all of it. Gives the amount to move, or null
+ * when the user backed out or a check refused it (the refusal is toasted).
+ */
 export async function tanyaJumlahPindah(
   saldoBonus: number,
   kata: { judul: string; tujuan: string },

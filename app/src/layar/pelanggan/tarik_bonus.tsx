@@ -3,25 +3,21 @@ import { mdiInformation } from '@mdi/js';
 import { Api, J, type Peta } from '../../layanan/api';
 import { Halaman, Keadaan, NavX } from '../../kit/navigator';
 import { h, w } from '../../kit/skala';
-import { kepalaAlur, konfirmasi, masukan, PengendaliTeks, teks, tepi, toast, tombolGaris, tombolKuning, WARNA } from '../../kit/tema';
+import { kepalaAlur, masukan, PengendaliTeks, teks, tepi, toast, tombolGaris, tombolKuning, WARNA } from '../../kit/tema';
 import { bingkaiMuat, MuatTerbaru } from '../bersama/muat';
 import { ikon, kartuRavik, WARNA_PERAN } from '../kit_peran';
 import {
   angka,
   catatanTarik,
-  galatJumlahTarik,
   halanganTarik,
   kartuBonus,
   pemilikAwal,
-  PESAN_REKENING,
-  PESAN_TARIK_TERKIRIM,
   pindahkanBonus,
   rekAda,
-  rekeningSah,
-  teksKonfirmasiTarik,
   teksRekening,
   type DataReferral,
 } from './referral';
+import { mintaTarik, simpanRekening } from './pencairan';
 
 /** The bonus payout on one page: the balance, the payout account inline, the amount, and the move into the coins. */
 export class TarikBonusPage extends Halaman {
@@ -77,23 +73,16 @@ export class _TarikBonusPageState extends Keadaan<TarikBonusPage> {
   }
 
   async _simpanRekening(): Promise<void> {
-    const isi = rekeningSah(this.bank.text, this.nomor.text, this.pemilik.text);
-    if (!isi) {
-      toast(PESAN_REKENING);
-      return;
-    }
-    this.bangunUlang(() => (this.sibuk = true));
-    try {
-      await Api.referralRekening(isi.bank, isi.nomor, isi.nama);
-      if (!this.mounted) return;
-      toast('Rekening tersimpan ✓');
-      this.bangunUlang(() => (this._formRekening = false));
-      await this._muat();
-    } catch (e) {
-      if (this.mounted) toast(String(e));
-    } finally {
-      if (this.mounted) this.bangunUlang(() => (this.sibuk = false));
-    }
+    const isian = { bank: this.bank.text, nomor: this.nomor.text, nama: this.pemilik.text };
+    await simpanRekening(
+      this,
+      isian,
+      () => {
+        this.bangunUlang(() => (this._formRekening = false));
+        return this._muat();
+      },
+      { sibuk: true },
+    );
   }
 
   async _kirim(): Promise<void> {
@@ -103,25 +92,7 @@ export class _TarikBonusPageState extends Keadaan<TarikBonusPage> {
       toast(halangan);
       return;
     }
-    const a = angka(this.jumlah.text);
-    const galat = galatJumlahTarik(a, this.saldoBonus);
-    if (galat) {
-      toast(galat);
-      return;
-    }
-    await konfirmasi('Tarik Saldo Bonus', teksKonfirmasiTarik(a), 'Ya, Minta', async () => {
-      this.bangunUlang(() => (this.sibuk = true));
-      try {
-        const jawab = J.obj(await Api.referralTarik(a));
-        if (!this.mounted) return;
-        toast(J.s(jawab, 'pesan') || PESAN_TARIK_TERKIRIM);
-        NavX.tutup();
-      } catch (e) {
-        if (this.mounted) toast(String(e));
-      } finally {
-        if (this.mounted) this.bangunUlang(() => (this.sibuk = false));
-      }
-    });
+    await mintaTarik(this, angka(this.jumlah.text), this.saldoBonus, () => NavX.tutup());
   }
 
   async _dialogPindah(): Promise<void> {

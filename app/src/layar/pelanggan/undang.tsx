@@ -6,26 +6,22 @@ import { bukaTautanLuar } from '../../layanan/perangkat';
 import { papanKlip } from '../../platform/papan_klip';
 import { setelan } from '../../layanan/setelan';
 import { h, r, w } from '../../kit/skala';
-import { judulSeksi, kepalaAlur, konfirmasi, PengendaliTeks, rp, tanggalSingkat, teks, tepi, toast, WARNA } from '../../kit/tema';
+import { judulSeksi, kepalaAlur, PengendaliTeks, rp, tanggalSingkat, teks, tepi, toast, WARNA } from '../../kit/tema';
 import { bingkaiMuat, MuatTerbaru } from '../bersama/muat';
 import { ikon, kartuRavik, kotakCatatan, WARNA_PERAN } from '../kit_peran';
 import { KartuBuktiPage } from './bukti';
+import { mintaTarik, simpanRekening } from './pencairan';
 import { bacaMutasi, barisRincianMutasi } from './dompet';
 import {
   angka,
   catatanTarik,
   dialogIsian,
-  galatJumlahTarik,
   halanganTarik,
   kartuBonus,
   pemilikAwal,
-  PESAN_REKENING,
-  PESAN_TARIK_TERKIRIM,
   pilKode,
   pindahkanBonus,
   rekAda,
-  rekeningSah,
-  teksKonfirmasiTarik,
   teksRekening,
   type DataReferral,
 } from './referral';
@@ -141,23 +137,10 @@ export class _UndangPageState extends SegarSaatKembali(Keadaan<UndangPage>) {
       ],
       labelYa: 'Simpan',
     });
-    const isi = rekeningSah(bank.text, nomor.text, nama.text);
+    const isian = { bank: bank.text, nomor: nomor.text, nama: nama.text };
     for (const k of [bank, nomor, nama]) k.dispose();
     if (!ya || !this.mounted) return false;
-    if (!isi) {
-      toast(PESAN_REKENING);
-      return false;
-    }
-    try {
-      await Api.referralRekening(isi.bank, isi.nomor, isi.nama);
-    } catch (e) {
-      if (this.mounted) toast(String(e));
-      return false;
-    }
-    if (!this.mounted) return false;
-    toast('Rekening tersimpan ✓');
-    await this._muat();
-    return true;
+    return simpanRekening(this, isian, () => this._muat());
   }
 
   async _mulaiTarik(): Promise<void> {
@@ -185,26 +168,7 @@ export class _UndangPageState extends SegarSaatKembali(Keadaan<UndangPage>) {
     const b = angka(kolom.text);
     kolom.dispose();
     if (!ya || !this.mounted) return;
-    const galat = galatJumlahTarik(b, a);
-    if (galat) {
-      toast(galat);
-      return;
-    }
-    await konfirmasi('Tarik Saldo Bonus', teksKonfirmasiTarik(b), 'Ya, Minta', () => this._kirimTarik(b));
-  }
-
-  async _kirimTarik(jumlah: number): Promise<void> {
-    this.bangunUlang(() => (this.sibuk = true));
-    try {
-      const jawab = J.obj(await Api.referralTarik(jumlah));
-      if (!this.mounted) return;
-      toast(J.s(jawab, 'pesan') || PESAN_TARIK_TERKIRIM);
-      void this._muat();
-    } catch (e) {
-      if (this.mounted) toast(String(e));
-    } finally {
-      if (this.mounted) this.bangunUlang(() => (this.sibuk = false));
-    }
+    await mintaTarik(this, b, a, () => void this._muat());
   }
 
   async _dialogPindah(): Promise<void> {
