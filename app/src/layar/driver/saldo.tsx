@@ -5,6 +5,7 @@ import { pilihFoto, pratinjauDataUrl } from '../../layanan/perangkat';
 import { setelan } from '../../layanan/setelan';
 import { h, r, w } from '../../kit/skala';
 import {
+  angkaDari,
   kepalaAlur,
   konfirmasi,
   masukan,
@@ -20,7 +21,7 @@ import {
 } from '../../kit/tema';
 import { kartuRavik, tombolHitamDriver, WARNA_PERAN } from '../kit_peran';
 import { gambarQris } from '../qris';
-import { isiSaldoWidget } from '../pelanggan/dompet';
+import { isiSaldoWidget } from '../bersama/dompet';
 import { navDriver } from './nav_bawah';
 import { BIAYA_ADMIN, DEPOSIT_MIN, TARIK_MIN, TOPUP_MIN, type MetodeSetor } from '../../../../kontrak/uang';
 import { QRIS } from '../../../../kontrak/order';
@@ -30,13 +31,8 @@ import type { BadanJumlah, BadanSetoran } from '../../../../kontrak/badan/pelang
 const CONTOH_MASUK = 20_000;
 const CHIP = [50_000, 100_000] as const;
 
-/** An amount typed by the driver: its digits only (a minus sign too is dropped); 0 when none are left or too many. */
-export function _parse(isi: string): number {
-  const digit = isi.replace(/[^0-9]/g, '');
-  if (digit === '') return 0;
-  const n = Number(digit);
-  return Number.isSafeInteger(n) ? n : 0;
-}
+/** An amount typed by the driver, read like every typed amount (its digits only, 0 when none are left or too many). */
+export const _parse = angkaDari;
 
 /** The administrator's transfer accounts on one line. */
 export function barisRekeningAdmin(): string {

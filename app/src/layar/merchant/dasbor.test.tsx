@@ -13,9 +13,9 @@ import { pasangKamera } from '../../platform/kamera';
 import { KameraPalsu } from '../../platform/kamera.fake';
 import { pasangPreferensi } from '../../platform/preferensi';
 import { PreferensiPalsu } from '../../platform/preferensi.fake';
-import { TempatToast } from '../../kit/tema';
+import { angkaDari, TempatToast } from '../../kit/tema';
 import { BackendPalsu } from '../../platform/http.fake';
-import { angkaKetik, MerchantDasborPage } from './dasbor';
+import { MerchantDasborPage } from './dasbor';
 
 let be: BackendPalsu;
 let kam: KameraPalsu;
@@ -293,7 +293,7 @@ describe('withdrawal', () => {
     ['1a0b000', 10000],
     ['', 0],
     ['-12000', 12000],
-  ])('reads %j as %d', (isi, n) => expect(angkaKetik(isi)).toBe(n));
+  ])('reads %j as %d', (isi, n) => expect(angkaDari(isi)).toBe(n));
 });
 
 describe('profile', () => {

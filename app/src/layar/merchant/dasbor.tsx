@@ -29,8 +29,6 @@ import { dialogUbahProduk, isiProduk } from './produk';
 import { isiSaldoMerchant } from './saldo';
 import type { BadanAksiProduk, BadanProfilMerchant, IsianProfil } from '../../../../kontrak/badan/merchant';
 
-export { angkaKetik } from './bagian';
-
 export type DataMerchant = Peta;
 
 const SATU_BARIS = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;

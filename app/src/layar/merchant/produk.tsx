@@ -6,6 +6,7 @@ import { NavX } from '../../kit/navigator';
 import { pilihFoto } from '../../layanan/perangkat';
 import { h, r, w } from '../../kit/skala';
 import {
+  angkaDari,
   gambarJaringan,
   judulSeksi,
   konfirmasi,
@@ -22,7 +23,6 @@ import {
 } from '../../kit/tema';
 import { ikon, kartuRavik, tombolHitamMerchant, WARNA_PERAN } from '../kit_peran';
 import { saklar } from '../bersama/saklar';
-import { angkaKetik } from './bagian';
 import type { _MerchantDasborPageState, DataMerchant } from './dasbor';
 import { HARGA_MIN } from '../../../../kontrak/uang';
 import type { BadanProdukBaru } from '../../../../kontrak/badan/merchant';
@@ -132,7 +132,7 @@ async function pilihFotoBaru(s: _MerchantDasborPageState): Promise<void> {
 export async function tambahProduk(s: _MerchantDasborPageState): Promise<void> {
   const nama = s._kolomNamaProduk.text.trim();
   if (nama.length < 2) return toast('Nama produk minimal 2 huruf.');
-  const harga = angkaKetik(s._kolomHarga.text);
+  const harga = angkaDari(s._kolomHarga.text);
   if (harga < HARGA_MIN) return toast(`Harga minimal ${rp(HARGA_MIN)}.`);
   if (s._fotoBaru === '') return toast(PESAN_FOTO_WAJIB);
   try {
@@ -173,7 +173,7 @@ export async function dialogUbahProduk(s: _MerchantDasborPageState, p: Peta): Pr
   try {
     const simpan = await NavX.dialog<boolean>(() => <_DialogUbah u={u} />);
     if (simpan !== true) return;
-    const harga = angkaKetik(u.harga.text);
+    const harga = angkaDari(u.harga.text);
     const nama = u.nama.text.trim();
     if (nama.length < 2 || harga < HARGA_MIN) {
       if (s.mounted) toast(`Nama ≥2 huruf & harga ≥${rp(HARGA_MIN)}.`);

@@ -1,10 +1,9 @@
 import type { VNode } from 'preact';
 import { Api, J } from '../../layanan/api';
 import { h } from '../../kit/skala';
-import { konfirmasi, masukan, rp, teks, tepi, toast, tombolGaris, WARNA } from '../../kit/tema';
+import { angkaDari, konfirmasi, masukan, rp, teks, tepi, toast, tombolGaris, WARNA } from '../../kit/tema';
 import { kartuRavik, MINUS, tombolHitamMerchant, WARNA_PERAN } from '../kit_peran';
-import { isiSaldoWidget } from '../pelanggan/dompet';
-import { angkaKetik } from './bagian';
+import { isiSaldoWidget } from '../bersama/dompet';
 import type { _MerchantDasborPageState, DataMerchant } from './dasbor';
 import { BIAYA_ADMIN, TARIK_MIN } from '../../../../kontrak/uang';
 import type { BadanJumlah } from '../../../../kontrak/badan/pelanggan';
@@ -57,7 +56,7 @@ export function isiSaldoMerchant(s: _MerchantDasborPageState, d: DataMerchant): 
 
 /** Only the minimum is checked here; the balance and the payout account are the backend's to refuse. */
 export async function mintaTarik(s: _MerchantDasborPageState): Promise<void> {
-  const jumlah = angkaKetik(s._kolomTarik.text);
+  const jumlah = angkaDari(s._kolomTarik.text);
   if (jumlah < TARIK_MIN) {
     toast(`Minimal tarik ${rp(TARIK_MIN)}.`);
     return;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { angkaDari } from '../../kit/tema';
 import {
-  angka,
   catatanTarik,
   galatJumlahPindah,
   galatJumlahTarik,
@@ -44,7 +44,7 @@ describe('amounts', () => {
     ['', 0],
     ['-5000', 5000],
   ])('%j reads as %i', (isi, n) => {
-    expect(angka(isi)).toBe(n);
+    expect(angkaDari(isi)).toBe(n);
   });
 
   it.each([

@@ -2,9 +2,8 @@ import { Component, type ComponentChildren, type VNode } from 'preact';
 import { Api, J, type Peta } from '../../layanan/api';
 import { NavX } from '../../kit/navigator';
 import { h, r, sp, w } from '../../kit/skala';
-import { masukan, PengendaliTeks, rp, teks, tepi, toast, tutupTidak, tutupYa, WARNA, type JenisKeyboard } from '../../kit/tema';
+import { angkaDari, masukan, PengendaliTeks, rp, teks, tepi, toast, tutupTidak, tutupYa, WARNA, type JenisKeyboard } from '../../kit/tema';
 import { WARNA_PERAN } from '../kit_peran';
-import { angkaDari } from './topup';
 import { BIAYA_ADMIN, TARIK_MIN } from '../../../../kontrak/uang';
 
 /**
@@ -17,9 +16,6 @@ import { BIAYA_ADMIN, TARIK_MIN } from '../../../../kontrak/uang';
 export type DataReferral = Peta;
 
 export const NOMOR_REKENING_MIN = 6;
-
-/** Every typed amount on the bonus screens: the digits only, 0 when none. */
-export const angka = angkaDari;
 
 export const PESAN_REKENING = 'Isi bank/e-wallet, nomor, dan nama pemilik dulu ya.';
 export const PESAN_TARIK_TERKIRIM = 'Permintaan tarik terkirim ✓ — menunggu admin transfer.';
@@ -212,7 +208,7 @@ export async function tanyaJumlahPindah(
     kolom: [{ pengendali: kolom, hint: 'Jumlah dipindah (Rp)', keyboard: 'angka' }],
     labelYa: 'Pindahkan',
   });
-  const jumlah = angka(kolom.text);
+  const jumlah = angkaDari(kolom.text);
   kolom.dispose();
   if (!ya || !masihTampil()) return null;
   const galat = galatJumlahPindah(jumlah, saldoBonus);

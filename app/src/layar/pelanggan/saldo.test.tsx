@@ -9,7 +9,8 @@ import { BackendPalsu } from '../../platform/http.fake';
 import { bukaAkar, pasangFotoPalsu, siapkanAplikasi } from '../uji_layar';
 import { SaldoPage } from './saldo';
 import { PESAN_QRIS_KOSONG } from '../qris';
-import { angkaDari, catatanTopup, TopupPage } from './topup';
+import { angkaDari } from '../../kit/tema';
+import { catatanTopup, TopupPage } from './topup';
 
 let be: BackendPalsu;
 let kam: KameraPalsu;

@@ -4,7 +4,7 @@ import { Halaman, Keadaan, NavX, SegarSaatKembali } from '../../kit/navigator';
 import { h } from '../../kit/skala';
 import { kepalaAlur, pemuatan, toast } from '../../kit/tema';
 import { MuatTerbaru } from '../bersama/muat';
-import { isiSaldoWidget, type DataSaldo } from './dompet';
+import { isiSaldoWidget, type DataSaldo } from '../bersama/dompet';
 import { navPelanggan } from './nav_bawah';
 import { TopupPage } from './topup';
 

@@ -3,20 +3,10 @@ import { mdiInformation } from '@mdi/js';
 import { Api, J, type Peta } from '../../layanan/api';
 import { Halaman, Keadaan, NavX } from '../../kit/navigator';
 import { h, w } from '../../kit/skala';
-import { kepalaAlur, masukan, PengendaliTeks, teks, tepi, toast, tombolGaris, tombolKuning, WARNA } from '../../kit/tema';
+import { angkaDari, kepalaAlur, masukan, PengendaliTeks, teks, tepi, toast, tombolGaris, tombolKuning, WARNA } from '../../kit/tema';
 import { bingkaiMuat, MuatTerbaru } from '../bersama/muat';
 import { ikon, kartuRavik, WARNA_PERAN } from '../kit_peran';
-import {
-  angka,
-  catatanTarik,
-  halanganTarik,
-  kartuBonus,
-  pemilikAwal,
-  pindahkanBonus,
-  rekAda,
-  teksRekening,
-  type DataReferral,
-} from './referral';
+import { catatanTarik, halanganTarik, kartuBonus, pemilikAwal, pindahkanBonus, rekAda, teksRekening, type DataReferral } from './referral';
 import { mintaTarik, simpanRekening } from './pencairan';
 
 /** The bonus payout on one page: the balance, the payout account inline, the amount, and the move into the coins. */
@@ -92,7 +82,7 @@ export class _TarikBonusPageState extends Keadaan<TarikBonusPage> {
       toast(halangan);
       return;
     }
-    await mintaTarik(this, angka(this.jumlah.text), this.saldoBonus, () => NavX.tutup());
+    await mintaTarik(this, angkaDari(this.jumlah.text), this.saldoBonus, () => NavX.tutup());
   }
 
   async _dialogPindah(): Promise<void> {
@@ -112,7 +102,7 @@ export class _TarikBonusPageState extends Keadaan<TarikBonusPage> {
   }
 
   _isi(): VNode[] {
-    const a = angka(this.jumlah.text);
+    const a = angkaDari(this.jumlah.text);
     const rek = this.rek;
     const form = !rekAda(rek) || this._formRekening;
     const caption = (label: string) => (

@@ -8,7 +8,7 @@ import { h, r, w } from '../../kit/skala';
 import { angkaDari, judulSeksi, kepalaAlur, masukan, PengendaliTeks, rp, teks, tepi, toast, WARNA } from '../../kit/tema';
 import { ikon, kartuRavik, kotakCatatan, tombolHitam, WARNA_PERAN } from '../kit_peran';
 import { gambarQris } from '../qris';
-import { _kartuSaldoRavik } from './dompet';
+import { _kartuSaldoRavik } from '../bersama/dompet';
 import { BIAYA_ADMIN, TOPUP_MIN, type MetodeSetor } from '../../../../kontrak/uang';
 import { QRIS } from '../../../../kontrak/order';
 import type { BadanSetoran } from '../../../../kontrak/badan/pelanggan';
@@ -23,8 +23,6 @@ const METODE: ReadonlyArray<readonly [MetodeSetor, string, string]> = [
 const AMBER = WARNA_PERAN.oranyeMuda;
 const warnaKuningMuda = '#FFF8D6';
 const warnaAmber = '#FFB300';
-
-export { angkaDari };
 
 /** The amount credited in the fee's worked example. */
 const CONTOH_MASUK = 20_000;

@@ -6,14 +6,13 @@ import { bukaTautanLuar } from '../../layanan/perangkat';
 import { papanKlip } from '../../platform/papan_klip';
 import { setelan } from '../../layanan/setelan';
 import { h, r, w } from '../../kit/skala';
-import { judulSeksi, kepalaAlur, PengendaliTeks, rp, tanggalSingkat, teks, tepi, toast, WARNA } from '../../kit/tema';
+import { angkaDari, judulSeksi, kepalaAlur, PengendaliTeks, rp, tanggalSingkat, teks, tepi, toast, WARNA } from '../../kit/tema';
 import { bingkaiMuat, MuatTerbaru } from '../bersama/muat';
 import { ikon, kartuRavik, kotakCatatan, WARNA_PERAN } from '../kit_peran';
-import { KartuBuktiPage } from './bukti';
+import { KartuBuktiPage } from '../bersama/bukti';
 import { mintaTarik, simpanRekening } from './pencairan';
-import { bacaMutasi, barisRincianMutasi } from './dompet';
+import { bacaMutasi, barisRincianMutasi } from '../bersama/dompet';
 import {
-  angka,
   catatanTarik,
   dialogIsian,
   halanganTarik,
@@ -162,10 +161,10 @@ export class _UndangPageState extends SegarSaatKembali(Keadaan<UndangPage>) {
       judul: 'Tarik Saldo Bonus',
       atas: () => 'Tujuan: ' + tujuan,
       kolom: [{ pengendali: kolom, hint: 'Jumlah tarik (Rp)', keyboard: 'angka' }],
-      bawah: () => catatanTarik(angka(kolom.text)),
+      bawah: () => catatanTarik(angkaDari(kolom.text)),
       labelYa: 'Minta Tarik',
     });
-    const b = angka(kolom.text);
+    const b = angkaDari(kolom.text);
     kolom.dispose();
     if (!ya || !this.mounted) return;
     await mintaTarik(this, b, a, () => void this._muat());
