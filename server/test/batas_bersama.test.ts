@@ -84,9 +84,11 @@ describe.each(DIALEK)('one pace towards a public service for every process (%s)'
       const awal = Date.now();
       await Promise.all(['a1', 'b1', 'a2', 'b2'].map((q) => (q[0] === 'a' ? a : b).ambil(`${up.url}/search?q=${q}`)));
       expect(up.permintaan).toHaveLength(4);
-      // The slots taken through both are one schedule, a gap apart; each request waited for its own.
+      // The slots taken through both are one schedule, never closer than the gap (a request that
+      // comes after its slot has passed, as on a busy machine, starts later, never sooner); each
+      // request waited for its own.
       const urut = [...diambil].sort((x, y) => x - y);
-      expect(urut.slice(1).map((t, i) => t - urut[i])).toEqual([jedaMs, jedaMs, jedaMs]);
+      for (const jarak of urut.slice(1).map((t, i) => t - urut[i])) expect(jarak).toBeGreaterThanOrEqual(jedaMs);
       expect(Date.now() - awal).toBeGreaterThanOrEqual(3 * jedaMs);
     } finally {
       await up.tutup();
