@@ -26,6 +26,8 @@ import { seksiOrder } from './order';
 import { seksiPelangganTab } from './pelanggan';
 import { seksiPendaftaran } from './pendaftaran';
 import { lupakanTunaiTertunda } from './tunai';
+import type { BadanAdminDriver, BadanAdminMerchant, BadanAdminPelanggan } from '../../../../kontrak/badan/admin';
+import type { BadanAksi } from '../../../../kontrak/badan/order';
 
 const JUDUL_TAB = ['Panel Admin', 'Order Berlangsung', 'Kelola RAVIK', 'Akun Admin'];
 const ITEM_NAV: readonly ItemNav[] = [
@@ -95,17 +97,18 @@ class _AdminPageState extends Keadaan<AdminPage> {
     pelanggan: (aksi, wa, jumlah, opsi = {}) =>
       this._kirim(
         '/api/admin/pelanggan',
-        { aksi, wa, ...(jumlah !== undefined ? { jumlah } : {}), ...badanUang(opsi) },
+        { aksi, wa, ...(jumlah !== undefined ? { jumlah } : {}), ...badanUang(opsi) } satisfies BadanAdminPelanggan,
         opsi.bawaan ?? BERHASIL,
       ),
     driver: (aksi, d, setoran, opsi = {}) =>
       this._kirim(
         '/api/admin/driver',
-        { aksi, id: d.id, nama: d.nama, ...(setoran !== undefined ? { setoran } : {}), ...badanUang(opsi) },
+        { aksi, id: d.id, nama: d.nama, ...(setoran !== undefined ? { setoran } : {}), ...badanUang(opsi) } satisfies BadanAdminDriver,
         BERHASIL,
       ),
-    merchant: (aksi, id, opsi = {}) => this._kirim('/api/admin/merchant', { aksi, id, ...badanUang(opsi) }, BERHASIL),
-    order: (id, aksi) => this._kirim(`/api/order/${seg(id)}/aksi`, { aksi }, BERHASIL, false),
+    merchant: (aksi, id, opsi = {}) =>
+      this._kirim('/api/admin/merchant', { aksi, id, ...badanUang(opsi) } satisfies BadanAdminMerchant, BERHASIL),
+    order: (id, aksi) => this._kirim(`/api/order/${seg(id)}/aksi`, { aksi } satisfies BadanAksi, BERHASIL, false),
   };
 
   tanyaKeluar(): Promise<void> {

@@ -5,6 +5,7 @@ import { h, r, w } from '../../kit/skala';
 import { gambarJaringan, teks, tepi, tutupSaja, warna, WARNA } from '../../kit/tema';
 import { WARNA_PERAN } from '../kit_peran';
 import type { KataAksi } from '../../../../kontrak/order';
+import type { BadanAdminPelanggan } from '../../../../kontrak/badan/admin';
 
 /** The colours the console hands to its action buttons. */
 export const HIJAU = warna(0xff219c4f);
@@ -206,7 +207,7 @@ export interface AksiKonsol {
 }
 
 /** The body keys a money word adds. */
-export function badanUang(opsi: OpsiUang): Record<string, unknown> {
+export function badanUang(opsi: OpsiUang): Pick<BadanAdminPelanggan, 'permintaan' | 'tunai' | 'kunci'> {
   return {
     ...(opsi.permintaan ? { permintaan: opsi.permintaan } : {}),
     ...(opsi.tunai ? { tunai: true, kunci: opsi.tunai.kunci } : {}),

@@ -14,6 +14,7 @@ import { BlokVerifikasiEmail, POLA_EMAIL } from './email';
 import { kirimLaluMasuk } from './kirim_sesi';
 import { labelTempat, pilihTempatTinggal } from './tempat';
 import { KATEGORI_TOKO } from '../../../../kontrak/toko';
+import type { BadanDaftar } from '../../../../kontrak/badan/auth';
 
 export type PeranDaftar = 'pelanggan' | 'driver' | 'merchant';
 
@@ -383,7 +384,7 @@ export class _DaftarPageState extends Keadaan<DaftarPage> {
   }
 
   /** The step 1 fields in the order every sign-up sends them. */
-  dataAkun(): Peta {
+  dataAkun(): Pick<BadanDaftar, 'nama' | 'wa' | 'sandi' | 'email' | 'kodeEmail'> {
     return {
       nama: this.nama.text.trim(),
       wa: this.wa.text.trim(),
@@ -396,7 +397,7 @@ export class _DaftarPageState extends Keadaan<DaftarPage> {
   async _kirimPelanggan(): Promise<void> {
     if (!this._dasarValid()) return;
     const undangan = this.kodeUndangan.text.trim();
-    const body: Peta = { ...this.dataAkun(), alamat: this._alamatTerkumpul() };
+    const body: BadanDaftar = { ...this.dataAkun(), alamat: this._alamatTerkumpul() };
     if (undangan) body.kodeUndangan = undangan;
     await this.kirimDaftar('/api/auth/daftar', body, async (data) => {
       const dari = J.s(data, 'undanganDari');

@@ -1,6 +1,5 @@
 import { Component, type ComponentChild, type VNode } from 'preact';
 import { mdiCamera, mdiChevronDown, mdiMapMarker } from '@mdi/js';
-import type { Peta } from '../../layanan/api';
 import { ambilLokasi, pilihFoto, pilihFotoDriver, pratinjauDataUrl, type Koordinat } from '../../layanan/perangkat';
 import { h, r, sp, w } from '../../kit/skala';
 import { tepi, toast, WARNA } from '../../kit/tema';
@@ -9,6 +8,8 @@ import { kartuContohSelfieMini } from './contoh_selfie';
 import { kolom, labelPadat, REDUP_DAFTAR } from './daftar_kolom';
 import { ikon } from '../kit_peran';
 import { KATEGORI_TOKO } from '../../../../kontrak/toko';
+import type { BadanDaftarDriver } from '../../../../kontrak/badan/driver';
+import type { BadanDaftarMerchant } from '../../../../kontrak/badan/merchant';
 
 /**
  * Step 2 of the registration screen for drivers and merchants: their rows and
@@ -104,17 +105,19 @@ export async function ambilFotoBiasa(s: Keadaan, kolomFoto: 'fotoMotor' | 'fotoT
   toast(PESAN_FOTO_TERLAMPIR);
 }
 
-/** The driver's body, keys in the order the backend documents them; `fotoProfil` only when one was made. */
-export function badanDriver(s: Keadaan): Peta {
+/**
+ * The driver's body, keys in the order the backend documents them; `fotoProfil` only when one was made.
+ * The two required pictures are given once the submit has checked them.
+ */
+export function badanDriver(s: Keadaan, fotoSelfie: string, fotoMotor: string): BadanDaftarDriver {
   const nama = s.nama.text.trim();
-  const body: Peta = {
+  return {
     ...s.dataAkun(),
     rek: { bank: s.bankDriver.text.trim(), nomor: s.nomorDriver.text.trim(), nama: s.pemilikDriver.text.trim() || nama },
-    fotoSelfie: s.fotoSelfie,
+    fotoSelfie,
+    ...(s.fotoProfil ? { fotoProfil: s.fotoProfil } : {}),
+    fotoMotor,
   };
-  if (s.fotoProfil) body.fotoProfil = s.fotoProfil;
-  body.fotoMotor = s.fotoMotor;
-  return body;
 }
 
 /** The driver's "Kirim Pendaftaran": the step 1 check, payout account, selfie, motorbike, then the request. */
@@ -123,7 +126,9 @@ export async function kirimDriver(s: Keadaan): Promise<void> {
   if (!s.bankDriver.text.trim() || !s.nomorDriver.text.trim()) return toast('Rekening pencairan wajib diisi.');
   if (!s.fotoSelfie) return toast('Foto selfie wajib disertakan ya.');
   if (!s.fotoMotor) return toast('Foto motor wajib disertakan ya.');
-  await s.kirimDaftar('/api/driver/daftar', badanDriver(s), () => toast('Pendaftaran terkirim — menunggu persetujuan admin.'));
+  await s.kirimDaftar('/api/driver/daftar', badanDriver(s, s.fotoSelfie, s.fotoMotor), () =>
+    toast('Pendaftaran terkirim — menunggu persetujuan admin.'),
+  );
 }
 
 // ---------------------------------------------------------------- merchant
@@ -164,10 +169,10 @@ export async function ambilTitikToko(s: Keadaan): Promise<void> {
 }
 
 /** The merchant's body; `foto` only with a shop photo, `rek` only with a bank and a number of 6 or more. */
-export function badanMerchant(s: Keadaan, titik: Koordinat): Peta {
+export function badanMerchant(s: Keadaan, titik: Koordinat): BadanDaftarMerchant {
   const bank = s.bankToko.text.trim();
   const nomor = s.nomorToko.text.trim();
-  const body: Peta = {
+  const body: BadanDaftarMerchant = {
     ...s.dataAkun(),
     namaToko: s.namaToko.text.trim(),
     kategori: s.kategori,

@@ -9,6 +9,7 @@ import logo from '../../../assets/logo.png';
 import { kirimLaluMasuk } from './kirim_sesi';
 import { teksGalat } from './teks_galat';
 import type { BadanLupaSandi, BadanResetSandi } from '../../../../kontrak/badan/auth';
+import type { BadanMasuk } from '../../../../kontrak/badan/auth';
 
 const COKLAT_SAMBUT = '#5C4A00';
 const ORANYE_TAUTAN = '#D65C00';
@@ -79,7 +80,7 @@ export class _MasukPageState extends Keadaan<MasukPage> {
       toast('Isi nomor WA / email & kata sandi dulu ya.');
       return;
     }
-    await kirimLaluMasuk(this, '/api/auth/masuk', { wa: identitas, sandi });
+    await kirimLaluMasuk(this, '/api/auth/masuk', { wa: identitas, sandi } satisfies BadanMasuk);
   }
 }
 
