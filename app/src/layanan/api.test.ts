@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
-import { Api, ApiGalat, J, PESAN_BRANKAS, PESAN_KONEKSI, PESAN_QRIS, _setelUlangApi } from './api';
+import { Api, ApiGalat, J, PESAN_BRANKAS, PESAN_GALAT_APLIKASI, PESAN_KONEKSI, PESAN_QRIS, _setelUlangApi, pesanGalat } from './api';
+import { GalatBerkas } from '../platform/berkas_audio';
+import { GalatPerangkat } from '../platform/galat';
 import { brankasBrowser, pasangBrankas } from '../platform/brankas';
 import { BrankasPalsu } from '../platform/brankas.fake';
 import { pasangHttp, type PermintaanHttp } from '../platform/http';
@@ -323,5 +325,35 @@ describe('urlGambar and unduhTeks', () => {
       throw asli;
     });
     await expect(Api.unduhTeks('https://geo.contoh/x')).rejects.toBe(asli);
+  });
+});
+
+describe('pesanGalat', () => {
+  it.each([
+    ["a request's own sentence", new ApiGalat(PESAN_QRIS), PESAN_QRIS],
+    ["an outside service's status", new ApiGalat('HTTP 502'), 'HTTP 502'],
+    [
+      "a device layer's sentence",
+      new GalatPerangkat('Penyimpanan HP penuh atau tidak bisa ditulis'),
+      'Penyimpanan HP penuh atau tidak bisa ditulis',
+    ],
+    ["an audio file layer's sentence", new GalatBerkas('Berkas audio tidak bisa dibaca.'), 'Berkas audio tidak bisa dibaca.'],
+  ])('%s is shown unchanged and not logged', (_n, e, teks) => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(pesanGalat(e)).toBe(teks);
+    expect(log).not.toHaveBeenCalled();
+    log.mockRestore();
+  });
+
+  it.each([
+    ['a TypeError', new TypeError("Cannot read properties of undefined (reading 'id')")],
+    ['a plain Error', new Error('x is not a function')],
+    ['a thrown text', 'gagal'],
+    ['nothing', undefined],
+  ])('%s shows the fixed sentence and goes to the console', (_n, e) => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(pesanGalat(e)).toBe(PESAN_GALAT_APLIKASI);
+    expect(log).toHaveBeenCalledWith(e);
+    log.mockRestore();
   });
 });

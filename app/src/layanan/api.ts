@@ -1,4 +1,5 @@
 import { brankas } from '../platform/brankas';
+import { GalatPerangkat } from '../platform/galat';
 import { kirimHttp } from '../platform/http';
 import { bukaPreferensi, type Preferensi } from '../platform/preferensi';
 import { setelan } from './setelan';
@@ -23,6 +24,22 @@ export class ApiGalat extends Error {
 
 export const PESAN_KONEKSI = 'Tidak bisa terhubung ke server. Periksa internet kamu ya.';
 export const PESAN_QRIS = 'Pembayaran QRIS belum LUNAS — tunggu admin dulu ya.';
+/** What a failure that is no request's or device's own sentence shows: a fault of the app, never its raw text. */
+export const PESAN_GALAT_APLIKASI = 'Maaf, ada yang tidak beres di aplikasi — coba lagi ya.';
+
+/**
+ * The one reader of an error for the screen (toasts and load-failure lines):
+ * an `ApiGalat` gives its sentence unchanged, a device layer's `GalatPerangkat`
+ * its message; anything else (a programming error such as a TypeError) gives
+ * the fixed sentence and goes to the console, so "TypeError: …" never reaches a user.
+ */
+export function pesanGalat(e: unknown): string {
+  if (e instanceof ApiGalat) return e.pesan;
+  if (e instanceof GalatPerangkat) return e.message;
+  console.error(e);
+  return PESAN_GALAT_APLIKASI;
+}
+
 /** Secure storage needs Web Crypto and IndexedDB, which a browser gives only to pages served over https. */
 export const PESAN_BRANKAS = 'Penyimpanan aman HP tidak bisa dipakai — buka aplikasi lewat alamat https-nya ya.';
 

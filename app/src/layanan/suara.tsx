@@ -3,7 +3,7 @@ import { pemutarAudio, type SumberAudio } from '../platform/audio';
 import { berkasAudio } from '../platform/berkas_audio';
 import { notifikasi, type Channel, type SuaraChannel } from '../platform/notifikasi';
 import type { Preferensi } from '../platform/preferensi';
-import { Api } from './api';
+import { Api, pesanGalat } from './api';
 import { Halaman, Keadaan } from '../kit/navigator';
 import { kartu, kepalaAlur, teks, tepi, tepiSisi, toast, WARNA } from '../kit/tema';
 import { h, r, sp, w } from '../kit/skala';
@@ -255,7 +255,7 @@ class _SuaraNotifikasiPageState extends Keadaan<SuaraNotifikasiPage> {
       await SuaraNotif.simpanPilihan(this.widget.peran, id);
     } catch (e) {
       // A full or blocked store keeps the old choice; the row stays unmarked and the toast says why.
-      if (this.mounted) toast(e instanceof Error ? e.message : String(e));
+      if (this.mounted) toast(pesanGalat(e));
       return;
     }
     if (!this.mounted) return;

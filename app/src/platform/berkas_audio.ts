@@ -7,6 +7,7 @@
  */
 
 import { bukaDbSatuToko, janji } from './idb';
+import { GalatPerangkat } from './galat';
 
 export interface BerkasDipilih {
   /** The file name as the user picked it. */
@@ -15,7 +16,7 @@ export interface BerkasDipilih {
 }
 
 /** A failed read or write of the app's own files, with a sentence for the user. */
-export class GalatBerkas extends Error {
+export class GalatBerkas extends GalatPerangkat {
   constructor(pesan: string) {
     super(pesan);
     this.name = 'GalatBerkas';

@@ -1,4 +1,5 @@
 import { PreferensiPeta, type Preferensi } from './preferensi';
+import { GalatPerangkat } from './galat';
 
 /** An in-memory store; `gagalTulis` makes every write throw, like a full disk. */
 export class PreferensiPalsu extends PreferensiPeta {
@@ -6,7 +7,7 @@ export class PreferensiPalsu extends PreferensiPeta {
   constructor(awal: Record<string, string | boolean | string[]> = {}) {
     const isi = new Map(Object.entries(awal));
     super(isi, () => {
-      if (this.gagalTulis) throw new Error('Penyimpanan HP penuh atau tidak bisa ditulis');
+      if (this.gagalTulis) throw new GalatPerangkat('Penyimpanan HP penuh atau tidak bisa ditulis');
     });
   }
   /** The raw values, for assertions. */

@@ -3,6 +3,7 @@
  * Reads are synchronous once the store is open; a read of a key that holds
  * another type throws, so callers that must tell "absent" from "unusable" can.
  */
+import { GalatPerangkat } from './galat';
 export interface Preferensi {
   getString(kunci: string): string | null;
   getBool(kunci: string): boolean | null;
@@ -111,7 +112,7 @@ const AWALAN = 'ravik:';
 /** Opens the store over localStorage; a browser without it (private mode, blocked) fails here. */
 export async function bukaPreferensiBrowser(): Promise<Preferensi> {
   const ls = globalThis.localStorage;
-  if (!ls) throw new Error('Penyimpanan tidak tersedia');
+  if (!ls) throw new GalatPerangkat('Penyimpanan tidak tersedia');
   const isi = new Map<string, Nilai>();
   for (let i = 0; i < ls.length; i++) {
     const k = ls.key(i);
@@ -124,7 +125,7 @@ export async function bukaPreferensiBrowser(): Promise<Preferensi> {
       if (nilai === null) ls.removeItem(AWALAN + kunci);
       else ls.setItem(AWALAN + kunci, JSON.stringify(nilai));
     } catch {
-      throw new Error('Penyimpanan HP penuh atau tidak bisa ditulis');
+      throw new GalatPerangkat('Penyimpanan HP penuh atau tidak bisa ditulis');
     }
   });
   // Another tab of the app wrote: this tab's copy follows, so both read one store.

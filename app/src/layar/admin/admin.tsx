@@ -1,7 +1,7 @@
 import { mdiCash, mdiMotorbike, mdiReceiptText, mdiWallet } from '@mdi/js';
 import type { ComponentChild, VNode } from 'preact';
 import logo from '../../../assets/logo.png';
-import { Api, J, seg, type Peta } from '../../layanan/api';
+import { Api, J, seg, type Peta, pesanGalat } from '../../layanan/api';
 import { Halaman, Keadaan, NavX } from '../../kit/navigator';
 import { h, r, w } from '../../kit/skala';
 import {
@@ -75,7 +75,7 @@ class _AdminPageState extends Keadaan<AdminPage> {
         this._galat = null;
       });
     } catch (e) {
-      if (this.mounted) this.bangunUlang(() => (this._galat = String(e)));
+      if (this.mounted) this.bangunUlang(() => (this._galat = pesanGalat(e)));
     }
   }
 
@@ -88,7 +88,7 @@ class _AdminPageState extends Keadaan<AdminPage> {
       void this._muat();
       return true;
     } catch (e) {
-      if (this.mounted) toast(String(e));
+      if (this.mounted) toast(pesanGalat(e));
       return false;
     }
   }

@@ -1,9 +1,8 @@
 import { Component, type ComponentChild, type VNode } from 'preact';
-import { Api, J } from '../../layanan/api';
+import { Api, J, pesanGalat } from '../../layanan/api';
 import { Halaman, Keadaan, NavX } from '../../kit/navigator';
 import { h, r, sp, w } from '../../kit/skala';
 import { kepalaAlur, labelTeks, masukan, PengendaliTeks, teks, toast, tombolKuning, WARNA } from '../../kit/tema';
-import { teksGalat } from './teks_galat';
 import type { BadanKodeEmail, BadanSayaEmail } from '../../../../kontrak/badan/auth';
 
 /** The app's own check of an address before it asks for a code (the server checks again). */
@@ -85,7 +84,7 @@ export class _BlokVerifikasiEmailState extends Component<PropsBlok> {
       this.ubah(() => {
         this.mengirim = false;
       });
-      toast(teksGalat(e));
+      toast(pesanGalat(e));
       return;
     }
     if (!this.mounted) return;
@@ -217,7 +216,7 @@ export class _EmailSayaPageState extends Keadaan<EmailSayaPage> {
       this.bangunUlang(() => {
         this.sibuk = false;
       });
-      toast(teksGalat(e));
+      toast(pesanGalat(e));
     }
   }
 }

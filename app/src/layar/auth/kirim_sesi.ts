@@ -1,7 +1,6 @@
-import { Api, J, type Peta } from '../../layanan/api';
+import { Api, J, type Peta, pesanGalat } from '../../layanan/api';
 import { toast } from '../../kit/tema';
 import { masukBerhasil } from './masuk_berhasil';
-import { teksGalat } from './teks_galat';
 
 /** A form screen with the busy flag of the login and registration screens. */
 export interface LayarSibuk {
@@ -35,6 +34,6 @@ export async function kirimLaluMasuk(
     layar.bangunUlang(() => {
       layar.sibuk = false;
     });
-    toast(teksGalat(e));
+    toast(pesanGalat(e));
   }
 }

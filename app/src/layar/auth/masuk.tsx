@@ -1,5 +1,5 @@
 import type { ComponentChild, VNode } from 'preact';
-import { Api, J } from '../../layanan/api';
+import { Api, J, pesanGalat } from '../../layanan/api';
 import { Halaman, Keadaan, NavX } from '../../kit/navigator';
 import { bukaLayar } from '../buka_layar';
 import { setelan } from '../../layanan/setelan';
@@ -7,7 +7,6 @@ import { h, r, sp, w } from '../../kit/skala';
 import { kepalaAlur, labelTeks, masukan, PengendaliTeks, PolaKawung, stikerMaskot, teks, toast, tombolKuning, WARNA } from '../../kit/tema';
 import logo from '../../../assets/logo.png';
 import { kirimLaluMasuk } from './kirim_sesi';
-import { teksGalat } from './teks_galat';
 import type { BadanLupaSandi, BadanResetSandi } from '../../../../kontrak/badan/auth';
 import type { BadanMasuk } from '../../../../kontrak/badan/auth';
 
@@ -162,7 +161,7 @@ export class _LupaSandiPageState extends Keadaan<LupaSandiPage> {
       this.bangunUlang(() => {
         this.sibuk = false;
       });
-      toast(teksGalat(e));
+      toast(pesanGalat(e));
     }
   }
 
@@ -189,7 +188,7 @@ export class _LupaSandiPageState extends Keadaan<LupaSandiPage> {
       this.bangunUlang(() => {
         this.sibuk = false;
       });
-      toast(teksGalat(e));
+      toast(pesanGalat(e));
     }
   }
 }

@@ -1,5 +1,5 @@
 import type { ComponentChild, VNode } from 'preact';
-import { Api, J, type Peta } from '../../layanan/api';
+import { Api, J, type Peta, pesanGalat } from '../../layanan/api';
 import { Halaman, Keadaan, NavX } from '../../kit/navigator';
 import { ambilLokasi } from '../../layanan/perangkat';
 import { h, r, w } from '../../kit/skala';
@@ -76,7 +76,7 @@ export class _DriverBerandaPageState extends Keadaan<DriverBerandaPage> {
       });
       void this._muatOrder();
     } catch (e) {
-      if (this.mounted) this.bangunUlang(() => (this._galat = String(e)));
+      if (this.mounted) this.bangunUlang(() => (this._galat = pesanGalat(e)));
     }
   }
 
@@ -109,7 +109,7 @@ export class _DriverBerandaPageState extends Keadaan<DriverBerandaPage> {
       toast(on ? 'Kamu ON — order masuk akan bunyi 🔔' : 'Kamu OFF dulu.');
     } catch (e) {
       if (!this.mounted) return;
-      toast(String(e));
+      toast(pesanGalat(e));
     }
     void this._muat();
   }

@@ -1,5 +1,5 @@
 import type { ComponentChild, VNode } from 'preact';
-import { Api, J, type Peta } from '../../layanan/api';
+import { Api, J, type Peta, pesanGalat } from '../../layanan/api';
 import { Halaman, Keadaan } from '../../kit/navigator';
 import { pilihFoto, pratinjauDataUrl } from '../../layanan/perangkat';
 import { setelan } from '../../layanan/setelan';
@@ -84,7 +84,7 @@ export class _DriverSaldoPageState extends Keadaan<DriverSaldoPage> {
         });
       }
     } catch (e) {
-      if (this.mounted) toast(String(e));
+      if (this.mounted) toast(pesanGalat(e));
     }
   }
 
@@ -105,7 +105,7 @@ export class _DriverSaldoPageState extends Keadaan<DriverSaldoPage> {
         toast('Permintaan tarik terkirim ✓');
         void this._muat();
       } catch (e) {
-        if (this.mounted) toast(String(e));
+        if (this.mounted) toast(pesanGalat(e));
       }
     });
   }
@@ -124,7 +124,7 @@ export class _DriverSaldoPageState extends Keadaan<DriverSaldoPage> {
     } catch (e) {
       if (!this.mounted) return;
       this.bangunUlang(() => (this.sibuk = false));
-      toast(String(e));
+      toast(pesanGalat(e));
     }
   }
 

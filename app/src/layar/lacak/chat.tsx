@@ -1,5 +1,5 @@
 import type { ComponentChild, VNode } from 'preact';
-import { Api, J, seg } from '../../layanan/api';
+import { Api, J, seg, pesanGalat } from '../../layanan/api';
 import { Halaman, Keadaan } from '../../kit/navigator';
 import { h, r, sp, w } from '../../kit/skala';
 import { kepalaAlur, tanpaEmoji, teks, toast, waktuSingkat, warna, WARNA } from '../../kit/tema';
@@ -100,7 +100,7 @@ class _ChatPageState extends Keadaan<ChatPage> {
     } catch (e) {
       if (!this.mounted) return;
       this.bangunUlang(() => (this._mengirim = false));
-      toast(String(e));
+      toast(pesanGalat(e));
     }
   }
 

@@ -1,4 +1,4 @@
-import { Api, J, seg, type Peta } from '../../layanan/api';
+import { Api, J, seg, type Peta, pesanGalat } from '../../layanan/api';
 import { Geo, type Koordinat } from '../../geo/gazetteer';
 import { NavX, type PemilikModel, type Rute } from '../../kit/navigator';
 import { PengendaliPeta } from '../../peta/tampilan_peta';
@@ -138,7 +138,7 @@ export class ModelLacak {
     try {
       o = J.obj(await Api.get(`/api/order/${seg(this.orderId)}`));
     } catch (e) {
-      if (paksa && this.mounted) toast(String(e));
+      if (paksa && this.mounted) toast(pesanGalat(e));
       return;
     }
     if (!this.mounted || urut < this._urutDipakai) return;
@@ -162,7 +162,7 @@ export class ModelLacak {
     } catch (e) {
       if (!this.mounted) return;
       this.bangunUlang(() => (this._aksiJalan = null));
-      toast(String(e));
+      toast(pesanGalat(e));
       return;
     }
     if (!this.mounted) return;

@@ -1,7 +1,7 @@
 import type { ComponentChild, VNode } from 'preact';
 import { mdiCheckCircle, mdiStar } from '@mdi/js';
 import logo from '../../../assets/ravik/logo.png';
-import { Api, J, seg, type Peta } from '../../layanan/api';
+import { Api, J, seg, type Peta, pesanGalat } from '../../layanan/api';
 import { h, r, sp, w } from '../../kit/skala';
 import {
   kartu,
@@ -153,7 +153,7 @@ async function kirimRating(s: LayarSelesai): Promise<void> {
     kirimJalan.delete(s);
     if (!s.mounted) return;
     s.bangunUlang();
-    toast(String(e));
+    toast(pesanGalat(e));
   }
 }
 

@@ -1,6 +1,6 @@
 import type { ComponentChild, VNode } from 'preact';
 import { mdiStorefrontOutline } from '@mdi/js';
-import { Api, J, seg, type Peta } from '../../layanan/api';
+import { Api, J, seg, type Peta, pesanGalat } from '../../layanan/api';
 import type { Koordinat } from '../../geo/gazetteer';
 import { Halaman, Keadaan, NavX } from '../../kit/navigator';
 import { ambilLokasi, pilihFoto } from '../../layanan/perangkat';
@@ -111,7 +111,7 @@ export class _MerchantDasborPageState extends Keadaan<MerchantDasborPage> {
         this._kolomNamaRek.text = J.s(rek, 'nama');
       });
     } catch (e) {
-      if (this.mounted) this.bangunUlang(() => (this._galat = String(e)));
+      if (this.mounted) this.bangunUlang(() => (this._galat = pesanGalat(e)));
     }
   }
 
@@ -122,7 +122,7 @@ export class _MerchantDasborPageState extends Keadaan<MerchantDasborPage> {
       toast(v ? 'Toko dibuka 🟢' : 'Toko ditutup.');
     } catch (e) {
       if (!this.mounted) return;
-      toast(String(e));
+      toast(pesanGalat(e));
     }
     void this._muat();
   }
@@ -141,7 +141,7 @@ export class _MerchantDasborPageState extends Keadaan<MerchantDasborPage> {
       toast('Profil tersimpan ✓');
       void this._muat();
     } catch (e) {
-      if (this.mounted) toast(String(e));
+      if (this.mounted) toast(pesanGalat(e));
     }
   }
 
@@ -168,7 +168,7 @@ export class _MerchantDasborPageState extends Keadaan<MerchantDasborPage> {
       toast('Berhasil ✓');
       void this._muat();
     } catch (e) {
-      if (this.mounted) toast(String(e));
+      if (this.mounted) toast(pesanGalat(e));
     }
   }
 

@@ -1,7 +1,7 @@
 import type { VNode } from 'preact';
 import { useState } from 'preact/hooks';
 import { mdiSilverwareForkKnife } from '@mdi/js';
-import { Api, J, type Peta } from '../../layanan/api';
+import { Api, J, type Peta, pesanGalat } from '../../layanan/api';
 import { NavX } from '../../kit/navigator';
 import { pilihFoto } from '../../layanan/perangkat';
 import { h, r, w } from '../../kit/skala';
@@ -149,7 +149,7 @@ export async function tambahProduk(s: _MerchantDasborPageState): Promise<void> {
     s._kolomDeskripsi.text = '';
     void s._muat();
   } catch (e) {
-    if (s.mounted) toast(String(e));
+    if (s.mounted) toast(pesanGalat(e));
   }
 }
 

@@ -1,5 +1,5 @@
 import type { VNode } from 'preact';
-import { Api, J } from '../../layanan/api';
+import { Api, J, pesanGalat } from '../../layanan/api';
 import { h } from '../../kit/skala';
 import { angkaDari, konfirmasi, masukan, rp, teks, tepi, toast, tombolGaris, WARNA } from '../../kit/tema';
 import { kartuRavik, MINUS, tombolHitamMerchant, WARNA_PERAN } from '../kit_peran';
@@ -72,7 +72,7 @@ export async function mintaTarik(s: _MerchantDasborPageState): Promise<void> {
         toast(J.s(jawab, 'pesan', 'Permintaan tarik terkirim ✓'));
         void s._muat();
       } catch (e) {
-        if (s.mounted) toast(String(e));
+        if (s.mounted) toast(pesanGalat(e));
       }
     },
   );

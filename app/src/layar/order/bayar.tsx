@@ -1,6 +1,6 @@
 import type { ComponentChild, VNode } from 'preact';
 import { mdiCashMultiple, mdiQrcode, mdiRadioboxBlank, mdiRadioboxMarked, mdiWalletOutline } from '@mdi/js';
-import { Api, J } from '../../layanan/api';
+import { Api, J, pesanGalat } from '../../layanan/api';
 import { Halaman, Keadaan } from '../../kit/navigator';
 import { h, r, sp, w } from '../../kit/skala';
 import { kartu, kepalaAlur, labelTeks, lencana, potong, rp, tepi, teks, toast, tombolHitam, warna, WARNA } from '../../kit/tema';
@@ -117,7 +117,7 @@ export class _BayarPageState extends Keadaan<BayarPage> {
       });
     } catch (e) {
       if (!this.mounted || urut !== this._urutHitung) return;
-      this.bangunUlang(() => (this.teksRincian = String(e)));
+      this.bangunUlang(() => (this.teksRincian = pesanGalat(e)));
     }
   }
 
@@ -160,7 +160,7 @@ export class _BayarPageState extends Keadaan<BayarPage> {
     } catch (e) {
       if (!this.mounted) return;
       this.bangunUlang(() => (this.sibuk = false));
-      toast(String(e));
+      toast(pesanGalat(e));
       return;
     }
     toast('Pesanan dibuat ✓');

@@ -7,8 +7,8 @@ import {
   mdiStorefrontOutline,
   mdiTruckDeliveryOutline,
 } from '@mdi/js';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { PESAN_KONEKSI, _setelUlangApi } from '../../layanan/api';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Api, PESAN_GALAT_APLIKASI, PESAN_KONEKSI, _setelUlangApi } from '../../layanan/api';
 import { NavX, _setelUlangNav } from '../../kit/navigator';
 import { BackendPalsu } from '../../platform/http.fake';
 import { LacakPage } from '../lacak/lacak';
@@ -161,6 +161,16 @@ describe('OrderSayaPage', () => {
     await waitFor(() => expect(kartu()).toHaveLength(2));
     expect(be.ke('/api/order').length).toBe(sebelum + 1);
     expect(screen.getByRole('button', { name: 'Selesai' }).getAttribute('aria-pressed')).toBe('true');
+  });
+
+  it('a fault of the app on the load path shows the fixed red sentence, never the raw error', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(Api, 'get').mockRejectedValueOnce(new TypeError("Cannot read properties of undefined (reading 'id')"));
+    await buka();
+    await waitFor(() => expect(screen.getByText(PESAN_GALAT_APLIKASI)).toBeTruthy());
+    expect(screen.queryByText(/TypeError/)).toBeNull();
+    expect(log).toHaveBeenCalledOnce();
+    vi.restoreAllMocks();
   });
 
   it('a failed reload hides the held list behind the red sentence until a load succeeds', async () => {

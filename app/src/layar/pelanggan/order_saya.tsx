@@ -7,7 +7,7 @@ import {
   mdiStorefrontOutline,
   mdiTruckDeliveryOutline,
 } from '@mdi/js';
-import { Api, J, type Peta } from '../../layanan/api';
+import { Api, J, type Peta, pesanGalat } from '../../layanan/api';
 import { Halaman, Keadaan, SegarSaatKembali } from '../../kit/navigator';
 import { h, w } from '../../kit/skala';
 import { kepalaAlur, potong, rp, tanggalSingkat, teks, tepi, WARNA } from '../../kit/tema';
@@ -80,7 +80,7 @@ class _OrderSayaPageState extends SegarSaatKembali(Keadaan<OrderSayaPage>) {
   _muat(): Promise<void> {
     return this.muatan.muat(this, async () => J.arr(await Api.get('/api/order')), {
       berhasil: (daftar) => this.bangunUlang(() => ((this.riwayat = daftar), (this.galat = null))),
-      gagal: (e) => this.bangunUlang(() => (this.galat = String(e))),
+      gagal: (e) => this.bangunUlang(() => (this.galat = pesanGalat(e))),
     });
   }
 

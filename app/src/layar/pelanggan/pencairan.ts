@@ -1,4 +1,4 @@
-import { Api, J } from '../../layanan/api';
+import { Api, J, pesanGalat } from '../../layanan/api';
 import { konfirmasi, toast } from '../../kit/tema';
 import { galatJumlahTarik, PESAN_REKENING, PESAN_TARIK_TERKIRIM, rekeningSah, teksKonfirmasiTarik, type LayarBonus } from './referral';
 
@@ -33,7 +33,7 @@ export async function simpanRekening(
     await lalu();
     return true;
   } catch (e) {
-    if (layar.mounted) toast(String(e));
+    if (layar.mounted) toast(pesanGalat(e));
     return false;
   } finally {
     if (sibuk && layar.mounted) layar.bangunUlang(() => (layar.sibuk = false));
@@ -59,7 +59,7 @@ export async function mintaTarik(layar: LayarBonus, jumlah: number, saldoBonus: 
       toast(J.s(jawab, 'pesan') || PESAN_TARIK_TERKIRIM);
       lalu();
     } catch (e) {
-      if (layar.mounted) toast(String(e));
+      if (layar.mounted) toast(pesanGalat(e));
     } finally {
       if (layar.mounted) layar.bangunUlang(() => (layar.sibuk = false));
     }

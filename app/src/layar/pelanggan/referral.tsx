@@ -1,5 +1,5 @@
 import { Component, type ComponentChildren, type VNode } from 'preact';
-import { Api, J, type Peta } from '../../layanan/api';
+import { Api, J, type Peta, pesanGalat } from '../../layanan/api';
 import { NavX } from '../../kit/navigator';
 import { h, r, sp, w } from '../../kit/skala';
 import { angkaDari, masukan, PengendaliTeks, rp, teks, tepi, toast, tutupTidak, tutupYa, WARNA, type JenisKeyboard } from '../../kit/tema';
@@ -181,7 +181,7 @@ export async function pindahkanBonus(layar: LayarBonus, kata: { judul: string; t
     toast(`Berhasil dipindah ✓ ${kata.tujuan} kamu sekarang ${rp(J.l(jawab, 'saldo'))}.`);
     void layar._muat();
   } catch (e) {
-    if (layar.mounted) toast(String(e));
+    if (layar.mounted) toast(pesanGalat(e));
   } finally {
     if (layar.mounted) layar.bangunUlang(() => (layar.sibuk = false));
   }

@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OlahGambarPalsu } from '../../platform/gambar.fake';
 import { KameraPalsu } from '../../platform/kamera.fake';
-import { PESAN_KONEKSI, _setelUlangApi } from '../../layanan/api';
+import { PESAN_GALAT_APLIKASI, Api, PESAN_KONEKSI, _setelUlangApi } from '../../layanan/api';
 import { gambarKosong } from '../../layanan/foto_profil';
 import { NavX, _setelUlangNav } from '../../kit/navigator';
 import { BackendPalsu } from '../../platform/http.fake';
@@ -70,6 +70,15 @@ describe('SaldoPage', () => {
     expect(toastnya()).toBe(PESAN_KONEKSI);
     expect(screen.getByRole('status', { name: 'Memuat' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Pesanan' })).toBeTruthy();
+  });
+
+  it('a fault of the app behind a load toasts the fixed sentence, never "TypeError: …"', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(Api, 'get').mockRejectedValueOnce(new TypeError('saldo.toFixed is not a function'));
+    await buka(new SaldoPage());
+    await waitFor(() => expect(toastnya()).toBe(PESAN_GALAT_APLIKASI));
+    expect(log).toHaveBeenCalledOnce();
+    vi.restoreAllMocks();
   });
 
   it('an older load that answers late never replaces a newer one', async () => {

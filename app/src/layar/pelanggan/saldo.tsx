@@ -1,5 +1,5 @@
 import type { ComponentChild } from 'preact';
-import { Api, J } from '../../layanan/api';
+import { Api, J, pesanGalat } from '../../layanan/api';
 import { Halaman, Keadaan, NavX, SegarSaatKembali } from '../../kit/navigator';
 import { h } from '../../kit/skala';
 import { kepalaAlur, pemuatan, toast } from '../../kit/tema';
@@ -30,7 +30,7 @@ class _SaldoPageState extends SegarSaatKembali(Keadaan<SaldoPage>) {
   _muat(): Promise<void> {
     return this.muatan.muat(this, async () => J.obj(await Api.get('/api/pelanggan/saldo')), {
       berhasil: (data) => this.bangunUlang(() => (this.data = data)),
-      setiapGagal: (e) => toast(String(e)),
+      setiapGagal: (e) => toast(pesanGalat(e)),
     });
   }
 

@@ -1,6 +1,6 @@
 import type { ComponentChild, VNode } from 'preact';
 import { mdiInformation } from '@mdi/js';
-import { Api, J, type Peta } from '../../layanan/api';
+import { Api, J, type Peta, pesanGalat } from '../../layanan/api';
 import { Halaman, Keadaan, NavX } from '../../kit/navigator';
 import { h, w } from '../../kit/skala';
 import { angkaDari, kepalaAlur, masukan, PengendaliTeks, teks, tepi, toast, tombolGaris, tombolKuning, WARNA } from '../../kit/tema';
@@ -58,7 +58,7 @@ export class _TarikBonusPageState extends Keadaan<TarikBonusPage> {
           this.pemilik.text = pemilikAwal(rek);
           if (this.jumlah.text === '') this.jumlah.text = String(J.l(data, 'saldoBonus'));
         }),
-      gagal: (e) => this.bangunUlang(() => (this._galat = String(e))),
+      gagal: (e) => this.bangunUlang(() => (this._galat = pesanGalat(e))),
     });
   }
 

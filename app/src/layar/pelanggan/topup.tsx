@@ -1,6 +1,6 @@
 import type { ComponentChild, VNode } from 'preact';
 import { mdiBank, mdiCamera, mdiImagePlus, mdiQrcode } from '@mdi/js';
-import { Api, J } from '../../layanan/api';
+import { Api, J, pesanGalat } from '../../layanan/api';
 import { Halaman, Keadaan, NavX } from '../../kit/navigator';
 import { pilihFoto, pratinjauDataUrl } from '../../layanan/perangkat';
 import { setelan } from '../../layanan/setelan';
@@ -94,7 +94,7 @@ class _TopupPageState extends Keadaan<TopupPage> {
     } catch (e) {
       if (!this.mounted) return;
       this.bangunUlang(() => (this.sibuk = false));
-      toast(String(e));
+      toast(pesanGalat(e));
     }
   }
 

@@ -1,6 +1,6 @@
 import type { ComponentChild, VNode } from 'preact';
 import { mdiChevronDown, mdiContentCopy, mdiShareVariant } from '@mdi/js';
-import { Api, J, type Peta } from '../../layanan/api';
+import { Api, J, type Peta, pesanGalat } from '../../layanan/api';
 import { Halaman, Keadaan, SegarSaatKembali } from '../../kit/navigator';
 import { bukaTautanLuar } from '../../layanan/perangkat';
 import { papanKlip } from '../../platform/papan_klip';
@@ -95,7 +95,7 @@ export class _UndangPageState extends SegarSaatKembali(Keadaan<UndangPage>) {
           this._data = data;
           this._galat = null;
         }),
-      gagal: (e) => this.bangunUlang(() => (this._galat = String(e))),
+      gagal: (e) => this.bangunUlang(() => (this._galat = pesanGalat(e))),
     });
   }
 

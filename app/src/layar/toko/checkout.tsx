@@ -1,6 +1,6 @@
 import type { ComponentChild, VNode } from 'preact';
 import { mdiMapMarker } from '@mdi/js';
-import { Api, J, type Peta } from '../../layanan/api';
+import { Api, J, type Peta, pesanGalat } from '../../layanan/api';
 import { Halaman, Keadaan, NavX } from '../../kit/navigator';
 import { ambilLokasi } from '../../layanan/perangkat';
 import { h, w } from '../../kit/skala';
@@ -104,7 +104,7 @@ class _CheckoutMerchantPageState extends Keadaan<CheckoutMerchantPage> {
         this.siap = true;
       });
     } catch (e) {
-      if (this.mounted && ke === this.tanyaKe) this.bangunUlang(() => (this.teksOngkir = String(e)));
+      if (this.mounted && ke === this.tanyaKe) this.bangunUlang(() => (this.teksOngkir = pesanGalat(e)));
     }
   }
 
@@ -134,7 +134,7 @@ class _CheckoutMerchantPageState extends Keadaan<CheckoutMerchantPage> {
     } catch (e) {
       if (!this.mounted) return;
       this.bangunUlang(() => (this.sibuk = false));
-      toast(String(e));
+      toast(pesanGalat(e));
     }
   }
 

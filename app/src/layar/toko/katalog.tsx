@@ -1,6 +1,6 @@
 import type { ComponentChild, VNode } from 'preact';
 import { mdiChevronRight, mdiSilverwareForkKnife, mdiStorefrontOutline } from '@mdi/js';
-import { Api, J, type Peta } from '../../layanan/api';
+import { Api, J, type Peta, pesanGalat } from '../../layanan/api';
 import { Halaman, Keadaan } from '../../kit/navigator';
 import { setelan } from '../../layanan/setelan';
 import { h, r, w } from '../../kit/skala';
@@ -93,7 +93,7 @@ class _KatalogPageState extends Keadaan<KatalogPage> {
       if (!this.mounted) return;
       this.bangunUlang(() => (this.toko = toko));
     } catch (e) {
-      if (this.mounted) this.bangunUlang(() => (this.galat = String(e)));
+      if (this.mounted) this.bangunUlang(() => (this.galat = pesanGalat(e)));
     }
     try {
       const terlaris = J.arr(await Api.get('/api/produk?q='));
@@ -118,7 +118,7 @@ class _KatalogPageState extends Keadaan<KatalogPage> {
             ];
       });
     } catch (e) {
-      if (this.mounted) toast(String(e));
+      if (this.mounted) toast(pesanGalat(e));
     }
   }
 

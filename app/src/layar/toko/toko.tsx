@@ -1,6 +1,6 @@
 import type { ComponentChild, VNode } from 'preact';
 import { mdiSilverwareForkKnife, mdiStorefrontOutline } from '@mdi/js';
-import { Api, J, type Peta } from '../../layanan/api';
+import { Api, J, type Peta, pesanGalat } from '../../layanan/api';
 import { Halaman, Keadaan, NavX } from '../../kit/navigator';
 import { h, w } from '../../kit/skala';
 import { kepalaAlur, pemuatan, potong, rp, teks, tepi, toast, WARNA } from '../../kit/tema';
@@ -65,7 +65,7 @@ class _TokoPageState extends Keadaan<TokoPage> {
       this.bangunUlang(() => (this.toko = toko));
     } catch (e) {
       if (!this.mounted) return;
-      toast(String(e));
+      toast(pesanGalat(e));
       NavX.tutup();
     }
   }
