@@ -1,7 +1,7 @@
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { FastifyInstance, InjectOptions } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { Kysely, PostgresDialect, sql } from 'kysely';
 import pg from 'pg';
 import { afterEach } from 'vitest';
@@ -110,12 +110,6 @@ export async function akunUji(db: Kysely<DB>, peran: Peran, status: StatusAkun =
   const akun = await buatAkun(db, { wa: `62${wa.slice(1)}`, nama: `Uji ${peran} ${nomorWa}`, peran, status, sandi });
   const token = await buatSesi(db, akun.id, 30);
   return { akun, token, wa, sandi };
-}
-
-/** Injects a request as a new account of the role. */
-export async function injectSebagai(u: Uji, peran: Peran, opsi: InjectOptions, status: StatusAkun = 'aktif') {
-  const { token } = await akunUji(u.db, peran, status);
-  return u.app.inject({ ...opsi, headers: { ...(opsi.headers ?? {}), authorization: `Bearer ${token}` } });
 }
 
 /** The decoded JSON of an answer. */

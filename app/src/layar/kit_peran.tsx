@@ -209,11 +209,6 @@ export function jarak(tinggi: number): VNode {
   return <div style={{ height: h(tinggi), flexShrink: 0 }} />;
 }
 
-/** A fixed-width horizontal gap. */
-export function jarakSamping(lebar: number): VNode {
-  return <div style={{ width: w(lebar), flexShrink: 0 }} />;
-}
-
 /** One part of a line that `barisBagian` cuts. */
 export interface BagianBaris {
   isi: string;

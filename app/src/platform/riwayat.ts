@@ -62,8 +62,3 @@ export function riwayat(): Riwayat {
   aktif ??= new RiwayatBrowser();
   return aktif;
 }
-
-/** Swaps the history layer (tests put the fake in before the navigator loads). */
-export function pasangRiwayat(baru: Riwayat): void {
-  aktif = baru;
-}

@@ -1,4 +1,4 @@
-import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
+import type { Generated, Selectable } from 'kysely';
 
 /** Role words as the app stores them. */
 export type Peran = 'pelanggan' | 'driver' | 'merchant' | 'admin';
@@ -368,8 +368,6 @@ export interface DB {
 }
 
 export type Akun = Selectable<AkunTabel>;
-export type AkunBaru = Insertable<AkunTabel>;
-export type AkunUbah = Updateable<AkunTabel>;
 export type Sesi = Selectable<SesiTabel>;
 export type Notifikasi = Selectable<NotifikasiTabel>;
 export type Kode = Selectable<KodeTabel>;
@@ -379,5 +377,4 @@ export type Driver = Selectable<DriverTabel>;
 export type Toko = Selectable<TokoTabel>;
 export type Permintaan = Selectable<PermintaanTabel>;
 export type Order = Selectable<OrderTabel>;
-export type DriverKerja = Selectable<DriverKerjaTabel>;
 export type Produk = Selectable<ProdukTabel>;

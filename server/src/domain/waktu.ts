@@ -7,7 +7,3 @@ export function isoWib(t: Date | number = Date.now()): string {
   return `${geser.slice(0, 23)}+07:00`;
 }
 
-/** Milliseconds since the epoch of a stored time. */
-export function msDari(iso: string): number {
-  return Date.parse(iso);
-}

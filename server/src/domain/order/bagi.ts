@@ -11,9 +11,6 @@ import { BARU, MENUNGGU_ADMIN, MENUNGGU_DRIVER, SIBUK } from '../../../../kontra
 import { cukupDeposit } from './uang';
 import type { AturanBagi } from './aturan';
 
-/** The hand-out's defaults. */
-export const ATURAN_BAGI_BAWAAN: AturanBagi = { tawaranMs: 60_000, posisiSegarMs: 180_000, sapuMs: 5_000, jalanMaks: 3, perMenit: 5 };
-
 /** What the order engine needs from the app: the database, its dialect, the rules and the clock. */
 export interface KonteksOrder {
   db: Kysely<DB>;
