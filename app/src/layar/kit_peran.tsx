@@ -1,6 +1,6 @@
 import type { ComponentChildren, JSX, VNode } from 'preact';
 import { h, r, sp, w } from '../kit/skala';
-import { teks, tepi, tombolHitam as tombolHitamDasar, warna, WARNA, type Tepi } from '../kit/tema';
+import { gambarJaringan, teks, tepi, tombolHitam as tombolHitamDasar, warna, WARNA, type Tepi } from '../kit/tema';
 
 /**
  * The kit of the role screens (wallets, shops, driver, merchant, referral):
@@ -152,25 +152,30 @@ export function ikon(
   );
 }
 
+/** The rounded light-cream square at the head of a list row, `ukuran` r on each side. */
+function gayaKotak(ukuran: number) {
+  return { width: r(ukuran), height: r(ukuran), flexShrink: 0, borderRadius: r(12), background: WARNA_PERAN.kremIkon } as const;
+}
+
 /** A rounded light-cream square holding an icon, at the head of a list row. */
 export function kotakIkon(path: string, { ukuran = 42, warnaIkon = WARNA.tinta }: { ukuran?: number; warnaIkon?: string } = {}): VNode {
   return (
-    <div
-      style={{
-        width: r(ukuran),
-        height: r(ukuran),
-        flexShrink: 0,
-        borderRadius: r(12),
-        background: WARNA_PERAN.kremIkon,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <div style={{ ...gayaKotak(ukuran), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       {ikon(path, ukuran * 0.52, warnaIkon)}
     </div>
   );
 }
+
+/** A server picture in that square, or the icon on it when there is none (shops and products). */
+export function gambarKotak(foto: string, ikonPath: string, ukuran = 52): VNode {
+  if (!foto) return kotakIkon(ikonPath, { ukuran });
+  return <div style={{ ...gayaKotak(ukuran), overflow: 'hidden' }}>{gambarJaringan(foto, { width: '100%', height: '100%' })}</div>;
+}
+
+/** The one-line cut of a text that would wrap: an ellipsis at the end. */
+export const SATU_BARIS = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+/** The same cut for a text in a flex row, which may shrink below its text's width (the shop screens). */
+export const SATU_BARIS_SUSUT = { ...SATU_BARIS, minWidth: 0 } as const;
 
 /**
  * A filter chip of a row of choices: ink when chosen, white with a faint ring

@@ -7,7 +7,7 @@ import { judulSeksi, konfirmasi, pemuatan, rp, teks, tepi, toast, tombolGaris, t
 import { EmailSayaPage } from '../auth/email';
 import { saklar } from '../bersama/saklar';
 import { bukaLayar } from '../buka_layar';
-import { kartuRavik, kotakCatatan } from '../kit_peran';
+import { kartuRavik, kotakCatatan, SATU_BARIS } from '../kit_peran';
 import { keluarSesi } from '../sesi';
 import { angkaHariIni, orderTampil } from './hitung';
 import { navDriver } from './nav_bawah';
@@ -19,8 +19,6 @@ import type { SkemaTitik } from '../../../../kontrak/skema';
 export const MUAT_MS = 10_000;
 /** While on duty the phone reports its position this often. */
 export const LOKASI_MS = 25_000;
-
-const SATU_BARIS = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
 /**
  * The driver's home on the bar's tabs 0 (home: balance, today's figures, the

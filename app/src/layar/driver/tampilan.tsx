@@ -3,7 +3,7 @@ import { mdiMotorbike } from '@mdi/js';
 import { J, type Peta } from '../../layanan/api';
 import { h, r, w } from '../../kit/skala';
 import { rp, teks, tepi, WARNA } from '../../kit/tema';
-import { barisBagian, kartuRavik, kotakIkon, pillRavik, WARNA_PERAN } from '../kit_peran';
+import { barisBagian, kartuRavik, kotakIkon, pillRavik, SATU_BARIS, WARNA_PERAN } from '../kit_peran';
 import { bersih, labelTitik, tarifOrder, type BarisDriver } from './hitung';
 import { DEPOSIT_MIN, KOMISI_PERSEN } from '../../../../kontrak/uang';
 
@@ -11,8 +11,6 @@ import { DEPOSIT_MIN, KOMISI_PERSEN } from '../../../../kontrak/uang';
  * The pieces of the driver home that hold no state: the duty pill, the
  * balance card, today's figures and one order card.
  */
-
-const SATU_BARIS = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
 /** The header's status pill: a dot and the word, green while on duty, plain white otherwise. */
 export function _pilDuty(isi: string, on: boolean): VNode {

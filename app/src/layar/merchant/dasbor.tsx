@@ -19,11 +19,11 @@ import {
   WARNA,
 } from '../../kit/tema';
 import { bukaLayar } from '../buka_layar';
-import { ikon, kartuRavik, kotakCatatan, tombolHitamMerchant, WARNA_PERAN } from '../kit_peran';
+import { ikon, kartuRavik, kotakCatatan, SATU_BARIS, tombolHitamMerchant, WARNA_PERAN } from '../kit_peran';
 import { keluarSesi } from '../sesi';
 import { BelNotifikasi, teksLencanaPenuh } from '../bersama/bel';
 import { saklar } from '../bersama/saklar';
-import { daftarPesanan, kartuSaldoMerchant, menuCepat, penghitung } from './beranda';
+import { daftarPesanan, kartuSaldoMerchant, menuCepat, penghitung } from './kartu_dasbor';
 import { navMerchant } from './nav_bawah';
 import { dialogUbahProduk, isiProduk } from './produk';
 import { isiSaldoMerchant } from './saldo';
@@ -31,7 +31,6 @@ import type { BadanAksiProduk, BadanProfilMerchant, IsianProfil } from '../../..
 
 export type DataMerchant = Peta;
 
-const SATU_BARIS = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 const KREM = '#FFFBEA';
 const MERAH_GALAT = '#E43A2C';
 

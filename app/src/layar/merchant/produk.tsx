@@ -21,7 +21,7 @@ import {
   tutupYa,
   WARNA,
 } from '../../kit/tema';
-import { ikon, kartuRavik, tombolHitamMerchant, WARNA_PERAN } from '../kit_peran';
+import { ikon, kartuRavik, SATU_BARIS, tombolHitamMerchant, WARNA_PERAN } from '../kit_peran';
 import { saklar } from '../bersama/saklar';
 import type { _MerchantDasborPageState, DataMerchant } from './dasbor';
 import { HARGA_MIN } from '../../../../kontrak/uang';
@@ -30,7 +30,6 @@ import type { BadanProdukBaru } from '../../../../kontrak/badan/merchant';
 export const PESAN_FOTO_WAJIB = 'Foto produk wajib — tambahkan foto dulu ya.';
 const HIJAU_DIALOG = '#219C4F';
 const MERAH_DIALOG = '#E43A2C';
-const SATU_BARIS = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
 /** The product tab under the open/close card: the list, then the add form. */
 export function isiProduk(s: _MerchantDasborPageState, d: DataMerchant): VNode[] {

@@ -5,8 +5,8 @@ import { lingkaranPastel, teks, warna, WARNA } from '../../kit/tema';
 import type { Ujung } from './draf';
 import type { ModelOrder } from './model';
 import type { PencarianOrder } from './pencarian';
-import { _baris, _KolomCari, DUA_BARIS, GAYA_BARIS_SARAN, GAYA_TOMBOL_IKON, SATU_BARIS, subBarisSaran, type _Saran } from './saran';
-import { ikon } from '../kit_peran';
+import { _baris, _KolomCari, DUA_BARIS, GAYA_BARIS_SARAN, GAYA_TOMBOL_IKON, subBarisSaran, type _Saran } from './saran';
+import { ikon, SATU_BARIS } from '../kit_peran';
 
 /**
  * The search page, the booking screen's first face: the endpoint rows with

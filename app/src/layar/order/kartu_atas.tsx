@@ -2,12 +2,11 @@ import type { VNode } from 'preact';
 import { mdiMagnify, mdiMapMarker } from '@mdi/js';
 import { h, r, w } from '../../kit/skala';
 import { teks, warna, WARNA } from '../../kit/tema';
-import { ikon } from '../kit_peran';
+import { ikon, SATU_BARIS } from '../kit_peran';
 import { _ikonTempat } from './cari';
 import type { Ujung } from './draf';
 import type { ModelOrder } from './model';
 import type { PencarianOrder } from './pencarian';
-import { SATU_BARIS } from './saran';
 
 /**
  * Map mode's top card: both endpoints as one-line rows that lead back to the

@@ -3,7 +3,7 @@ import { h, r, w } from '../../kit/skala';
 import { masukan, teks, tombolKuning, warna, WARNA, type PengendaliTeks } from '../../kit/tema';
 import type { ModelOrder } from './model';
 import type { PasangTitik } from './pasang_titik';
-import { SATU_BARIS } from './saran';
+import { SATU_BARIS } from '../kit_peran';
 
 /**
  * Map mode's bottom sheet: the destination, the estimate, the details of the

@@ -4,12 +4,12 @@ import { Halaman, Keadaan } from '../../kit/navigator';
 import { h, r, w } from '../../kit/skala';
 import { gambarJaringan, judulSeksi, kartu, kepalaAlur, lingkaranPastel, pemuatan, potong, rp, teks, warna, WARNA } from '../../kit/tema';
 import { bukaLayar } from '../buka_layar';
+import { SATU_BARIS } from '../kit_peran';
 
 /** How many featured products the strip shows at most. */
 export const MAKS_PRODUK = 10;
 
 const ORANYE = warna(0xfff27400);
-const SATU_BARIS = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
 const buka = {
   katalog: () =>

@@ -69,7 +69,6 @@ export function subBarisSaran(s: _Saran): string {
   return t;
 }
 
-export const SATU_BARIS = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 export const DUA_BARIS = { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' } as const;
 export const GAYA_TOMBOL_IKON = () =>
   ({

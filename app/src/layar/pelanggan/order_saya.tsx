@@ -13,7 +13,7 @@ import { h, w } from '../../kit/skala';
 import { kepalaAlur, potong, rp, tanggalSingkat, teks, tepi, WARNA } from '../../kit/tema';
 import { bukaLayar } from '../buka_layar';
 import { bingkaiMuat, MuatTerbaru, teksKosong } from '../bersama/muat';
-import { chipPilihan, kartuRavik, kotakIkon, pillRavik, WARNA_PERAN } from '../kit_peran';
+import { chipPilihan, kartuRavik, kotakIkon, pillRavik, SATU_BARIS, WARNA_PERAN } from '../kit_peran';
 import { navPelanggan } from './nav_bawah';
 import { dibatalkan, MENUNGGU_ADMIN, SELESAI, TERJADWAL } from '../../../../kontrak/order';
 
@@ -125,7 +125,6 @@ class _OrderSayaPageState extends SegarSaatKembali(Keadaan<OrderSayaPage>) {
     const rute = potong(catatanTitik(o, 'jemput'), 30) + ' → ' + potong(catatanTitik(o, 'tujuan'), 30);
     const uang =
       rp(J.l(o, 'total') + J.l(o, 'totalBelanja')) + ' • ' + J.s(o, 'metodeBayar') + ' • ' + tanggalSingkat(J.s(o, 'dibuatPada'));
-    const satuBaris = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
     return (
       // Cards off screen skip layout and paint until they scroll into view.
       <div key={i} style={{ contentVisibility: 'auto', containIntrinsicSize: `auto ${h(96)}px` }}>
@@ -149,10 +148,10 @@ class _OrderSayaPageState extends SegarSaatKembali(Keadaan<OrderSayaPage>) {
             {kotakIkon(ikonLayanan(layanan))}
             <div style={{ flex: 1, minWidth: 0, margin: `0 ${w(10)}px` }}>
               <div style={{ display: 'flex', alignItems: 'center', gap: w(6), minWidth: 0 }}>
-                <span style={{ ...teks(WARNA.tinta, 13, { tebal: true }), ...satuBaris, minWidth: 0 }}>{layanan}</span>
+                <span style={{ ...teks(WARNA.tinta, 13, { tebal: true }), ...SATU_BARIS, minWidth: 0 }}>{layanan}</span>
                 {J.benar(o, 'pp') && !J.benar(o, 'ppBatal') && pillRavik('PULANG PERGI', WARNA.kuning, WARNA.tinta)}
               </div>
-              <div style={{ ...teks(WARNA_PERAN.abuTeks, 11), ...satuBaris, marginTop: h(3) }}>{rute}</div>
+              <div style={{ ...teks(WARNA_PERAN.abuTeks, 11), ...SATU_BARIS, marginTop: h(3) }}>{rute}</div>
               <div style={{ ...teks(WARNA_PERAN.oranye, 11, { tebal: true }), lineHeight: 1.25, marginTop: h(3) }}>{uang}</div>
             </div>
             <span data-testid="pill-status" style={{ display: 'inline-flex', flexShrink: 0 }}>

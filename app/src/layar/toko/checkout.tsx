@@ -5,9 +5,8 @@ import { Halaman, Keadaan, NavX } from '../../kit/navigator';
 import { ambilLokasi } from '../../layanan/perangkat';
 import { h, w } from '../../kit/skala';
 import { judulSeksi, kepalaAlur, rp, teks, tepi, toast, WARNA } from '../../kit/tema';
-import { ikon, kartuRavik, kotakCatatan, MINUS, tombolHitam, WARNA_PERAN } from '../kit_peran';
+import { ikon, kartuRavik, kotakCatatan, MINUS, SATU_BARIS_SUSUT, tombolHitam, WARNA_PERAN } from '../kit_peran';
 import { BerandaPage } from '../pelanggan/beranda';
-import { SATU_BARIS } from './bagian';
 import { Keranjang } from './isi_keranjang';
 import { type MetodeBayar, QRIS, TUNAI } from '../../../../kontrak/order';
 import { DISKON_QRIS } from '../../../../kontrak/uang';
@@ -179,7 +178,7 @@ class _CheckoutMerchantPageState extends Keadaan<CheckoutMerchantPage> {
             <>
               <div style={{ display: 'flex', alignItems: 'center', gap: w(8) }}>
                 <span
-                  style={{ ...teks(WARNA.tinta, 13, { tebal: true }), ...SATU_BARIS, flex: 1 }}
+                  style={{ ...teks(WARNA.tinta, 13, { tebal: true }), ...SATU_BARIS_SUSUT, flex: 1 }}
                 >{`Belanjaan kamu (${potong} item)`}</span>
                 <span style={{ ...teks(WARNA.tinta, 13, { tebal: true }), flexShrink: 0 }}>{rp(totalBelanja)}</span>
               </div>

@@ -22,8 +22,7 @@ import {
 } from '../../kit/tema';
 import { bukaLayar } from '../buka_layar';
 import { teksGalat, teksKosong } from '../bersama/muat';
-import { chipPilihan, ikon, kartuRavik, kotakIkon, pillRavik, WARNA_PERAN } from '../kit_peran';
-import { gambarKotak, SATU_BARIS } from './bagian';
+import { chipPilihan, gambarKotak, ikon, kartuRavik, kotakIkon, pillRavik, SATU_BARIS_SUSUT, WARNA_PERAN } from '../kit_peran';
 
 export const SEMUA = 'Semua';
 
@@ -188,8 +187,8 @@ class _KatalogPageState extends Keadaan<KatalogPage> {
           <button type="button" data-testid="kartu-toko" onClick={() => void bukaToko(J.s(t, 'id'))} style={gayaBarisTombol}>
             {gambarKotak(J.s(t, 'foto'), mdiStorefrontOutline, 48)}
             <div style={{ flex: 1, minWidth: 0, margin: `0 ${w(10)}px` }}>
-              <div style={{ ...teks(WARNA.tinta, 13.5, { tebal: true }), ...SATU_BARIS }}>{J.s(t, 'namaToko')}</div>
-              <div style={{ ...teks(WARNA_PERAN.abuTeks, 11), ...SATU_BARIS, marginTop: h(3) }}>
+              <div style={{ ...teks(WARNA.tinta, 13.5, { tebal: true }), ...SATU_BARIS_SUSUT }}>{J.s(t, 'namaToko')}</div>
+              <div style={{ ...teks(WARNA_PERAN.abuTeks, 11), ...SATU_BARIS_SUSUT, marginTop: h(3) }}>
                 {potong(J.s(t, 'kategori') + ' • ' + J.s(t, 'alamat'), 34)}
               </div>
             </div>
@@ -228,8 +227,8 @@ class _KatalogPageState extends Keadaan<KatalogPage> {
             : ikon(mdiSilverwareForkKnife, 30, WARNA.redup)}
         </div>
         <div style={{ padding: tepi(9, 8) }}>
-          <div style={{ ...teks(WARNA.tinta, 12, { tebal: true }), ...SATU_BARIS }}>{potong(J.s(p, 'nama'), 24)}</div>
-          <div style={{ ...teks(WARNA_PERAN.abuTeks, 10.5), ...SATU_BARIS, marginTop: h(2) }}>{potong(J.s(p, 'namaToko'), 22)}</div>
+          <div style={{ ...teks(WARNA.tinta, 12, { tebal: true }), ...SATU_BARIS_SUSUT }}>{potong(J.s(p, 'nama'), 24)}</div>
+          <div style={{ ...teks(WARNA_PERAN.abuTeks, 10.5), ...SATU_BARIS_SUSUT, marginTop: h(2) }}>{potong(J.s(p, 'namaToko'), 22)}</div>
           <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginTop: h(6) }}>
             <span style={{ ...teks(WARNA_PERAN.oranye, 12, { tebal: true }) }}>{rp(J.l(p, 'harga'))}</span>
             <span
@@ -259,8 +258,8 @@ class _KatalogPageState extends Keadaan<KatalogPage> {
           <button type="button" data-testid="kartu-cari" onClick={() => void bukaToko(J.s(p, 'tokoId'))} style={gayaBarisTombol}>
             {gambarKotak(J.s(p, 'foto'), mdiSilverwareForkKnife, 48)}
             <div style={{ flex: 1, minWidth: 0, margin: `0 ${w(10)}px` }}>
-              <div style={{ ...teks(WARNA.tinta, 13.5, { tebal: true }), ...SATU_BARIS }}>{J.s(p, 'nama')}</div>
-              <div style={{ ...teks(WARNA_PERAN.abuTeks, 11), ...SATU_BARIS, marginTop: h(3) }}>
+              <div style={{ ...teks(WARNA.tinta, 13.5, { tebal: true }), ...SATU_BARIS_SUSUT }}>{J.s(p, 'nama')}</div>
+              <div style={{ ...teks(WARNA_PERAN.abuTeks, 11), ...SATU_BARIS_SUSUT, marginTop: h(3) }}>
                 {J.s(p, 'namaToko') + ' • terjual ' + J.s(p, 'terjual', '0')}
               </div>
             </div>

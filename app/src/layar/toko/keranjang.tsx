@@ -5,8 +5,8 @@ import { Halaman, Keadaan } from '../../kit/navigator';
 import { h, w } from '../../kit/skala';
 import { kepalaAlur, rp, teks, tepi, WARNA } from '../../kit/tema';
 import { bukaLayar } from '../buka_layar';
-import { ikon, kartuRavik, kotakCatatan, tombolHitamToko, WARNA_PERAN } from '../kit_peran';
-import { barCheckout, gambarKotak, SATU_BARIS, stepper } from './bagian';
+import { gambarKotak, ikon, kartuRavik, kotakCatatan, SATU_BARIS_SUSUT, tombolHitamToko, WARNA_PERAN } from '../kit_peran';
+import { barCheckout, stepper } from './tombol_belanja';
 import { Keranjang } from './isi_keranjang';
 import { bukaCheckout } from './toko';
 
@@ -86,7 +86,7 @@ class _KeranjangPageState extends Keadaan<KeranjangPage> {
           <div style={{ display: 'flex', alignItems: 'center' }}>
             {gambarKotak(J.s(p, 'foto'), mdiSilverwareForkKnife, 52)}
             <div style={{ flex: 1, minWidth: 0, margin: `0 ${w(10)}px` }}>
-              <div style={{ ...teks(WARNA.tinta, 13.5, { tebal: true }), ...SATU_BARIS }}>{J.s(p, 'nama')}</div>
+              <div style={{ ...teks(WARNA.tinta, 13.5, { tebal: true }), ...SATU_BARIS_SUSUT }}>{J.s(p, 'nama')}</div>
               <div style={{ ...teks(WARNA_PERAN.abuTeks, 11), marginTop: h(2) }}>{rp(harga) + ' × ' + n}</div>
               <div style={{ ...teks(WARNA.tinta, 12.5, { tebal: true }), marginTop: h(3) }}>{rp(harga * n)}</div>
             </div>

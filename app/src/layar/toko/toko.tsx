@@ -5,8 +5,8 @@ import { Halaman, Keadaan, NavX } from '../../kit/navigator';
 import { h, w } from '../../kit/skala';
 import { kepalaAlur, pemuatan, potong, rp, teks, tepi, toast, WARNA } from '../../kit/tema';
 import { bukaLayar } from '../buka_layar';
-import { kartuRavik, WARNA_PERAN } from '../kit_peran';
-import { barCheckout, gambarKotak, SATU_BARIS, stepper } from './bagian';
+import { gambarKotak, kartuRavik, SATU_BARIS_SUSUT, WARNA_PERAN } from '../kit_peran';
+import { barCheckout, stepper } from './tombol_belanja';
 import { Keranjang } from './isi_keranjang';
 
 export const PESAN_TOKO_HILANG = 'Toko tidak ditemukan / sudah tidak aktif.';
@@ -97,13 +97,13 @@ class _TokoPageState extends Keadaan<TokoPage> {
           <div style={{ display: 'flex', alignItems: 'center' }}>
             {gambarKotak(J.s(t, 'foto'), mdiStorefrontOutline, 64)}
             <div style={{ flex: 1, minWidth: 0, marginLeft: w(12) }}>
-              <div style={{ ...teks(WARNA_PERAN.abuTeks, 12), ...SATU_BARIS }}>
+              <div style={{ ...teks(WARNA_PERAN.abuTeks, 12), ...SATU_BARIS_SUSUT }}>
                 <span style={{ ...teks(buka ? WARNA_PERAN.hijau : WARNA_PERAN.merah, 12, { tebal: true }) }}>
                   {buka ? 'BUKA' : 'TUTUP'}
                 </span>
                 {' • ' + J.s(t, 'kategori')}
               </div>
-              <div style={{ ...teks(WARNA.tinta, 12), ...SATU_BARIS, marginTop: h(3) }}>{J.s(t, 'alamat')}</div>
+              <div style={{ ...teks(WARNA.tinta, 12), ...SATU_BARIS_SUSUT, marginTop: h(3) }}>{J.s(t, 'alamat')}</div>
               {!buka && (
                 <div style={{ ...teks(WARNA_PERAN.merah, 11.5), lineHeight: 1.35, marginTop: h(5) }}>
                   Toko sedang tutup — produk bisa dilihat, checkout aktif lagi saat toko buka.
@@ -140,9 +140,9 @@ class _TokoPageState extends Keadaan<TokoPage> {
           <div style={{ display: 'flex', alignItems: 'center' }}>
             {gambarKotak(J.s(p, 'foto'), mdiSilverwareForkKnife, 58)}
             <div style={{ flex: 1, minWidth: 0, margin: `0 ${w(10)}px` }}>
-              <div style={{ ...teks(WARNA.tinta, 13.5, { tebal: true }), ...SATU_BARIS }}>{J.s(p, 'nama')}</div>
+              <div style={{ ...teks(WARNA.tinta, 13.5, { tebal: true }), ...SATU_BARIS_SUSUT }}>{J.s(p, 'nama')}</div>
               {deskripsi !== '' && (
-                <div style={{ ...teks(WARNA_PERAN.abuTeks, 11), ...SATU_BARIS, marginTop: h(2) }}>{potong(deskripsi, 60)}</div>
+                <div style={{ ...teks(WARNA_PERAN.abuTeks, 11), ...SATU_BARIS_SUSUT, marginTop: h(2) }}>{potong(deskripsi, 60)}</div>
               )}
               <div style={{ ...teks(WARNA_PERAN.oranye, 12.5, { tebal: true }), marginTop: h(4) }}>{rp(J.l(p, 'harga'))}</div>
             </div>

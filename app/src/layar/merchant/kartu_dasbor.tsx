@@ -13,11 +13,15 @@ import { h, r, w } from '../../kit/skala';
 import { judulSeksi, potong, rp, tanggalSingkat, teks, tepi, WARNA } from '../../kit/tema';
 import { EmailSayaPage } from '../auth/email';
 import { bukaLayar } from '../buka_layar';
-import { barisBagian, ikon, kartuRavik, pillRavik, WARNA_PERAN, type BagianBaris } from '../kit_peran';
+import { barisBagian, ikon, kartuRavik, pillRavik, SATU_BARIS, type BagianBaris, WARNA_PERAN } from '../kit_peran';
 import type { _MerchantDasborPageState, DataMerchant } from './dasbor';
 import { dibatalkan, SELESAI } from '../../../../kontrak/order';
 
-const SATU_BARIS = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+/**
+ * The cards of the merchant dashboard: the balance card, the three counters,
+ * the quick menu and the incoming orders. The dashboard page itself is
+ * `dasbor.tsx`; these are views of its state.
+ */
 
 /** The pill colours of an order status: finished green, cancelled red, anything else orange. */
 export function warnaStatus(status: string): { teks: string; latar: string } {

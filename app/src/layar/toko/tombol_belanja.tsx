@@ -1,30 +1,9 @@
 import type { VNode } from 'preact';
 import { h, r, sp, w } from '../../kit/skala';
-import { gambarJaringan, teks, tepi, WARNA } from '../../kit/tema';
-import { kotakIkon, WARNA_PERAN } from '../kit_peran';
+import { teks, tepi, WARNA } from '../../kit/tema';
+import { SATU_BARIS_SUSUT } from '../kit_peran';
 
-/** Pieces the shop screens share: pictures with their icon fallback, the round stepper buttons, the checkout bar. */
-
-export const SATU_BARIS = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 } as const;
-
-/** A server picture in a rounded square, or the icon on a light cream square when there is none. */
-export function gambarKotak(foto: string, ikonPath: string, ukuran = 52): VNode {
-  if (!foto) return kotakIkon(ikonPath, { ukuran });
-  return (
-    <div
-      style={{
-        width: r(ukuran),
-        height: r(ukuran),
-        flexShrink: 0,
-        borderRadius: r(12),
-        overflow: 'hidden',
-        background: WARNA_PERAN.kremIkon,
-      }}
-    >
-      {gambarJaringan(foto, { width: '100%', height: '100%' })}
-    </div>
-  );
-}
+/** The shopping controls of the shop page and the cart: the round stepper buttons and the checkout bar. */
 
 /** A round stepper button: filled is brand yellow, otherwise white with a faint grey ring. */
 export function tombolKecil(label: string, isi: boolean, onTap: () => void, nama: string): VNode {
@@ -83,7 +62,7 @@ export function barCheckout(ringkas: string, onTap: (() => void) | null): VNode 
         paddingBottom: `max(${h(12)}px, env(safe-area-inset-bottom))`,
       }}
     >
-      <span style={{ ...teks(WARNA.putih, 13, { tebal: true }), ...SATU_BARIS, flex: 1 }}>{ringkas}</span>
+      <span style={{ ...teks(WARNA.putih, 13, { tebal: true }), ...SATU_BARIS_SUSUT, flex: 1 }}>{ringkas}</span>
       <button
         type="button"
         disabled={!onTap}
