@@ -174,6 +174,19 @@ export function gambarKotak(foto: string, ikonPath: string, ukuran = 52): VNode 
 
 /** The one-line cut of a text that would wrap: an ellipsis at the end. */
 export const SATU_BARIS = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+/** A whole row that is one tap target, with no look of its own: its content left-aligned in a flex row. */
+export const TOMBOL_BARIS = {
+  display: 'flex',
+  alignItems: 'center',
+  width: '100%',
+  background: 'transparent',
+  border: 0,
+  padding: 0,
+  textAlign: 'left',
+  cursor: 'pointer',
+  fontFamily: 'inherit',
+} as const;
+
 /** The same cut for a text in a flex row, which may shrink below its text's width (the shop screens). */
 export const SATU_BARIS_SUSUT = { ...SATU_BARIS, minWidth: 0 } as const;
 

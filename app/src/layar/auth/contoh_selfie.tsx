@@ -3,7 +3,7 @@ import { mdiCheck, mdiCheckCircle, mdiChevronRight, mdiClose, mdiCloseCircle } f
 import { NavX } from '../../kit/navigator';
 import { h, r, sp, w } from '../../kit/skala';
 import { kartu, tepi, WARNA } from '../../kit/tema';
-import { ikon } from '../kit_peran';
+import { ikon, TOMBOL_BARIS } from '../kit_peran';
 
 /**
  * The driver's selfie examples: the small card under the photo boxes and the
@@ -52,21 +52,7 @@ export function kartuContohSelfieMini(): VNode {
     </div>
   );
   return kartu(
-    <button
-      type="button"
-      onClick={() => void _bukaContohSelfie()}
-      style={{
-        width: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        background: 'transparent',
-        border: 0,
-        padding: 0,
-        textAlign: 'left',
-        cursor: 'pointer',
-        fontFamily: 'inherit',
-      }}
-    >
+    <button type="button" onClick={() => void _bukaContohSelfie()} style={TOMBOL_BARIS}>
       {mini(CONTOH.benar, true)}
       <div style={{ width: w(7), flexShrink: 0 }} />
       {mini(CONTOH.burem, false)}

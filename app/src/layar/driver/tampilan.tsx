@@ -3,7 +3,7 @@ import { mdiMotorbike } from '@mdi/js';
 import { J, type Peta } from '../../layanan/api';
 import { h, r, w } from '../../kit/skala';
 import { rp, teks, tepi, WARNA } from '../../kit/tema';
-import { barisBagian, kartuRavik, kotakIkon, pillRavik, SATU_BARIS, WARNA_PERAN } from '../kit_peran';
+import { barisBagian, kartuRavik, kotakIkon, pillRavik, SATU_BARIS, TOMBOL_BARIS, WARNA_PERAN } from '../kit_peran';
 import { bersih, labelTitik, tarifOrder, type BarisDriver } from './hitung';
 import { DEPOSIT_MIN, KOMISI_PERSEN } from '../../../../kontrak/uang';
 
@@ -119,20 +119,7 @@ export function kartuOrder({ o, parkir }: BarisDriver, buka: (id: string) => voi
   return (
     <div key={kunci} data-testid="kartu-order">
       {kartuRavik(
-        <button
-          type="button"
-          onClick={() => buka(id)}
-          style={{
-            display: 'block',
-            width: '100%',
-            background: 'transparent',
-            border: 0,
-            padding: 0,
-            textAlign: 'left',
-            cursor: 'pointer',
-            fontFamily: 'inherit',
-          }}
-        >
+        <button type="button" onClick={() => buka(id)} style={{ ...TOMBOL_BARIS, display: 'block' }}>
           <div style={{ display: 'flex', alignItems: 'center' }}>
             {kotakIkon(mdiMotorbike)}
             <div style={{ flex: 1, minWidth: 0, marginLeft: w(10) }}>

@@ -13,7 +13,7 @@ import { h, w } from '../../kit/skala';
 import { kepalaAlur, potong, rp, tanggalSingkat, teks, tepi, WARNA } from '../../kit/tema';
 import { bukaLayar } from '../buka_layar';
 import { bingkaiMuat, MuatTerbaru, teksKosong } from '../bersama/muat';
-import { chipPilihan, kartuRavik, kotakIkon, pillRavik, SATU_BARIS, WARNA_PERAN } from '../kit_peran';
+import { chipPilihan, kartuRavik, kotakIkon, pillRavik, SATU_BARIS, TOMBOL_BARIS, WARNA_PERAN } from '../kit_peran';
 import { navPelanggan } from './nav_bawah';
 import { dibatalkan, MENUNGGU_ADMIN, SELESAI, TERJADWAL } from '../../../../kontrak/order';
 
@@ -129,22 +129,7 @@ class _OrderSayaPageState extends SegarSaatKembali(Keadaan<OrderSayaPage>) {
       // Cards off screen skip layout and paint until they scroll into view.
       <div key={i} style={{ contentVisibility: 'auto', containIntrinsicSize: `auto ${h(96)}px` }}>
         {kartuRavik(
-          <button
-            type="button"
-            data-testid="kartu-order"
-            onClick={() => void this.bukaLacak(J.s(o, 'id'))}
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              width: '100%',
-              background: 'transparent',
-              border: 0,
-              padding: 0,
-              textAlign: 'left',
-              cursor: 'pointer',
-              fontFamily: 'inherit',
-            }}
-          >
+          <button type="button" data-testid="kartu-order" onClick={() => void this.bukaLacak(J.s(o, 'id'))} style={TOMBOL_BARIS}>
             {kotakIkon(ikonLayanan(layanan))}
             <div style={{ flex: 1, minWidth: 0, margin: `0 ${w(10)}px` }}>
               <div style={{ display: 'flex', alignItems: 'center', gap: w(6), minWidth: 0 }}>

@@ -22,7 +22,17 @@ import {
 } from '../../kit/tema';
 import { bukaLayar } from '../buka_layar';
 import { teksGalat, teksKosong } from '../bersama/muat';
-import { chipPilihan, gambarKotak, ikon, kartuRavik, kotakIkon, pillRavik, SATU_BARIS_SUSUT, WARNA_PERAN } from '../kit_peran';
+import {
+  chipPilihan,
+  gambarKotak,
+  ikon,
+  kartuRavik,
+  kotakIkon,
+  pillRavik,
+  SATU_BARIS_SUSUT,
+  TOMBOL_BARIS,
+  WARNA_PERAN,
+} from '../kit_peran';
 
 export const SEMUA = 'Semua';
 
@@ -184,7 +194,7 @@ class _KatalogPageState extends Keadaan<KatalogPage> {
     return (
       <div key={i}>
         {kartuRavik(
-          <button type="button" data-testid="kartu-toko" onClick={() => void bukaToko(J.s(t, 'id'))} style={gayaBarisTombol}>
+          <button type="button" data-testid="kartu-toko" onClick={() => void bukaToko(J.s(t, 'id'))} style={TOMBOL_BARIS}>
             {gambarKotak(J.s(t, 'foto'), mdiStorefrontOutline, 48)}
             <div style={{ flex: 1, minWidth: 0, margin: `0 ${w(10)}px` }}>
               <div style={{ ...teks(WARNA.tinta, 13.5, { tebal: true }), ...SATU_BARIS_SUSUT }}>{J.s(t, 'namaToko')}</div>
@@ -255,7 +265,7 @@ class _KatalogPageState extends Keadaan<KatalogPage> {
     return (
       <div key={i}>
         {kartuRavik(
-          <button type="button" data-testid="kartu-cari" onClick={() => void bukaToko(J.s(p, 'tokoId'))} style={gayaBarisTombol}>
+          <button type="button" data-testid="kartu-cari" onClick={() => void bukaToko(J.s(p, 'tokoId'))} style={TOMBOL_BARIS}>
             {gambarKotak(J.s(p, 'foto'), mdiSilverwareForkKnife, 48)}
             <div style={{ flex: 1, minWidth: 0, margin: `0 ${w(10)}px` }}>
               <div style={{ ...teks(WARNA.tinta, 13.5, { tebal: true }), ...SATU_BARIS_SUSUT }}>{J.s(p, 'nama')}</div>
@@ -282,7 +292,7 @@ class _KatalogPageState extends Keadaan<KatalogPage> {
             (m) => new m.DaftarPage(),
           )
         }
-        style={gayaBarisTombol}
+        style={TOMBOL_BARIS}
       >
         {kotakIkon(mdiStorefrontOutline)}
         <div style={{ flex: 1, minWidth: 0, margin: `0 ${w(10)}px` }}>
@@ -297,15 +307,3 @@ class _KatalogPageState extends Keadaan<KatalogPage> {
     );
   }
 }
-
-const gayaBarisTombol = {
-  display: 'flex',
-  alignItems: 'center',
-  width: '100%',
-  background: 'transparent',
-  border: 0,
-  padding: 0,
-  textAlign: 'left',
-  cursor: 'pointer',
-  fontFamily: 'inherit',
-} as const;
