@@ -142,10 +142,7 @@ try {
       });
       await trx.updateTable('toko').set({ buka: 1 }).where('id', '=', tokoId).execute();
       await adopsiGambar(trx, [fotoToko[i]]);
-      for (const _ of t.produk) {
-        await simpanProduk(trx, tokoId, produk[k], fotoProduk[k]);
-        k++;
-      }
+      for (const akhir = k + t.produk.length; k < akhir; k++) await simpanProduk(trx, tokoId, produk[k], fotoProduk[k]);
       login.push(`merchant   ${waTampil(wa62(t.wa))}  ${sandi[i]}  (${t.nama})`);
     }
     const driver = await buatAkun(trx, {

@@ -62,7 +62,7 @@ describe.each(DIALEK)('a query compiled once (%s)', (dialek) => {
 
   it('refuses a query that leaves a value out', async () => {
     const u = await bangun(dialek);
-    const salah = kueriSiap((db: Kysely<DB>, _wa: string) => db.selectFrom('akun').select('nama'));
+    const salah = kueriSiap((db: Kysely<DB>, _: string) => db.selectFrom('akun').select('nama'));
     await expect(salah(u.db, '62812')).rejects.toThrow(/setiap nilai/);
   });
 });

@@ -17,7 +17,7 @@ class UjiPage extends Halaman {
 
 /** A loader the test settles by hand, counting its loads. */
 function pemuat() {
-  const p = { kali: 0, lepas: (_m: { nama: string }) => {}, gagalkan: () => {} };
+  const p = { kali: 0, lepas: (_: { nama: string }) => {}, gagalkan: () => {} };
   const muat = () => {
     p.kali++;
     return new Promise<{ nama: string }>((ok, tolak) => {

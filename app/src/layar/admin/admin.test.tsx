@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { _setelUlangApi, type Peta } from '../../layanan/api';
+import { type Peta } from '../../layanan/api';
 import { Halaman, Keadaan, NavX, TampilanNavigator, _setelUlangNav } from '../../kit/navigator';
 import { BackendPalsu, type JawabPalsu } from '../../platform/http.fake';
 import { bukaAkar, siapkanAplikasi } from '../uji_layar';

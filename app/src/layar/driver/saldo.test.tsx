@@ -1,7 +1,6 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { PESAN_KONEKSI, _setelUlangApi, type Peta } from '../../layanan/api';
-import { _setelUlangNav } from '../../kit/navigator';
+import { PESAN_KONEKSI, type Peta } from '../../layanan/api';
 import { OlahGambarPalsu } from '../../platform/gambar.fake';
 import { KameraPalsu } from '../../platform/kamera.fake';
 import { gambarKosong } from '../../layanan/foto_profil';

@@ -8,7 +8,7 @@ import {
   mdiTruckDeliveryOutline,
 } from '@mdi/js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Api, PESAN_GALAT_APLIKASI, PESAN_KONEKSI, _setelUlangApi } from '../../layanan/api';
+import { Api, PESAN_GALAT_APLIKASI, PESAN_KONEKSI } from '../../layanan/api';
 import { NavX, _setelUlangNav } from '../../kit/navigator';
 import { BackendPalsu } from '../../platform/http.fake';
 import { LacakPage } from '../lacak/lacak';

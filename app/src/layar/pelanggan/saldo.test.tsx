@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/preac
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OlahGambarPalsu } from '../../platform/gambar.fake';
 import { KameraPalsu } from '../../platform/kamera.fake';
-import { PESAN_GALAT_APLIKASI, Api, PESAN_KONEKSI, _setelUlangApi } from '../../layanan/api';
+import { PESAN_GALAT_APLIKASI, Api, PESAN_KONEKSI } from '../../layanan/api';
 import { gambarKosong } from '../../layanan/foto_profil';
 import { NavX, _setelUlangNav } from '../../kit/navigator';
 import { BackendPalsu } from '../../platform/http.fake';

@@ -4,7 +4,7 @@ import { pasangPapanKlip } from '../../platform/papan_klip';
 import { PapanKlipPalsu } from '../../platform/papan_klip.fake';
 import { pasangTautan } from '../../platform/tautan';
 import { TautanPalsu } from '../../platform/tautan.fake';
-import { PESAN_KONEKSI, _setelUlangApi, type Peta } from '../../layanan/api';
+import { PESAN_KONEKSI, type Peta } from '../../layanan/api';
 import { NavX, TampilanNavigator, _setelUlangNav, type Halaman } from '../../kit/navigator';
 import { TempatToast } from '../../kit/tema';
 import { BackendPalsu } from '../../platform/http.fake';

@@ -1,7 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { _setelUlangApi } from '../../layanan/api';
-import { NavX, TampilanNavigator, _setelUlangNav } from '../../kit/navigator';
+import { NavX, TampilanNavigator } from '../../kit/navigator';
 import { pasangLokasi } from '../../platform/lokasi';
 import { LokasiPalsu } from '../../platform/lokasi.fake';
 import { TempatToast } from '../../kit/tema';
