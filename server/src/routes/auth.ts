@@ -135,8 +135,8 @@ export const rutAuth: FastifyPluginAsyncTypebox = async (app) => {
 
   /** The account of a bearer sent to a public route, if it names a live session. */
   async function akunPengirim(req: FastifyRequest): Promise<Akun | undefined> {
-    const m = /^Bearer ([A-Za-z0-9_-]{20,200})$/.exec(req.headers.authorization ?? '');
-    return m ? akunDariToken(app.db, m[1], app.setelan.sesiHari) : undefined;
+    const token = bearer(req);
+    return token ? akunDariToken(app.db, token, app.setelan.sesiHari) : undefined;
   }
 
   app.post('/api/auth/masuk', { config: { akses: 'publik' }, schema: { body: BadanMasuk } }, async (req, reply) => {
