@@ -29,7 +29,7 @@ export default tseslint.config(
       '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: { attributes: false } }],
       '@typescript-eslint/await-thenable': 'error',
       // Every unused name is reported, underscore or not (a leading underscore only marks a name private to
-      // its file); an argument kept for its place and never read is named \`_\`.
+      // its file); an argument kept for its place and never read is named `_`.
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_$', caughtErrors: 'none', ignoreRestSiblings: true }],
       '@typescript-eslint/no-unused-expressions': 'error',
       '@typescript-eslint/no-unsafe-argument': 'error',

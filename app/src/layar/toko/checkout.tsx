@@ -1,12 +1,12 @@
 import type { ComponentChild, VNode } from 'preact';
 import { mdiMapMarker } from '@mdi/js';
 import { Api, J, type Peta, pesanGalat } from '../../layanan/api';
-import { Halaman, Keadaan, NavX } from '../../kit/navigator';
+import { Halaman, Keadaan } from '../../kit/navigator';
 import { ambilLokasi } from '../../layanan/perangkat';
 import { h, w } from '../../kit/skala';
 import { judulSeksi, kepalaAlur, rp, teks, tepi, toast, WARNA } from '../../kit/tema';
 import { ikon, kartuRavik, kotakCatatan, MINUS, SATU_BARIS_SUSUT, tombolHitam, WARNA_PERAN } from '../kit_peran';
-import { BerandaPage } from '../pelanggan/beranda';
+import { bukaLacakDariBeranda } from '../lacak/setelah_pesan';
 import { Keranjang } from './isi_keranjang';
 import { type MetodeBayar, QRIS, TUNAI } from '../../../../kontrak/order';
 import { DISKON_QRIS } from '../../../../kontrak/uang';
@@ -126,10 +126,7 @@ class _CheckoutMerchantPageState extends Keadaan<CheckoutMerchantPage> {
       Keranjang.bersihkan();
       toast('Pesanan dibuat — mencari driver…');
       const id = J.s(jawab, 'id');
-      // The tracking screen's code first, so the home never stands alone when it could have had it on top.
-      const lacak = await import('../lacak/lacak').catch(() => null);
-      void NavX.tampilAkar(new BerandaPage());
-      if (lacak) void NavX.tampil(new lacak.LacakPage(id));
+      await bukaLacakDariBeranda(id);
     } catch (e) {
       if (!this.mounted) return;
       this.bangunUlang(() => (this.sibuk = false));
