@@ -526,7 +526,7 @@ describe.each(DIALEK)('login (%s)', (dialek) => {
     expect(isi(tolak).pesan).toMatch(/Tunggu 15 menit/);
   });
 
-  it('an identity no account has is held by its address\'s count only, so made-up identities fill no count per number', async () => {
+  it("an identity no account has is held by its address's count only, so made-up identities fill no count per number", async () => {
     const u = await bangun(dialek);
     const dari = (ip: string) =>
       u.app.inject({ method: 'POST', url: '/api/auth/masuk', payload: { wa: '081299990000', sandi: 'salah123' }, remoteAddress: ip });

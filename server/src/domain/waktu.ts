@@ -6,4 +6,3 @@ export function isoWib(t: Date | number = Date.now()): string {
   const geser = new Date(ms + OFFSET_MS).toISOString(); // "YYYY-MM-DDTHH:MM:SS.mmmZ" on the shifted clock
   return `${geser.slice(0, 23)}+07:00`;
 }
-
