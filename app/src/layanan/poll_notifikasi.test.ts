@@ -13,17 +13,9 @@ import { NotifikasiPalsu } from '../platform/notifikasi.fake';
 import { pasangPreferensi } from '../platform/preferensi';
 import { PreferensiPalsu } from '../platform/preferensi.fake';
 import { Api, _setelUlangApi } from './api';
-import {
-  BATAS_IZIN_MS,
-  BATAS_LINTASAN_MS,
-  KotakNotifikasi,
-  MAKS_DIKENAL,
-  PollNotifikasi,
-  _setelUlangKotak,
-  _setelUlangPoll,
-  hashTeks,
-  idNotifServer,
-} from './poll_notifikasi';
+import { BATAS_IZIN_MS, BATAS_LINTASAN_MS, MAKS_DIKENAL, PollNotifikasi, _setelUlangPoll } from './poll_notifikasi';
+import { KotakNotifikasi, _setelUlangKotak } from './kotak_notifikasi';
+import { hashTeks, idNotifServer } from './id_notif';
 
 const POLL_MS = 20_000;
 

@@ -20,11 +20,6 @@ function modulSuara(): Promise<typeof import('./suara')> {
   return suaraJanji;
 }
 
-export { hashTeks, idNotifServer } from './id_notif';
-
-// The inbox lives in its own file; screens import it from here, beside the poller that fills it.
-export { KotakNotifikasi, Teramati, _setelUlangKotak } from './kotak_notifikasi';
-
 const SELANG_POLL_MS = 20_000;
 /**
  * A pass that has run this long is given up by the next tick. Two backend

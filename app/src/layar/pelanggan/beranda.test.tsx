@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { _setelUlangApi } from '../../layanan/api';
-import { KotakNotifikasi, _setelUlangKotak } from '../../layanan/poll_notifikasi';
+import { KotakNotifikasi, _setelUlangKotak } from '../../layanan/kotak_notifikasi';
 import { NavX, TampilanNavigator, _setelUlangNav } from '../../kit/navigator';
 import { pasangBrankas } from '../../platform/brankas';
 import { BrankasPalsu } from '../../platform/brankas.fake';

@@ -6,7 +6,7 @@ import { pasangHttp } from '../../platform/http';
 import { pasangPreferensi, type Preferensi } from '../../platform/preferensi';
 import { PreferensiPalsu } from '../../platform/preferensi.fake';
 import { _setelUlangApi } from '../../layanan/api';
-import { KotakNotifikasi, _setelUlangKotak } from '../../layanan/poll_notifikasi';
+import { KotakNotifikasi, _setelUlangKotak } from '../../layanan/kotak_notifikasi';
 import { Halaman, NavX, TampilanNavigator, _setelUlangNav } from '../../kit/navigator';
 import { BackendPalsu } from '../../platform/http.fake';
 import { NotifikasiPage, waktuNotifikasi } from './notifikasi';

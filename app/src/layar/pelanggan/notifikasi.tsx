@@ -1,7 +1,7 @@
 import type { ComponentChild, VNode } from 'preact';
 import { mdiBellOutline, mdiBellRing } from '@mdi/js';
 import { Api, J, type Peta } from '../../layanan/api';
-import { KotakNotifikasi } from '../../layanan/poll_notifikasi';
+import { KotakNotifikasi } from '../../layanan/kotak_notifikasi';
 import { Halaman, Keadaan } from '../../kit/navigator';
 import { h, r, w } from '../../kit/skala';
 import { kepalaAlur, teks, tepi, WARNA } from '../../kit/tema';
