@@ -11,7 +11,7 @@
  * - poi-cilograng.csv: schools (2019 ministry data) in Cilograng and its
  *   neighbouring kecamatan, with the village whose outline holds each point;
  *   github.com/suryavip/daftar-sekolah-indonesia (MIT).
- * - the app's own built-in rows and village lists (app/src/geo_bawaan.ts):
+ * - the app's own built-in rows and village lists (app/src/geo/bawaan.ts):
  *   which villages and sub-district seats the app names, their spelling and
  *   their points.
  *

@@ -14,7 +14,7 @@ import type { SkemaTitik } from '../../../../kontrak/skema';
  * The tracking screen's model: the order record and its change signature,
  * one load, the action words, the driver's position report, the road route
  * of the current leg with the arrival minutes and the map's camera, and the
- * rating being chosen. The views (tampilan.tsx, kartu.tsx, peta.tsx,
+ * rating being chosen. The views (tampilan.tsx, kartu.tsx, peta_perjalanan.tsx,
  * selesai.tsx) take it as a prop; `_LacakPageState` owns it and runs its
  * reloads and reports on its timers.
  */

@@ -12,7 +12,7 @@ import { _wajahPeta } from './mode_peta';
  * draft, the estimate and the rest of the screen's data, model.ts) with the
  * search over it (pencarian.ts) and the points set on a map
  * (pasang_titik.ts); it starts and stops their work and shows one of two
- * faces: the search page (cari.tsx) or map mode (peta.tsx).
+ * faces: the search page (cari.tsx) or map mode (mode_peta.tsx).
  */
 export class OrderPage extends Halaman {
   constructor(readonly layanan: string) {
