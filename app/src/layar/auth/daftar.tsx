@@ -1,36 +1,27 @@
-import type { ComponentChild, ComponentChildren, VNode } from 'preact';
-import { mdiAccountOutline, mdiArrowLeft, mdiChevronRight, mdiMapMarker, mdiMotorbike, mdiStorefrontOutline } from '@mdi/js';
+import type { ComponentChild, VNode } from 'preact';
+import { mdiArrowLeft } from '@mdi/js';
 import { alamatAplikasi } from '../../platform/alamat';
 import { J, type Peta } from '../../layanan/api';
 import type { Tempat } from '../../geo/gazetteer';
 import { Halaman, Keadaan, NavX } from '../../kit/navigator';
 import type { Koordinat } from '../../layanan/perangkat';
 import { h, r, sp, w } from '../../kit/skala';
-import { kepalaAlur, labelTeks, masukan, PengendaliTeks, teks, toast, tombolKuning, tutupSaja, WARNA } from '../../kit/tema';
-import { kolom, kolomKecil, REDUP_DAFTAR, tombolHitamDaftar } from './daftar_kolom';
-import { ikon } from '../kit_peran';
+import { kepalaAlur, PengendaliTeks, toast, tombolKuning, WARNA } from '../../kit/tema';
+import { kolom, tombolHitamDaftar } from './daftar_kolom';
+import type { KeadaanDaftar, PeranDaftar } from './daftar_keadaan';
+import { gulir, indikatorLangkah, lapisLangkah, pemilihPeran } from './daftar_langkah';
 import { isiDriver, isiMerchant, kirimDriver, kirimMerchant } from './daftar_mitra';
+import { DialogUndangan, isiPelanggan } from './daftar_pelanggan';
+import { ikon } from '../kit_peran';
 import { BlokVerifikasiEmail, POLA_EMAIL } from './email';
 import { kirimLaluMasuk } from './kirim_sesi';
 import { labelTempat, pilihTempatTinggal } from './tempat';
 import { KATEGORI_TOKO } from '../../../../kontrak/toko';
 import type { BadanDaftar } from '../../../../kontrak/badan/auth';
 
-export type PeranDaftar = 'pelanggan' | 'driver' | 'merchant';
-
-const ORANYE = '#D65C00';
-const ORANYE_IKON = '#F27400';
-const GELAP = '#33302A';
-const PUCAT = '#EEE0AC';
 const WA_MIN = 10;
 const SANDI_MIN = 6;
 const PANJANG_KODE = 6;
-
-const UBIN: ReadonlyArray<readonly [PeranDaftar, string, string]> = [
-  ['pelanggan', mdiAccountOutline, 'Pelanggan'],
-  ['driver', mdiMotorbike, 'Driver'],
-  ['merchant', mdiStorefrontOutline, 'Merchant'],
-];
 
 /**
  * The registration screen of all three roles: the role, the account data
@@ -44,7 +35,7 @@ export class DaftarPage extends Halaman {
   }
 }
 
-export class _DaftarPageState extends Keadaan<DaftarPage> {
+export class _DaftarPageState extends Keadaan<DaftarPage> implements KeadaanDaftar {
   peran: PeranDaftar = 'pelanggan';
   langkah = 1;
   fotoSelfie: string | null = null;
@@ -114,75 +105,23 @@ export class _DaftarPageState extends Keadaan<DaftarPage> {
     return (
       <div data-testid="DaftarPage" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: WARNA.halaman }}>
         {kepalaAlur('Daftar Akun Baru', 'Pilih peran lalu isi datanya ya', 'GRATIS')}
-        {_lapisLangkah(this.langkah === 1, 'daftar-langkah-1', this._langkahSatu())}
-        {_lapisLangkah(this.langkah === 2, 'daftar-langkah-2', this._langkahDua())}
+        {lapisLangkah(this.langkah === 1, 'daftar-langkah-1', this._langkahSatu())}
+        {lapisLangkah(this.langkah === 2, 'daftar-langkah-2', this._langkahDua())}
       </div>
     );
   }
 
+  /** The role tiles at the top of both steps; a tap picks the role, also while busy. */
   _pemilihPeran(): VNode {
-    const sebagai = this.peran === 'driver' ? 'Driver' : this.peran === 'merchant' ? 'Merchant' : 'Pelanggan';
-    return (
-      <div style={{ padding: `${h(12)}px ${w(18)}px 0`, flexShrink: 0 }}>
-        <div role="group" aria-label="Peran" style={{ display: 'flex', gap: w(9) }}>
-          {UBIN.map(([kata, ikonPeran, label]) => this._ubin(kata, ikonPeran, label))}
-        </div>
-        <div style={{ ...teks(REDUP_DAFTAR, 10.5), marginTop: h(6) }}>{`Daftar sebagai ${sebagai}`}</div>
-      </div>
-    );
-  }
-
-  _ubin(kata: PeranDaftar, ikonPeran: string, label: string): VNode {
-    const pilih = this.peran === kata;
-    return (
-      <button
-        key={kata}
-        type="button"
-        aria-pressed={pilih}
-        onClick={() => this.bangunUlang(() => (this.peran = kata))}
-        style={{
-          flex: '1 1 0',
-          minWidth: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          gap: h(4),
-          padding: `${h(10)}px 0`,
-          borderRadius: r(16),
-          cursor: 'pointer',
-          fontFamily: 'inherit',
-          background: pilih ? '#FFF6C8' : WARNA.putih,
-          border: pilih ? `1.6px solid ${WARNA.tinta}` : '1px solid rgba(0, 0, 0, 0.12)',
-          boxShadow: '0 3px 8px rgba(0, 0, 0, 0.078)',
-        }}
-      >
-        {ikon(ikonPeran, 25, WARNA.tinta)}
-        <span style={{ color: WARNA.tinta, fontSize: sp(11.5), fontWeight: 800, lineHeight: 1.12 }}>{label}</span>
-      </button>
-    );
-  }
-
-  _indikatorLangkah(judul: string, nomor: number): VNode {
-    const segmen = (isi: boolean) => (
-      <div style={{ flex: '1 1 0', height: h(6), borderRadius: 999, background: isi ? WARNA.kuning : PUCAT }} />
-    );
-    return (
-      <div style={{ padding: `${h(12)}px ${w(18)}px ${h(4)}px`, flexShrink: 0 }}>
-        <div style={teks(WARNA.tinta, 11.5, { tebal: true })}>{judul}</div>
-        <div style={{ display: 'flex', gap: w(6), marginTop: h(6) }}>
-          {segmen(true)}
-          {segmen(nomor >= 2)}
-        </div>
-      </div>
-    );
+    return pemilihPeran(this.peran, (kata) => this.bangunUlang(() => (this.peran = kata)));
   }
 
   _langkahSatu(): VNode {
     return (
       <>
         {this._pemilihPeran()}
-        {this._indikatorLangkah('Langkah 1 dari 2 — Data Akun', 1)}
-        {_gulir(
+        {indikatorLangkah('Langkah 1 dari 2 — Data Akun', 1)}
+        {gulir(
           <>
             {kolom('Nama Lengkap', this.nama, 'Nama kamu')}
             {kolom('Nomor WhatsApp', this.wa, '08xx xxxx xxxx', { angka: true })}
@@ -203,12 +142,12 @@ export class _DaftarPageState extends Keadaan<DaftarPage> {
         : this.peran === 'merchant'
           ? 'Langkah 2 dari 2 — Data Toko & Rekening'
           : 'Langkah 2 dari 2 — Alamat';
-    const isi = this.peran === 'pelanggan' ? this._isiPelanggan() : this.peran === 'driver' ? isiDriver(this) : isiMerchant(this);
+    const isi = this.peran === 'pelanggan' ? isiPelanggan(this) : this.peran === 'driver' ? isiDriver(this) : isiMerchant(this);
     return (
       <>
         {this._pemilihPeran()}
-        {this._indikatorLangkah(judul, 2)}
-        {_gulir(
+        {indikatorLangkah(judul, 2)}
+        {gulir(
           <>
             {isi}
             <div style={{ height: h(4) }} />
@@ -253,88 +192,6 @@ export class _DaftarPageState extends Keadaan<DaftarPage> {
           Kembali
         </button>
         <div style={{ flex: 1, minWidth: 0 }}>{tombolKuning(label, this.sibuk ? null : kirim, { margin: 0 })}</div>
-      </div>
-    );
-  }
-
-  _isiPelanggan(): VNode {
-    const tautan = (label: string, fn: () => void) => (
-      <button
-        type="button"
-        onClick={fn}
-        style={{
-          display: 'block',
-          background: 'transparent',
-          border: 0,
-          padding: `${h(6)}px ${w(20)}px`,
-          textAlign: 'left',
-          color: ORANYE,
-          fontSize: sp(10.5),
-          fontWeight: 700,
-          cursor: 'pointer',
-          fontFamily: 'inherit',
-        }}
-      >
-        {label}
-      </button>
-    );
-    return (
-      <div>
-        {labelTeks('Alamat (Kampung / Desa)')}
-        {this.manual ? (
-          <>
-            {masukan(this.alamatManual, 'cth: Kp. Cijambe RT 003/RW 002, Desa Cilograng, Kec. Cilograng', { baris: 2 })}
-            {tautan('Pakai pencarian tempat tercatat', () => this.bangunUlang(() => (this.manual = false)))}
-          </>
-        ) : (
-          <>
-            {this._kotakTempat()}
-            <div style={{ ...teks(REDUP_DAFTAR, 9.5), padding: `${h(2)}px ${w(20)}px 0` }}>
-              {this.tempat === null
-                ? 'Cari dari daftar tempat tercatat — kampung & desa mengikuti pilihanmu.'
-                : 'Kampung & desa mengikuti tempat yang dipilih — ketuk untuk ganti.'}
-            </div>
-            {tautan('Tempatmu belum ada? Tulis alamat manual', () => this.bangunUlang(() => (this.manual = true)))}
-          </>
-        )}
-        <div style={{ display: 'flex', gap: w(10), padding: `0 ${w(18)}px` }}>
-          {kolomKecil('RT', this.rt, '003')}
-          {kolomKecil('RW', this.rw, '002')}
-        </div>
-        {kolom('Patokan', this.patokan, 'cth: dekat masjid, rumah cat hijau')}
-        {kolom('Kode Undangan (Opsional)', this.kodeUndangan, 'cth: PK-XXXXXX')}
-      </div>
-    );
-  }
-
-  _kotakTempat(): VNode {
-    const ada = this.tempat !== null;
-    return (
-      <div style={{ padding: `${h(5)}px ${w(18)}px` }}>
-        <button
-          type="button"
-          data-testid="pilih-tempat"
-          onClick={() => void this._pilihTempat()}
-          style={{
-            width: '100%',
-            display: 'flex',
-            alignItems: 'center',
-            gap: w(10),
-            textAlign: 'left',
-            background: WARNA.putih,
-            border: `1px solid ${PUCAT}`,
-            borderRadius: r(14),
-            padding: `${h(12)}px ${w(12)}px`,
-            cursor: 'pointer',
-            fontFamily: 'inherit',
-          }}
-        >
-          {ikon(mdiMapMarker, 20, ORANYE_IKON)}
-          <span style={{ flex: 1, minWidth: 0, color: ada ? GELAP : WARNA.petunjuk, fontSize: sp(13), lineHeight: 1.25 }}>
-            {this.tempat ? labelTempat(this.tempat) : 'Pilih kampung / desa tempat tinggalmu'}
-          </span>
-          {ikon(mdiChevronRight, 20, REDUP_DAFTAR)}
-        </button>
       </div>
     );
   }
@@ -408,12 +265,12 @@ export class _DaftarPageState extends Keadaan<DaftarPage> {
       }
       await NavX.dialog(() =>
         tidakDikenal ? (
-          <_DialogUndangan
+          <DialogUndangan
             judul="Kode Undangan Tidak Ditemukan"
             isi={`Kode undangan "${undangan}" tidak ditemukan, jadi tidak terpasang. Tapi pendaftaranmu tetap berhasil — langsung bisa pesan!`}
           />
         ) : (
-          <_DialogUndangan
+          <DialogUndangan
             judul="🎉 Kode Undangan Terpasang"
             isi={`Kamu terdaftar sebagai teman undangan dari ${dari}. Selamat bergabung!`}
           />
@@ -430,46 +287,4 @@ export class _DaftarPageState extends Keadaan<DaftarPage> {
   kirimDaftar(path: string, body: Peta, setelahJawab: (data: Peta) => Promise<void> | void): Promise<void> {
     return kirimLaluMasuk(this, path, body, setelahJawab);
   }
-}
-
-/** One step's body: shown and taking input when current, kept built but hidden otherwise. */
-function _lapisLangkah(tampak: boolean, testId: string, isi: ComponentChildren): VNode {
-  return (
-    <div
-      data-testid={testId}
-      aria-hidden={!tampak}
-      inert={!tampak}
-      style={{ flex: 1, minHeight: 0, display: tampak ? 'flex' : 'none', flexDirection: 'column' }}
-    >
-      {isi}
-    </div>
-  );
-}
-
-function _gulir(isi: ComponentChildren): VNode {
-  return <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{isi}</div>;
-}
-
-function _DialogUndangan({ judul, isi }: { judul: string; isi: string }): VNode {
-  return (
-    <div>
-      <h2 style={{ ...teks(WARNA.tinta, 15, { tebal: true }), margin: `0 0 ${h(10)}px` }}>{judul}</h2>
-      <p style={{ ...teks(WARNA.teksMasukan, 12.5), lineHeight: 1.4, margin: `0 0 ${h(8)}px` }}>{isi}</p>
-      <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-        <button
-          type="button"
-          onClick={tutupSaja}
-          style={{
-            ...teks(WARNA.tinta, 13.5, { tebal: true }),
-            background: 'transparent',
-            border: 0,
-            padding: `${h(10)}px ${w(14)}px`,
-            cursor: 'pointer',
-          }}
-        >
-          Siap
-        </button>
-      </div>
-    </div>
-  );
 }

@@ -3,7 +3,7 @@ import { mdiCamera, mdiChevronDown, mdiMapMarker } from '@mdi/js';
 import { ambilLokasi, pilihFoto, pilihFotoDriver, pratinjauDataUrl, type Koordinat } from '../../layanan/perangkat';
 import { h, r, sp, w } from '../../kit/skala';
 import { tepi, toast, WARNA } from '../../kit/tema';
-import type { _DaftarPageState } from './daftar';
+import type { KeadaanDaftar } from './daftar_keadaan';
 import { kartuContohSelfieMini } from './contoh_selfie';
 import { kolom, labelPadat, REDUP_DAFTAR } from './daftar_kolom';
 import { ikon } from '../kit_peran';
@@ -35,7 +35,7 @@ const GELAP = '#33302A';
 const PUCAT = '#EEE0AC';
 const HITAM_54 = 'rgba(0, 0, 0, 0.54)';
 
-type Keadaan = _DaftarPageState;
+type Keadaan = KeadaanDaftar;
 
 // ---------------------------------------------------------------- driver
 
