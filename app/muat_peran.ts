@@ -23,7 +23,7 @@ const DATA_PERAN: Record<string, string[]> = {
 
 /** What a signed-in start loads besides its home: the notification sounds the poller warms up (not for the console). */
 const SAAT_MASUK: Record<string, string[]> = { admin: [] };
-const SAAT_MASUK_LAIN = ['src/layanan/suara.tsx'];
+const SAAT_MASUK_LAIN = ['src/layanan/suara.ts'];
 
 type Potongan = {
   type: 'chunk';

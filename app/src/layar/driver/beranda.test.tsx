@@ -19,7 +19,7 @@ let driver: Peta;
 
 beforeAll(async () => {
   // The screens the home opens, loaded up front so that opening them under fake timers takes no real time.
-  await Promise.all([import('./saldo'), import('../lacak/lacak'), import('../auth/masuk'), import('../../layanan/suara')]);
+  await Promise.all([import('./saldo'), import('../lacak/lacak'), import('../auth/masuk'), import('../bersama/suara_notifikasi')]);
 });
 
 beforeEach(async () => {

@@ -289,7 +289,7 @@ export class _DriverBerandaPageState extends Keadaan<DriverBerandaPage> {
         '🔔 Suara Notifikasi',
         () =>
           void bukaLayar(
-            () => import('../../layanan/suara'),
+            () => import('../bersama/suara_notifikasi'),
             (m) => new m.SuaraNotifikasiPage('driver'),
           ),
       ),

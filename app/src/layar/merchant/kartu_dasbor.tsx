@@ -151,7 +151,7 @@ export function menuCepat(s: _MerchantDasborPageState): VNode {
           'Suara Notif',
           () =>
             void bukaLayar(
-              () => import('../../layanan/suara'),
+              () => import('../bersama/suara_notifikasi'),
               (m) => new m.SuaraNotifikasiPage('merchant'),
             ),
         ),

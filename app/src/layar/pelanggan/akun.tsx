@@ -175,7 +175,7 @@ export class _AkunPageState extends Keadaan<AkunPage> {
         'Pilih bunyi notifikasi paket Pelanggan',
         () =>
           void bukaLayar(
-            () => import('../../layanan/suara'),
+            () => import('../bersama/suara_notifikasi'),
             (m) => new m.SuaraNotifikasiPage('pelanggan'),
           ),
       ),
