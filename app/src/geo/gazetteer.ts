@@ -5,18 +5,14 @@ import { BARIS_BAWAAN, DESA_PER_KECAMATAN, LABEL_JENIS } from './bawaan';
 import { balikGeocoder, cariGeocoder, PESAN_TITIK_SALAH, ruteRouter, titikSah, type HasilBalik, type HasilCari, type Rute } from './luar';
 import { setelan } from '../layanan/setelan';
 
+export type { Koordinat } from './koordinat';
+
 /**
  * The place service: the gazetteer of the service area and its local search,
  * the points the user pinned on this phone, and the outside geocoder and
  * road router. Everything but the loads and the outside calls is synchronous
  * and works on what is loaded at the time of the call.
  */
-
-/** A geographic point in degrees. */
-export interface Koordinat {
-  lat: number;
-  lng: number;
-}
 
 /** A place of the service area; immutable. */
 export class Tempat {

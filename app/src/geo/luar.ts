@@ -1,5 +1,5 @@
 import { Api, ApiGalat, J, type Peta } from '../layanan/api';
-import type { Koordinat } from './gazetteer';
+import type { Koordinat } from './koordinat';
 import { setelan } from '../layanan/setelan';
 
 /**

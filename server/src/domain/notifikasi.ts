@@ -3,6 +3,7 @@ import { kueriSiap } from '../db/kueri_siap';
 import { umumkanUbah } from '../db/umuman';
 import type { DB, Notifikasi } from '../db/tabel';
 import { idBaru } from './acak';
+import type { NotifikasiJson } from './notifikasi_json';
 import { isoWib } from './waktu';
 
 /** How many notices one list answer holds: the newest, enough for any phone's inbox of 50. */
@@ -15,14 +16,6 @@ const MAKS_JUDUL = 120;
 /** A sweep that touched more accounts than this announces one full drop instead of each account. */
 const MAKS_UMUMAN_SAPU = 200;
 const MAKS_ISI = 1000;
-
-/** One notice as the app reads it. */
-export interface NotifikasiJson {
-  id: string;
-  judul: string;
-  isi: string;
-  dibaca: boolean;
-}
 
 function keJson(n: Notifikasi): NotifikasiJson {
   return { id: n.id, judul: n.judul, isi: n.isi, dibaca: n.dibaca === 1 };

@@ -1,6 +1,6 @@
 import { performance } from 'node:perf_hooks';
 import type { Akun } from '../db/tabel';
-import type { NotifikasiJson } from './notifikasi';
+import type { NotifikasiJson } from './notifikasi_json';
 
 /**
  * What the poll reads on every request, kept in memory: a session (token hash

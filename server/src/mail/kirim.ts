@@ -2,13 +2,7 @@ import { join } from 'node:path';
 import nodemailer from 'nodemailer';
 import type { Setelan } from '../config';
 import { tulisOutbox } from './outbox';
-
-/** One plain-text message to one address. */
-export interface Surat {
-  ke: string;
-  judul: string;
-  isi: string;
-}
+import type { Surat } from './surat';
 
 /** Delivers a message or throws; callers never log the message itself, it carries a code. */
 export type KirimSurat = (s: Surat) => Promise<void>;

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Surat } from './kirim';
+import type { Surat } from './surat';
 
 let urutan = 0;
 

@@ -1,5 +1,11 @@
 import type { TujuanKode } from '../db/tabel';
-import type { Surat } from './kirim';
+
+/** One plain-text message to one address. */
+export interface Surat {
+  ke: string;
+  judul: string;
+  isi: string;
+}
 
 const JUDUL: Record<TujuanKode, string> = {
   daftar: 'Kode verifikasi email Ravik',

@@ -1,0 +1,5 @@
+/** A geographic point in degrees. */
+export interface Koordinat {
+  lat: number;
+  lng: number;
+}
