@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bacaMutasi } from './dompet';
+import { bacaMutasi } from './mutasi';
 import { KartuBuktiPage, _nominalSetelah, _tanggalPanjang } from './bukti';
 
 const M = '\u2212';

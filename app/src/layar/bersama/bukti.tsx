@@ -4,7 +4,7 @@ import { Halaman, NavX } from '../../kit/navigator';
 import { h, r, w } from '../../kit/skala';
 import { kepalaAlur, rp, teks, tepi, WARNA } from '../../kit/tema';
 import { ikon, MINUS, tombolHitam, WARNA_PERAN } from '../kit_peran';
-import type { Mutasi } from './dompet';
+import type { Mutasi } from './mutasi';
 import logo from '../../../assets/logo.png';
 
 const CATATAN_TOPUP = 'Saldo kamu udah bertambah dan siap dipakai. Simpan kartu ini sebagai bukti top up kamu ya.';

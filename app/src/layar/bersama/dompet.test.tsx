@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavX, TampilanNavigator, _setelUlangNav } from '../../kit/navigator';
 import { WARNA_PERAN } from '../kit_peran';
 import { KartuBuktiPage } from './bukti';
-import { bacaMutasi, isiSaldoWidget, nominalBertanda, type DataSaldo, type OpsiSaldo } from './dompet';
+import { isiSaldoWidget, nominalBertanda, type DataSaldo, type OpsiSaldo } from './dompet';
+import { bacaMutasi } from './mutasi';
 
 beforeEach(() => _setelUlangNav());
 afterEach(() => {

@@ -27,9 +27,8 @@ import { daftarPesanan, kartuSaldoMerchant, menuCepat, penghitung } from './kart
 import { navMerchant } from './nav_bawah';
 import { dialogUbahProduk, isiProduk } from './produk';
 import { isiSaldoMerchant } from './saldo';
+import type { DataMerchant, KeadaanDasbor } from './keadaan_dasbor';
 import type { BadanAksiProduk, BadanProfilMerchant, IsianProfil } from '../../../../kontrak/badan/merchant';
-
-export type DataMerchant = Peta;
 
 const KREM = '#FFFBEA';
 const MERAH_GALAT = '#E43A2C';
@@ -49,7 +48,7 @@ export class MerchantDasborPage extends Halaman {
   }
 }
 
-export class _MerchantDasborPageState extends Keadaan<MerchantDasborPage> {
+export class _MerchantDasborPageState extends Keadaan<MerchantDasborPage> implements KeadaanDasbor {
   _data: DataMerchant | null = null;
   _galat: string | null = null;
   _modeTarik = false;

@@ -14,7 +14,7 @@ import { judulSeksi, potong, rp, tanggalSingkat, teks, tepi, WARNA } from '../..
 import { EmailSayaPage } from '../auth/email';
 import { bukaLayar } from '../buka_layar';
 import { barisBagian, ikon, kartuRavik, pillRavik, SATU_BARIS, type BagianBaris, WARNA_PERAN } from '../kit_peran';
-import type { _MerchantDasborPageState, DataMerchant } from './dasbor';
+import type { DataMerchant, KeadaanDasbor } from './keadaan_dasbor';
 import { dibatalkan, SELESAI } from '../../../../kontrak/order';
 
 /**
@@ -32,7 +32,7 @@ export function warnaStatus(status: string): { teks: string; latar: string } {
 
 /** The home tab's pieces: the balance card, the three counters, the quick menu; and the incoming orders of tabs 0 and 1. */
 
-export function kartuSaldoMerchant(s: _MerchantDasborPageState, d: DataMerchant): VNode {
+export function kartuSaldoMerchant(s: KeadaanDasbor, d: DataMerchant): VNode {
   return kartuRavik(
     <div data-testid="kartu-saldo-merchant">
       <div style={{ display: 'flex', alignItems: 'center' }}>
@@ -135,7 +135,7 @@ export function _menuCepat(path: string, label: string, aksi: () => void): VNode
   );
 }
 
-export function menuCepat(s: _MerchantDasborPageState): VNode {
+export function menuCepat(s: KeadaanDasbor): VNode {
   const baris = (isi: VNode[]) => <div style={{ display: 'flex', gap: w(8), marginTop: h(8) }}>{isi}</div>;
   return (
     <div style={{ padding: tepi(18, 0) }}>

@@ -23,7 +23,7 @@ import {
 } from '../../kit/tema';
 import { ikon, kartuRavik, SATU_BARIS, tombolHitamMerchant, WARNA_PERAN } from '../kit_peran';
 import { saklar } from '../bersama/saklar';
-import type { _MerchantDasborPageState, DataMerchant } from './dasbor';
+import type { DataMerchant, KeadaanDasbor } from './keadaan_dasbor';
 import { HARGA_MIN } from '../../../../kontrak/uang';
 import type { BadanProdukBaru } from '../../../../kontrak/badan/merchant';
 
@@ -32,7 +32,7 @@ const HIJAU_DIALOG = '#219C4F';
 const MERAH_DIALOG = '#E43A2C';
 
 /** The product tab under the open/close card: the list, then the add form. */
-export function isiProduk(s: _MerchantDasborPageState, d: DataMerchant): VNode[] {
+export function isiProduk(s: KeadaanDasbor, d: DataMerchant): VNode[] {
   const produk = J.getArr(d, 'produk').map(J.obj);
   const isi: VNode[] = [judulSeksi('Produk Saya', 'Saklar = produk tampil / habis di katalog')];
   if (produk.length === 0) {
@@ -53,7 +53,7 @@ export function isiProduk(s: _MerchantDasborPageState, d: DataMerchant): VNode[]
   return isi;
 }
 
-function kartuProduk(s: _MerchantDasborPageState, p: Peta): VNode {
+function kartuProduk(s: KeadaanDasbor, p: Peta): VNode {
   const id = J.s(p, 'id');
   const nama = J.s(p, 'nama');
   const foto = J.s(p, 'foto');
@@ -98,7 +98,7 @@ function kartuProduk(s: _MerchantDasborPageState, p: Peta): VNode {
   );
 }
 
-function kartuTambah(s: _MerchantDasborPageState): VNode {
+function kartuTambah(s: KeadaanDasbor): VNode {
   return kartuRavik(
     <div data-testid="tambah-produk">
       <div style={{ ...teks(WARNA.tinta, 14, { tebal: true }), marginBottom: h(6) }}>Tambah Produk</div>
@@ -117,7 +117,7 @@ function kartuTambah(s: _MerchantDasborPageState): VNode {
   );
 }
 
-async function pilihFotoBaru(s: _MerchantDasborPageState): Promise<void> {
+async function pilihFotoBaru(s: KeadaanDasbor): Promise<void> {
   const foto = await pilihFoto({ pemilik: s });
   if (foto && s.mounted) {
     s.bangunUlang(() => {
@@ -128,7 +128,7 @@ async function pilihFotoBaru(s: _MerchantDasborPageState): Promise<void> {
 }
 
 /** Checks in the order the merchant fixes them: name, price, photo; each failure is one toast and nothing is sent. */
-export async function tambahProduk(s: _MerchantDasborPageState): Promise<void> {
+export async function tambahProduk(s: KeadaanDasbor): Promise<void> {
   const nama = s._kolomNamaProduk.text.trim();
   if (nama.length < 2) return toast('Nama produk minimal 2 huruf.');
   const harga = angkaDari(s._kolomHarga.text);
@@ -161,7 +161,7 @@ interface IsiUbah {
 }
 
 /** The edit dialog; its checks run after "Simpan" has closed it, with the texts as they were then. */
-export async function dialogUbahProduk(s: _MerchantDasborPageState, p: Peta): Promise<void> {
+export async function dialogUbahProduk(s: KeadaanDasbor, p: Peta): Promise<void> {
   const u: IsiUbah = {
     nama: new PengendaliTeks(J.s(p, 'nama')),
     harga: new PengendaliTeks(String(J.l(p, 'harga'))),

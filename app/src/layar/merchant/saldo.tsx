@@ -4,7 +4,7 @@ import { h } from '../../kit/skala';
 import { angkaDari, konfirmasi, masukan, rp, teks, tepi, toast, tombolGaris, WARNA } from '../../kit/tema';
 import { kartuRavik, MINUS, tombolHitamMerchant, WARNA_PERAN } from '../kit_peran';
 import { isiSaldoWidget } from '../bersama/dompet';
-import type { _MerchantDasborPageState, DataMerchant } from './dasbor';
+import type { DataMerchant, KeadaanDasbor } from './keadaan_dasbor';
 import { BIAYA_ADMIN, TARIK_MIN } from '../../../../kontrak/uang';
 import type { BadanJumlah } from '../../../../kontrak/badan/pelanggan';
 
@@ -15,7 +15,7 @@ export function barisRekening(d: DataMerchant): string {
 }
 
 /** The dashboard's withdraw face: the shop's wallet, the payout account and the request or the one that waits. */
-export function isiSaldoMerchant(s: _MerchantDasborPageState, d: DataMerchant): VNode[] {
+export function isiSaldoMerchant(s: KeadaanDasbor, d: DataMerchant): VNode[] {
   const menunggu = J.ada(d, 'tarikDiminta');
   return [
     <div key="jarak" style={{ height: h(4) }} />,
@@ -55,7 +55,7 @@ export function isiSaldoMerchant(s: _MerchantDasborPageState, d: DataMerchant): 
 }
 
 /** Only the minimum is checked here; the balance and the payout account are the backend's to refuse. */
-export async function mintaTarik(s: _MerchantDasborPageState): Promise<void> {
+export async function mintaTarik(s: KeadaanDasbor): Promise<void> {
   const jumlah = angkaDari(s._kolomTarik.text);
   if (jumlah < TARIK_MIN) {
     toast(`Minimal tarik ${rp(TARIK_MIN)}.`);

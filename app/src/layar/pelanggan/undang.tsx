@@ -11,7 +11,8 @@ import { bingkaiMuat, MuatTerbaru } from '../bersama/muat';
 import { ikon, kartuRavik, kotakCatatan, WARNA_PERAN } from '../kit_peran';
 import { KartuBuktiPage } from '../bersama/bukti';
 import { mintaTarik, simpanRekening } from './pencairan';
-import { bacaMutasi, barisRincianMutasi } from '../bersama/dompet';
+import { barisRincianMutasi } from '../bersama/dompet';
+import { bacaMutasi } from '../bersama/mutasi';
 import {
   catatanTarik,
   dialogIsian,
