@@ -2,31 +2,14 @@ import type { VNode } from 'preact';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Halaman, NavX, TampilanNavigator, _setelUlangNav } from './navigator';
-import {
-  FokusNode,
-  LAMA_TOAST_MS,
-  PengendaliTeks,
-  PolaKawung,
-  TempatToast,
-  WARNA,
-  gambarJaringan,
-  kepalaAlur,
-  konfirmasi,
-  masukan,
-  navBawah,
-  potong,
-  rp,
-  tanggalSingkat,
-  tanpaEmoji,
-  tombolHitam,
-  tombol,
-  tombolGaris,
-  tombolHijau,
-  tombolKuning,
-  toast,
-  waktuSingkat,
-  warna,
-} from './tema';
+import { WARNA, tanpaEmoji, warna } from './tema';
+import { potong, rp, tanggalSingkat, waktuSingkat } from './format';
+import { LAMA_TOAST_MS, TempatToast, toast } from './toast';
+import { konfirmasi } from './dialog';
+import { tombolHitam, tombol, tombolGaris, tombolHijau, tombolKuning } from './tombol';
+import { FokusNode, PengendaliTeks, masukan } from './masukan';
+import { gambarJaringan } from './kartu';
+import { PolaKawung, kepalaAlur, navBawah } from './kepala';
 
 afterEach(() => {
   cleanup();

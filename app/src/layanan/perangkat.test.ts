@@ -12,7 +12,8 @@ import { TautanPalsu } from '../platform/tautan.fake';
 import { pasangTautan } from '../platform/tautan';
 import { _setelUlangNav, NavX, TampilanNavigator } from '../kit/navigator';
 import { setelan } from './setelan';
-import { LAMA_TOAST_MS, TempatToast, WARNA } from '../kit/tema';
+import { WARNA } from '../kit/tema';
+import { LAMA_TOAST_MS, TempatToast } from '../kit/toast';
 import { _setelUlangRing, gambarKosong, PESAN_BUREM, PESAN_GELAP } from './foto_profil';
 import {
   ambilLokasi,

@@ -8,7 +8,9 @@ import { tautan } from '../platform/tautan';
 import type { Koordinat } from '../geo/gazetteer';
 import { NavX } from '../kit/navigator';
 import { setelan } from './setelan';
-import { teks, toast, tutupSaja, WARNA } from '../kit/tema';
+import { teks, WARNA } from '../kit/tema';
+import { toast } from '../kit/toast';
+import { tutupSaja } from '../kit/dialog';
 import { buatFotoProfil, cekSelfieJelas, dataUrlJpeg } from './foto_profil';
 
 /**

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, expect, it } from 'vitest';
 import { PESAN_KONEKSI } from '../layanan/api';
 import { Halaman, Keadaan, NavX, TampilanNavigator, _setelUlangNav } from '../kit/navigator';
 import { aturFrame, w } from '../kit/skala';
-import { TempatToast } from '../kit/tema';
+import { TempatToast } from '../kit/toast';
 import { bukaLayar, HalamanTunda } from './buka_layar';
 
 class UjiPage extends Halaman {

@@ -1,7 +1,10 @@
 import { Component, type ComponentChild, type VNode } from 'preact';
 import { PESAN_KONEKSI } from '../layanan/api';
 import { Halaman, halamanTetap, NavX } from '../kit/navigator';
-import { pemuatan, tepi, teks, toast, tombolKuning, WARNA } from '../kit/tema';
+import { tepi, teks, WARNA } from '../kit/tema';
+import { toast } from '../kit/toast';
+import { tombolKuning } from '../kit/tombol';
+import { pemuatan } from '../kit/kartu';
 
 // The push's close is wrapped in an object: a promise resolved with a promise would wait for the close.
 let membuka: Promise<{ tutup: Promise<unknown> } | null> | null = null;

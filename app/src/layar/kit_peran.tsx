@@ -1,6 +1,8 @@
 import type { ComponentChildren, JSX, VNode } from 'preact';
 import { h, r, sp, w } from '../kit/skala';
-import { gambarJaringan, teks, tepi, tombolHitam as tombolHitamDasar, warna, WARNA, type Tepi } from '../kit/tema';
+import { teks, tepi, warna, WARNA, type Tepi } from '../kit/tema';
+import { tombolHitam as tombolHitamDasar } from '../kit/tombol';
+import { gambarJaringan } from '../kit/kartu';
 
 /**
  * The kit of the role screens (wallets, shops, driver, merchant, referral):

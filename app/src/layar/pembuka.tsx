@@ -4,7 +4,8 @@ import { lokasi, type StatusIzin } from '../platform/lokasi';
 import { notifikasi } from '../platform/notifikasi';
 import { Halaman, Keadaan, NavX } from '../kit/navigator';
 import { h, r, sp, w } from '../kit/skala';
-import { teks, tutupTidak, tutupYa, WARNA } from '../kit/tema';
+import { teks, WARNA } from '../kit/tema';
+import { tutupTidak, tutupYa } from '../kit/dialog';
 import hero from '../../assets/ravik/hero1.svg';
 
 /** The slide between the two pages. */

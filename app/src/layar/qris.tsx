@@ -1,6 +1,7 @@
 import type { VNode } from 'preact';
 import { h, r } from '../kit/skala';
-import { gambarJaringan, teks, tepi, WARNA } from '../kit/tema';
+import { teks, tepi, WARNA } from '../kit/tema';
+import { gambarJaringan } from '../kit/kartu';
 
 /** The administrator's QRIS picture, served by the backend. */
 export const GAMBAR_QRIS = '/qris.jpg';

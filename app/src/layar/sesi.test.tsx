@@ -8,7 +8,7 @@ import { BrankasPalsu } from '../platform/brankas.fake';
 import { pasangHttp, type PermintaanHttp } from '../platform/http';
 import { pasangPreferensi } from '../platform/preferensi';
 import { PreferensiPalsu } from '../platform/preferensi.fake';
-import { TempatToast } from '../kit/tema';
+import { TempatToast } from '../kit/toast';
 import { BerandaPage } from './pelanggan/beranda';
 import { keluarSesi, PESAN_GAGAL_KELUAR } from './sesi';
 import { Keranjang } from './toko/isi_keranjang';

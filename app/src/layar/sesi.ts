@@ -1,7 +1,7 @@
 import { Api } from '../layanan/api';
 import { PollNotifikasi } from '../layanan/poll_notifikasi';
 import { NavX } from '../kit/navigator';
-import { toast } from '../kit/tema';
+import { toast } from '../kit/toast';
 import { MasukPage } from './auth/masuk';
 import { Keranjang } from './toko/isi_keranjang';
 

@@ -14,7 +14,7 @@ import { pasangKamera } from '../platform/kamera';
 import { KameraPalsu } from '../platform/kamera.fake';
 import { pasangPreferensi } from '../platform/preferensi';
 import { PreferensiPalsu } from '../platform/preferensi.fake';
-import { TempatToast } from '../kit/tema';
+import { TempatToast } from '../kit/toast';
 import { BackendPalsu } from '../platform/http.fake';
 
 /** Api and navigation reset, the given saved preferences, an empty vault, and a fake backend (returned) behind every request. */

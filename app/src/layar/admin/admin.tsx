@@ -4,20 +4,13 @@ import logo from '../../../assets/logo.png';
 import { Api, J, seg, type Peta, pesanGalat } from '../../layanan/api';
 import { Halaman, Keadaan, NavX } from '../../kit/navigator';
 import { h, r, w } from '../../kit/skala';
-import {
-  konfirmasi,
-  navBawah,
-  pemuatan,
-  rp,
-  teks,
-  tepi,
-  toast,
-  tombolGaris,
-  tombolMerahGaris,
-  warna,
-  WARNA,
-  type ItemNav,
-} from '../../kit/tema';
+import { teks, tepi, warna, WARNA } from '../../kit/tema';
+import { rp } from '../../kit/format';
+import { toast } from '../../kit/toast';
+import { konfirmasi } from '../../kit/dialog';
+import { tombolGaris, tombolMerahGaris } from '../../kit/tombol';
+import { pemuatan } from '../../kit/kartu';
+import { navBawah, type ItemNav } from '../../kit/kepala';
 import { ikon, kartuRavik, WARNA_PERAN } from '../kit_peran';
 import { keluarSesi } from '../sesi';
 import { badanUang, type AksiKonsol } from './blok';

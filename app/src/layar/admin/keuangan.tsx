@@ -1,6 +1,9 @@
 import type { ComponentChild } from 'preact';
 import { J, type Peta } from '../../layanan/api';
-import { judulSeksi, konfirmasi, rp, teks, tepi, WARNA } from '../../kit/tema';
+import { teks, tepi, WARNA } from '../../kit/tema';
+import { rp } from '../../kit/format';
+import { konfirmasi } from '../../kit/dialog';
+import { judulSeksi } from '../../kit/kartu';
 import { kartuRavik, WARNA_PERAN } from '../kit_peran';
 import { BIAYA_ADMIN, DEPOSIT_MIN, TARIK_MIN } from '../../../../kontrak/uang';
 import { barisData, barisRedup, barisTombol, BIRU, fotoBuka, HIJAU, kepalaKartu, MERAH, tombolAksi, type AksiKonsol } from './blok';

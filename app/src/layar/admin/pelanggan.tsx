@@ -1,7 +1,9 @@
 import type { ComponentChild } from 'preact';
 import { J, type Peta } from '../../layanan/api';
 import { h } from '../../kit/skala';
-import { judulSeksi, rp, teks } from '../../kit/tema';
+import { teks } from '../../kit/tema';
+import { rp } from '../../kit/format';
+import { judulSeksi } from '../../kit/kartu';
 import { kartuRavik } from '../kit_peran';
 import { barisData, barisRedup, barisTombol, BIRU, kepalaKartu, ORANYE, tombolAksi, type AksiKonsol } from './blok';
 import { isiTarikBonus, isiTopupPelanggan } from './keuangan';

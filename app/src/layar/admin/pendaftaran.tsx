@@ -1,7 +1,10 @@
 import type { ComponentChild } from 'preact';
 import { J, type Peta } from '../../layanan/api';
 import { h, w } from '../../kit/skala';
-import { judulSeksi, konfirmasi, rp, teks, WARNA } from '../../kit/tema';
+import { teks, WARNA } from '../../kit/tema';
+import { rp } from '../../kit/format';
+import { konfirmasi } from '../../kit/dialog';
+import { judulSeksi } from '../../kit/kartu';
 import { kartuRavik, pillRavik, WARNA_PERAN } from '../kit_peran';
 import { ABU, barisData, barisRedup, barisTombol, fotoBuka, HIJAU, MERAH, ORANYE, tombolAksi, type AksiKonsol } from './blok';
 

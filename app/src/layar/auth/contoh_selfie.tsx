@@ -2,7 +2,8 @@ import type { VNode } from 'preact';
 import { mdiCheck, mdiCheckCircle, mdiChevronRight, mdiClose, mdiCloseCircle } from '@mdi/js';
 import { NavX } from '../../kit/navigator';
 import { h, r, sp, w } from '../../kit/skala';
-import { kartu, tepi, WARNA } from '../../kit/tema';
+import { tepi, WARNA } from '../../kit/tema';
+import { kartu } from '../../kit/kartu';
 import { ikon, TOMBOL_BARIS } from '../kit_peran';
 
 /**

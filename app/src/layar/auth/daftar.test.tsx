@@ -11,7 +11,7 @@ import { Api, _setelUlangApi } from '../../layanan/api';
 import { Geo, _setelUlangGeo, pasangAsetGazetteer } from '../../geo/gazetteer';
 import { PollNotifikasi } from '../../layanan/poll_notifikasi';
 import { bangunBerandaPeran, NavX, TampilanNavigator, _setelUlangNav } from '../../kit/navigator';
-import { TempatToast, toast } from '../../kit/tema';
+import { TempatToast, toast } from '../../kit/toast';
 import { BerandaPage } from '../pelanggan/beranda';
 import { MasukPage } from './masuk';
 import { BackendPalsu } from '../../platform/http.fake';

@@ -1,7 +1,7 @@
 import type { Peta } from '../../layanan/api';
 import type { Tempat } from '../../geo/gazetteer';
 import type { Koordinat } from '../../layanan/perangkat';
-import type { PengendaliTeks } from '../../kit/tema';
+import type { PengendaliTeks } from '../../kit/masukan';
 import type { BadanDaftar } from '../../../../kontrak/badan/auth';
 import type { LayarSibuk } from './kirim_sesi';
 

@@ -1,6 +1,9 @@
 import type { VNode } from 'preact';
 import { h, sp, w } from '../../kit/skala';
-import { labelTeks, masukan, tepi, tombolHitam, type PengendaliTeks } from '../../kit/tema';
+import { tepi } from '../../kit/tema';
+import { tombolHitam } from '../../kit/tombol';
+import { masukan, type PengendaliTeks } from '../../kit/masukan';
+import { labelTeks } from '../../kit/kartu';
 
 /**
  * The labelled fields of the registration screen, shared by the customer's,

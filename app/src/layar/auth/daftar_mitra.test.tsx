@@ -15,7 +15,7 @@ import { Api, _setelUlangApi, type Peta } from '../../layanan/api';
 import { _setelUlangRing, gambarKosong, PESAN_GELAP } from '../../layanan/foto_profil';
 import { PollNotifikasi } from '../../layanan/poll_notifikasi';
 import { bangunBerandaPeran, NavX, TampilanNavigator, _setelUlangNav } from '../../kit/navigator';
-import { LAMA_TOAST_MS, TempatToast } from '../../kit/tema';
+import { LAMA_TOAST_MS, TempatToast } from '../../kit/toast';
 import { DriverBerandaPage } from '../driver/beranda';
 import { MerchantDasborPage } from '../merchant/dasbor';
 import { BackendPalsu } from '../../platform/http.fake';

@@ -1,7 +1,10 @@
 import type { VNode } from 'preact';
 import { mdiChevronRight, mdiMapMarker } from '@mdi/js';
 import { h, r, sp, w } from '../../kit/skala';
-import { labelTeks, masukan, teks, tutupSaja, WARNA } from '../../kit/tema';
+import { teks, WARNA } from '../../kit/tema';
+import { tutupSaja } from '../../kit/dialog';
+import { masukan } from '../../kit/masukan';
+import { labelTeks } from '../../kit/kartu';
 import { kolom, kolomKecil, REDUP_DAFTAR } from './daftar_kolom';
 import type { KeadaanDaftar } from './daftar_keadaan';
 import { labelTempat } from './tempat';

@@ -7,7 +7,7 @@ import { pasangPreferensi } from '../../platform/preferensi';
 import { PreferensiPalsu } from '../../platform/preferensi.fake';
 import { Api, _setelUlangApi } from '../../layanan/api';
 import { Halaman, NavX, TampilanNavigator, _setelUlangNav } from '../../kit/navigator';
-import { TempatToast, toast } from '../../kit/tema';
+import { TempatToast, toast } from '../../kit/toast';
 import { BackendPalsu } from '../../platform/http.fake';
 import { EmailSayaPage, _formatSisa } from './email';
 

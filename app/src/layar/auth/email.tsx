@@ -2,7 +2,12 @@ import { Component, type ComponentChild, type VNode } from 'preact';
 import { Api, J, pesanGalat } from '../../layanan/api';
 import { Halaman, Keadaan, NavX } from '../../kit/navigator';
 import { h, r, sp, w } from '../../kit/skala';
-import { kepalaAlur, labelTeks, masukan, PengendaliTeks, teks, toast, tombolKuning, WARNA } from '../../kit/tema';
+import { teks, WARNA } from '../../kit/tema';
+import { toast } from '../../kit/toast';
+import { tombolKuning } from '../../kit/tombol';
+import { masukan, PengendaliTeks } from '../../kit/masukan';
+import { labelTeks } from '../../kit/kartu';
+import { kepalaAlur } from '../../kit/kepala';
 import type { BadanKodeEmail, BadanSayaEmail } from '../../../../kontrak/badan/auth';
 
 /** The app's own check of an address before it asks for a code (the server checks again). */

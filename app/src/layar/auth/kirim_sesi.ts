@@ -1,5 +1,5 @@
 import { Api, J, type Peta, pesanGalat } from '../../layanan/api';
-import { toast } from '../../kit/tema';
+import { toast } from '../../kit/toast';
 import { masukBerhasil } from './masuk_berhasil';
 
 /** A form screen with the busy flag of the login and registration screens. */

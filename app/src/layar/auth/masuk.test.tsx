@@ -8,7 +8,7 @@ import { PreferensiPalsu } from '../../platform/preferensi.fake';
 import { Api, PESAN_BRANKAS, _setelUlangApi } from '../../layanan/api';
 import { PollNotifikasi } from '../../layanan/poll_notifikasi';
 import { bangunBerandaPeran, Halaman, NavX, TampilanNavigator, _setelUlangNav } from '../../kit/navigator';
-import { TempatToast, toast } from '../../kit/tema';
+import { TempatToast, toast } from '../../kit/toast';
 import { AdminPage } from '../admin/admin';
 import { BerandaPage } from '../pelanggan/beranda';
 import { DriverBerandaPage } from '../driver/beranda';

@@ -1,7 +1,7 @@
 import { Api, J, type Peta } from '../../layanan/api';
 import { PollNotifikasi } from '../../layanan/poll_notifikasi';
 import { bangunBerandaPeran, NavX } from '../../kit/navigator';
-import { toast } from '../../kit/tema';
+import { toast } from '../../kit/toast';
 
 /**
  * Starts the session of a login or registration answer: stores it, starts

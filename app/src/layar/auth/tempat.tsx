@@ -3,7 +3,8 @@ import { mdiMapMarker } from '@mdi/js';
 import { Geo, type Tempat } from '../../geo/gazetteer';
 import { NavX } from '../../kit/navigator';
 import { h, sp, w } from '../../kit/skala';
-import { masukan, PengendaliTeks, teks, WARNA } from '../../kit/tema';
+import { teks, WARNA } from '../../kit/tema';
+import { masukan, PengendaliTeks } from '../../kit/masukan';
 import { REDUP_DAFTAR } from './daftar_kolom';
 import { ikon } from '../kit_peran';
 

@@ -1,5 +1,7 @@
 import type { ComponentChild, VNode } from 'preact';
-import { pemuatan, teks, tepi, tombolGaris, WARNA } from '../../kit/tema';
+import { teks, tepi, WARNA } from '../../kit/tema';
+import { tombolGaris } from '../../kit/tombol';
+import { pemuatan } from '../../kit/kartu';
 import { WARNA_PERAN } from '../kit_peran';
 
 /**

@@ -10,7 +10,7 @@ import { pasangPreferensi } from '../../platform/preferensi';
 import { PreferensiPalsu } from '../../platform/preferensi.fake';
 import { _setelUlangApi } from '../../layanan/api';
 import { NavX, TampilanNavigator, _setelUlangNav } from '../../kit/navigator';
-import { LAMA_TOAST_MS, TempatToast, toast } from '../../kit/tema';
+import { LAMA_TOAST_MS, TempatToast, toast } from '../../kit/toast';
 import { SuaraNotif, urlAsetSuara } from '../../layanan/suara';
 import { SuaraNotifikasiPage } from './suara_notifikasi';
 

@@ -2,7 +2,10 @@ import type { ComponentChild, VNode } from 'preact';
 import { pesanGalat } from '../../layanan/api';
 import { ID_KUSTOM, SuaraNotif, type PilihanSuara } from '../../layanan/suara';
 import { Halaman, Keadaan } from '../../kit/navigator';
-import { kartu, kepalaAlur, teks, tepi, tepiSisi, toast, WARNA } from '../../kit/tema';
+import { teks, tepi, tepiSisi, WARNA } from '../../kit/tema';
+import { toast } from '../../kit/toast';
+import { kartu } from '../../kit/kartu';
+import { kepalaAlur } from '../../kit/kepala';
 import { h, r, sp, w } from '../../kit/skala';
 
 // The chooser's few icons, drawn here (even-odd filled) rather than taken from the icon package.

@@ -9,7 +9,7 @@ import { pasangLokasi } from '../../platform/lokasi';
 import { LokasiPalsu } from '../../platform/lokasi.fake';
 import { pasangPreferensi } from '../../platform/preferensi';
 import { PreferensiPalsu } from '../../platform/preferensi.fake';
-import { TempatToast } from '../../kit/tema';
+import { TempatToast } from '../../kit/toast';
 import { BackendPalsu } from '../../platform/http.fake';
 import { DriverBerandaPage, LOKASI_MS, MUAT_MS } from './beranda';
 

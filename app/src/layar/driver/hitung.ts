@@ -1,5 +1,5 @@
 import { J, type Peta } from '../../layanan/api';
-import { potong } from '../../kit/tema';
+import { potong } from '../../kit/format';
 import { MENUJU, MENUNGGU_ADMIN, MENUNGGU_DRIVER, SAMPAI, SELESAI } from '../../../../kontrak/order';
 import { KOMISI_PERSEN } from '../../../../kontrak/uang';
 

@@ -1,5 +1,5 @@
 import type { VNode } from 'preact';
-import { navBawah, type ItemNav } from '../../kit/tema';
+import { navBawah, type ItemNav } from '../../kit/kepala';
 import { bukaLayar } from '../buka_layar';
 
 const ITEM: readonly ItemNav[] = [

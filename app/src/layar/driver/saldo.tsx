@@ -4,21 +4,14 @@ import { Halaman, Keadaan } from '../../kit/navigator';
 import { pilihFoto, pratinjauDataUrl } from '../../layanan/perangkat';
 import { setelan } from '../../layanan/setelan';
 import { h, r, w } from '../../kit/skala';
-import {
-  angkaDari,
-  kepalaAlur,
-  konfirmasi,
-  masukan,
-  pemuatan,
-  PengendaliTeks,
-  rp,
-  tanpaEmoji,
-  teks,
-  tepi,
-  toast,
-  tombolGaris,
-  WARNA,
-} from '../../kit/tema';
+import { tanpaEmoji, teks, tepi, WARNA } from '../../kit/tema';
+import { angkaDari, rp } from '../../kit/format';
+import { toast } from '../../kit/toast';
+import { konfirmasi } from '../../kit/dialog';
+import { tombolGaris } from '../../kit/tombol';
+import { masukan, PengendaliTeks } from '../../kit/masukan';
+import { pemuatan } from '../../kit/kartu';
+import { kepalaAlur } from '../../kit/kepala';
 import { kartuRavik, tombolHitamDriver, WARNA_PERAN } from '../kit_peran';
 import { gambarQris } from '../qris';
 import { isiSaldoWidget } from '../bersama/dompet';

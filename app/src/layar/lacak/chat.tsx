@@ -2,7 +2,10 @@ import type { ComponentChild, VNode } from 'preact';
 import { Api, J, seg, pesanGalat } from '../../layanan/api';
 import { Halaman, Keadaan } from '../../kit/navigator';
 import { h, r, sp, w } from '../../kit/skala';
-import { kepalaAlur, tanpaEmoji, teks, toast, waktuSingkat, warna, WARNA } from '../../kit/tema';
+import { tanpaEmoji, teks, warna, WARNA } from '../../kit/tema';
+import { waktuSingkat } from '../../kit/format';
+import { toast } from '../../kit/toast';
+import { kepalaAlur } from '../../kit/kepala';
 import type { BadanChat } from '../../../../kontrak/badan/order';
 
 /** How often an open chat asks for new messages. */

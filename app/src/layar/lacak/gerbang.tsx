@@ -2,7 +2,10 @@ import type { ComponentChild } from 'preact';
 import { Api, J, PESAN_KONEKSI } from '../../layanan/api';
 import { Halaman, Keadaan, NavX } from '../../kit/navigator';
 import { h } from '../../kit/skala';
-import { kepalaAlur, pemuatan, teks, toast, WARNA } from '../../kit/tema';
+import { teks, WARNA } from '../../kit/tema';
+import { toast } from '../../kit/toast';
+import { pemuatan } from '../../kit/kartu';
+import { kepalaAlur } from '../../kit/kepala';
 import { dibatalkan, SELESAI } from '../../../../kontrak/order';
 
 /** The first running order of a list in the backend's order: not "SELESAI", not cancelled, with an id. */

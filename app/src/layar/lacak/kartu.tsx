@@ -1,7 +1,10 @@
 import type { ComponentChildren, VNode } from 'preact';
 import { J, type Peta } from '../../layanan/api';
 import { h, r, w } from '../../kit/skala';
-import { gambarJaringan, kartu, lencana, potong, rp, tanggalSingkat, teks, tombolGaris, tombolKuning, warna, WARNA } from '../../kit/tema';
+import { teks, warna, WARNA } from '../../kit/tema';
+import { potong, rp, tanggalSingkat } from '../../kit/format';
+import { tombolGaris, tombolKuning } from '../../kit/tombol';
+import { gambarJaringan, kartu, lencana } from '../../kit/kartu';
 import { gambarQris } from '../qris';
 import type { ModelLacak } from './model';
 import { type KataAksi, LUNAS, QRIS, SALDO, TUNAI } from '../../../../kontrak/order';

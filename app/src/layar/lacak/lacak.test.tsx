@@ -15,7 +15,7 @@ import { PreferensiPalsu } from '../../platform/preferensi.fake';
 import { pasangTautan } from '../../platform/tautan';
 import { TautanPalsu } from '../../platform/tautan.fake';
 import { aturFrame } from '../../kit/skala';
-import { TempatToast } from '../../kit/tema';
+import { TempatToast } from '../../kit/toast';
 import { BackendPalsu } from '../../platform/http.fake';
 import { PESAN_QRIS_KOSONG } from '../qris';
 import { labelStatus, tandaOrder } from './model';

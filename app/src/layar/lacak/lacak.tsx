@@ -1,7 +1,8 @@
 import type { ComponentChild } from 'preact';
 import { Halaman, Keadaan } from '../../kit/navigator';
 import { h } from '../../kit/skala';
-import { kepalaAlur, pemuatan } from '../../kit/tema';
+import { pemuatan } from '../../kit/kartu';
+import { kepalaAlur } from '../../kit/kepala';
 import { LOKASI_AWAL_MS, LOKASI_MS, ModelLacak, MUAT_MS } from './model';
 import { _isi } from './tampilan';
 

@@ -1,6 +1,6 @@
 import { Component, createRef, type ComponentChild } from 'preact';
 import { h } from '../../kit/skala';
-import { stikerMaskot } from '../../kit/tema';
+import { stikerMaskot } from '../../kit/kartu';
 
 /** One radar period. */
 const PERIODE_MS = 2400;

@@ -6,7 +6,8 @@ import { pasangHttp } from '../../platform/http';
 import { pasangPreferensi } from '../../platform/preferensi';
 import { PreferensiPalsu } from '../../platform/preferensi.fake';
 import { Api, _setelUlangApi, type Peta } from '../../layanan/api';
-import { PengendaliTeks, TempatToast } from '../../kit/tema';
+import { TempatToast } from '../../kit/toast';
+import { PengendaliTeks } from '../../kit/masukan';
 import { BackendPalsu } from '../../platform/http.fake';
 import { barisStruk, isiSelesai, pesanTerimaKasih, type LayarSelesai } from './selesai';
 

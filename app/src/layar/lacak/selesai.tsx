@@ -3,20 +3,12 @@ import { mdiCheckCircle, mdiStar } from '@mdi/js';
 import logo from '../../../assets/ravik/logo.png';
 import { Api, J, seg, type Peta, pesanGalat } from '../../layanan/api';
 import { h, r, sp, w } from '../../kit/skala';
-import {
-  kartu,
-  masukan,
-  potong,
-  rp,
-  tanggalSingkat,
-  teks,
-  tombolGaris,
-  tombolHitam,
-  toast,
-  warna,
-  WARNA,
-  type PengendaliTeks,
-} from '../../kit/tema';
+import { teks, warna, WARNA } from '../../kit/tema';
+import { potong, rp, tanggalSingkat } from '../../kit/format';
+import { toast } from '../../kit/toast';
+import { tombolGaris, tombolHitam } from '../../kit/tombol';
+import { masukan, type PengendaliTeks } from '../../kit/masukan';
+import { kartu } from '../../kit/kartu';
 import type { BadanRating } from '../../../../kontrak/badan/order';
 import { ikon } from '../kit_peran';
 

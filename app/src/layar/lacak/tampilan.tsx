@@ -3,20 +3,11 @@ import { mdiCheckCircle, mdiMapMarker, mdiNavigation } from '@mdi/js';
 import { J } from '../../layanan/api';
 import { bukaNavigasi } from '../../layanan/perangkat';
 import { h, r, w } from '../../kit/skala';
-import {
-  kartu,
-  konfirmasi,
-  lencana,
-  rp,
-  teks,
-  tombol,
-  tombolGaris,
-  tombolHijau,
-  tombolKuning,
-  tombolMerahGaris,
-  warna,
-  WARNA,
-} from '../../kit/tema';
+import { teks, warna, WARNA } from '../../kit/tema';
+import { rp } from '../../kit/format';
+import { konfirmasi } from '../../kit/dialog';
+import { tombol, tombolGaris, tombolHijau, tombolKuning, tombolMerahGaris } from '../../kit/tombol';
+import { kartu, lencana } from '../../kit/kartu';
 import { ikon } from '../kit_peran';
 import {
   _kartuOrang,

@@ -13,7 +13,8 @@ import { pasangKamera } from '../../platform/kamera';
 import { KameraPalsu } from '../../platform/kamera.fake';
 import { pasangPreferensi } from '../../platform/preferensi';
 import { PreferensiPalsu } from '../../platform/preferensi.fake';
-import { angkaDari, TempatToast } from '../../kit/tema';
+import { angkaDari } from '../../kit/format';
+import { TempatToast } from '../../kit/toast';
 import { BackendPalsu } from '../../platform/http.fake';
 import { MerchantDasborPage } from './dasbor';
 

@@ -5,19 +5,12 @@ import type { Koordinat } from '../../geo/gazetteer';
 import { Halaman, Keadaan, NavX } from '../../kit/navigator';
 import { ambilLokasi, pilihFoto } from '../../layanan/perangkat';
 import { h, r, w } from '../../kit/skala';
-import {
-  gambarJaringan,
-  konfirmasi,
-  masukan,
-  pemuatan,
-  PengendaliTeks,
-  teks,
-  tepi,
-  toast,
-  tombolGaris,
-  tombolMerahGaris,
-  WARNA,
-} from '../../kit/tema';
+import { teks, tepi, WARNA } from '../../kit/tema';
+import { toast } from '../../kit/toast';
+import { konfirmasi } from '../../kit/dialog';
+import { tombolGaris, tombolMerahGaris } from '../../kit/tombol';
+import { masukan, PengendaliTeks } from '../../kit/masukan';
+import { gambarJaringan, pemuatan } from '../../kit/kartu';
 import { bukaLayar } from '../buka_layar';
 import { ikon, kartuRavik, kotakCatatan, SATU_BARIS, tombolHitamMerchant, WARNA_PERAN } from '../kit_peran';
 import { keluarSesi } from '../sesi';

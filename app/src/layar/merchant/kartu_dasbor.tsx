@@ -10,7 +10,9 @@ import {
 import { J } from '../../layanan/api';
 import { NavX } from '../../kit/navigator';
 import { h, r, w } from '../../kit/skala';
-import { judulSeksi, potong, rp, tanggalSingkat, teks, tepi, WARNA } from '../../kit/tema';
+import { teks, tepi, WARNA } from '../../kit/tema';
+import { potong, rp, tanggalSingkat } from '../../kit/format';
+import { judulSeksi } from '../../kit/kartu';
 import { EmailSayaPage } from '../auth/email';
 import { bukaLayar } from '../buka_layar';
 import { barisBagian, ikon, kartuRavik, pillRavik, SATU_BARIS, type BagianBaris, WARNA_PERAN } from '../kit_peran';

@@ -1,6 +1,6 @@
 import type { Peta } from '../../layanan/api';
 import type { PemilikModel } from '../../kit/navigator';
-import type { PengendaliTeks } from '../../kit/tema';
+import type { PengendaliTeks } from '../../kit/masukan';
 
 /** The shop's record as `/api/merchant/saya` sends it, read only through J. */
 export type DataMerchant = Peta;

@@ -5,22 +5,13 @@ import { Api, J, type Peta, pesanGalat } from '../../layanan/api';
 import { NavX } from '../../kit/navigator';
 import { pilihFoto } from '../../layanan/perangkat';
 import { h, r, w } from '../../kit/skala';
-import {
-  angkaDari,
-  gambarJaringan,
-  judulSeksi,
-  konfirmasi,
-  masukan,
-  PengendaliTeks,
-  rp,
-  teks,
-  tepi,
-  toast,
-  tombolGaris,
-  tutupTidak,
-  tutupYa,
-  WARNA,
-} from '../../kit/tema';
+import { teks, tepi, WARNA } from '../../kit/tema';
+import { angkaDari, rp } from '../../kit/format';
+import { toast } from '../../kit/toast';
+import { konfirmasi, tutupTidak, tutupYa } from '../../kit/dialog';
+import { tombolGaris } from '../../kit/tombol';
+import { masukan, PengendaliTeks } from '../../kit/masukan';
+import { gambarJaringan, judulSeksi } from '../../kit/kartu';
 import { ikon, kartuRavik, SATU_BARIS, tombolHitamMerchant, WARNA_PERAN } from '../kit_peran';
 import { saklar } from '../bersama/saklar';
 import type { DataMerchant, KeadaanDasbor } from './keadaan_dasbor';

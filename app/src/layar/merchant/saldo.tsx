@@ -1,7 +1,12 @@
 import type { VNode } from 'preact';
 import { Api, J, pesanGalat } from '../../layanan/api';
 import { h } from '../../kit/skala';
-import { angkaDari, konfirmasi, masukan, rp, teks, tepi, toast, tombolGaris, WARNA } from '../../kit/tema';
+import { teks, tepi, WARNA } from '../../kit/tema';
+import { angkaDari, rp } from '../../kit/format';
+import { toast } from '../../kit/toast';
+import { konfirmasi } from '../../kit/dialog';
+import { tombolGaris } from '../../kit/tombol';
+import { masukan } from '../../kit/masukan';
 import { kartuRavik, MINUS, tombolHitamMerchant, WARNA_PERAN } from '../kit_peran';
 import { isiSaldoWidget } from '../bersama/dompet';
 import type { DataMerchant, KeadaanDasbor } from './keadaan_dasbor';

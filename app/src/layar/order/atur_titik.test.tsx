@@ -6,7 +6,7 @@ import { pasangPeta } from '../../platform/peta';
 import { PetaPalsu } from '../../platform/peta.fake';
 import { Geo, Tempat, type Koordinat } from '../../geo/gazetteer';
 import { NavX, TampilanNavigator, _setelUlangNav } from '../../kit/navigator';
-import { TempatToast } from '../../kit/tema';
+import { TempatToast } from '../../kit/toast';
 import { AturTitikPage, type HasilAturTitik } from './atur_titik';
 import { PUSAT_KECAMATAN } from './draf';
 

@@ -5,7 +5,10 @@ import { Halaman, Keadaan, NavX } from '../../kit/navigator';
 import { PengendaliPeta, TampilanPeta } from '../../peta/tampilan_peta';
 import { ambilLokasi } from '../../layanan/perangkat';
 import { h, r, w } from '../../kit/skala';
-import { kartu, kepalaAlur, teks, tepi, toast, warna, WARNA } from '../../kit/tema';
+import { teks, tepi, warna, WARNA } from '../../kit/tema';
+import { toast } from '../../kit/toast';
+import { kartu } from '../../kit/kartu';
+import { kepalaAlur } from '../../kit/kepala';
 import { tanyaTitikBelumDigeser } from './dialog_titik';
 import { PUSAT_KECAMATAN } from './draf';
 

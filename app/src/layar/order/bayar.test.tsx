@@ -9,7 +9,7 @@ import { pasangPeta } from '../../platform/peta';
 import { PetaPalsu } from '../../platform/peta.fake';
 import { pasangPreferensi } from '../../platform/preferensi';
 import { PreferensiPalsu } from '../../platform/preferensi.fake';
-import { TempatToast } from '../../kit/tema';
+import { TempatToast } from '../../kit/toast';
 import { BackendPalsu } from '../../platform/http.fake';
 import { LacakPage } from '../lacak/lacak';
 import { BerandaPage } from '../pelanggan/beranda';

@@ -3,7 +3,12 @@ import { mdiCashMultiple, mdiQrcode, mdiRadioboxBlank, mdiRadioboxMarked, mdiWal
 import { Api, J, pesanGalat } from '../../layanan/api';
 import { Halaman, Keadaan } from '../../kit/navigator';
 import { h, r, sp, w } from '../../kit/skala';
-import { kartu, kepalaAlur, labelTeks, lencana, potong, rp, tepi, teks, toast, tombolHitam, warna, WARNA } from '../../kit/tema';
+import { tepi, teks, warna, WARNA } from '../../kit/tema';
+import { potong, rp } from '../../kit/format';
+import { toast } from '../../kit/toast';
+import { tombolHitam } from '../../kit/tombol';
+import { kartu, labelTeks, lencana } from '../../kit/kartu';
+import { kepalaAlur } from '../../kit/kepala';
 import { ikon } from '../kit_peran';
 import { bukaLacakDariBeranda } from '../lacak/setelah_pesan';
 import { D_PATOKAN, D_RT, D_RW, type DataOrder, type Detail, type Ujung } from './draf';

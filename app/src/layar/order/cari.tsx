@@ -1,7 +1,8 @@
 import type { VNode } from 'preact';
 import { mdiArrowUp, mdiBasketOutline, mdiClose, mdiMapMarker, mdiSilverwareForkKnife } from '@mdi/js';
 import { h, r, w } from '../../kit/skala';
-import { lingkaranPastel, teks, warna, WARNA } from '../../kit/tema';
+import { teks, warna, WARNA } from '../../kit/tema';
+import { lingkaranPastel } from '../../kit/kartu';
 import type { Ujung } from './draf';
 import type { ModelOrder } from './model';
 import type { PencarianOrder } from './pencarian';

@@ -1,7 +1,8 @@
 import type { VNode } from 'preact';
 import { NavX } from '../../kit/navigator';
 import { h, w } from '../../kit/skala';
-import { teks, tutupTidak, tutupYa, WARNA } from '../../kit/tema';
+import { teks, WARNA } from '../../kit/tema';
+import { tutupTidak, tutupYa } from '../../kit/dialog';
 
 /**
  * The question before a pin is accepted that still sits where a place

@@ -1,6 +1,8 @@
 import type { VNode } from 'preact';
 import { h, r, w } from '../../kit/skala';
-import { masukan, teks, tombolKuning, warna, WARNA, type PengendaliTeks } from '../../kit/tema';
+import { teks, warna, WARNA } from '../../kit/tema';
+import { tombolKuning } from '../../kit/tombol';
+import { masukan, type PengendaliTeks } from '../../kit/masukan';
 import type { ModelOrder } from './model';
 import type { PasangTitik } from './pasang_titik';
 import { SATU_BARIS } from '../kit_peran';

@@ -7,7 +7,7 @@ import { pasangPreferensi } from '../../platform/preferensi';
 import { PreferensiPalsu } from '../../platform/preferensi.fake';
 import { Api, _setelUlangApi } from '../../layanan/api';
 import { NavX, TampilanNavigator, _setelUlangNav } from '../../kit/navigator';
-import { TempatToast } from '../../kit/tema';
+import { TempatToast } from '../../kit/toast';
 import { BackendPalsu } from '../../platform/http.fake';
 import { MakananPage } from './makanan';
 

@@ -2,7 +2,10 @@ import type { ComponentChild, VNode } from 'preact';
 import { Api, J } from '../../layanan/api';
 import { Halaman, Keadaan } from '../../kit/navigator';
 import { h, r, w } from '../../kit/skala';
-import { gambarJaringan, judulSeksi, kartu, kepalaAlur, lingkaranPastel, pemuatan, potong, rp, teks, warna, WARNA } from '../../kit/tema';
+import { teks, warna, WARNA } from '../../kit/tema';
+import { potong, rp } from '../../kit/format';
+import { gambarJaringan, judulSeksi, kartu, lingkaranPastel, pemuatan } from '../../kit/kartu';
+import { kepalaAlur } from '../../kit/kepala';
 import { bukaLayar } from '../buka_layar';
 import { SATU_BARIS } from '../kit_peran';
 

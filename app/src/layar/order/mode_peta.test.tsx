@@ -14,7 +14,7 @@ import { pasangPreferensi } from '../../platform/preferensi';
 import { PreferensiPalsu } from '../../platform/preferensi.fake';
 import { setelan } from '../../layanan/setelan';
 import { aturFrame, h, w } from '../../kit/skala';
-import { TempatToast } from '../../kit/tema';
+import { TempatToast } from '../../kit/toast';
 import { D_DESA, D_KAMPUNG } from './draf';
 import { OrderPage, type _OrderPageState } from './order';
 

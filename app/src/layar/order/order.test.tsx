@@ -12,7 +12,7 @@ import { LokasiPalsu } from '../../platform/lokasi.fake';
 import { pasangPreferensi } from '../../platform/preferensi';
 import { PreferensiPalsu } from '../../platform/preferensi.fake';
 import { setelan } from '../../layanan/setelan';
-import { TempatToast } from '../../kit/tema';
+import { TempatToast } from '../../kit/toast';
 import { D_PATOKAN, D_RT, D_RW, PUSAT_KECAMATAN, type Ujung } from './draf';
 import { PESAN_ESTIMASI_GAGAL, PESAN_GPS_GAGAL } from './model';
 import { OrderPage, type _OrderPageState } from './order';

@@ -2,7 +2,7 @@ import { PESAN_KONEKSI } from '../../layanan/api';
 import { Geo, type Koordinat } from '../../geo/gazetteer';
 import { NavX } from '../../kit/navigator';
 import { ambilLokasi } from '../../layanan/perangkat';
-import { toast } from '../../kit/tema';
+import { toast } from '../../kit/toast';
 import { tanyaTitikBelumDigeser } from './dialog_titik';
 import { D_DESA, D_KAMPUNG, D_KECAMATAN, type Ujung } from './draf';
 import type { ModelOrder } from './model';

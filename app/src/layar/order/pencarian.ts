@@ -1,6 +1,6 @@
 import { Geo } from '../../geo/gazetteer';
 import { kembaliBersama } from '../../kit/navigator';
-import { toast } from '../../kit/tema';
+import { toast } from '../../kit/toast';
 import { PUSAT_KECAMATAN, type Ujung } from './draf';
 import type { ModelOrder } from './model';
 import { MAKS_NAMA_PETA, MIN_HURUF_CARI, pangkas, saranGazetteer, type _Saran } from './saran';

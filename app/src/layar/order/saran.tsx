@@ -2,7 +2,8 @@ import type { VNode } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { Geo } from '../../geo/gazetteer';
 import { h, r, w } from '../../kit/skala';
-import { teks, WARNA, type FokusNode, type PengendaliTeks } from '../../kit/tema';
+import { teks, WARNA } from '../../kit/tema';
+import type { FokusNode, PengendaliTeks } from '../../kit/masukan';
 
 /** The search page's rows and fields: what a suggestion says, and the one-line search field. */
 

@@ -12,7 +12,7 @@ import { Geo, _setelUlangGeo, pasangAsetGazetteer } from '../../geo/gazetteer';
 import { PollNotifikasi } from '../../layanan/poll_notifikasi';
 import { NavX, TampilanNavigator, _setelUlangNav } from '../../kit/navigator';
 import { setelan } from '../../layanan/setelan';
-import { TempatToast } from '../../kit/tema';
+import { TempatToast } from '../../kit/toast';
 import { BackendPalsu } from '../../platform/http.fake';
 import { AkunPage, inisial, teksKoordinat } from './akun';
 

@@ -9,7 +9,7 @@ import { pasangHttp } from '../../platform/http';
 import { pasangPreferensi } from '../../platform/preferensi';
 import { PreferensiPalsu } from '../../platform/preferensi.fake';
 import { setelan } from '../../layanan/setelan';
-import { TempatToast } from '../../kit/tema';
+import { TempatToast } from '../../kit/toast';
 import { teksLencana } from '../bersama/bel';
 import { BerandaPage, HERO_MS, PROMO_MS, type _BerandaPageState } from './beranda';
 

@@ -4,7 +4,8 @@ import { Api, J, type Peta } from '../../layanan/api';
 import { KotakNotifikasi } from '../../layanan/kotak_notifikasi';
 import { Halaman, Keadaan } from '../../kit/navigator';
 import { h, r, w } from '../../kit/skala';
-import { kepalaAlur, teks, tepi, WARNA } from '../../kit/tema';
+import { teks, tepi, WARNA } from '../../kit/tema';
+import { kepalaAlur } from '../../kit/kepala';
 import { ikon, kartuRavik, kotakIkon, WARNA_PERAN } from '../kit_peran';
 
 const HARI_MS = 24 * 3_600_000;

@@ -10,7 +10,9 @@ import {
 import { Api, J, type Peta, pesanGalat } from '../../layanan/api';
 import { Halaman, Keadaan, SegarSaatKembali } from '../../kit/navigator';
 import { h, w } from '../../kit/skala';
-import { kepalaAlur, potong, rp, tanggalSingkat, teks, tepi, WARNA } from '../../kit/tema';
+import { teks, tepi, WARNA } from '../../kit/tema';
+import { potong, rp, tanggalSingkat } from '../../kit/format';
+import { kepalaAlur } from '../../kit/kepala';
 import { bukaLayar } from '../buka_layar';
 import { bingkaiMuat, MuatTerbaru, teksKosong } from '../bersama/muat';
 import { chipPilihan, kartuRavik, kotakIkon, pillRavik, SATU_BARIS, TOMBOL_BARIS, WARNA_PERAN } from '../kit_peran';

@@ -1,5 +1,6 @@
 import { Api, J, pesanGalat } from '../../layanan/api';
-import { konfirmasi, toast } from '../../kit/tema';
+import { toast } from '../../kit/toast';
+import { konfirmasi } from '../../kit/dialog';
 import { galatJumlahTarik, PESAN_REKENING, PESAN_TARIK_TERKIRIM, rekeningSah, teksKonfirmasiTarik, type LayarBonus } from './referral';
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { angkaDari } from '../../kit/tema';
+import { angkaDari } from '../../kit/format';
 import {
   catatanTarik,
   galatJumlahPindah,

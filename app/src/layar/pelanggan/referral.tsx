@@ -2,7 +2,11 @@ import { Component, type ComponentChildren, type VNode } from 'preact';
 import { Api, J, type Peta, pesanGalat } from '../../layanan/api';
 import { NavX } from '../../kit/navigator';
 import { h, r, sp, w } from '../../kit/skala';
-import { angkaDari, masukan, PengendaliTeks, rp, teks, tepi, toast, tutupTidak, tutupYa, WARNA, type JenisKeyboard } from '../../kit/tema';
+import { teks, tepi, WARNA } from '../../kit/tema';
+import { angkaDari, rp } from '../../kit/format';
+import { toast } from '../../kit/toast';
+import { tutupTidak, tutupYa } from '../../kit/dialog';
+import { masukan, PengendaliTeks, type JenisKeyboard } from '../../kit/masukan';
 import { WARNA_PERAN } from '../kit_peran';
 import { BIAYA_ADMIN, TARIK_MIN } from '../../../../kontrak/uang';
 

@@ -9,7 +9,7 @@ import { BackendPalsu } from '../../platform/http.fake';
 import { bukaAkar, pasangFotoPalsu, siapkanAplikasi } from '../uji_layar';
 import { SaldoPage } from './saldo';
 import { PESAN_QRIS_KOSONG } from '../qris';
-import { angkaDari } from '../../kit/tema';
+import { angkaDari } from '../../kit/format';
 import { catatanTopup, TopupPage } from './topup';
 
 let be: BackendPalsu;

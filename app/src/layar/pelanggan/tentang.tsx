@@ -4,7 +4,9 @@ import { Halaman } from '../../kit/navigator';
 import { bukaWaAdmin } from '../../layanan/perangkat';
 import { setelan } from '../../layanan/setelan';
 import { h, r, w } from '../../kit/skala';
-import { judulSeksi, kepalaAlur, teks, tepi, warna, WARNA } from '../../kit/tema';
+import { teks, tepi, warna, WARNA } from '../../kit/tema';
+import { judulSeksi } from '../../kit/kartu';
+import { kepalaAlur } from '../../kit/kepala';
 import { ikon, WARNA_PERAN } from '../kit_peran';
 import logo from '../../../assets/ravik/logo.png';
 

@@ -6,7 +6,7 @@ import { pasangTautan } from '../../platform/tautan';
 import { TautanPalsu } from '../../platform/tautan.fake';
 import { PESAN_KONEKSI, type Peta } from '../../layanan/api';
 import { NavX, TampilanNavigator, _setelUlangNav, type Halaman } from '../../kit/navigator';
-import { TempatToast } from '../../kit/tema';
+import { TempatToast } from '../../kit/toast';
 import { BackendPalsu } from '../../platform/http.fake';
 import { MINUS } from '../kit_peran';
 import { bukaAkar, siapkanAplikasi } from '../uji_layar';

@@ -4,22 +4,12 @@ import { Api, J, type Peta, pesanGalat } from '../../layanan/api';
 import { Halaman, Keadaan } from '../../kit/navigator';
 import { setelan } from '../../layanan/setelan';
 import { h, r, w } from '../../kit/skala';
-import {
-  FokusNode,
-  gambarJaringan,
-  judulSeksi,
-  kepalaAlur,
-  masukan,
-  pemuatan,
-  PengendaliTeks,
-  potong,
-  rp,
-  teks,
-  tepi,
-  toast,
-  warna,
-  WARNA,
-} from '../../kit/tema';
+import { teks, tepi, warna, WARNA } from '../../kit/tema';
+import { potong, rp } from '../../kit/format';
+import { toast } from '../../kit/toast';
+import { FokusNode, masukan, PengendaliTeks } from '../../kit/masukan';
+import { gambarJaringan, judulSeksi, pemuatan } from '../../kit/kartu';
+import { kepalaAlur } from '../../kit/kepala';
 import { bukaLayar } from '../buka_layar';
 import { teksGalat, teksKosong } from '../bersama/muat';
 import {

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NavX, TampilanNavigator } from '../../kit/navigator';
 import { pasangLokasi } from '../../platform/lokasi';
 import { LokasiPalsu } from '../../platform/lokasi.fake';
-import { TempatToast } from '../../kit/tema';
+import { TempatToast } from '../../kit/toast';
 import { BackendPalsu } from '../../platform/http.fake';
 import { siapkanAplikasi } from '../uji_layar';
 import { CHIP_BAYAR, CheckoutMerchantPage, rincianOngkir } from './checkout';
