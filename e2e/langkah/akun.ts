@@ -6,12 +6,14 @@ import { buatAkun, buatSesi, waTampil } from '../../server/src/domain/akun';
 import { DATA_UJI } from '../lingkungan';
 
 let urut = 0;
+// One random start per worker process, then a count: numbers drawn at random for every account
+// collided within a file that makes a few hundred (a birthday draw from 10 000).
+const MULAI = Math.floor(Math.random() * 1e4);
 
-/** A unique WhatsApp number (08…) for one test account. */
+/** A unique WhatsApp number (08…) for one test account: unique within a worker for 10 000 accounts. */
 export function waUji(): string {
   urut++;
-  const acak = Math.floor(Math.random() * 1e4);
-  return `0813${String(process.pid % 1e4).padStart(4, '0')}${String((urut * 7919 + acak) % 1e4).padStart(4, '0')}`;
+  return `0813${String(process.pid % 1e4).padStart(4, '0')}${String((MULAI + urut) % 1e4).padStart(4, '0')}`;
 }
 
 /** Makes an account and a session straight in the test server's database, through the domain functions. */
